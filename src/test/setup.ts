@@ -1,1 +1,20 @@
-export {}
+// Every test starts with a fresh fake platform, a fresh store and an empty page stack.
+import { afterEach, beforeEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installFakePlatform } from '@/platform/fake'
+import { unmountAllPages } from '@/runtime/testing'
+import { setPageLoaders, setAllPagesBuilt } from '@/runtime/pages'
+import { setNavigationGuard, setRenderComponents } from '@/runtime/stack'
+
+beforeEach(() => {
+  installFakePlatform()
+  setActivePinia(createPinia())
+})
+
+afterEach(() => {
+  unmountAllPages()
+  setNavigationGuard(null)
+  setPageLoaders(null)
+  setAllPagesBuilt(false)
+  setRenderComponents(true)
+})

@@ -1,0 +1,168 @@
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { openDb, getMeta, wipe } from './lib/db'
+import { openRepo } from './lib/records'
+import type { Ctx } from './lib/context'
+import { BizError, fail } from './lib/envelope'
+import { corsHeaders, allowOrigins } from './lib/cors'
+import { Faults } from './lib/faults'
+import { createLogger, redactUrl } from './lib/logger'
+import { PushRelay } from './lib/push'
+import type { Settings } from './lib/settings'
+import { Simulator } from './lib/sim'
+import { registerAccountRoutes } from './routes/account'
+import { registerAddressRoutes } from './routes/address'
+import { registerDriverRoutes } from './routes/driver'
+import { registerFaceRoutes } from './routes/face'
+import { registerFileRoutes } from './routes/files'
+import { registerMessageRoutes } from './routes/message'
+import { registerOrderRoutes } from './routes/order'
+import { registerPushRoutes } from './routes/push'
+import { registerQueueRoutes } from './routes/queue'
+import { registerReturnTripRoutes } from './routes/returnTrip'
+import { registerSettlementRoutes } from './routes/settlement'
+import { registerSystemRoutes } from './routes/system'
+import { registerTestHooks } from './routes/testHooks'
+import { registerVehicleRoutes } from './routes/vehicle'
+import { registerWaybillRoutes } from './routes/waybill'
+import { seedAll } from './seed'
+
+export interface Platform {
+  app: FastifyInstance
+  ctx: Ctx
+  /** Drops every record and file and seeds afresh, relative to now. */
+  reset(): void
+}
+
+export interface PlatformOptions {
+  logger?: FastifyBaseLogger
+  /** Run the simulated operator on a timer (off for tests that advance it themselves). */
+  autoRun?: boolean
+}
+
+const BODY_LIMIT = 1024 * 1024
+
+export async function buildPlatform(settings: Settings, opts: PlatformOptions = {}): Promise<Platform> {
+  const log = opts.logger ?? createLogger(settings.logLevel)
+  const db = openDb(settings.dataDir)
+  const filesDir = join(settings.dataDir, 'files')
+  mkdirSync(filesDir, { recursive: true })
+  const repo = openRepo(db)
+  const sim = new Simulator(db, (kind, err) => log.error({ err }, `simulation step ${kind} failed`))
+  const push = new PushRelay(db)
+  const ctx: Ctx = { db, repo, settings, log, sim, push, filesDir }
+  const faults = new Faults()
+  allowOrigins((process.env.CORS_ORIGINS ?? '').split(','))
+
+  const reset = () => {
+    push.closeAll()
+    wipe(db)
+    rmSync(filesDir, { recursive: true, force: true })
+    mkdirSync(filesDir, { recursive: true })
+    seedAll(ctx)
+  }
+  if (!getMeta(db, 'seededAt')) reset()
+
+  const app = Fastify({ loggerInstance: log, disableRequestLogging: true, bodyLimit: BODY_LIMIT })
+
+  // Empty JSON bodies are normal here (POSTs whose arguments ride in the URL).
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(Object.assign(new Error('bad json'), { statusCode: 400, code: 'BAD_JSON' }), undefined)
+    }
+  })
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 2, fields: 20, fieldSize: 4096 } })
+
+  app.addHook('onRequest', async (req, reply) => {
+    const cors = corsHeaders(req.headers.origin)
+    for (const [k, v] of Object.entries(cors)) reply.header(k, v)
+    if (req.method === 'OPTIONS') return reply.code(204).send()
+    ;(req as { startedAt?: number }).startedAt = Date.now()
+    if (!settings.testHooks) return
+    const path = req.url.split('?')[0]
+    if (path.startsWith('/__test/')) return
+    const rule = faults.take(path)
+    if (!rule) return
+    if (rule.latencyMs) await new Promise((r) => setTimeout(r, rule.latencyMs))
+    if (rule.drop) {
+      req.raw.socket.destroy()
+      return reply.hijack()
+    }
+    if (rule.status) return reply.code(rule.status).send(fail('模拟故障', String(rule.status)))
+    if (rule.malformed) (req as { malformed?: boolean }).malformed = true
+  })
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    if ((req as { malformed?: boolean }).malformed) {
+      reply.type('application/json; charset=utf-8')
+      return '{"code":"SUCCESS","success":tr'
+    }
+    return payload
+  })
+
+  app.addHook('onResponse', async (req, reply) => {
+    const started = (req as { startedAt?: number }).startedAt
+    if (req.method === 'OPTIONS' || req.url.startsWith('/files/') || req.url.startsWith('/assets/')) return
+    log.info(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${started ? Date.now() - started : 0}ms`)
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof BizError) return reply.code(200).send(fail(err.message, err.code))
+    const code = err.code ?? ''
+    if (code === 'BAD_JSON' || code === 'FST_ERR_CTP_INVALID_JSON_BODY') return reply.code(400).send(fail('请求体不是有效的JSON', '400'))
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(fail('请求内容过大', '413'))
+    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send(fail('不支持的请求格式', '415'))
+    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      return reply.code(200).send(fail('上传内容不符合要求', 'PARAM_ERROR'))
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.code(err.statusCode).send(fail('请求参数错误', String(err.statusCode)))
+    log.error({ err }, `${req.method} ${redactUrl(req.url)} failed`)
+    return reply.code(500).send(fail('服务器开小差了，请稍后再试', '500'))
+  })
+
+  registerAccountRoutes(app, ctx)
+  registerDriverRoutes(app, ctx)
+  registerFaceRoutes(app, ctx)
+  registerVehicleRoutes(app, ctx)
+  registerOrderRoutes(app, ctx)
+  registerWaybillRoutes(app, ctx)
+  registerQueueRoutes(app, ctx)
+  registerReturnTripRoutes(app, ctx)
+  registerSettlementRoutes(app, ctx)
+  registerAddressRoutes(app, ctx)
+  registerMessageRoutes(app, ctx)
+  registerSystemRoutes(app, ctx)
+  registerFileRoutes(app, ctx)
+  registerPushRoutes(app, ctx)
+  if (settings.testHooks) registerTestHooks(app, ctx, faults, reset)
+
+  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, dotfiles: 'deny', index: false })
+  const downloads = join(filesDir, 'download')
+  mkdirSync(downloads, { recursive: true })
+  await app.register(fastifyStatic, { root: downloads, prefix: '/download/', decorateReply: false, index: false })
+  const dist = settings.distDir && existsSync(join(settings.distDir, 'index.html')) ? settings.distDir : undefined
+  if (dist) await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: true, index: 'index.html', wildcard: true })
+
+  app.setNotFoundHandler((req, reply) => {
+    // A page address reloaded in the browser gets the app; anything else is an unknown endpoint.
+    const wantsPage = req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')
+    if (dist && wantsPage) return reply.sendFile('index.html', dist)
+    return reply.code(404).send(fail('接口不存在', '404'))
+  })
+
+  app.addHook('onClose', async () => {
+    sim.stop()
+    push.closeAll()
+    db.close()
+  })
+  if (opts.autoRun !== false) sim.start()
+  return { app, ctx, reset }
+}

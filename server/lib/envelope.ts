@@ -1,0 +1,38 @@
+import type { Envelope } from '../../src/api/types'
+
+export const CODE_OK = 'SUCCESS'
+export const CODE_LOGIN = '401'
+export const CODE_FAIL = 'FAIL'
+export const CODE_PARAM = 'PARAM_ERROR'
+export const CODE_NOT_FOUND = 'NOT_FOUND'
+export const CODE_FORBIDDEN = 'FORBIDDEN'
+
+export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
+  return { code: CODE_OK, success: true, message, data }
+}
+
+export function fail(message: string, code = CODE_FAIL): Envelope<null> {
+  return { code, success: false, message, data: null }
+}
+
+/** A refusal that reaches the driver as the envelope's message. */
+export class BizError extends Error {
+  constructor(
+    message: string,
+    readonly code = CODE_FAIL,
+  ) {
+    super(message)
+  }
+}
+
+export const badParam = (message: string) => new BizError(message, CODE_PARAM)
+export const notFound = (message: string) => new BizError(message, CODE_NOT_FOUND)
+export const forbidden = (message = '无权操作该数据') => new BizError(message, CODE_FORBIDDEN)
+
+/** A success whose message says more than "操作成功" (e.g. a record that does not exist yet). */
+export class Answer<T> {
+  constructor(
+    readonly data: T,
+    readonly message: string,
+  ) {}
+}

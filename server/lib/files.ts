@@ -1,0 +1,62 @@
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, normalize, sep } from 'node:path'
+import { randomBytes } from 'node:crypto'
+import type { Ctx } from './context'
+import { badParam } from './envelope'
+
+// Stored paths are ours: folders and a generated name, never a client's file name.
+const STORED_PATH_RE = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_.\u4e00-\u9fa5-]+)*$/
+
+export interface ImageType {
+  mime: string
+  ext: string
+}
+
+/** Tells the picture type from the first bytes; the client's claim is not trusted. */
+export function sniffImage(buf: Buffer): ImageType | undefined {
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' }
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { mime: 'image/png', ext: 'png' }
+  if (buf.length >= 6 && (buf.subarray(0, 6).toString('latin1') === 'GIF87a' || buf.subarray(0, 6).toString('latin1') === 'GIF89a'))
+    return { mime: 'image/gif', ext: 'gif' }
+  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP')
+    return { mime: 'image/webp', ext: 'webp' }
+  if (buf.length >= 12 && buf.subarray(4, 8).toString('latin1') === 'ftyp') {
+    const brand = buf.subarray(8, 12).toString('latin1')
+    if (['heic', 'heix', 'mif1', 'msf1', 'hevc'].includes(brand)) return { mime: 'image/heic', ext: 'heic' }
+  }
+  return undefined
+}
+
+/** Absolute file for a stored path, or undefined when the path could leave the file host. */
+export function resolveStored(filesDir: string, path: string): string | undefined {
+  if (!STORED_PATH_RE.test(path) || path.split('/').some((p) => p === '..' || p === '.')) return undefined
+  const full = normalize(join(filesDir, path))
+  return full.startsWith(normalize(filesDir) + sep) ? full : undefined
+}
+
+export function isStoredFile(ctx: Ctx, path: string): boolean {
+  const full = resolveStored(ctx.filesDir, path)
+  return !!full && existsSync(full) && statSync(full).isFile()
+}
+
+/** A photo field of a record: empty, or a file the host holds. */
+export function photoPath(ctx: Ctx, value: string, label: string): string {
+  if (!value) return ''
+  if (!isStoredFile(ctx, value)) throw badParam(`${label}不存在，请重新上传`)
+  return value
+}
+
+export function storeUpload(filesDir: string, buf: Buffer, type: ImageType, now = new Date()): string {
+  const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`
+  const path = `uploads/${day}/${randomBytes(12).toString('hex')}.${type.ext}`
+  writeStored(filesDir, path, buf)
+  return path
+}
+
+export function writeStored(filesDir: string, path: string, content: Buffer | string): void {
+  const full = resolveStored(filesDir, path)
+  if (!full) throw new Error(`bad stored path ${path}`)
+  mkdirSync(dirname(full), { recursive: true })
+  writeFileSync(full, content)
+}

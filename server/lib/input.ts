@@ -1,0 +1,145 @@
+import { badParam } from './envelope'
+
+export interface TextRule {
+  required?: boolean
+  max?: number
+  pattern?: RegExp
+  /** Message for a value that misses the pattern. */
+  message?: string
+}
+
+export interface NumberRule {
+  required?: boolean
+  min?: number
+  max?: number
+  integer?: boolean
+  /** Reject 0 and below. */
+  positive?: boolean
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Reads and checks the fields of a body or query; every refusal is a Chinese message. */
+export class Input {
+  private constructor(
+    private readonly src: Record<string, unknown>,
+    private readonly fromQuery = false,
+  ) {}
+
+  /** An absent body reads as empty; anything but an object is refused. */
+  static of(value: unknown): Input {
+    if (value === undefined || value === null || value === '') return new Input({})
+    if (!isPlainObject(value)) throw badParam('请求参数格式错误')
+    return new Input(value)
+  }
+
+  static query(value: unknown): Input {
+    return new Input(isPlainObject(value) ? value : {}, true)
+  }
+
+  /** A body that must be a list (e.g. a batch of ids). */
+  static list(value: unknown, label: string): unknown[] {
+    if (!Array.isArray(value)) throw badParam(`${label}格式错误`)
+    return value
+  }
+
+  /** Query strings repeat a field when it is sent twice; the first value counts. */
+  raw(name: string): unknown {
+    const v = this.src[name]
+    return this.fromQuery && Array.isArray(v) ? v[0] : v
+  }
+
+  has(name: string): boolean {
+    const v = this.raw(name)
+    return v !== undefined && v !== null && v !== ''
+  }
+
+  text(name: string, label: string, rule: TextRule = {}): string {
+    const v = this.raw(name)
+    if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) {
+      if (rule.required) throw badParam(`请填写${label}`)
+      return ''
+    }
+    if (typeof v !== 'string' && typeof v !== 'number') throw badParam(`${label}格式错误`)
+    const s = String(v).trim()
+    if (rule.max !== undefined && [...s].length > rule.max) throw badParam(`${label}不能超过${rule.max}个字符`)
+    if (rule.pattern && !rule.pattern.test(s)) throw badParam(rule.message ?? `${label}格式错误`)
+    return s
+  }
+
+  num(name: string, label: string, rule: NumberRule = {}): number | undefined {
+    const v = this.raw(name)
+    if (v === undefined || v === null || v === '') {
+      if (rule.required) throw badParam(`请填写${label}`)
+      return undefined
+    }
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+    if (!Number.isFinite(n)) throw badParam(`${label}必须是数字`)
+    if (rule.integer && !Number.isInteger(n)) throw badParam(`${label}必须是整数`)
+    if (rule.positive && n <= 0) throw badParam(`${label}必须大于0`)
+    if (rule.min !== undefined && n < rule.min) throw badParam(`${label}不能小于${rule.min}`)
+    if (rule.max !== undefined && n > rule.max) throw badParam(`${label}不能大于${rule.max}`)
+    return n
+  }
+
+  reqNum(name: string, label: string, rule: Omit<NumberRule, 'required'> = {}): number {
+    return this.num(name, label, { ...rule, required: true }) as number
+  }
+
+  /** A record id: digits, as a number or a text. */
+  id(name: string, label: string): string {
+    const v = this.raw(name)
+    if (v === undefined || v === null || v === '') throw badParam(`缺少${label}`)
+    return idText(v, label)
+  }
+
+  optId(name: string, label: string): string | undefined {
+    return this.has(name) ? this.id(name, label) : undefined
+  }
+
+  oneOf<T extends string>(name: string, label: string, values: readonly T[], required = true): T | undefined {
+    const v = this.raw(name)
+    if (v === undefined || v === null || v === '') {
+      if (required) throw badParam(`请选择${label}`)
+      return undefined
+    }
+    const s = String(v) as T
+    if (!values.includes(s)) throw badParam(`${label}取值无效`)
+    return s
+  }
+
+  list(name: string, label: string, required = false): unknown[] {
+    const v = this.src[name]
+    if (v === undefined || v === null) {
+      if (required) throw badParam(`缺少${label}`)
+      return []
+    }
+    if (!Array.isArray(v)) throw badParam(`${label}格式错误`)
+    return v
+  }
+
+  /** A nested object field; absent reads as empty. */
+  object(name: string, label: string): Input {
+    const v = this.src[name]
+    if (v === undefined || v === null) return new Input({})
+    if (!isPlainObject(v)) throw badParam(`${label}格式错误`)
+    return new Input(v)
+  }
+
+  /** The fields as given, for records that keep what the client sent. */
+  fields(): Record<string, unknown> {
+    return { ...this.src }
+  }
+}
+
+const ID_RE = /^[0-9A-Za-z_-]{1,40}$/
+
+export function idText(v: unknown, label: string): string {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  if (typeof v === 'string' && ID_RE.test(v.trim())) return v.trim()
+  throw badParam(`${label}无效`)
+}
+
+export const PHONE_RE = /^1[3-9]\d{9}$/

@@ -1,0 +1,33 @@
+import type { Ctx } from './context'
+import { describePoint } from './geo'
+import type { PositionDoc } from './records'
+import { nowText, parseLocal } from './time'
+
+type Source = PositionDoc['source']
+
+// Each source keeps its own last fix: the terminal's, the phone's and the one reported by hand.
+const key = (plate: string, source: Source) => `${plate}|${source}`
+
+export function recordPosition(ctx: Ctx, plate: string, source: Source, lat: number, lng: number, time = nowText()): void {
+  ctx.repo.positions.put({ id: key(plate, source), lat, lng, adr: describePoint(lat, lng), time, source })
+}
+
+/** What the positioning service knows: the truck's terminal, or a position fixed by hand for the queue. */
+export function trackedPosition(ctx: Ctx, plate: string): PositionDoc | undefined {
+  return latest([ctx.repo.positions.get(key(plate, 'manual')), ctx.repo.positions.get(key(plate, 'terminal'))])
+}
+
+/** The best guess of where the truck is, for distances to a warehouse. */
+export function bestPosition(ctx: Ctx, plate: string): PositionDoc | undefined {
+  return latest([
+    ctx.repo.positions.get(key(plate, 'manual')),
+    ctx.repo.positions.get(key(plate, 'terminal')),
+    ctx.repo.positions.get(key(plate, 'phone')),
+  ])
+}
+
+function latest(list: Array<PositionDoc | undefined>): PositionDoc | undefined {
+  return list
+    .filter((p): p is PositionDoc => !!p)
+    .sort((a, b) => parseLocal(b.time) - parseLocal(a.time))[0]
+}

@@ -1,0 +1,206 @@
+import type { FastifyInstance } from 'fastify'
+import type { LoginResult, MemberConfig, MemberRecord } from '../../src/api/types'
+import {
+  checkPassword,
+  consumeSmsCode,
+  createSession,
+  endMemberSessions,
+  endSession,
+  issueSmsCode,
+  setPassword,
+} from '../lib/auth'
+import { type Ctx, driverOfMember, pathRoute, publicRoute, route, sessionOf, vehicleOfDriver } from '../lib/context'
+import { BizError, badParam, forbidden } from '../lib/envelope'
+import { Input, PHONE_RE } from '../lib/input'
+import type { Member } from '../lib/records'
+import { nowText } from '../lib/time'
+
+const PHONE_RULE = { required: true, pattern: PHONE_RE, message: '手机号码格式错误' }
+// Last character: CJK, letters, digits, white space or the punctuation a name may end in.
+const NAME_END_RE = /[\u4e00-\u9fa5A-Za-z0-9\s|,.?!&$=()*+/{}[\]，。？！…—]$/
+const STRONG_PWD_RE =
+  /^(?![a-zA-Z]+$)(?![A-Z0-9]+$)(?![A-Z\W_]+$)(?![a-z0-9]+$)(?![a-z\W_]+$)(?![0-9\W_]+$)[a-zA-Z0-9\W_]{8,16}$/
+const REGION_RE = /^\d{6}$/
+const BASE64_RE = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+const SMS_TYPES = ['login', 'register', 'modify_pwd'] as const
+
+export function memberView(m: Member): MemberRecord {
+  return {
+    id: m.id,
+    phone: m.phone,
+    name: m.name ?? '',
+    idCard: m.idCard ?? '',
+    isReal: m.isReal,
+    editedPwd: m.editedPwd,
+    avatar: m.avatar ?? '',
+    province: m.province ?? '',
+    city: m.city ?? '',
+    county: m.county ?? '',
+    address: m.address ?? '',
+    addrDetail: m.addrDetail ?? '',
+  }
+}
+
+/** The password travels as Base64 of its characters, one byte each. */
+function decodePassword(input: Input, name: string, label: string): string {
+  const b64 = input.text(name, label, { required: true, max: 200 })
+  if (!BASE64_RE.test(b64)) throw badParam(`${label}格式错误`)
+  const text = Buffer.from(b64, 'base64').toString('latin1')
+  if (text === '') throw badParam(`请输入${label}`)
+  return text
+}
+
+function memberByPhone(ctx: Ctx, phone: string): Member | undefined {
+  return ctx.repo.members.find((m) => m.phone === phone)
+}
+
+function regionCode(input: Input, name: string, label: string): string {
+  return input.text(name, label, { pattern: REGION_RE, message: `${label}编码无效` })
+}
+
+export function createMember(ctx: Ctx, fields: { phone: string; name: string; password: string } & Partial<Member>): Member {
+  const { password, ...rest } = fields
+  const member = ctx.repo.members.insert({
+    isReal: 0,
+    editedPwd: false,
+    assignOrderState: 1,
+    idCard: '',
+    avatar: '',
+    province: '',
+    city: '',
+    county: '',
+    address: '',
+    addrDetail: '',
+    createTime: nowText(),
+    ...rest,
+  })
+  setPassword(ctx.db, member.id, password)
+  return member
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  publicRoute(app, ctx, 'POST', '/login', ({ body }): LoginResult => {
+    const phone = body.text('phone', '手机号码', PHONE_RULE)
+    const pwd = decodePassword(body, 'pwd', '密码')
+    const member = memberByPhone(ctx, phone)
+    if (!member || !checkPassword(ctx.db, member.id, pwd)) throw new BizError('手机号或密码错误')
+    return { lmtToken: createSession(ctx.db, member.id) }
+  })
+
+  publicRoute(app, ctx, 'POST', '/sms/login', ({ body }): LoginResult => {
+    const phone = body.text('phone', '手机号码', PHONE_RULE)
+    const code = body.text('authCode', '验证码', { required: true, max: 10 })
+    const member = memberByPhone(ctx, phone)
+    if (!member) throw new BizError('该手机号未注册，请先注册')
+    if (!consumeSmsCode(ctx.db, phone, 'login', code)) throw new BizError('验证码错误或已过期')
+    return { lmtToken: createSession(ctx.db, member.id) }
+  })
+
+  publicRoute(app, ctx, 'POST', '/register', ({ body }) => {
+    const name = body.text('name', '姓名', { required: true, max: 20 })
+    if (!NAME_END_RE.test(name)) throw badParam('姓名格式错误')
+    const phone = body.text('phone', '手机号码', PHONE_RULE)
+    const code = body.text('authCode', '验证码', { required: true, max: 10 })
+    const province = regionCode(body, 'province', '省份')
+    const city = regionCode(body, 'city', '城市')
+    const county = regionCode(body, 'county', '区县')
+    const company = body.text('remark', '公司名称', { max: 50 })
+    if (memberByPhone(ctx, phone)) throw new BizError('该手机号已注册，请直接登录')
+    if (!consumeSmsCode(ctx.db, phone, 'register', code)) throw new BizError('验证码错误或已过期')
+    // The first password is the phone number; the home page asks the driver to change it.
+    createMember(ctx, { phone, name, password: phone, province, city, county, company })
+    return null
+  })
+
+  publicRoute(app, ctx, 'POST', '/user/member/sendSms', ({ body }) => {
+    const phone = body.text('phone', '手机号码', PHONE_RULE)
+    const type = body.oneOf('type', '验证码类型', SMS_TYPES) as string
+    const known = memberByPhone(ctx, phone) !== undefined
+    if (type === 'register' && known) throw new BizError('该手机号已注册，请直接登录')
+    if (type !== 'register' && !known) throw new BizError('该手机号未注册，请先注册')
+    const issued = issueSmsCode(ctx.db, phone, type)
+    if ('waitMs' in issued) throw new BizError(`验证码已发送，请${Math.ceil(issued.waitMs / 1000)}秒后再试`)
+    ctx.log.info(`短信验证码 ${phone} (${type}): ${issued.code}`)
+    return null
+  })
+
+  // Logging out needs no valid login: an expired session is already gone.
+  publicRoute(app, ctx, 'POST', '/logout', ({ req }) => {
+    const who = sessionOf(ctx, req)
+    if (who) {
+      endSession(ctx.db, who.session.tokenHash)
+      ctx.push.closeSessions([who.session.tokenHash])
+    }
+    return null
+  })
+
+  publicRoute(app, ctx, 'POST', '/user/member/edit/password', ({ body }) => {
+    const code = body.text('authCode', '验证码', { required: true, max: 10 })
+    const phone = body.text('phone', '手机号码', PHONE_RULE)
+    const pwd = decodePassword(body, 'pwd', '新密码')
+    const confirm = decodePassword(body, 'confirmPwd', '确认密码')
+    if (pwd !== confirm) throw badParam('两次密码不一致')
+    if (!STRONG_PWD_RE.test(pwd)) throw badParam('密码需包含大小写字母、数字及特殊字符中的三种，长度8-16')
+    const member = memberByPhone(ctx, phone)
+    if (!member) throw new BizError('该手机号未注册')
+    if (!consumeSmsCode(ctx.db, phone, 'modify_pwd', code)) throw new BizError('验证码错误或已过期')
+    setPassword(ctx.db, member.id, pwd)
+    ctx.repo.members.update(member.id, { editedPwd: true })
+    // A changed password ends every open login of the account.
+    ctx.push.closeSessions(endMemberSessions(ctx.db, member.id))
+    return null
+  })
+
+  pathRoute(app, ctx, 'GET', '/user/member/logout/', (c, memberId) => {
+    if (!memberId) throw badParam('缺少会员编号')
+    if (memberId !== c.member.id) throw forbidden('只能注销本人账号')
+    const driver = driverOfMember(ctx, c.member.id)
+    if (driver && vehicleOfDriver(ctx, driver.id)) throw new BizError('请先解绑车辆后再注销账号')
+    removeMemberData(ctx, c.member.id, driver?.id)
+    ctx.push.closeSessions(endMemberSessions(ctx.db, c.member.id))
+    return null
+  })
+
+  route(app, ctx, 'GET', '/user/member/getCurrentMember', (c): MemberRecord => memberView(c.member))
+
+  route(app, ctx, 'POST', '/user/member/edit', (c) => {
+    const { body } = c
+    const id = body.id('id', '会员编号')
+    if (id !== c.member.id) throw forbidden('只能修改本人信息')
+    const province = regionCode(body, 'province', '省份')
+    const city = regionCode(body, 'city', '城市')
+    const county = regionCode(body, 'county', '区县')
+    if (!province || !city || !county) throw badParam('请选择地址')
+    const avatar = body.text('avatar', '头像', { max: 500 })
+    if (avatar && !/^(https?:\/\/|[A-Za-z0-9_])[^\s"'<>]*$/.test(avatar)) throw badParam('头像地址无效')
+    ctx.repo.members.update(c.member.id, {
+      avatar,
+      province,
+      city,
+      county,
+      address: body.text('address', '所在地区', { max: 100 }),
+      addrDetail: body.text('addrDetail', '详细地址', { max: 40 }),
+    })
+    return null
+  })
+
+  route(app, ctx, 'GET', '/user/member/getMemberConfig', (c): MemberConfig => ({ assignOrderState: c.member.assignOrderState }))
+
+  route(app, ctx, 'GET', '/user/member/resetMemberConfig', (c) => {
+    ctx.repo.members.update(c.member.id, { assignOrderState: 1 })
+    return null
+  })
+}
+
+function removeMemberData(ctx: Ctx, memberId: string, driverId: string | undefined): void {
+  const { repo } = ctx
+  if (driverId) {
+    for (const b of repo.tenantBindings.where((x) => x.driverId === driverId)) repo.tenantBindings.remove(b.id)
+    for (const a of repo.accounts.where((x) => x.driverSupercargoId === driverId)) repo.accounts.remove(a.id)
+    repo.drivers.remove(driverId)
+  }
+  for (const a of repo.addresses.where((x) => x.memberId === memberId)) repo.addresses.remove(a.id)
+  for (const m of repo.messages.where((x) => x.memberId === memberId)) repo.messages.remove(m.id)
+  repo.members.remove(memberId)
+  ctx.db.prepare('DELETE FROM credentials WHERE member_id = ?').run(memberId)
+}

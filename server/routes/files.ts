@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify'
+import type { Multipart } from '@fastify/multipart'
+import { createReadStream } from 'node:fs'
+import type { OcrResult, UploadResult } from '../../src/api/types'
+import { type Ctx, driverOfMember, route, vehicleOfDriver } from '../lib/context'
+import { BizError, badParam, notFound } from '../lib/envelope'
+import { resolveStored, sniffImage, storeUpload, isStoredFile } from '../lib/files'
+import { RECOGNISED_KINDS, recognise } from '../lib/ocr'
+import { nowText } from '../lib/time'
+
+const FIELD_MAX = 200
+
+interface Received {
+  buf?: Buffer
+  fileName: string
+  fields: Record<string, string>
+}
+
+async function receive(parts: AsyncIterableIterator<Multipart>, maxMb: number): Promise<Received> {
+  const got: Received = { fileName: '', fields: {} }
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      if (got.buf) {
+        // Only one picture per upload; the rest is drained and ignored.
+        part.file.resume()
+        continue
+      }
+      try {
+        got.buf = await part.toBuffer()
+      } catch (err) {
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new BizError(`图片不能超过${maxMb}MB`)
+        throw err
+      }
+      got.fileName = part.filename ?? ''
+    } else if (typeof part.value === 'string') {
+      got.fields[part.fieldname] = part.value.slice(0, FIELD_MAX)
+    }
+  }
+  return got
+}
+
+export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const maxMb = Math.round(ctx.settings.uploadMaxBytes / 1024 / 1024)
+
+  route(app, ctx, 'POST', '/file/upload', async (c): Promise<UploadResult> => {
+    if (!c.req.isMultipart()) throw badParam('请以表单方式上传图片')
+    const got = await receive(c.req.parts(), maxMb)
+    if (!got.buf || got.buf.length === 0) throw badParam('请选择要上传的图片')
+    const type = sniffImage(got.buf)
+    if (!type) throw badParam('只能上传JPG、PNG、GIF、WEBP或HEIC格式的图片')
+    const path = storeUpload(ctx.filesDir, got.buf, type)
+    ctx.repo.files.insert({ id: path, memberId: c.member.id, mime: type.mime, size: got.buf.length, createTime: nowText() })
+    const host = c.req.headers.host ?? `127.0.0.1:${ctx.settings.port}`
+    const result: UploadResult = { path, domain: `${c.req.protocol}://${host}/files/` }
+    const kind = got.fields.type ?? '1'
+    if (got.fields.isOcr === 'true' && RECOGNISED_KINDS.has(kind)) {
+      const ocr = recogniseFor(ctx, c.member.id, kind, got.fileName)
+      if (ocr) result.ocr = ocr
+    }
+    return result
+  })
+
+  route(app, ctx, 'GET', '/file/download', async (c) => {
+    const path = c.query.text('path', '文件路径', { required: true, max: 300 })
+    const full = resolveStored(ctx.filesDir, path)
+    if (!full || !isStoredFile(ctx, path)) throw notFound('文件不存在')
+    const name = path.split('/').pop() ?? 'file'
+    c.reply.header('Content-Disposition', `attachment; filename="${encodeURIComponent(name)}"`)
+    c.reply.type('application/octet-stream')
+    return c.reply.send(createReadStream(full))
+  })
+}
+
+/** Recognition misses now and then, and always for a photo named with "noocr". */
+function recogniseFor(ctx: Ctx, memberId: string, kind: string, fileName: string): OcrResult | undefined {
+  if (/noocr/i.test(fileName) || Math.random() < ctx.settings.ocrMissRate) return undefined
+  const member = ctx.repo.members.get(memberId)
+  if (!member) return undefined
+  const driver = driverOfMember(ctx, memberId)
+  const vehicle = driver ? vehicleOfDriver(ctx, driver.id) : undefined
+  const trailer = vehicle?.hangCarId ? ctx.repo.trailers.get(vehicle.hangCarId) : undefined
+  return recognise(kind, { member, driver, vehicle, trailer })
+}

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify'
+import type { MessageRecord, NoticeRecord } from '../../src/api/types'
+import { type AuthedCall, type Ctx, driverOfMember, route } from '../lib/context'
+import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
+import { Input, idText } from '../lib/input'
+import { days, parseLocal } from '../lib/time'
+import { pageOf } from '../lib/util'
+import { waybillItem } from '../lib/waybills'
+
+const TODO_TEXT: Record<string, string> = { '1': '待接单', '2': '待装货', '3': '待卸货' }
+
+function ownMember(c: AuthedCall): void {
+  const id = c.body.optId('memberId', '会员编号')
+  if (id && id !== c.member.id) throw forbidden('无权查看其他会员的消息')
+}
+
+const paging = (b: Input) =>
+  [b.num('pageNum', '页码', { min: 1, integer: true }), b.num('pageSize', '每页条数', { min: 1, integer: true })] as const
+
+export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { repo } = ctx
+
+  route(app, ctx, 'POST', '/user/message/queryList', (c) => {
+    ownMember(c)
+    const state = c.body.num('state', '阅读状态', { integer: true, min: 0, max: 1 })
+    const list: MessageRecord[] = repo.messages
+      .where((m) => m.memberId === c.member.id && (state === undefined || m.state === state))
+      .sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id) - Number(a.id))
+      .map((m) => ({ id: m.id, version: m.version, title: m.title, content: m.content, createTime: m.createTime, state: m.state, type: m.type }))
+    return pageOf(list, ...paging(c.body))
+  })
+
+  // To-do items: the waybills that wait for the driver, newest first.
+  route(app, ctx, 'POST', '/user/dealWith/page', (c) => {
+    ownMember(c)
+    const day = c.body.num('day', '天数', { integer: true, min: 1, max: 365 }) ?? 7
+    const driver = driverOfMember(ctx, c.member.id)
+    const since = Date.now() - days(day)
+    const list: MessageRecord[] = driver
+      ? repo.waybills
+          .where((w) => w.driverId === driver.id && TODO_TEXT[w.status] !== undefined && parseLocal(w.acceptTime ?? w.createTime) >= since)
+          .sort((a, b) => b.createTime.localeCompare(a.createTime))
+          .map((w) => {
+            const item = waybillItem(ctx, w)
+            return {
+              id: w.id,
+              version: 1,
+              content: `运单${w.waybillNumber}（${item.sendPlace}→${item.takePlace}）${TODO_TEXT[w.status]}`,
+              createTime: w.acceptTime ?? w.createTime,
+              state: 0,
+              type: 2000 + Number(w.status),
+            }
+          })
+      : []
+    return pageOf(list, ...paging(c.body))
+  })
+
+  route(app, ctx, 'POST', '/user/message/updateReadStatus', (c) => {
+    const entries = Input.list(c.req.body, '消息列表')
+    if (entries.length === 0) throw badParam('请选择消息')
+    const targets = entries.map((e) => {
+      const item = Input.of(e)
+      const m = repo.messages.get(idText(item.raw('id'), '消息编号'))
+      if (!m || m.memberId !== c.member.id) throw notFound('消息不存在')
+      const version = item.num('version', '版本号', { integer: true })
+      if (version !== undefined && version !== m.version) throw new BizError('消息已更新，请刷新后重试')
+      return m
+    })
+    for (const m of targets) if (m.state !== 1) repo.messages.put({ ...m, state: 1, version: m.version + 1 })
+    return null
+  })
+
+  route(app, ctx, 'POST', '/system/notice/page', (c) => {
+    const release = c.body.num('releaseState', '发布状态', { integer: true })
+    const companies = new Set(c.body.list('companyIds', '企业').map((v) => String(v)))
+    if (c.body.has('tenantId')) companies.add(String(c.body.raw('tenantId')))
+    if (companies.size === 0) companies.add('-1')
+    const list: NoticeRecord[] = repo.notices
+      .where((n) => (release === undefined || n.releaseState === release) && companies.has(n.companyId))
+      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+      .map((n) => ({ id: n.id, typeStr: n.typeStr, title: n.title, content: n.content, createTime: n.createTime }) as NoticeRecord)
+    return pageOf(list, ...paging(c.body))
+  })
+
+}

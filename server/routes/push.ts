@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify'
+import { findSession } from '../lib/auth'
+import { type Ctx, LOGIN_EXPIRED, route } from '../lib/context'
+import { CODE_LOGIN, badParam, forbidden } from '../lib/envelope'
+import { corsHeaders } from '../lib/cors'
+
+export function registerPushRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // EventSource cannot set headers, so this one endpoint also takes the token in its query.
+  app.get('/push/stream', async (req, reply) => {
+    const q = (req.query ?? {}) as Record<string, unknown>
+    const header = req.headers['lmt-token']
+    const token = (typeof q.token === 'string' && q.token) || (typeof header === 'string' ? header : '')
+    const session = findSession(ctx.db, token)
+    if (!session) return reply.code(401).send({ code: CODE_LOGIN, success: false, message: LOGIN_EXPIRED, data: null })
+    const lastHeader = req.headers['last-event-id']
+    const lastRaw = (typeof lastHeader === 'string' && lastHeader) || (typeof q.lastEventId === 'string' ? q.lastEventId : '')
+    const last = /^\d+$/.test(lastRaw) ? Number(lastRaw) : undefined
+    reply.hijack()
+    ctx.push.open(reply.raw, session.tokenHash, last, corsHeaders(req.headers.origin))
+  })
+
+  route(app, ctx, 'GET', '/push/alias', (c) => ({ aliases: ctx.push.aliases(c.session.tokenHash) }))
+
+  // A login may only listen under its own member's phone.
+  route(app, ctx, 'POST', '/push/alias', (c) => {
+    const alias = c.body.text('alias', '推送别名', { required: true, max: 40 })
+    if (alias !== c.member.phone) throw forbidden('推送别名只能是本人手机号')
+    ctx.push.addAlias(c.session.tokenHash, alias)
+    return { aliases: ctx.push.aliases(c.session.tokenHash) }
+  })
+
+  route(app, ctx, 'POST', '/push/alias/remove', (c) => {
+    const alias = c.body.text('alias', '推送别名', { required: true, max: 40 })
+    if (!alias) throw badParam('缺少推送别名')
+    ctx.push.removeAlias(c.session.tokenHash, alias)
+    return { aliases: ctx.push.aliases(c.session.tokenHash) }
+  })
+}

@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify'
+import type { BankEntry, SettlementAccount, StatementEntry } from '../../src/api/types'
+import { type AuthedCall, type Ctx, ownDriver, pathRoute, requireDriver, route } from '../lib/context'
+import { badParam, forbidden, notFound } from '../lib/envelope'
+import type { AccountDoc } from '../lib/records'
+import { dayWindow, nowText, parseLocal } from '../lib/time'
+
+const BASE = '/auth/manage/driver/supercargo/account/'
+
+export function accountView(a: AccountDoc): SettlementAccount & { id: string } {
+  return {
+    id: a.id,
+    type: a.type,
+    accountName: a.accountName,
+    accountNo: a.accountNo,
+    bank: a.bank,
+    bankName: a.bankName,
+    defaultFlag: a.defaultFlag,
+    driverSupercargoId: a.driverSupercargoId,
+  }
+}
+
+function myAccount(c: AuthedCall, id: string): AccountDoc {
+  if (!id) throw badParam('缺少账户编号')
+  const driver = requireDriver(c)
+  const a = c.ctx.repo.accounts.get(id)
+  if (!a) throw notFound('账户不存在')
+  if (a.driverSupercargoId !== driver.id) throw forbidden('无权查看该账户')
+  return a
+}
+
+/** Bank pictures are served by the file host of the platform that answers. */
+function fileUrl(c: AuthedCall, path: string): string {
+  const host = c.req.headers.host ?? `127.0.0.1:${c.ctx.settings.port}`
+  return `${c.req.protocol}://${host}/files/${path}`
+}
+
+export function registerSettlementRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { repo } = ctx
+
+  route(app, ctx, 'GET', `${BASE}statement/getBankIcon`, (c): BankEntry[] =>
+    repo.banks.all().map((b) => ({ dicName: b.dicName, dicValue: b.dicValue, lists: b.pictures.map((p) => fileUrl(c, p)) })),
+  )
+
+  pathRoute(app, ctx, 'GET', `${BASE}list/`, (c, driverId) => {
+    if (!driverId) throw badParam('缺少司机编号')
+    const d = ownDriver(c, driverId)
+    return repo.accounts
+      .where((a) => a.driverSupercargoId === d.id)
+      .sort((a, b) => b.defaultFlag - a.defaultFlag || a.createTime.localeCompare(b.createTime))
+      .map(accountView)
+  })
+
+  route(app, ctx, 'POST', `${BASE}edit`, (c) => {
+    const b = c.body
+    const driver = ownDriver(c, b.id('driverSupercargoId', '司机编号'))
+    const type = (b.oneOf('type', '主体类型', ['1', '2'], false) ?? '1') as '1' | '2'
+    const accountName = b.text('accountName', '账户名', { required: true, max: 10 })
+    const accountNo = b.text('accountNo', '账户号', { required: true, max: 20, pattern: /^[0-9A-Za-z-]+$/, message: '账户号只能包含数字和字母' })
+    const bankName = b.text('bankName', '开户银行', { required: true, max: 30 })
+    const bank = b.text('bank', '开户银行', { required: true, max: 30 })
+    if (!repo.banks.find((x) => x.dicValue === bank)) throw badParam('开户银行无效，请重新选择')
+    const defaultFlag = b.num('defaultFlag', '默认账户', { integer: true, min: 0, max: 1 }) ?? 0
+    const mine = repo.accounts.where((a) => a.driverSupercargoId === driver.id)
+    const id = b.optId('id', '账户编号')
+    const existing = id ? myAccount(c, id) : undefined
+    if (mine.some((a) => a.accountNo === accountNo && a.id !== existing?.id)) throw badParam('该账户已绑定')
+    if (defaultFlag === 1) for (const a of mine) if (a.defaultFlag === 1) repo.accounts.put({ ...a, defaultFlag: 0 })
+    const fields = { type, accountName, accountNo, bank, bankName, defaultFlag, driverSupercargoId: driver.id }
+    if (existing) repo.accounts.put({ ...existing, ...fields })
+    else repo.accounts.insert({ ...fields, balance: 0, createTime: nowText() })
+    return null
+  })
+
+  pathRoute(app, ctx, 'GET', `${BASE}delete/`, (c, id) => {
+    const a = myAccount(c, id)
+    repo.accounts.remove(a.id)
+    for (const s of repo.statements.where((x) => x.accountId === a.id)) repo.statements.remove(s.id)
+    return null
+  })
+
+  pathRoute(app, ctx, 'GET', `${BASE}statement/balance/`, (c, id) => myAccount(c, id).balance)
+
+  route(app, ctx, 'POST', `${BASE}statement/list`, (c): StatementEntry[] => {
+    const a = myAccount(c, c.body.id('id', '账户编号'))
+    const [from, to] = dayWindow(c.body.text('startTime', '开始日期', { max: 19 }), c.body.text('endTime', '结束日期', { max: 19 }))
+    return repo.statements
+      .where((s) => s.accountId === a.id && parseLocal(s.createTime) >= from && parseLocal(s.createTime) <= to)
+      .sort((x, y) => y.createTime.localeCompare(x.createTime))
+      .map((s) => ({ money: s.money, balance: s.balance, createTime: s.createTime }))
+  })
+}

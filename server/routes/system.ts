@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify'
+import type { AgreementRelease, DictionaryEntry, EnumMeta, UpdateAnnouncement } from '../../src/api/types'
+import { type Ctx, pathRoute, publicRoute, route } from '../lib/context'
+import { badParam, notFound } from '../lib/envelope'
+import { omit } from '../lib/util'
+
+export function registerSystemRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { repo } = ctx
+
+  route(app, ctx, 'GET', '/framework/enumMeta/getAllEnums', (): EnumMeta => repo.enums.get('all')?.enums ?? {})
+
+  // An unknown dictionary is an empty one: the screens treat both alike.
+  pathRoute(app, ctx, 'GET', '/system/dictionaryData/getByDicCode/', (_c, code): DictionaryEntry[] => {
+    if (!code) throw badParam('缺少字典编码')
+    return repo.dicts.get(code)?.entries ?? []
+  })
+
+  // Agreements and the update announcement are read before anyone signs in.
+  publicRoute(app, ctx, 'GET', '/system/protocol/getRelease/:code', ({ params }): AgreementRelease => {
+    const a = repo.agreements.get(params.code)
+    if (!a) throw notFound('协议不存在')
+    return { content: a.content, title: a.title, version: a.version, releaseTime: a.releaseTime } as AgreementRelease
+  })
+  publicRoute(app, ctx, 'GET', '/system/protocol/getRelease/', () => {
+    throw badParam('缺少协议编码')
+  })
+
+  publicRoute(app, ctx, 'POST', '/app/getLastestApp', (): UpdateAnnouncement | null => {
+    const r = repo.releases.get('app')
+    return r ? omit(r, ['id']) : null
+  })
+}

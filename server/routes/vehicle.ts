@@ -1,0 +1,303 @@
+import type { FastifyInstance } from 'fastify'
+import type { TrailerRecord, VehicleRecord } from '../../src/api/types'
+import { type AuthedCall, type Ctx, ownDriver, requireDriver, route, vehicleOfDriver } from '../lib/context'
+import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
+import { photoPath } from '../lib/files'
+import type { Input } from '../lib/input'
+import { recordPosition } from '../lib/positions'
+import { MSG, addMessage } from '../lib/notify'
+import type { Driver, Trailer, Vehicle } from '../lib/records'
+import { isDate, nowText } from '../lib/time'
+
+const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领'
+const PLATE_RE = new RegExp(
+  `^[${PROVINCES}][A-Z](?:\\d{5}[DF]|[DF][A-HJ-NP-Z0-9]\\d{4}|[A-HJ-NP-Z0-9]{4}[A-HJ-NP-Z0-9超挂学警港澳使领])$`,
+)
+const TRAILER_PLATE_RE = new RegExp(`^[${PROVINCES}][A-Z][A-HJ-NP-Z0-9]{4}[挂超]$`)
+const MONTH_RE = /^\d{4}-\d{2}$/
+const CAR_TYPES: Record<string, string> = { '0': '整车', '1': '半挂牵引车', '2': '全挂牵引车' }
+
+const COMMON_TEXT: Array<[string, string, number]> = [
+  ['carTypeVisionId', '车身类型', 40],
+  ['carTypeVisionDictCode', '车身类型', 40],
+  ['carTypeVisionName', '车身类型', 40],
+  ['vehicleOwner', '所有人', 30],
+  ['natureOfUse', '使用性质', 30],
+  ['brandAndModel', '品牌型号', 30],
+  ['engineNo', '发动机号码', 30],
+  ['vin', '车辆识别代号', 30],
+  ['archivesNo', '档案编号', 30],
+  ['trafficIssuingAuthority', '发证机关', 40],
+  ['carEnergyTypeName', '车辆能源类型', 20],
+  ['roadTransportCertificateNumber', '道路运输证号', 30],
+  ['roadIssuingAuthority', '道路运输证发证机关', 40],
+]
+const VEHICLE_TEXT: Array<[string, string, number]> = [
+  ['licensePlateColorName', '车牌颜色', 10],
+  ['licensePlateColorId', '车牌颜色', 40],
+  ['licensePlateColorDictCode', '车牌颜色', 20],
+  ['carEnergyTypeId', '车辆能源类型', 40],
+  ['carEnergyTypeDictCode', '车辆能源类型', 20],
+]
+const DATES: Array<[string, string]> = [
+  ['grantDrivingDate', '发证日期'],
+  ['registerDrivingDate', '注册日期'],
+  ['carScapDate', '强制报废日期'],
+  ['dateOfIssuance', '道路运输证发证日期'],
+]
+const NUMBERS: Array<[string, string]> = [
+  ['mannedNumber', '核定载人数'],
+  ['totalMass', '总质量'],
+  ['curbWeight', '整备质量'],
+  ['approvedLoadCapacity', '核定载质量'],
+]
+const PHOTOS: Array<[string, string]> = [
+  ['originalDrivingLicensePath', '行驶证主页照片'],
+  ['carPicPath', '车辆照片'],
+  ['roadTransportCertificate', '道路运输证照片'],
+]
+
+/** The certificate fields both records share, checked for form; completeness is checked on submit. */
+function readCarFields(ctx: Ctx, body: Input, extra: Array<[string, string, number]>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [name, label, max] of [...COMMON_TEXT, ...extra]) out[name] = body.text(name, label, { max })
+  for (const [name, label] of DATES) {
+    const v = body.text(name, label, { max: 19 })
+    if (v && !isDate(v.slice(0, 10))) throw badParam(`${label}格式错误`)
+    out[name] = v.slice(0, 10)
+  }
+  const month = body.text('checkExpirationDate', '检验有效期', { max: 19 }).slice(0, 7)
+  if (month && !MONTH_RE.test(month)) throw badParam('检验有效期格式错误')
+  out.checkExpirationDate = month
+  for (const [name, label] of NUMBERS) {
+    const n = body.num(name, label, { min: 0, max: 999_999_999 })
+    out[name] = n === undefined ? '' : n
+  }
+  const dims = body.text('overallDimensions', '外轮廓尺寸', { max: 40 })
+  if (dims && !dims.split('*').every((part) => part === '' || /^\d+(\.\d+)?$/.test(part))) throw badParam('外轮廓尺寸格式错误')
+  out.overallDimensions = dims
+  for (const [name, label] of PHOTOS) out[name] = photoPath(ctx, body.text(name, label, { max: 200 }), label)
+  const copies = body
+    .text('copyDrivingLicensePath', '行驶证副页照片', { max: 420 })
+    .split(',')
+    .map((part) => (part.trim() ? photoPath(ctx, part.trim(), '行驶证副页照片') : ''))
+  out.copyDrivingLicensePath = copies.some(Boolean) ? copies.join(',') : ''
+  const carType = body.oneOf('carType', '车型', ['0', '1', '2'], false)
+  out.carType = carType ?? ''
+  out.carTypeName = carType ? CAR_TYPES[carType] : ''
+  return out
+}
+
+function missing(rec: Record<string, unknown>, need: Array<[string, string]>): string[] {
+  return need.filter(([k]) => rec[k] === undefined || rec[k] === null || rec[k] === '').map(([, label]) => label)
+}
+
+const VEHICLE_NEEDS: Array<[string, string]> = [
+  ['carType', '车型'],
+  ['carNumber', '车牌号'],
+  ['vehicleOwner', '所有人'],
+  ['natureOfUse', '使用性质'],
+  ['licensePlateColorName', '车牌颜色'],
+  ['carEnergyTypeName', '车辆能源类型'],
+  ['grantDrivingDate', '发证日期'],
+  ['registerDrivingDate', '注册日期'],
+  ['checkExpirationDate', '检验有效期'],
+  ['originalDrivingLicensePath', '行驶证主页照片'],
+  ['copyDrivingLicensePath', '行驶证副页照片'],
+]
+const TRAILER_NEEDS: Array<[string, string]> = [
+  ['hangCarNumber', '挂车车牌号'],
+  ['carTypeVisionName', '挂车车型'],
+  ['vehicleOwner', '挂车所有人'],
+  ['natureOfUse', '挂车使用性质'],
+  ['grantDrivingDate', '挂车发证日期'],
+  ['registerDrivingDate', '挂车注册日期'],
+  ['checkExpirationDate', '挂车检验有效期'],
+  ['originalDrivingLicensePath', '挂车行驶证主页照片'],
+  ['copyDrivingLicensePath', '挂车行驶证副页照片'],
+  ['roadTransportCertificate', '挂车道路运输证照片'],
+]
+
+const samePlate = (a: string, b: string) => a.slice(0, -1) === b.slice(0, -1) && /[挂超]$/.test(a) && /[挂超]$/.test(b)
+
+export function trailerView(ctx: Ctx, t: Trailer): TrailerRecord {
+  const owner = ctx.repo.vehicles.find((v) => v.hangCarId === t.id)
+  return { ...t, carNumber: owner?.carNumber ?? '' }
+}
+
+export function vehicleView(ctx: Ctx, v: Vehicle): VehicleRecord {
+  const trailer = v.hangCarId ? ctx.repo.trailers.get(v.hangCarId) : undefined
+  return {
+    ...v,
+    defaultDriver: v.defaultDriver ?? '',
+    hangCarId: v.hangCarId ?? '',
+    hangCarNumber: trailer?.hangCarNumber ?? '',
+    isAttachment: trailer ? 1 : 0,
+    hangCarManageVo: trailer ? trailerView(ctx, trailer) : null,
+  }
+}
+
+function myVehicle(c: AuthedCall, id: string): { vehicle: Vehicle; driver: Driver } {
+  const driver = requireDriver(c)
+  const vehicle = c.ctx.repo.vehicles.get(id)
+  if (!vehicle) throw notFound('车辆不存在')
+  if (vehicle.defaultDriver !== driver.id) throw forbidden('该车辆未绑定到您的名下')
+  return { vehicle, driver }
+}
+
+function saveTrailer(ctx: Ctx, body: Input, vehicle: Vehicle | undefined, carType: string): Trailer {
+  const fields = readCarFields(ctx, body, [])
+  const plate = body.text('hangCarNumber', '挂车车牌号', { pattern: TRAILER_PLATE_RE, message: '请输入正确的挂车车牌号' })
+  const rec = { ...fields, hangCarNumber: plate, carType, carTypeName: CAR_TYPES[carType] }
+  const lacking = missing(rec, TRAILER_NEEDS)
+  if (lacking.length) throw new BizError(`挂车资料不完整，请补充：${lacking.join('、')}`)
+  const givenId = body.optId('id', '挂车编号')
+  const existing = (givenId ? ctx.repo.trailers.get(givenId) : undefined) ?? ctx.repo.trailers.find((t) => samePlate(t.hangCarNumber ?? '', plate))
+  if (existing) {
+    const holder = ctx.repo.vehicles.find((v) => v.hangCarId === existing.id)
+    if (holder && holder.id !== vehicle?.id) throw new BizError('该挂车已绑定其他车辆，请联系平台！')
+    return ctx.repo.trailers.put({ ...existing, ...rec, authState: 0 } as Trailer)
+  }
+  return ctx.repo.trailers.insert({ ...rec, authState: 0, createTime: nowText() } as Omit<Trailer, 'id'>)
+}
+
+export function registerVehicleRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { repo } = ctx
+
+  route(app, ctx, 'GET', '/car/queryCarAndHang', (c) => {
+    const d = ownDriver(c, c.query.id('driver', '司机编号'))
+    return repo.vehicles.where((v) => v.defaultDriver === d.id).map((v) => vehicleView(ctx, v))
+  })
+
+  route(app, ctx, 'POST', '/car/driverAdd', (c) => {
+    const driver = requireDriver(c)
+    const body = c.body
+    const fields = readCarFields(ctx, body, VEHICLE_TEXT)
+    const plate = body.text('carNumber', '车牌号', { required: true, pattern: PLATE_RE, message: '请输入正确的车牌号' })
+    const rec: Record<string, unknown> = { ...fields, carNumber: plate }
+    const lacking = missing(rec, VEHICLE_NEEDS)
+    if (rec.licensePlateColorName !== '蓝色' && !rec.roadTransportCertificate) lacking.push('道路运输证照片')
+    if (lacking.length) throw new BizError(`车辆资料不完整，请补充：${lacking.join('、')}`)
+
+    const givenId = body.optId('id', '车辆编号')
+    const existing = (givenId ? repo.vehicles.get(givenId) : undefined) ?? repo.vehicles.find((v) => v.carNumber === plate)
+    if (givenId && !existing) throw notFound('车辆不存在')
+    if (existing?.defaultDriver && existing.defaultDriver !== driver.id) throw new BizError('该车辆已绑定其他司机，请联系平台！')
+    if (existing && existing.carNumber !== plate && existing.authState === 1) throw new BizError('已认证车辆不能修改车牌号')
+    if (existing?.authState === 0 && existing.defaultDriver === driver.id) throw new BizError('车辆认证审核中，请耐心等待')
+    const other = vehicleOfDriver(ctx, driver.id)
+    if (other && other.id !== existing?.id) throw new BizError('您已绑定其他车辆，请先解除绑定')
+
+    const carType = rec.carType as string
+    const trailer = carType === '0' ? undefined : saveTrailer(ctx, body.object('hangCarManageDto', '挂车信息'), existing, carType)
+    const saved = existing
+      ? repo.vehicles.put({ ...existing, ...rec, authState: 0, authRemark: '' } as Vehicle)
+      : repo.vehicles.insert({ ...rec, authState: 0, createTime: nowText() } as Omit<Vehicle, 'id'>)
+    repo.vehicles.put({
+      ...saved,
+      defaultDriver: driver.id,
+      defaultDriverName: driver.name ?? '',
+      hangCarId: trailer?.id ?? null,
+      hangCarNumber: trailer?.hangCarNumber ?? '',
+      isAttachment: trailer ? 1 : 0,
+    })
+    ctx.sim.schedule('reviewVehicle', { vehicleId: saved.id }, ctx.settings.delays.review)
+    return null
+  })
+
+  route(app, ctx, 'POST', '/car/driverUpdate', (c) => {
+    const { vehicle } = myVehicle(c, c.body.id('id', '车辆编号'))
+    if (vehicle.authState === 0) throw new BizError('车辆认证审核中，暂不能修改')
+    const fields = readCarFields(ctx, c.body, VEHICLE_TEXT)
+    // The plate identifies the vehicle; it is not changed here.
+    repo.vehicles.put({ ...vehicle, ...fields, carNumber: vehicle.carNumber } as Vehicle)
+    return null
+  })
+
+  route(app, ctx, 'POST', '/car/updateState', (c) => {
+    const { vehicle } = myVehicle(c, c.body.id('id', '车辆编号'))
+    const state = c.body.reqNum('authState', '认证状态', { integer: true })
+    if (state !== 2) throw badParam('认证状态无效')
+    const remark = c.body.text('authRemark', '取消原因', { required: true, max: 20 })
+    if (vehicle.authState !== 1) throw new BizError('车辆未认证，无需取消')
+    repo.vehicles.put({ ...vehicle, authState: 2, authRemark: remark })
+    if (vehicle.hangCarId) repo.trailers.update(vehicle.hangCarId, { authState: 2 })
+    return null
+  })
+
+  route(app, ctx, 'GET', '/car/driverUnbind', (c) => {
+    const { vehicle } = myVehicle(c, c.query.id('id', '车辆编号'))
+    repo.vehicles.put({ ...vehicle, defaultDriver: null, defaultDriverName: '' })
+    return null
+  })
+
+  route(app, ctx, 'GET', '/car/hangUnbind', (c) => {
+    const { vehicle } = myVehicle(c, c.query.id('id', '车辆编号'))
+    if (!vehicle.hangCarId) throw new BizError('该车辆未绑定挂车')
+    repo.vehicles.put({ ...vehicle, hangCarId: null, hangCarNumber: '', isAttachment: 0 })
+    return null
+  })
+
+  // Lookups by plate: a vehicle of another driver shows only whose it is.
+  const lookupVehicle = (c: AuthedCall) => {
+    const plate = c.query.text('carNumber', '车牌号', { required: true, max: 10 })
+    const v = repo.vehicles.find((x) => x.carNumber === plate)
+    if (!v) return null
+    const mine = repo.drivers.find((d) => d.memberId === c.member.id)
+    if (v.defaultDriver && v.defaultDriver !== mine?.id) return { carNumber: v.carNumber, defaultDriver: v.defaultDriver }
+    return vehicleView(ctx, v)
+  }
+  route(app, ctx, 'GET', '/car/queryByCarNumber', lookupVehicle)
+  route(app, ctx, 'GET', '/car/queryByCarNumberInfo', lookupVehicle)
+
+  const lookupTrailer = (c: AuthedCall) => {
+    const plate = c.query.text('carNumber', '挂车车牌号', { required: true, max: 10 })
+    const t = repo.trailers.find((x) => samePlate(x.hangCarNumber ?? '', plate))
+    if (!t) return null
+    const view = trailerView(ctx, t)
+    const mine = repo.drivers.find((d) => d.memberId === c.member.id)
+    const holder = repo.vehicles.find((v) => v.hangCarId === t.id)
+    if (holder?.defaultDriver && holder.defaultDriver !== mine?.id) return { hangCarNumber: t.hangCarNumber, carNumber: view.carNumber }
+    return view
+  }
+  route(app, ctx, 'GET', '/hang/car/queryByCarNumberInfo', lookupTrailer)
+  route(app, ctx, 'GET', '/hang/car/queryByCarNumber', (c) => {
+    const found = lookupTrailer(c)
+    if (!found) throw notFound('未找到该挂车')
+    return found
+  })
+
+  route(app, ctx, 'POST', '/app/car/location/edit', (c) => {
+    const driver = ownDriver(c, c.body.optId('driverId', '司机编号'))
+    const { vehicle } = myVehicle(c, c.body.id('carId', '车辆编号'))
+    const lat = c.body.reqNum('latitude', '纬度', { min: -90, max: 90 })
+    const lng = c.body.reqNum('longitude', '经度', { min: -180, max: 180 })
+    const time = nowText()
+    recordPosition(ctx, vehicle.carNumber ?? '', 'phone', lat, lng, time)
+    // A vehicle on the road leaves a track on its waybill.
+    for (const w of repo.waybills.where((x) => x.driverId === driver.id && x.status === '3')) {
+      const track = repo.tracks.get(w.id) ?? { id: w.id, carNum: w.carNumber, points: [] }
+      track.points.push({ lat, lng, speed: 0, direction: 0, time })
+      repo.tracks.put(track)
+    }
+    return null
+  })
+
+  ctx.sim.on('reviewVehicle', ({ vehicleId }) => {
+    const v = repo.vehicles.get(vehicleId)
+    if (!v || v.authState !== 0) return
+    const pass = ctx.settings.reviewResult === 'pass'
+    repo.vehicles.put({ ...v, authState: pass ? 1 : 3, authRemark: pass ? '' : '行驶证照片不清晰，请重新上传' })
+    if (v.hangCarId) repo.trailers.update(v.hangCarId, { authState: pass ? 1 : 3 })
+    const driver = v.defaultDriver ? repo.drivers.get(v.defaultDriver) : undefined
+    if (driver) {
+      addMessage(
+        ctx,
+        driver.memberId,
+        MSG.vehicle,
+        '车辆认证',
+        pass ? `您的车辆${v.carNumber}已审核通过。` : `您的车辆${v.carNumber}认证未通过：行驶证照片不清晰，请重新上传后提交。`,
+      )
+    }
+  })
+}

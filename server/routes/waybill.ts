@@ -1,0 +1,301 @@
+import type { FastifyInstance } from 'fastify'
+import Decimal from 'decimal.js'
+import type { MonthSummary, StatisticsRow, TrackPoint, UploadedFileRef, WaybillStatusCode } from '../../src/api/types'
+import { type AuthedCall, type Ctx, ownDriver, requireDriver, route } from '../lib/context'
+import { Answer, BizError, badParam, forbidden, notFound } from '../lib/envelope'
+import { isStoredFile } from '../lib/files'
+import { distanceKm, toUnits } from '../lib/geo'
+import type { Input } from '../lib/input'
+import { MSG, addMessage } from '../lib/notify'
+import type { WaybillDoc } from '../lib/records'
+import { dayWindow, isDateTime, nowText, parseLocal } from '../lib/time'
+import { contains, pageOf } from '../lib/util'
+import { freightOf, waybillDetail, waybillItem } from '../lib/waybills'
+
+const CODES: WaybillStatusCode[] = ['1', '2', '3', '4', '5', '6']
+
+/** A state filter: "1,2" lists codes; the list's "执行中" tab ("2") means every state on the road. */
+function statusFilter(raw: string, onTheRoad: boolean): Set<string> | undefined {
+  if (!raw) return undefined
+  const codes = raw.split(',').map((s) => s.trim()).filter(Boolean)
+  if (codes.some((c) => !CODES.includes(c as WaybillStatusCode))) throw badParam('运单状态无效')
+  if (onTheRoad && codes.length === 1 && codes[0] === '2') return new Set(['2', '3', '4'])
+  return new Set(codes)
+}
+
+function paging(body: Input): [number | undefined, number | undefined] {
+  return [body.num('pageNum', '页码', { min: 1, integer: true }), body.num('pageSize', '每页条数', { min: 1, integer: true })]
+}
+
+function myWaybill(c: AuthedCall, id: string): WaybillDoc {
+  const driver = requireDriver(c)
+  const w = c.ctx.repo.waybills.get(id)
+  if (!w) throw notFound('运单不存在')
+  if (w.driverId !== driver.id) throw forbidden('无权查看该运单')
+  return w
+}
+
+const sum = (values: Array<number | string | undefined>) =>
+  values.reduce<Decimal>((acc, v) => acc.plus(Number(v) || 0), new Decimal(0)).toDecimalPlaces(3).toNumber()
+
+interface Weights {
+  grossWeight: number
+  tareWeight: number
+  deductionWeight?: number
+  netWeight: number
+}
+
+/** Weights in tonnes; the net must be what the other three give. */
+function readWeights(body: Input): Weights {
+  const grossWeight = body.reqNum('grossWeight', '毛重', { positive: true, max: 999_999 })
+  const tareWeight = body.reqNum('tareWeight', '皮重', { min: 0, max: 999_999 })
+  const deductionWeight = body.num('deductionWeight', '扣重', { min: 0, max: 999_999 })
+  const netWeight = body.reqNum('netWeight', '净重', { max: 999_999 })
+  if (netWeight < 0) throw badParam('净重不能小于0')
+  const expected = new Decimal(grossWeight).minus(tareWeight).minus(deductionWeight ?? 0)
+  if (!expected.toDecimalPlaces(3).equals(new Decimal(netWeight).toDecimalPlaces(3))) throw badParam('净重与毛重、皮重、扣重不符')
+  return { grossWeight, tareWeight, deductionWeight, netWeight }
+}
+
+function readTimes(body: Input, start: string, end: string, what: string): [string, string] {
+  const a = body.text(start, `${what}开始时间`, { required: true, max: 19 })
+  const b = body.text(end, `${what}完成时间`, { required: true, max: 19 })
+  if (!isDateTime(a)) throw badParam(`${what}开始时间格式错误`)
+  if (!isDateTime(b)) throw badParam(`${what}完成时间格式错误`)
+  if (b < a) throw badParam(`${what}完成时间不能早于开始时间`)
+  return [a, b]
+}
+
+function readTickets(ctx: Ctx, body: Input): UploadedFileRef[] {
+  const list = body.list('fileList', '磅单图片')
+  if (list.length === 0) throw badParam('请上传磅单图片')
+  if (list.length > 10) throw badParam('磅单图片最多10张')
+  return list.map((f) => {
+    const url = typeof f === 'object' && f !== null ? (f as Record<string, unknown>).fileUrl : undefined
+    if (typeof url !== 'string' || !isStoredFile(ctx, url)) throw badParam('磅单图片不存在，请重新上传')
+    return { fileUrl: url }
+  })
+}
+
+function addTrackPoint(ctx: Ctx, w: WaybillDoc, lat: number, lng: number): void {
+  const track = ctx.repo.tracks.get(w.id) ?? { id: w.id, carNum: w.carNumber, points: [] }
+  track.points.push({ lat, lng, speed: 0, direction: 0, time: nowText() })
+  ctx.repo.tracks.put(track)
+}
+
+export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { repo } = ctx
+
+  route(app, ctx, 'POST', '/transport/order/page', (c) => {
+    const driver = requireDriver(c)
+    const b = c.body
+    const plate = b.text('carNumber', '车牌号', { max: 10 })
+    const states = statusFilter(b.text('waybillStatus', '运单状态', { max: 20 }), true)
+    const number = b.text('waybillNumber', '运单号', { max: 40 })
+    const [from, to] = dayWindow(b.text('startTime', '开始时间', { max: 19 }), b.text('endTime', '结束时间', { max: 19 }))
+    const filters = {
+      checkPartnerName: b.text('shipperName', '托运人', { max: 40 }),
+      sendPlace: b.text('sendPlace', '发货地', { max: 40 }),
+      sendName: b.text('sendName', '发货单位', { max: 40 }),
+      takePlace: b.text('takePlace', '收货地', { max: 40 }),
+      takeName: b.text('takeName', '收货单位', { max: 40 }),
+    }
+    const mine = repo.waybills.where(
+      (w) => w.driverId === driver.id && (!plate || w.carNumber === plate) && (!states || states.has(w.status)) && contains(w.waybillNumber, number),
+    )
+    const orders = repo.transportOrders
+      .where((t) => {
+        const at = parseLocal(t.createTime)
+        if (at < from || at > to) return false
+        const place = (k: 'sendPlace' | 'takePlace', addr: 'sendAddress' | 'takeAddress') => contains(`${t[k] ?? ''}${t[addr] ?? ''}`, filters[k])
+        return (
+          contains(t.checkPartnerName, filters.checkPartnerName) &&
+          contains(t.sendName, filters.sendName) &&
+          contains(t.takeName, filters.takeName) &&
+          place('sendPlace', 'sendAddress') &&
+          place('takePlace', 'takeAddress')
+        )
+      })
+      .map((t) => ({ t, waybills: mine.filter((w) => w.transportOrderId === t.id) }))
+      .filter((x) => x.waybills.length > 0)
+      .sort((a, b2) => b2.t.createTime.localeCompare(a.t.createTime))
+      .map(({ t, waybills }) => ({
+        id: t.id,
+        orderNo: t.orderNo,
+        sendPlace: t.sendPlace,
+        takePlace: t.takePlace,
+        goodsName: t.goodsName,
+        sendTimePlan: t.sendTimePlan,
+        numUnitStr: t.numUnitStr,
+        createTime: t.createTime,
+        roadWaybillList: waybills.map((w) => waybillItem(ctx, w)),
+      }))
+    return pageOf(orders, ...paging(b))
+  })
+
+  route(app, ctx, 'POST', '/road/getPage', (c) => {
+    const driver = requireDriver(c)
+    const plate = c.body.text('carNumber', '车牌号', { max: 10 })
+    const states = statusFilter(c.body.text('waybillStatus', '运单状态', { max: 20 }), false)
+    const number = c.body.text('waybillNumber', '运单号', { max: 40 })
+    const list = repo.waybills
+      .where((w) => w.driverId === driver.id && (!plate || w.carNumber === plate) && (!states || states.has(w.status)) && contains(w.waybillNumber, number))
+      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+      .map((w) => waybillItem(ctx, w))
+    return pageOf(list, ...paging(c.body))
+  })
+
+  route(app, ctx, 'POST', '/road/getDriverRoadWayPage', (c) => {
+    const driver = ownDriver(c, c.body.id('driverId', '司机编号'))
+    const b = c.body
+    const states = statusFilter(b.text('waybillStatus', '运单状态', { max: 20 }) || '3,4,5', false)
+    const [from, to] = dayWindow(
+      b.text('loadStartTime', '开始日期', { max: 19 }) || b.text('startTime', '开始日期', { max: 19 }),
+      b.text('loadEndTime', '结束日期', { max: 19 }) || b.text('endTime', '结束日期', { max: 19 }),
+    )
+    const inWindow = (t: string | undefined) => {
+      const at = parseLocal(t)
+      return at >= from && at <= to
+    }
+    const rows: Array<StatisticsRow & { time: string }> = repo.waybills
+      .where((w) => w.driverId === driver.id && (!states || states.has(w.status)) && inWindow(w.loadTime))
+      .map((w) => ({
+        checkPartnerName: repo.transportOrders.get(w.transportOrderId)?.checkPartnerName ?? '',
+        loadNetWeight: repo.loadings.get(w.id)?.netWeight ?? '',
+        unLoadNetWeight: repo.unloadings.get(w.id)?.netWeight ?? '',
+        freight: Number(w.status) >= 4 ? w.freight : '',
+        time: w.loadTime ?? '',
+      }))
+    if (b.num('isReturn', '统计返程单') === 1) {
+      for (const r of repo.returnTrips.where((x) => x.driverId === driver.id && inWindow(x.loadingTime))) {
+        rows.push({ checkPartnerName: r.shipperName ?? '', loadNetWeight: r.shipment ?? '', unLoadNetWeight: r.unloading ?? '', freight: r.freight ?? '', time: r.loadingTime ?? '' })
+      }
+    }
+    rows.sort((a, b2) => b2.time.localeCompare(a.time))
+    return pageOf(rows, ...paging(b))
+  })
+
+  route(app, ctx, 'POST', '/road/countDriverRoadWaybill', (c): MonthSummary => {
+    const driver = ownDriver(c, c.body.id('driverId', '司机编号'))
+    const [from, to] = dayWindow(c.body.text('startTime', '开始日期', { max: 19 }), c.body.text('endTime', '结束日期', { max: 19 }))
+    const inWindow = (t: string | undefined) => {
+      const at = parseLocal(t)
+      return at >= from && at <= to
+    }
+    const mine = repo.waybills.where((w) => w.driverId === driver.id)
+    const loaded = mine.filter((w) => Number(w.status) >= 3 && w.status !== '6' && inWindow(w.loadTime))
+    const unloaded = mine.filter((w) => (w.status === '4' || w.status === '5') && inWindow(w.unloadTime))
+    const load: Array<number | string | undefined> = loaded.map((w) => repo.loadings.get(w.id)?.netWeight)
+    const unload: Array<number | string | undefined> = unloaded.map((w) => repo.unloadings.get(w.id)?.netWeight)
+    const amount: Array<number | string | undefined> = unloaded.map((w) => w.freight)
+    if (c.body.num('isReturn', '统计返程单') === 1) {
+      for (const r of repo.returnTrips.where((x) => x.driverId === driver.id && inWindow(x.loadingTime))) {
+        load.push(r.shipment)
+        unload.push(r.unloading)
+        amount.push(r.freight)
+      }
+    }
+    return { loadNum: sum(load), unloadNum: sum(unload), amount: new Decimal(sum(amount)).toDecimalPlaces(2).toNumber() }
+  })
+
+  route(app, ctx, 'GET', '/road/getById', (c) => waybillDetail(ctx, myWaybill(c, c.query.id('id', '运单编号'))))
+
+  route(app, ctx, 'GET', '/road/acceptRoadWayById', (c) => {
+    const w = myWaybill(c, c.query.id('id', '运单编号'))
+    if (w.status !== '1') throw new BizError(`运单${w.waybillNumber}当前状态不能接单`)
+    repo.waybills.put({ ...w, status: '2', acceptTime: nowText() })
+    return null
+  })
+
+  route(app, ctx, 'GET', '/road/queryLoading', (c) => {
+    const w = myWaybill(c, c.query.id('id', '运单编号'))
+    const rec = repo.loadings.get(w.id)
+    return rec ? rec : new Answer(null, '暂无装货信息')
+  })
+
+  route(app, ctx, 'GET', '/road/queryUnloading', (c) => {
+    const w = myWaybill(c, c.query.id('id', '运单编号'))
+    const rec = repo.unloadings.get(w.id)
+    return rec ? rec : new Answer(null, '暂无卸货信息')
+  })
+
+  route(app, ctx, 'POST', '/road/saveLoading', (c) => {
+    const w = myWaybill(c, c.body.id('roadWaybillId', '运单编号'))
+    if (w.status === '1') throw new BizError('请先接单再装货')
+    if (w.status !== '2') throw new BizError('该运单已装货，不能重复提交')
+    const weights = readWeights(c.body)
+    const [start, end] = readTimes(c.body, 'loadingStartTime', 'loadingEndTime', '装货')
+    repo.loadings.put({
+      id: w.id,
+      ...weights,
+      weightNum: c.body.text('weightNum', '磅单号', { max: 30 }),
+      leadSealNumber: c.body.text('leadSealNumber', '铅封号', { max: 30 }),
+      boxNumber: c.body.text('boxNumber', '箱号', { max: 50 }),
+      loadingStartTime: start,
+      loadingEndTime: end,
+      remark: c.body.text('remark', '备注', { max: 50 }),
+      fileVos: readTickets(ctx, c.body),
+    })
+    repo.waybills.put({ ...w, status: '3', loadTime: end })
+    const t = repo.transportOrders.get(w.transportOrderId)
+    if (t && !repo.tracks.get(w.id)) addTrackPoint(ctx, w, Number(t.sendLatitude), Number(t.sendLongitude))
+    return null
+  })
+
+  route(app, ctx, 'POST', '/road/saveUnloading', (c) => {
+    const w = myWaybill(c, c.body.id('roadWaybillId', '运单编号'))
+    if (w.status === '1' || w.status === '2') throw new BizError('请先装货再卸货')
+    if (w.status !== '3') throw new BizError('该运单已卸货，不能重复提交')
+    const weights = readWeights(c.body)
+    const [start, end] = readTimes(c.body, 'unloadingStartTime', 'unloadingEndTime', '卸货')
+    repo.unloadings.put({
+      id: w.id,
+      ...weights,
+      weightNum: c.body.text('weightNum', '磅单号', { max: 30 }),
+      unloadingStartTime: start,
+      unloadingEndTime: end,
+      remark: c.body.text('remark', '备注', { max: 200 }),
+      fileVos: readTickets(ctx, c.body),
+    })
+    const t = repo.transportOrders.get(w.transportOrderId)
+    const order = t?.platOrderId ? repo.orders.get(t.platOrderId) : undefined
+    const km = t ? distanceKm(Number(t.sendLatitude), Number(t.sendLongitude), Number(t.takeLatitude), Number(t.takeLongitude)) : 0
+    // Freight follows what was signed for at the destination.
+    const freight = order ? freightOf(order, weights.netWeight, km) : w.freight
+    repo.waybills.put({ ...w, status: '4', unloadTime: end, freight })
+    if (t) addTrackPoint(ctx, w, Number(t.takeLatitude), Number(t.takeLongitude))
+    ctx.sim.schedule('completeWaybill', { waybillId: w.id }, ctx.settings.delays.complete)
+    return null
+  })
+
+  route(app, ctx, 'GET', '/road/queryTrackList', (c): TrackPoint[] => {
+    const w = myWaybill(c, c.query.id('id', '运单编号'))
+    const track = repo.tracks.get(w.id)
+    return (track?.points ?? []).map((p) => ({
+      longitude: toUnits(p.lng),
+      latitude: toUnits(p.lat),
+      carNum: track?.carNum ?? w.carNumber,
+      speed: p.speed,
+      direction: p.direction,
+      gpsTime: p.time,
+    }))
+  })
+
+  ctx.sim.on('completeWaybill', ({ waybillId }) => {
+    const w = repo.waybills.get(waybillId)
+    if (!w || w.status !== '4') return
+    repo.waybills.put({ ...w, status: '5', finishTime: nowText() })
+    const driver = repo.drivers.get(w.driverId)
+    if (!driver) return
+    const accounts = repo.accounts.where((a) => a.driverSupercargoId === driver.id)
+    const account = accounts.find((a) => a.defaultFlag === 1) ?? accounts[0]
+    if (account && w.freight > 0) {
+      const balance = new Decimal(account.balance).plus(w.freight).toDecimalPlaces(2).toNumber()
+      repo.accounts.put({ ...account, balance })
+      repo.statements.insert({ accountId: account.id, money: w.freight, balance, createTime: nowText() })
+      addMessage(ctx, driver.memberId, MSG.settlement, '运费到账', `运单${w.waybillNumber}已完成，运费${w.freight.toFixed(2)}元已转入尾号${account.accountNo.slice(-4)}的账户。`)
+    } else {
+      addMessage(ctx, driver.memberId, MSG.waybill, '运单完成', `运单${w.waybillNumber}已完成。`)
+    }
+  })
+}

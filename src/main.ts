@@ -1,0 +1,38 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import dayjs from 'dayjs'
+import 'dayjs/locale/zh-cn'
+import App from './App.vue'
+import { installPlatform, platform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { registerGlobalControls } from '@/runtime/globals'
+import { startAppState } from '@/runtime/appState'
+import { startHistoryBridge } from '@/runtime/history'
+import { ENTRY_PAGE } from '@/runtime/pages'
+import { relaunchStack } from '@/runtime/stack'
+import { installInterceptor } from '@/utils/interceptor'
+
+// The update check lives in its own chunk; it runs at launch and on every return to the foreground.
+const updateModules = import.meta.glob<{ checkUpdate?: () => unknown }>('./utils/update.ts')
+
+function runUpdateCheck(): void {
+  const load = updateModules['./utils/update.ts']
+  if (!load) return
+  load()
+    .then((m) => m.checkUpdate?.())
+    .catch((e) => console.warn('[update] check failed', e))
+}
+
+dayjs.locale('zh-cn')
+installPlatform(createWebPlatform())
+
+const app = createApp(App)
+registerGlobalControls(app)
+installInterceptor()
+app.use(createPinia())
+
+platform.system.lockPortrait()
+startAppState(runUpdateCheck)
+startHistoryBridge()
+app.mount('#app')
+void relaunchStack('/' + ENTRY_PAGE)

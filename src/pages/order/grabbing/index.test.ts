@@ -1,0 +1,224 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { FakeAnswer } from '@/platform/fake/transport'
+import type { TransportRequest } from '@/platform/types'
+import { mountPage } from '@/runtime/testing'
+import { useMapSearchStore, usePositionStore, useUserStore } from '@/store'
+import Hall from './index.vue'
+import FilterSheet from './components/FilterSheet.vue'
+import GrabRecords from './model/record.vue'
+
+const ALL = '/platform/order/query/all/order'
+const NEARBY = '/platform/order/query/nearby/order'
+const RECORDS = '/platform/order/assign/get/order/assign/records'
+const CONFIG = '/user/member/getMemberConfig'
+const ASSIGN = '/platform/order/assign/add'
+
+let p: FakePlatform
+
+function ok(data: unknown) {
+  return { code: 'SUCCESS', success: true, message: '', data }
+}
+
+const order = {
+  id: 11,
+  grabEndTime: '2030-01-01 00:00:00',
+  sendPlace: '重庆',
+  takePlace: '成都',
+  goods: '钢材',
+  carType: '半挂',
+  freightRate: 100,
+  pricingMode: { code: '1', name: '按吨' },
+}
+
+function bodyOf(r: TransportRequest): Record<string, unknown> {
+  return r.data as Record<string, unknown>
+}
+
+beforeEach(() => {
+  p = installFakePlatform()
+  useUserStore().$patch({ driverInfo: { id: 7, name: '张师傅' }, vehicleInfo: { carNumber: '渝A12345' } })
+  usePositionStore().setCurrentLocation({
+    latitude: 29.57,
+    longitude: 106.59,
+    address: '重庆市渝中区解放碑步行街',
+    province: '重庆市',
+    city: '重庆市',
+    district: '渝中区',
+  })
+  p.transport.reply(ALL, ok({ records: [order], total: 1 }))
+  p.transport.reply(NEARBY, ok({ records: [order] }))
+  p.transport.reply(RECORDS, ok({ records: [], total: 0 }))
+})
+
+async function open() {
+  const page = await mountPage(Hall)
+  const w = page.wrapper
+  const field = (key: string) => w.find(`[data-test="field-${key}"]`).text()
+  const openFilter = async () => {
+    await w.find('[data-test="list-filter"]').trigger('click')
+    await flushPromises()
+  }
+  return { page, w, field, openFilter }
+}
+
+describe('opening the hall', () => {
+  it('starts on the list with the switch on, loads list and records, and follows the member config', async () => {
+    let answer!: (v: FakeAnswer) => void
+    p.transport.reply(CONFIG, () => new Promise<FakeAnswer>((r) => (answer = r)))
+    const { w } = await open()
+
+    expect(w.find('[data-test="hall-tab-2"]').classes()).toContain('is-active')
+    expect(w.find('[data-test="hall-address"]').text()).toBe('重庆市渝中区解放碑步行街')
+    expect(w.find('[data-test="listen-switch"]').attributes('aria-checked')).toBe('true')
+    expect(p.transport.requestsTo(ALL)).toHaveLength(1)
+    expect(p.transport.requestsTo(RECORDS)).toHaveLength(1)
+
+    answer(ok({ assignOrderState: 0 }))
+    await flushPromises()
+    expect(w.find('[data-test="listen-switch"]').attributes('aria-checked')).toBe('false')
+    expect(p.transport.requests.some((r) => r.url.includes('/change/state/'))).toBe(false)
+  })
+
+  it('sends the driver\'s switch position and keeps it when the server refuses', async () => {
+    p.transport.reply(CONFIG, ok({ assignOrderState: 1 }))
+    p.transport.reply('/platform/order/assign/change/state/0', { code: '500', success: false, message: '操作失败', data: null })
+    const { w } = await open()
+    await w.find('[data-test="listen-switch"]').trigger('click')
+    await flushPromises()
+    expect(p.transport.requestsTo('/platform/order/assign/change/state/0')).toHaveLength(1)
+    expect(p.toasts).toContain('操作失败')
+    expect(w.find('[data-test="listen-switch"]').attributes('aria-checked')).toBe('false')
+  })
+})
+
+describe('tabs', () => {
+  it('reloads a tab each time it is chosen and shows "筛选" instead of the switch on the map tab', async () => {
+    const { w } = await open()
+    await w.find('[data-test="hall-tab-3"]').trigger('click')
+    await w.find('[data-test="hall-tab-3"]').trigger('click')
+    await flushPromises()
+    expect(p.transport.requestsTo(RECORDS).map((r) => bodyOf(r).pageNum)).toEqual([1, 1, 1])
+    expect(w.find('[data-test="pane-record"]').isVisible()).toBe(true)
+    expect(w.find('[data-test="pane-list"]').isVisible()).toBe(false)
+
+    await w.find('[data-test="hall-tab-1"]').trigger('click')
+    expect(w.find('[data-test="hall-filter"]').exists()).toBe(true)
+    expect(w.find('[data-test="listen-switch"]').exists()).toBe(false)
+    await w.find('[data-test="hall-tab-2"]').trigger('click')
+    await flushPromises()
+    expect(p.transport.requestsTo(ALL)).toHaveLength(2)
+  })
+
+  it('after a grab shows the records from their first page on the sub-tab they were on', async () => {
+    p.transport.reply(RECORDS, (req) => {
+      const d = (req as TransportRequest).data as { pageNum: number }
+      return ok({ records: Array.from({ length: 10 }, (_, i) => ({ ...order, id: d.pageNum * 100 + i })), total: 30 })
+    })
+    p.transport.reply(ASSIGN, ok(null))
+    const { w } = await open()
+    await w.find('[data-test="hall-tab-3"]').trigger('click')
+    await w.find('[data-test="pane-record"] [data-test="subtab-2"]').trigger('click')
+    await flushPromises()
+    await (w.findComponent(GrabRecords).vm as unknown as { reachBottom(): Promise<void> }).reachBottom()
+    await w.find('[data-test="hall-tab-2"]').trigger('click')
+    await flushPromises()
+
+    await w.find('[data-test="pane-list"] [data-test="car-grab"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="hall-tab-3"]').classes()).toContain('is-active')
+    const last = bodyOf(p.transport.requestsTo(RECORDS).at(-1)!)
+    expect(last).toMatchObject({ type: 2, pageNum: 1 })
+    expect(w.findAll('[data-test="pane-record"] [data-test="car"]')).toHaveLength(10)
+  })
+})
+
+describe('criteria and the order list', () => {
+  it('nearby fills range and origin from the position; nationwide then sends no range even after one was chosen', async () => {
+    const { w, field, openFilter } = await open()
+    await w.find('[data-test="pane-list"] [data-test="subtab-1"]').trigger('click')
+    await flushPromises()
+    expect(bodyOf(p.transport.requestsTo(NEARBY)[0])).toMatchObject({ range: 10, takeLatitude: 29.57, takeLongitude: 106.59 })
+
+    await openFilter()
+    expect(field('range')).toBe('10km')
+    expect(field('sendAddresss')).toBe('重庆市-渝中区')
+    expect(field('sendAddresssDetail')).toBe('重庆市渝中区解放碑步行街')
+
+    await w.find('[data-test="pane-list"] [data-test="subtab-2"]').trigger('click')
+    await flushPromises()
+    expect(field('range')).toBe('请选择')
+    w.findComponent(FilterSheet).vm.$emit('range', '25km')
+    await w.find('[data-test="filter-confirm"]').trigger('click')
+    await flushPromises()
+    const nationwide = p.transport.requestsTo(ALL)
+    expect(nationwide).toHaveLength(3)
+    expect('range' in bodyOf(nationwide[2])).toBe(false)
+  })
+
+  it('confirming on the records tab only closes the form', async () => {
+    const { w, openFilter } = await open()
+    await openFilter()
+    await w.find('[data-test="hall-tab-3"]').trigger('click')
+    await flushPromises()
+    const before = p.transport.requests.length
+    await w.find('[data-test="filter-confirm"]').trigger('click')
+    await flushPromises()
+    expect(p.transport.requests.length).toBe(before)
+    expect(w.findComponent(FilterSheet).props('show')).toBe(false)
+  })
+
+  it('reset with a range keeps it and refills the origin from the position', async () => {
+    const { w, field, openFilter } = await open()
+    await openFilter()
+    const sheet = w.findComponent(FilterSheet)
+    sheet.vm.$emit('range', '2km')
+    sheet.vm.$emit('dates', '2026/05/01', '2026/05/01')
+    await flushPromises()
+    expect(field('date')).toBe('2026-05-01至2026-05-01')
+    await w.find('[data-test="filter-reset"]').trigger('click')
+    expect(field('range')).toBe('2km')
+    expect(field('sendAddresss')).toBe('重庆市-渝中区')
+    expect(field('date')).toBe('请选择')
+    expect(w.find('[data-test="filter-sheet"]').isVisible()).toBe(true)
+  })
+
+  it('a region pick sets the city the address picker searches in', async () => {
+    const { w, field, openFilter } = await open()
+    await openFilter()
+    const province = { label: '四川省', value: '510000' }
+    const city = { label: '成都市', value: '510100' }
+    w.findComponent(FilterSheet).vm.$emit('region', 2, { province, city, county: { label: '锦江区', value: '510104' } })
+    await flushPromises()
+    expect(field('takeAddresss')).toBe('四川省-成都市-锦江区')
+    expect(useMapSearchStore().mapSearch.city).toBe('四川省')
+  })
+})
+
+describe('hand-over from the address picker', () => {
+  it('opens the picker for the origin and takes its pick with the district found in the region tree', async () => {
+    const { page, w, field, openFilter } = await open()
+    await openFilter()
+    await w.find('[data-test="field-sendAddresssDetail"]').trigger('click')
+    await flushPromises()
+    expect(page.routes().at(-1)).toBe('/pages/order/model/address?type=1')
+
+    const store = useMapSearchStore()
+    store.setMapSearch({ type: 1, address: '解放碑', lat: 29.56, lng: 106.58, adcode: '500103', changeOk: true })
+    // The region tree arrives as its own chunk.
+    await vi.waitFor(() => expect(field('sendAddresss')).toBe('重庆市 - 市辖区 - 渝中区'))
+    expect(field('sendAddresssDetail')).toBe('解放碑')
+    expect(store.mapSearch).toMatchObject({ type: 0, changeOk: false })
+  })
+
+  it('leaves a pick for another screen waiting', async () => {
+    const { field, openFilter } = await open()
+    await openFilter()
+    const store = useMapSearchStore()
+    store.setMapSearch({ type: 3, address: '别处', lat: 1, lng: 2, adcode: '500103', changeOk: true })
+    await flushPromises()
+    expect(field('sendAddresssDetail')).toBe('请选择')
+    expect(store.mapSearch).toMatchObject({ type: 3, changeOk: true })
+  })
+})

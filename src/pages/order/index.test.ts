@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { TransportRequest } from '@/platform/types'
+import type { TransportOrder, TransportOrderQuery } from '@/api/types'
+import { mountPage } from '@/runtime/testing'
+import { useUserStore } from '@/store'
+import WaybillList from './index.vue'
+
+let p: FakePlatform
+
+const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
+
+function order(id: number, waybills: Array<[number, string]>): TransportOrder {
+  return {
+    id,
+    orderNo: `YS${id}`,
+    sendPlace: '重庆市',
+    takePlace: '成都市',
+    goodsName: '钢材',
+    sendTimePlan: '2026-03-05 08:00:00',
+    numUnitStr: '吨',
+    roadWaybillList: waybills.map(([wid, code]) => ({
+      id: wid,
+      waybillNumber: `YD${wid}`,
+      waybillStatus: { code, name: '' },
+      loadCapacity: 30,
+    })),
+  }
+}
+
+const bodies = () => p.transport.requestsTo('/transport/order/page').map((r) => r.data as TransportOrderQuery)
+
+async function open(orders: TransportOrder[] = [order(1, [[11, '2'], [12, '4']])], total = orders.length) {
+  p.transport.reply('/transport/order/page', ok({ records: orders, total }))
+  const page = await mountPage(WaybillList)
+  return page
+}
+
+beforeEach(() => {
+  p = installFakePlatform({ platform: 'android' })
+  setActivePinia(createPinia())
+  useUserStore().vehicleInfo = { carNumber: '渝A12345' }
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('listing', () => {
+  it('loads on showing with the truck plate and no state, one section per order and one card per waybill', async () => {
+    const { wrapper } = await open()
+    expect(bodies()).toHaveLength(1)
+    expect(bodies()[0]).toMatchObject({ carNumber: '渝A12345', pageNum: 1, pageSize: 15, startTime: '', endTime: '' })
+    expect('waybillStatus' in bodies()[0]).toBe(false)
+    expect(p.loadingTexts).toEqual(['加载中'])
+    expect(p.loadingVisible).toBe(false)
+
+    const sections = wrapper.findAll('[data-test=order-section]')
+    expect(sections).toHaveLength(1)
+    expect(sections[0].text()).toContain('YS1')
+    const cards = sections[0].findAll('[data-test=waybill-card]')
+    expect(cards.map((c) => c.get('[data-test=state]').text())).toEqual(['已接单', '已卸货'])
+    expect(cards[0].get('[data-test=action]').text()).toBe('装货')
+    expect(cards[1].find('[data-test=action]').exists()).toBe(false)
+    // Sections are open after the load.
+    expect(cards[0].isVisible()).toBe(true)
+  })
+
+  it('reloads the first page on every showing and on pull-down, and ends the refresh', async () => {
+    const page = await open()
+    await page.show()
+    await page.pullDown()
+    expect(bodies().map((b) => b.pageNum)).toEqual([1, 1, 1])
+    expect(page.page.refreshing.value).toBe(false)
+  })
+
+  it('a tab sends its state and starts again from the first page', async () => {
+    const { wrapper } = await open([order(1, [[11, '1']])], 40)
+    await wrapper.findAll('.van-tab')[4].trigger('click')
+    await flushPromises()
+    expect(bodies().at(-1)).toMatchObject({ waybillStatus: '6', pageNum: 1 })
+  })
+
+  it('shows the empty picture while there is nothing', async () => {
+    const { wrapper } = await open([], 0)
+    expect(wrapper.find('[data-test=empty-state]').exists()).toBe(true)
+    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.find('[data-test=load-more]').exists()).toBe(false)
+  })
+})
+
+describe('filter sheet', () => {
+  it('a confirmed one-day window bounds the first and every later page', async () => {
+    const many = Array.from({ length: 15 }, (_, i) => order(i + 1, []))
+    const { wrapper, reachBottom } = await open(many, 20)
+    await wrapper.get('[data-test=open-filter]').trigger('click')
+    wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2026, 2, 5), new Date(2026, 2, 5)])
+    await flushPromises()
+    expect((wrapper.get('[data-test=filter-date] input').element as HTMLInputElement).value).toBe('2026-03-05至2026-03-05')
+    await wrapper.get('[data-test=filter-confirm]').trigger('click')
+    await flushPromises()
+    await reachBottom()
+    const [, first, second] = bodies()
+    for (const b of [first, second]) {
+      expect(b).toMatchObject({ startTime: '2026-03-05 00:00:00', endTime: '2026-03-05 23:59:59' })
+    }
+    expect([first.pageNum, second.pageNum]).toEqual([1, 2])
+  })
+
+  it('"取消" closes without reloading and clears every criterion, the search keyword too', async () => {
+    const { wrapper } = await open()
+    const search = wrapper.get('[data-test=search] input')
+    await search.setValue('YD77')
+    await wrapper.get('[data-test=open-filter]').trigger('click')
+    const inputs = wrapper.findAll('[data-test=filter] input')
+    await inputs[2].setValue('某托运人')
+    await wrapper.get('[data-test=filter-cancel]').trigger('click')
+    await flushPromises()
+    expect(bodies()).toHaveLength(1)
+    expect((search.element as HTMLInputElement).value).toBe('')
+    // The next load runs without criteria.
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    expect(bodies().at(-1)).toMatchObject({ waybillNumber: '', shipperName: '', waybillStatus: '1' })
+  })
+
+  it('"重置" clears the form and leaves it open without reloading', async () => {
+    const { wrapper } = await open()
+    await wrapper.get('[data-test=open-filter]').trigger('click')
+    const inputs = wrapper.findAll('[data-test=filter] input')
+    await inputs[0].setValue('YD1')
+    await wrapper.get('[data-test=filter-reset]').trigger('click')
+    await flushPromises()
+    expect((inputs[0].element as HTMLInputElement).value).toBe('')
+    expect(wrapper.get('[data-test=filter]').isVisible()).toBe(true)
+    expect(bodies()).toHaveLength(1)
+  })
+
+  it('searching sends the keyword as the waybill number', async () => {
+    const { wrapper } = await open()
+    const search = wrapper.get('[data-test=search] input')
+    await search.setValue('YD9')
+    await search.trigger('keypress', { keyCode: 13 })
+    await flushPromises()
+    expect(bodies().at(-1)).toMatchObject({ waybillNumber: 'YD9', pageNum: 1 })
+  })
+})
+
+describe('cards', () => {
+  it('accepting shows "接单成功" and reloads 1000 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper } = await open([order(1, [[11, '1']])])
+    await wrapper.get('[data-test=action]').trigger('click')
+    await flushPromises()
+    const accepts = p.transport.requestsTo('/road/acceptRoadWayById')
+    expect(accepts.map((r: TransportRequest) => r.data)).toEqual([{ id: 11 }])
+    expect(p.toasts).toEqual(['接单成功'])
+    vi.advanceTimersByTime(999)
+    expect(bodies()).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(bodies()).toHaveLength(2)
+  })
+
+  it('a failed accept reloads nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper } = await open([order(1, [[11, '1']])])
+    p.transport.reply('/road/acceptRoadWayById', { code: 'FAIL', success: false, message: '运单已被接单', data: null })
+    await wrapper.get('[data-test=action]').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(p.toasts).toEqual(['运单已被接单'])
+    expect(bodies()).toHaveLength(1)
+  })
+
+  it('the copy image copies without opening the detail; the card opens it; buttons open the forms', async () => {
+    const page = await open([order(1, [[11, '2'], [12, '3']])])
+    const cards = page.wrapper.findAll('[data-test=waybill-card]')
+    await cards[0].get('[data-test=copy]').trigger('click')
+    await flushPromises()
+    expect(p.copied).toEqual(['YD11'])
+    expect(page.routes()).toEqual(['/pages/order/index'])
+
+    await cards[0].get('[data-test=action]').trigger('click')
+    await flushPromises()
+    expect(page.routes().at(-1)).toBe('/pages/order/model/loadFreight?id=11')
+    expect(page.routes()).toHaveLength(2)
+  })
+
+  it.each([
+    [0, '/pages/order/model/detail?id=11', 'body'],
+    [1, '/pages/order/model/unLoadFreight?id=12', 'action'],
+  ])('card %i opens %s by its %s', async (index, route, part) => {
+    const page = await open([order(1, [[11, '2'], [12, '3']])])
+    const card = page.wrapper.findAll('[data-test=waybill-card]')[index]
+    await (part === 'body' ? card.trigger('click') : card.get('[data-test=action]').trigger('click'))
+    await flushPromises()
+    expect(page.routes().at(-1)).toBe(route)
+  })
+})

@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { UploadRequest } from '@/platform/types'
+import type { SaveLoadingBody, SaveUnloadingBody } from '@/api/types'
+import { mountPage } from '@/runtime/testing'
+import LoadFreight from './loadFreight.vue'
+import UnLoadFreight from './unLoadFreight.vue'
+
+let p: FakePlatform
+
+const input = (w: VueWrapper, field: string) => w.get(`[data-test=field-${field}] input, [data-test=field-${field}] textarea`)
+const value = (w: VueWrapper, field: string) => (input(w, field).element as HTMLInputElement).value
+
+async function typeWeight(w: VueWrapper, field: string, text: string) {
+  const el = input(w, field)
+  await el.setValue(text)
+  await el.trigger('blur')
+  await flushPromises()
+}
+
+async function pickTime(w: VueWrapper, field: 'startTime' | 'endTime') {
+  await w.get(`[data-test=field-${field}]`).trigger('click')
+  await flushPromises()
+  w.findComponent({ name: 'van-picker-group' }).vm.$emit('confirm')
+  await flushPromises()
+}
+
+async function addPhotos(w: VueWrapper, ...names: string[]) {
+  p.nextImages = names.map((n) => ({ path: `blob:${n}`, size: 1, name: n }))
+  await w.get('[data-test=add]').trigger('click')
+  await flushPromises()
+}
+
+async function fillAll(w: VueWrapper) {
+  await typeWeight(w, 'grossWeight', '32.45')
+  await typeWeight(w, 'tareWeight', '12.15')
+  await input(w, 'weightNum').setValue('BD-7')
+  await pickTime(w, 'startTime')
+  await pickTime(w, 'endTime')
+  await addPhotos(w, 'a', 'b', 'c')
+}
+
+const saved = <T>(path: string) => p.transport.requestsTo(path).map((r) => r.data as T)
+const saveButton = (w: VueWrapper) => w.get('[data-test=save]')
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 2, 5, 8, 30, 0))
+  p = installFakePlatform({ platform: 'android', storage: { camera: '1' } })
+  p.transport.reply('/file/upload', (req) => ({
+    code: 'SUCCESS',
+    success: true,
+    message: '',
+    data: { path: `road/${(req as UploadRequest).filePath.slice(5)}.jpg` },
+  }))
+  setActivePinia(createPinia())
+})
+afterEach(() => vi.useRealTimers())
+
+describe('weights', () => {
+  it('gross 32.45, tare 12.15, deduction 0.1 give a net of exactly 20.2', async () => {
+    const { wrapper } = await mountPage(LoadFreight, { query: { id: 5 } })
+    await typeWeight(wrapper, 'grossWeight', '32.45')
+    await typeWeight(wrapper, 'tareWeight', '12.15')
+    await typeWeight(wrapper, 'deductionWeight', '0.1')
+    expect(value(wrapper, 'netWeight')).toBe('20.2')
+  })
+
+  it('a negative net is refused with "净重不能小于0" and a disabled "保存" until the deduction drops', async () => {
+    const { wrapper } = await mountPage(LoadFreight, { query: { id: 5 } })
+    await typeWeight(wrapper, 'tareWeight', '8')
+    expect(value(wrapper, 'netWeight')).toBe('0')
+    await typeWeight(wrapper, 'grossWeight', '10')
+    await typeWeight(wrapper, 'deductionWeight', '3')
+    expect(p.toasts).toEqual(['净重不能小于0'])
+    expect(saveButton(wrapper).attributes('disabled')).toBeDefined()
+    await typeWeight(wrapper, 'deductionWeight', '2')
+    expect(value(wrapper, 'netWeight')).toBe('0')
+    expect(saveButton(wrapper).attributes('disabled')).toBeUndefined()
+  })
+
+  it('a typed minus sign is dropped when the field is left', async () => {
+    const { wrapper } = await mountPage(LoadFreight, { query: { id: 5 } })
+    await typeWeight(wrapper, 'grossWeight', '-12.5')
+    expect(value(wrapper, 'grossWeight')).toBe('12.5')
+    expect(value(wrapper, 'netWeight')).toBe('12.5')
+  })
+})
+
+describe('saving the loading record', () => {
+  it('an empty form shows each message under its field and sends nothing', async () => {
+    const { wrapper } = await mountPage(LoadFreight, { query: { id: 5 } })
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    const text = wrapper.text()
+    for (const m of ['请输入毛重', '请输入皮重', '请输入装货开始时间', '请输入装货完成时间', '请上传磅单图片']) expect(text).toContain(m)
+    expect(p.toasts).toEqual(['请输入毛重'])
+    expect(saved('/road/saveLoading')).toEqual([])
+  })
+
+  it('sends the record with the photos that remain, without an untouched deduction, then shows the detail in its place', async () => {
+    const page = await mountPage(LoadFreight, { query: { id: 5 } })
+    const w = page.wrapper
+    await fillAll(w)
+    await input(w, 'leadSealNumber').setValue('QF1')
+    await input(w, 'boxNumber').setValue('XH2')
+    await w.findAll('[data-test=delete]')[1].trigger('click')
+    await saveButton(w).trigger('click')
+    await flushPromises()
+    const [body] = saved<SaveLoadingBody>('/road/saveLoading')
+    expect(body).toEqual({
+      roadWaybillId: '5',
+      grossWeight: 32.45,
+      tareWeight: 12.15,
+      netWeight: 20.3,
+      weightNum: 'BD-7',
+      remark: '',
+      leadSealNumber: 'QF1',
+      boxNumber: 'XH2',
+      loadingStartTime: '2026-03-05 08:30:00',
+      loadingEndTime: '2026-03-05 08:30:00',
+      fileList: [{ fileUrl: 'road/a.jpg' }, { fileUrl: 'road/c.jpg' }],
+    })
+    expect(p.toasts).toEqual(['保存成功'])
+    expect(page.routes()).toEqual(['/pages/order/model/detail?id=5'])
+  })
+
+  it('a failed save keeps the form and a later tap saves again', async () => {
+    const page = await mountPage(LoadFreight, { query: { id: 5 } })
+    await fillAll(page.wrapper)
+    p.transport.replyOnce('/road/saveLoading', { code: 'FAIL', success: false, message: '运单状态已变更', data: null })
+    await saveButton(page.wrapper).trigger('click')
+    await flushPromises()
+    expect(p.toasts).toEqual(['运单状态已变更'])
+    expect(value(page.wrapper, 'grossWeight')).toBe('32.45')
+    expect(page.routes()).toEqual(['/pages/order/model/loadFreight?id=5'])
+    vi.setSystemTime(new Date(2026, 2, 5, 8, 30, 3))
+    await saveButton(page.wrapper).trigger('click')
+    await flushPromises()
+    expect(saved('/road/saveLoading')).toHaveLength(2)
+  })
+
+  it('a second tap within 2000 ms sends nothing more', async () => {
+    const page = await mountPage(LoadFreight, { query: { id: 5 } })
+    await fillAll(page.wrapper)
+    p.transport.reply('/road/saveLoading', { code: 'FAIL', success: false, message: '忙', data: null })
+    await saveButton(page.wrapper).trigger('click')
+    await flushPromises()
+    vi.setSystemTime(new Date(2026, 2, 5, 8, 30, 1))
+    await saveButton(page.wrapper).trigger('click')
+    await flushPromises()
+    expect(saved('/road/saveLoading')).toHaveLength(1)
+  })
+
+  it('waits for photos still uploading instead of saving without them', async () => {
+    const page = await mountPage(LoadFreight, { query: { id: 5 } })
+    await fillAll(page.wrapper)
+    let release: () => void = () => {}
+    p.transport.reply('/file/upload', () => new Promise((r) => (release = () => r({ code: 'SUCCESS', success: true, message: '', data: { path: 'road/d.jpg' } }))))
+    await addPhotos(page.wrapper, 'd')
+    await saveButton(page.wrapper).trigger('click')
+    await flushPromises()
+    expect(p.toasts).toEqual(['图片上传中，请稍候'])
+    expect(saved('/road/saveLoading')).toEqual([])
+    release()
+    await flushPromises()
+  })
+})
+
+describe('saving the unloading record', () => {
+  it('sends the unloading times and none of the loading-only fields', async () => {
+    const page = await mountPage(UnLoadFreight, { query: { id: 8 } })
+    const w = page.wrapper
+    expect(w.find('[data-test=field-leadSealNumber]').exists()).toBe(false)
+    expect(w.find('[data-test=field-boxNumber]').exists()).toBe(false)
+    await fillAll(w)
+    await typeWeight(w, 'deductionWeight', '0.1')
+    await saveButton(w).trigger('click')
+    await flushPromises()
+    const [body] = saved<SaveUnloadingBody>('/road/saveUnloading')
+    expect(body).toMatchObject({
+      roadWaybillId: '8',
+      deductionWeight: 0.1,
+      netWeight: 20.2,
+      unloadingStartTime: '2026-03-05 08:30:00',
+      unloadingEndTime: '2026-03-05 08:30:00',
+      fileList: [{ fileUrl: 'road/a.jpg' }, { fileUrl: 'road/b.jpg' }, { fileUrl: 'road/c.jpg' }],
+    })
+    for (const k of ['leadSealNumber', 'boxNumber', 'loadingStartTime', 'loadingEndTime']) expect(k in body).toBe(false)
+    expect(page.routes()).toEqual(['/pages/order/model/detail?id=8'])
+  })
+})

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { createTapGuard, takeNumberGate, type TakeGateInput } from './takeNumber.logic'
+
+const base: TakeGateInput = { needAuth: false, isReal: 0, hasAuth: false, isFirstAuth: false, wite: true, queueSelected: true }
+
+describe('take-number gate', () => {
+  it.each<[Partial<TakeGateInput>, string]>([
+    [{ needAuth: false, isReal: 0 }, 'take'],
+    [{ needAuth: true, isReal: 0 }, 'needRealPerson'],
+    [{ needAuth: true, isReal: 0, hasAuth: true }, 'needRealPerson'],
+    [{ needAuth: true, isReal: undefined }, 'needRealPerson'],
+    [{ needAuth: true, isReal: 1 }, 'verify'],
+    [{ needAuth: true, isReal: 1, hasAuth: true }, 'take'],
+    [{ needAuth: true, isReal: 1, isFirstAuth: true }, 'take'],
+    [{ needAuth: true, isReal: 1, hasAuth: true, wite: false }, 'busy'],
+    [{ needAuth: false, isReal: 1, hasAuth: false, wite: false }, 'busy'],
+    [{ queueSelected: false }, 'noQueue'],
+    [{ needAuth: true, isReal: 1, queueSelected: false }, 'verify'],
+  ])('%o → %s', (over, result) => {
+    expect(takeNumberGate({ ...base, ...over })).toBe(result)
+  })
+})
+
+describe('tap guard', () => {
+  it('lets one tap through per window', () => {
+    let now = 1000
+    const guard = createTapGuard(() => now)
+    expect(guard(2000)).toBe(true)
+    now += 1999
+    expect(guard(2000)).toBe(false)
+    now += 1
+    expect(guard(2000)).toBe(true)
+    now += 10
+    expect(guard(10)).toBe(true)
+    now += 5
+    expect(guard(10)).toBe(false)
+  })
+})

@@ -1,0 +1,90 @@
+import type {
+  TransportError,
+  TransportRequest,
+  TransportResponse,
+  TransportService,
+  UploadRequest,
+  UploadResponse,
+} from '@/platform/types'
+
+export interface FakeEnvelope {
+  code: string
+  success: boolean
+  message: string
+  data: unknown
+}
+
+/**
+ * What a path answers: an envelope (status 200), a full response
+ * (`{ statusCode, data }`), a TransportError (`{ errMsg }`, no reply at all),
+ * or a function of the request giving one of these (possibly async).
+ */
+export type FakeAnswer = FakeEnvelope | TransportResponse | TransportError
+export type FakeReply = FakeAnswer | ((req: TransportRequest | UploadRequest) => FakeAnswer | Promise<FakeAnswer>)
+
+const OK: FakeEnvelope = { code: 'SUCCESS', success: true, message: '', data: null }
+
+function pathOf(url: string): string {
+  const noQuery = url.split('?')[0]
+  const m = /^[a-z]+:\/\/[^/]+(\/.*)?$/i.exec(noQuery)
+  return m ? m[1] || '/' : noQuery
+}
+
+function isTransportError(a: FakeAnswer): a is TransportError {
+  return typeof (a as TransportError).errMsg === 'string' && !('code' in a) && !('statusCode' in a)
+}
+
+function isResponse(a: FakeAnswer): a is TransportResponse {
+  return typeof (a as TransportResponse).statusCode === 'number'
+}
+
+export class FakeTransport implements TransportService {
+  /** Every request in order, with the url as the request layer built it. */
+  requests: TransportRequest[] = []
+  uploads: UploadRequest[] = []
+  private replies = new Map<string, FakeReply>()
+  private onceReplies = new Map<string, FakeReply[]>()
+
+  /** Answers every later call of this path (matched on the url's path, query ignored). */
+  reply(path: string, answer: FakeReply): void {
+    this.replies.set(path, answer)
+  }
+
+  /** Answers the next call of this path only; queued before `reply`. */
+  replyOnce(path: string, answer: FakeReply): void {
+    const q = this.onceReplies.get(path) ?? []
+    q.push(answer)
+    this.onceReplies.set(path, q)
+  }
+
+  /** Requests (not uploads) sent to a path. */
+  requestsTo(path: string): TransportRequest[] {
+    return this.requests.filter((r) => pathOf(r.url) === path)
+  }
+
+  private async answer(req: TransportRequest | UploadRequest): Promise<FakeAnswer> {
+    const p = pathOf(req.url)
+    const q = this.onceReplies.get(p)
+    const r = q && q.length ? q.shift() : this.replies.get(p)
+    if (r === undefined) return { ...OK }
+    return typeof r === 'function' ? await r(req) : structuredClone(r)
+  }
+
+  async request<T = unknown>(req: TransportRequest): Promise<TransportResponse<T>> {
+    this.requests.push(structuredClone(req))
+    const a = await this.answer(req)
+    if (isTransportError(a)) throw { errMsg: a.errMsg }
+    if (isResponse(a)) return a as TransportResponse<T>
+    return { statusCode: 200, data: a as T }
+  }
+
+  async upload(req: UploadRequest): Promise<UploadResponse> {
+    this.uploads.push(structuredClone(req))
+    const a = await this.answer(req)
+    if (isTransportError(a)) throw { errMsg: a.errMsg }
+    if (isResponse(a)) {
+      return { statusCode: a.statusCode, data: typeof a.data === 'string' ? a.data : JSON.stringify(a.data) }
+    }
+    return { statusCode: 200, data: JSON.stringify(a) }
+  }
+}

@@ -1,0 +1,45 @@
+import type { MediaService, PickedImage } from '@/platform/types'
+
+// Picked files stay here so that an upload can read them by their handle.
+const blobs = new Map<string, Blob>()
+
+export function blobForPath(path: string): Blob | undefined {
+  return blobs.get(path)
+}
+
+export function releaseMedia(path: string): void {
+  if (blobs.delete(path)) URL.revokeObjectURL(path)
+}
+
+function keep(file: File): PickedImage {
+  const path = URL.createObjectURL(file)
+  blobs.set(path, file)
+  return { path, size: file.size, name: file.name }
+}
+
+export function createWebMedia(doc: Document = document): MediaService {
+  return {
+    pickImages({ sourceType, count }) {
+      return new Promise<PickedImage[]>((resolve, reject) => {
+        const input = doc.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.style.display = 'none'
+        if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+        if (count > 1) input.multiple = true
+        let done = false
+        const finish = (files: File[] | null): void => {
+          if (done) return
+          done = true
+          input.remove()
+          if (files && files.length) resolve(files.slice(0, Math.max(1, count)).map(keep))
+          else reject(new Error('chooseImage:fail cancel'))
+        }
+        input.addEventListener('change', () => finish(input.files ? Array.from(input.files) : null))
+        input.addEventListener('cancel', () => finish(null))
+        doc.body.appendChild(input)
+        input.click()
+      })
+    },
+  }
+}

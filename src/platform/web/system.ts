@@ -1,0 +1,31 @@
+import type { SystemInfo, SystemService } from '@/platform/types'
+
+function modelFrom(ua: string): string {
+  const android = /Android [\d.]+; ([^;)]+)/.exec(ua)
+  if (android) return android[1].replace(/ Build\/.*/, '').trim()
+  if (/iPhone/.test(ua)) return 'iPhone'
+  if (/iPad/.test(ua)) return 'iPad'
+  return 'Browser'
+}
+
+export function createWebSystem(): SystemService {
+  return {
+    info(): SystemInfo {
+      return {
+        // A browser is a web page whatever phone it runs on.
+        platform: 'web',
+        model: modelFrom(navigator.userAgent),
+        appVersion: import.meta.env.VITE_APP_VERSION || '1.0.0',
+        statusBarHeight: 0,
+        safeAreaBottom: 0,
+        screenWidth: window.innerWidth,
+        screenHeight: window.innerHeight,
+      }
+    },
+    lockPortrait(): void {
+      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      // Browsers allow the lock only in full screen; elsewhere the page stays as it is.
+      o?.lock?.('portrait-primary').catch(() => undefined)
+    },
+  }
+}

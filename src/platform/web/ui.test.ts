@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createWebUi } from './ui'
+
+function toastTexts(): string[] {
+  return [...document.querySelectorAll('.van-toast')]
+    // a closing toast is on its way out even while its leave transition runs
+    .filter((el) => (el as HTMLElement).style.display !== 'none' && !el.classList.contains('van-fade-leave-active'))
+    .map((el) => el.textContent?.trim() ?? '')
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('web ui', () => {
+  it('a failure toast after the loading overlay is not closed by hiding the loading', async () => {
+    const ui = createWebUi()
+    ui.showLoading('加载中')
+    await flushPromises()
+    expect(toastTexts()).toEqual(['加载中'])
+    ui.toast('网络异常')
+    ui.hideLoading()
+    await flushPromises()
+    expect(toastTexts()).toEqual(['网络异常'])
+  })
+
+  it('a loading overlay nobody hides goes away after the longest request', async () => {
+    vi.useFakeTimers()
+    const ui = createWebUi()
+    ui.showLoading()
+    await vi.advanceTimersByTimeAsync(65000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(document.querySelector('.van-toast--loading')?.closest('.van-toast')).toSatisfy(
+      (el: Element | null | undefined) => !el || (el as HTMLElement).style.display === 'none',
+    )
+  })
+})

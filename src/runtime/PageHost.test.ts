@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { goBack, toPage } from '@/utils/navigator'
+import PageHost from './PageHost.vue'
+import { startAppState } from './appState'
+import {
+  definePageOps,
+  getCurrentPages,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  stopPullDownRefresh,
+} from './index'
+import { setPageLoaders, type PageLoader } from './pages'
+import { relaunchStack, stack } from './stack'
+
+let p: FakePlatform
+let log: string[]
+let host: VueWrapper
+
+// A page that logs its lifecycle and keeps a counter of its own.
+function loggingPage(name: string): PageLoader {
+  const C = defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name} show`))
+      onReady(() => log.push(`${name} ready`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      return () =>
+        h('div', { class: `page-${name}`, style: 'height: 2000px' }, [h('button', { onClick: () => count.value++ }, `${name}:${count.value}`)])
+    },
+  })
+  return async () => ({ default: C })
+}
+
+async function settle(): Promise<void> {
+  await flushPromises()
+  await flushPromises()
+}
+
+beforeEach(async () => {
+  p = installFakePlatform()
+  log = []
+  setPageLoaders({
+    'pages/home/index': loggingPage('home'),
+    'pages/my/model/setting': loggingPage('setting'),
+    'pages/my/model/aboutMsg': loggingPage('about'),
+    'pages/order/index': loggingPage('orders'),
+  })
+  host = mount(PageHost, { attachTo: document.body, global: { plugins: [createPinia()] } })
+  await relaunchStack('/pages/home/index')
+  await settle()
+})
+
+afterEach(() => {
+  host.unmount()
+})
+
+function frames() {
+  return host.findAll('.page-frame')
+}
+
+describe('page lifecycle on the stack', () => {
+  it('runs load, show, ready; hide when covered; unload and show again on back', async () => {
+    await toPage('/pages/my/model/setting', { id: 3 })
+    await settle()
+    await goBack()
+    await settle()
+    expect(log).toEqual([
+      'home load {}',
+      'home show',
+      'home ready',
+      'home hide',
+      'setting load {"id":"3"}',
+      'setting show',
+      'setting ready',
+      'setting unload',
+      'home show',
+    ])
+  })
+
+  it('keeps a covered page mounted with its state, and shows only the top one', async () => {
+    await host.find('.page-home button').trigger('click')
+    await toPage('/pages/my/model/setting')
+    await settle()
+    expect(frames()).toHaveLength(2)
+    expect(frames()[0].classes()).toContain('is-covered')
+    expect(frames()[1].classes()).not.toContain('is-covered')
+    await goBack()
+    await settle()
+    expect(host.find('.page-home button').text()).toBe('home:1')
+    expect(log.filter((l) => l.startsWith('home load'))).toHaveLength(1)
+  })
+
+  it('restores the scroll position of an uncovered page', async () => {
+    const scroller = () => frames()[0].find('.page-frame__scroll').element as HTMLElement
+    scroller().scrollTop = 640
+    await toPage('/pages/my/model/setting')
+    await settle()
+    scroller().scrollTop = 0
+    await goBack()
+    await settle()
+    expect(scroller().scrollTop).toBe(640)
+  })
+
+  it('a tab switch loads the tab page anew', async () => {
+    await toPage('/pages/order/index')
+    await settle()
+    await toPage('/pages/home/index')
+    await settle()
+    expect(log.filter((l) => l.includes(' load '))).toEqual(['home load {}', 'orders load {}', 'home load {}'])
+    expect(log).toContain('home unload')
+    expect(frames()).toHaveLength(1)
+  })
+
+  it('the top page hides with the app and shows again when it returns', async () => {
+    startAppState()
+    log = []
+    p.goBackground()
+    p.goForeground()
+    expect(log).toEqual(['home hide', 'home show'])
+  })
+})
+
+describe('page operations across the stack', () => {
+  it('a page calls a named operation of the page below it, then closes', async () => {
+    const picked: string[] = []
+    const below = defineComponent({
+      setup() {
+        definePageOps({ reBackData: (x: string) => picked.push(x) })
+        return () => h('div')
+      },
+    })
+    setPageLoaders({ 'pages/home/index': async () => ({ default: below }), 'pages/my/model/setting': loggingPage('setting') })
+    await relaunchStack('/pages/home/index')
+    await toPage('/pages/my/model/setting')
+    await settle()
+    const pages = getCurrentPages()
+    expect(pages.map((x) => x.route)).toEqual(['pages/home/index', 'pages/my/model/setting'])
+    pages[pages.length - 2].ops.reBackData?.('plan-7')
+    await goBack()
+    expect(picked).toEqual(['plan-7'])
+  })
+})
+
+describe('pull-down refresh and reach-bottom', () => {
+  function listPage(onRefresh: () => unknown) {
+    const C = defineComponent({
+      setup() {
+        onPullDownRefresh(onRefresh)
+        onReachBottom(() => log.push('bottom'))
+        return () => h('div', { class: 'list' })
+      },
+    })
+    return async () => ({ default: C })
+  }
+
+  it('only registered pages get the pull-down control', async () => {
+    setPageLoaders({ 'pages/order/index': listPage(() => undefined), 'pages/my/model/setting': listPage(() => undefined) })
+    await relaunchStack('/pages/order/index')
+    await settle()
+    expect(host.find('.van-pull-refresh').exists()).toBe(true)
+    await toPage('/pages/my/model/setting')
+    await settle()
+    expect(frames()[1].find('.van-pull-refresh').exists()).toBe(false)
+  })
+
+  it('the spinner stops on stopPullDownRefresh, or when an async handler settles even after a failure', async () => {
+    setPageLoaders({ 'pages/order/index': listPage(() => log.push('refresh')) })
+    await relaunchStack('/pages/order/index')
+    await settle()
+    const page = stack[0]
+    log = []
+    void page.pullDownRefresh()
+    expect(page.refreshing.value).toBe(true)
+    expect(log).toEqual(['refresh'])
+    stopPullDownRefresh()
+    expect(page.refreshing.value).toBe(false)
+
+    setPageLoaders({ 'pages/order/index': listPage(() => Promise.reject(new Error('offline'))) })
+    await relaunchStack('/pages/order/index')
+    await settle()
+    await stack[0].pullDownRefresh()
+    expect(stack[0].refreshing.value).toBe(false)
+  })
+
+  it('reach-bottom fires once when the scroll comes within 50 px of the end', async () => {
+    setPageLoaders({ 'pages/order/index': listPage(() => undefined) })
+    await relaunchStack('/pages/order/index')
+    await settle()
+    log = []
+    const el = frames()[0].find('.page-frame__scroll').element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    await scrollTo(1100)
+    expect(log).toEqual([])
+    await scrollTo(1150)
+    await scrollTo(1190)
+    expect(log).toEqual(['bottom'])
+    await scrollTo(600)
+    await scrollTo(1200)
+    expect(log).toEqual(['bottom', 'bottom'])
+  })
+})

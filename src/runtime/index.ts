@@ -1,0 +1,17 @@
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  stopPullDownRefresh,
+  PAGE_KEY,
+} from './lifecycle'
+export { usePage, definePageOps, getCurrentPages } from './usePage'
+export type { UsePageOptions } from './usePage'
+export type { PageAnimation, PageInfo, PageOps, PageQuery } from './context'
+export { PAGES, ENTRY_PAGE, findPage } from './pages'
+export type { PageDef } from './pages'
+export { isFreshLaunch } from './appState'

@@ -1,0 +1,43 @@
+import { defineStore } from 'pinia'
+import { getUserInfo } from '@/api'
+import type { Id, MemberRecord } from '@/api/types'
+import { platform } from '@/platform'
+
+export const useLoginStore = defineStore('login', {
+  state: () => ({
+    userInfo: {} as Partial<MemberRecord>,
+    showPass: false,
+  }),
+  actions: {
+    /**
+     * Loads the current member and completes with its id. Rejects when the member
+     * cannot be loaded, so that callers can recover; the alias is then not set.
+     */
+    async getInfo(): Promise<Id> {
+      const res = await getUserInfo()
+      const member = res.data
+      if (!member || typeof member !== 'object' || member.id === undefined || member.id === null) {
+        throw new Error('member not loaded')
+      }
+      this.userInfo = member
+      registerPushAlias(member.phone)
+      return member.id
+    },
+    setPhone(phone: string): void {
+      this.userInfo = { ...this.userInfo, phone }
+    },
+    setShow(v: boolean): void {
+      this.showPass = v
+    },
+  },
+})
+
+// The push channel is optional; its answer is only logged.
+function registerPushAlias(phone: string | undefined): void {
+  const push = platform.push
+  if (!push || !phone) return
+  push.addAlias(phone).then(
+    () => console.info('[store/login] push alias registered'),
+    (err: unknown) => console.warn('[store/login] push alias failed', err),
+  )
+}

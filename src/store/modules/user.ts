@@ -1,0 +1,154 @@
+import { defineStore } from 'pinia'
+import { dirverDetail, getDriverId, queryCarAndHang } from '@/api'
+import type { DriverRecord, Id, TrailerRecord, VehicleRecord } from '@/api/types'
+import { deepCopy } from '@/utils/common'
+
+/**
+ * Outcome of reloading the profile: 0 no driver profile, 1 a driver without truck,
+ * 2 a driver and a truck without trailer, 3 a driver and a truck with trailer.
+ */
+export type ProfileResultCode = 0 | 1 | 2 | 3
+
+export interface UserState {
+  driverInfo: DriverRecord
+  vehicleInfo: VehicleRecord
+  trailerInfo: TrailerRecord
+  hasIdCardInfo: boolean
+  hasDriverLcenseInfo: boolean
+  hasDriverBusinessInfo: boolean
+  hasTruckCarRegisterInfo: boolean
+  hasTruckCarTransportInfo: boolean
+  hasTrailerCarReisterInfo: boolean
+  hasTrailerCarTransportInfo: boolean
+  toDriver: boolean
+  toVehicle: boolean
+  hasShow: boolean
+}
+
+function isEmptyId(v: Id | null | undefined): v is null | undefined | '' {
+  return v === null || v === undefined || v === ''
+}
+
+function setTruckFlags(s: UserState, v: boolean): void {
+  s.hasTruckCarRegisterInfo = v
+  s.hasTruckCarTransportInfo = v
+}
+
+function setTrailerFlags(s: UserState, v: boolean): void {
+  s.hasTrailerCarReisterInfo = v
+  s.hasTrailerCarTransportInfo = v
+}
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    driverInfo: {},
+    vehicleInfo: {},
+    trailerInfo: {},
+    hasIdCardInfo: false,
+    hasDriverLcenseInfo: false,
+    hasDriverBusinessInfo: false,
+    hasTruckCarRegisterInfo: false,
+    hasTruckCarTransportInfo: false,
+    hasTrailerCarReisterInfo: false,
+    hasTrailerCarTransportInfo: false,
+    toDriver: false,
+    toVehicle: false,
+    hasShow: false,
+  }),
+  actions: {
+    // Each setter hands readers a new record, so watchers on the record fire.
+    setDriverInfo<K extends keyof DriverRecord>(key: K, value: DriverRecord[K]): void {
+      this.driverInfo = deepCopy({ ...this.driverInfo, [key]: value })
+    },
+    setVehicleInfo<K extends keyof VehicleRecord>(key: K, value: VehicleRecord[K]): void {
+      this.vehicleInfo = deepCopy({ ...this.vehicleInfo, [key]: value })
+    },
+    setTrailerInfo<K extends keyof TrailerRecord>(key: K, value: TrailerRecord[K]): void {
+      this.trailerInfo = deepCopy({ ...this.trailerInfo, [key]: value })
+    },
+    sethasIdCardInfo(v: boolean): void {
+      this.hasIdCardInfo = v
+    },
+    sethasDriverLcenseInfo(v: boolean): void {
+      this.hasDriverLcenseInfo = v
+    },
+    sethasDriverBusinessInfo(v: boolean): void {
+      this.hasDriverBusinessInfo = v
+    },
+    sethasTruckCarRegisterInfo(v: boolean): void {
+      this.hasTruckCarRegisterInfo = v
+    },
+    sethasTruckCarTransportInfo(v: boolean): void {
+      this.hasTruckCarTransportInfo = v
+    },
+    sethasTrailerCarReisterInfo(v: boolean): void {
+      this.hasTrailerCarReisterInfo = v
+    },
+    sethasTrailerCarTransportInfo(v: boolean): void {
+      this.hasTrailerCarTransportInfo = v
+    },
+    sethasShow(v: boolean): void {
+      this.hasShow = v
+    },
+    settoDriver(v: boolean): void {
+      this.toDriver = v
+    },
+    setoVehicle(v: boolean): void {
+      this.toVehicle = v
+    },
+    setInfoLoginOut(): void {
+      this.hasIdCardInfo = false
+      this.hasDriverLcenseInfo = false
+      this.hasDriverBusinessInfo = false
+      setTruckFlags(this, false)
+      setTrailerFlags(this, false)
+      this.driverInfo = {}
+      this.vehicleInfo = {}
+      this.trailerInfo = {}
+    },
+    /**
+     * Reloads driver, truck and trailer from the server.
+     * Rejects with the request failure when any call fails; flags set by earlier steps stay.
+     */
+    async setDriverAndCarInfo(memberId: Id): Promise<ProfileResultCode> {
+      const idRes = await getDriverId(memberId)
+      const driverId = idRes.data
+      if (isEmptyId(driverId)) {
+        this.driverInfo = {}
+        this.hasDriverLcenseInfo = false
+        this.hasDriverBusinessInfo = false
+        setTruckFlags(this, false)
+        setTrailerFlags(this, false)
+        return 0
+      }
+
+      const detail = await dirverDetail(driverId)
+      this.driverInfo = detail.data ?? {}
+      this.hasIdCardInfo = true
+      this.hasDriverLcenseInfo = true
+      this.hasDriverBusinessInfo = true
+
+      const cars = await queryCarAndHang({ driver: driverId })
+      const trucks = Array.isArray(cars.data) ? cars.data : []
+      const truck = trucks[0]
+      if (!truck) {
+        this.vehicleInfo = {}
+        this.trailerInfo = {}
+        setTruckFlags(this, false)
+        setTrailerFlags(this, false)
+        return 1
+      }
+      this.vehicleInfo = truck
+      setTruckFlags(this, true)
+      const trailer = truck.hangCarManageVo
+      if (trailer && typeof trailer === 'object') {
+        this.trailerInfo = trailer
+        setTrailerFlags(this, true)
+        return 3
+      }
+      this.trailerInfo = {}
+      setTrailerFlags(this, false)
+      return 2
+    },
+  },
+})

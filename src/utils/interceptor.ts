@@ -1,0 +1,54 @@
+// Most pages stay closed until the driver has agreed to location use.
+import { platform } from '@/platform'
+import { setNavigationGuard, type NavKind } from '@/runtime/stack'
+import { useAuthorityStore } from '@/store/modules/authority'
+import { fetchPosition } from '@/utils/location'
+
+/** Compared with the whole target URL, query included. */
+export const ALWAYS_ALLOWED: readonly string[] = [
+  '/pages/home/index',
+  '/pages/account/index',
+  '/pages/my/index',
+  '/pages/staging/index',
+  '/pages/account/login',
+  '/pages/account/middlePage',
+  '/pages/contract/userAgreement',
+  '/pages/contract/privacyAgreement',
+  '/pages/contract/ThirdpartySDK',
+]
+
+export function isNavigationAllowed(url: string): boolean {
+  if (platform.storage.get('location')) return true
+  return ALWAYS_ALLOWED.includes(url) || url.includes('/pages/my')
+}
+
+let asking = false
+
+async function askForLocation(): Promise<void> {
+  // Several quick taps give one prompt.
+  if (asking) return
+  asking = true
+  try {
+    let accepted = true
+    try {
+      await useAuthorityStore().setLocation()
+    } catch {
+      accepted = false
+    }
+    if (accepted) await fetchPosition()
+    else if (platform.system.info().platform === 'web') platform.storage.set('location', '2222')
+  } finally {
+    asking = false
+  }
+}
+
+/** The guard: refused navigations are not repeated, the driver taps again after answering. */
+export function interceptNavigation(url: string, _kind?: NavKind): boolean {
+  if (isNavigationAllowed(url)) return true
+  void askForLocation()
+  return false
+}
+
+export function installInterceptor(): void {
+  setNavigationGuard(interceptNavigation)
+}

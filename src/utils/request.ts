@@ -1,0 +1,155 @@
+// The one road to the server: headers, the reply rule, failure toasts and the expired-login path.
+import { API_ROOT } from '@/config'
+import { platform } from '@/platform'
+import type { TransportError, TransportResponse, UploadResponse } from '@/platform'
+import { getCurrentPages } from '@/runtime'
+import { toPage } from '@/utils/navigator'
+import type { Envelope } from '@/api/types'
+
+export const TOKEN_KEY = 'lmt-token'
+export const LOGIN_PAGE = '/pages/account/login'
+
+const MSG_HTTP = '请求错误'
+const MSG_EXPIRED = '登录过期，请重新登录'
+const MSG_NETWORK = '网络错误，换个网络试试'
+const MSG_UPLOAD = '文件上传错误'
+// The one endpoint whose failure message tells the driver where to turn.
+const LENGTHENED_PATH = '/hang/car/queryByCarNumber'
+const LENGTHENED_SUFFIX = '，请联系平台处理'
+
+export interface HttpRequest {
+  /** Path below API_ROOT; becomes the absolute URL once sent. */
+  url: string
+  method: 'GET' | 'POST'
+  /** GET: query parameters; POST: the JSON body. */
+  data?: object
+}
+
+export interface UploadRequest {
+  url: string
+  method: 'POST'
+  filePath: string
+  name: string
+  formData: Record<string, string | number | boolean>
+}
+
+/** What a failed call rejects with: the reply when one arrived, else the transport's error. */
+export type HttpFailure<T = unknown> = TransportResponse<T> | TransportError
+export type UploadFailure = UploadResponse | TransportError
+
+const REQUEST_ID_LENGTH = 8
+
+/** Eight characters of 0-9a-v from a random fraction written in base 32. */
+export function createRequestId(): string {
+  // A short fraction (0.5 is "0.g") would leave the "0." in the tail; pad instead.
+  const digits = Math.random().toString(32).split('.')[1] ?? ''
+  return digits.padStart(REQUEST_ID_LENGTH, '0').slice(-REQUEST_ID_LENGTH)
+}
+
+function readToken(): string {
+  const token = platform.storage.get<unknown>(TOKEN_KEY)
+  return typeof token === 'string' ? token : ''
+}
+
+function buildHeaders(): Record<string, string> {
+  return {
+    'Lmt-Token': readToken(),
+    portalType: 'driverApp',
+    requestId: createRequestId(),
+  }
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299
+}
+
+function asEnvelope(body: unknown): Partial<Envelope> | undefined {
+  return typeof body === 'object' && body !== null ? (body as Partial<Envelope>) : undefined
+}
+
+function topRoute(): string {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  return top ? '/' + top.route : ''
+}
+
+function handleExpiredLogin(): void {
+  if (topRoute() === LOGIN_PAGE) return
+  platform.ui.toast(MSG_EXPIRED)
+  platform.storage.set(TOKEN_KEY, '')
+  toPage(LOGIN_PAGE)
+}
+
+function withoutQuery(url: string): string {
+  const i = url.indexOf('?')
+  return i < 0 ? url : url.slice(0, i)
+}
+
+export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> {
+  req.url = API_ROOT + req.url
+  let res: TransportResponse<unknown>
+  try {
+    res = await platform.transport.request({
+      url: req.url,
+      method: req.method,
+      headers: buildHeaders(),
+      data: req.data,
+    })
+  } catch (err) {
+    platform.ui.toast(MSG_NETWORK)
+    throw err
+  }
+
+  if (!isSuccessStatus(res.statusCode)) {
+    platform.ui.toast(MSG_HTTP)
+    throw res
+  }
+  const body = asEnvelope(res.data)
+  // Checked before success: an expired login wins even when success is true.
+  if (body?.code === '401') {
+    handleExpiredLogin()
+    throw res
+  }
+  if (body?.success === true) return body as Envelope<T>
+
+  let message = typeof body?.message === 'string' ? body.message : ''
+  if (message && withoutQuery(req.url) === API_ROOT + LENGTHENED_PATH) {
+    message += LENGTHENED_SUFFIX
+    if (body) body.message = message
+  }
+  // A 2xx reply without a readable envelope still deserves a visible reason.
+  platform.ui.toast(message || MSG_HTTP)
+  throw res
+}
+
+export async function uniFileUpload<T = unknown>(req: UploadRequest): Promise<T> {
+  req.url = API_ROOT + req.url
+  let res: UploadResponse
+  try {
+    res = await platform.transport.upload({
+      url: req.url,
+      headers: buildHeaders(),
+      filePath: req.filePath,
+      name: req.name,
+      formData: req.formData,
+    })
+  } catch (err) {
+    platform.ui.hideLoading()
+    platform.ui.toast(MSG_NETWORK)
+    throw err
+  }
+
+  // The loading indicator goes before any toast so that no overlay outlives the upload.
+  platform.ui.hideLoading()
+  if (isSuccessStatus(res.statusCode)) {
+    try {
+      return (typeof res.data === 'string' ? JSON.parse(res.data) : res.data) as T
+    } catch {
+      platform.ui.toast(MSG_UPLOAD)
+      throw res
+    }
+  }
+  if (res.statusCode === 401) throw res
+  platform.ui.toast(MSG_UPLOAD)
+  throw res
+}
