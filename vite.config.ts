@@ -3,6 +3,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // Tokens travel in headers: an http API root is only acceptable on this machine.
 function warnInsecureApiRoot(apiRoot: string | undefined): Plugin {
@@ -20,11 +23,28 @@ function warnInsecureApiRoot(apiRoot: string | undefined): Plugin {
   }
 }
 
+// Vant's component styles pull in its icon font (27 KB of base64) and block the first paint
+// with it. Those imports get an empty stand-in; main.ts loads the font after the first paint.
+function deferVantIconFont(): Plugin {
+  const standIn = fileURLToPath(new URL('./src/styles/deferred-icon-font.css', import.meta.url))
+  return {
+    name: 'defer-vant-icon-font',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('icon/index.css') || !importer || !/[\\/]vant[\\/]es[\\/]/.test(importer)) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved && /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) ? standIn : null
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
+    define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION || pkg.version) },
     plugins: [
+      deferVantIconFont(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
       warnInsecureApiRoot(env.VITE_API_ROOT),

@@ -12,9 +12,10 @@ const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', da
 const now = Date.now()
 const pad = (n: number) => String(n).padStart(2, '0')
 const fmt = (t: number) => { const d = new Date(t); return `${d.getFullYear()}-${pad(d.getMonth()+1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` }
+const CD = new URLSearchParams(location.search).get('cd') !== '0'
 const N = Number(new URLSearchParams(location.search).get('n') ?? 500)
 const all = Array.from({ length: N }, (_, i) => ({
-  id: i + 1, grabEndTime: fmt(now + (i % 7 === 0 ? 200000 + i * 1000 : 3600000 * (i + 1))), sendPlace: '重庆市渝中区', takePlace: '四川省成都市锦江区',
+  id: i + 1, grabEndTime: fmt(now + (CD && i % 7 === 0 ? 200000 + i * 1000 : 3600000 * (i + 1))), sendPlace: '重庆市渝中区', takePlace: '四川省成都市锦江区',
   goods: '钢材', carType: '半挂牵引车', freightRate: 120 + i, pricingMode: { code: String((i % 3) + 1), name: '' },
 }))
 p.transport.reply('/platform/order/query/all/order', (req) => {

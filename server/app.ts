@@ -1,4 +1,4 @@
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
@@ -66,7 +66,12 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   }
   if (!getMeta(db, 'seededAt')) reset()
 
-  const app = Fastify({ loggerInstance: log, disableRequestLogging: true, bodyLimit: BODY_LIMIT })
+  const app = Fastify({
+    loggerInstance: log,
+    // One line per request is written below, with tokens taken out of the address.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+  })
 
   // Empty JSON bodies are normal here (POSTs whose arguments ride in the URL).
   app.removeContentTypeParser(['application/json', 'text/plain'])

@@ -36,3 +36,7 @@ startAppState(runUpdateCheck)
 startHistoryBridge()
 app.mount('#app')
 void relaunchStack('/' + ENTRY_PAGE)
+
+// Vant's own glyphs (clear buttons, ticks, arrows) come with the icon font, which is kept
+// off the first screen; it arrives as soon as the first frame is out.
+requestAnimationFrame(() => setTimeout(() => void import('vant/lib/icon/index.css'), 0))

@@ -52,11 +52,15 @@ export function sessionOf(ctx: Ctx, req: FastifyRequest): { session: Session; me
 }
 
 function makeCall(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Call {
+  let body: Input | undefined
   return {
     req,
     reply,
-    // A body that is a list is read by the few routes that expect one.
-    body: Array.isArray(req.body) ? Input.of({}) : Input.of(req.body),
+    // Read on first use: the few routes that take a list read req.body themselves.
+    get body() {
+      body ??= Input.of(req.body)
+      return body
+    },
     query: Input.query(req.query),
     params: (req.params ?? {}) as Record<string, string>,
     ctx,
@@ -78,7 +82,7 @@ export function route(app: FastifyInstance, ctx: Ctx, method: Method, url: strin
     handler: async (req, reply) => {
       const who = sessionOf(ctx, req)
       if (!who) return { code: CODE_LOGIN, success: false, message: LOGIN_EXPIRED, data: null }
-      return wrap(await handler({ ...makeCall(ctx, req, reply), ...who }), reply)
+      return wrap(await handler(Object.assign(makeCall(ctx, req, reply), who)), reply)
     },
   })
 }

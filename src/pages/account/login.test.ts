@@ -189,6 +189,17 @@ describe('agreement dialog', () => {
     await tap('submit')
     expect(bodiesTo('/login')).toHaveLength(1)
   })
+
+  it('closes before one of its links opens an agreement page', async () => {
+    await open()
+    await type('login-phone', '13800000001')
+    await type('login-pwd', 'Driver@2026')
+    await tap('submit')
+    ;(await lazy('[data-test="dialog-privacy"]')).click()
+    await flushPromises()
+    expect(page.routes().at(-1)).toBe('/pages/contract/privacyAgreement')
+    expect(document.body.querySelector<HTMLElement>('.agreement-dialog')?.style.display).toBe('none')
+  })
 })
 
 describe('password login', () => {

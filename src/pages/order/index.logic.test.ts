@@ -92,6 +92,16 @@ describe('paging', () => {
     expect(sent).toHaveLength(3)
   })
 
+  it('criteria typed after the first page do not leak into later pages of the same listing', async () => {
+    const { list, sent } = setup(async (b) => reply(orders(b.pageNum * 100, 15), 45))
+    list.state.criteria.keyword = 'YD1'
+    await list.firstPage()
+    list.state.criteria.keyword = 'YD2'
+    list.state.tab = 2
+    await list.nextPage()
+    expect(sent[1]).toEqual({ ...sent[0], pageNum: 2 })
+  })
+
   it('a complete tab then a tab with more than a page shows "loadmore"', async () => {
     const { list } = setup(async (b) => (b.waybillStatus === '5' ? reply(orders(1, 3), 3) : reply(orders(1, 15), 40)))
     list.state.tab = 3

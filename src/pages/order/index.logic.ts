@@ -102,18 +102,19 @@ export function createWaybillList(deps: WaybillListDeps) {
   // so that a slow reply cannot put another tab's orders on screen.
   let generation = 0
   let moreInFlight = false
-
-  const body = (pageNum: number) => buildOrderPageBody(state.criteria, state.tab, deps.carNumber(), pageNum)
+  // Later pages repeat the first page's request, whatever was typed since.
+  let listing: TransportOrderQuery = buildOrderPageBody(emptyCriteria(), 0, '', 1)
 
   async function firstPage(): Promise<void> {
     const gen = ++generation
     moreInFlight = false
+    listing = buildOrderPageBody(state.criteria, state.tab, deps.carNumber(), 1)
     state.pageNum = 1
     state.list = []
     state.openIds = []
     deps.showLoading()
     try {
-      const res = await deps.fetch(body(1))
+      const res = await deps.fetch({ ...listing })
       if (gen !== generation) return
       const records = res.data?.records ?? []
       state.total = Number(res.data?.total ?? 0)
@@ -142,7 +143,7 @@ export function createWaybillList(deps: WaybillListDeps) {
     moreInFlight = true
     deps.showLoading()
     try {
-      const res = await deps.fetch(body(want))
+      const res = await deps.fetch({ ...listing, pageNum: want })
       if (gen !== generation) return
       const records = res.data?.records ?? []
       state.pageNum = want

@@ -5,7 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { TransportRequest } from '@/platform/types'
 import type { TransportOrder, TransportOrderQuery } from '@/api/types'
 import { mountPage } from '@/runtime/testing'
-import { useUserStore } from '@/store'
+import { useLoginStore, useUserStore } from '@/store'
 import WaybillList from './index.vue'
 
 let p: FakePlatform
@@ -66,6 +66,16 @@ describe('listing', () => {
     expect(cards[1].find('[data-test=action]').exists()).toBe(false)
     // Sections are open after the load.
     expect(cards[0].isVisible()).toBe(true)
+  })
+
+  it('opened before the truck is known, loads the driver\'s truck first and lists by its plate', async () => {
+    useUserStore().vehicleInfo = {}
+    useLoginStore().userInfo = { id: 1, phone: '13800000001' }
+    p.transport.reply('/app/driver/getDriverId/1', ok(7))
+    p.transport.reply('/app/driver/detail/7', ok({ id: 7, name: '张师傅' }))
+    p.transport.reply('/car/queryCarAndHang', ok([{ id: 3, carNumber: '渝B67890' }]))
+    await open()
+    expect(bodies()[0].carNumber).toBe('渝B67890')
   })
 
   it('reloads the first page on every showing and on pull-down, and ends the refresh', async () => {

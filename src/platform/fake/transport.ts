@@ -20,7 +20,9 @@ export interface FakeEnvelope {
  * or a function of the request giving one of these (possibly async).
  */
 export type FakeAnswer = FakeEnvelope | TransportResponse | TransportError
-export type FakeReply = FakeAnswer | ((req: TransportRequest | UploadRequest) => FakeAnswer | Promise<FakeAnswer>)
+// Method syntax keeps the parameter bivariant: a test may type it as the upload it expects.
+type FakeReplyFn = { reply(req: TransportRequest | UploadRequest): FakeAnswer | Promise<FakeAnswer> }['reply']
+export type FakeReply = FakeAnswer | FakeReplyFn
 
 const OK: FakeEnvelope = { code: 'SUCCESS', success: true, message: '', data: null }
 
@@ -59,13 +61,22 @@ export class FakeTransport implements TransportService {
 
   /** Requests (not uploads) sent to a path. */
   requestsTo(path: string): TransportRequest[] {
-    return this.requests.filter((r) => pathOf(r.url) === path)
+    return this.requests.filter((r) => pathOf(r.url).endsWith(path))
+  }
+
+  // Exact path first; else a registered path that ends the url's path (an API root with a prefix).
+  private keyFor<V>(map: Map<string, V>, p: string): string | undefined {
+    if (map.has(p)) return p
+    for (const k of map.keys()) if (p.endsWith(k)) return k
+    return undefined
   }
 
   private async answer(req: TransportRequest | UploadRequest): Promise<FakeAnswer> {
     const p = pathOf(req.url)
-    const q = this.onceReplies.get(p)
-    const r = q && q.length ? q.shift() : this.replies.get(p)
+    const onceKey = this.keyFor(this.onceReplies, p)
+    const q = onceKey === undefined ? undefined : this.onceReplies.get(onceKey)
+    const key = this.keyFor(this.replies, p)
+    const r = q && q.length ? q.shift() : key === undefined ? undefined : this.replies.get(key)
     if (r === undefined) return { ...OK }
     return typeof r === 'function' ? await r(req) : structuredClone(r)
   }

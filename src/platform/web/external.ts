@@ -6,7 +6,11 @@ const HANDOFF_WAIT_MS = 2000
 export function createWebExternal(): ExternalService {
   return {
     openUrl(url) {
-      if (/^https?:/i.test(url)) return Promise.resolve(window.open(url, '_blank', 'noopener') !== null)
+      if (/^https?:/i.test(url)) {
+        // With noopener the browser gives no handle back, so there is nothing to check.
+        window.open(url, '_blank', 'noopener')
+        return Promise.resolve(true)
+      }
       // A custom scheme: the page goes to the background when an app takes it.
       return new Promise((resolve) => {
         let taken = false

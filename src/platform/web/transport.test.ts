@@ -3,7 +3,7 @@ import { createWebTransport, toQueryString } from './transport'
 import { createWebMedia } from './media'
 
 function reply(body: string, status = 200, type = 'application/json') {
-  return vi.fn(async () => new Response(body, { status, headers: { 'content-type': type } }))
+  return vi.fn(async (_url: string, _init?: RequestInit) => new Response(body, { status, headers: { 'content-type': type } }))
 }
 
 afterEach(() => {

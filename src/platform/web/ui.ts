@@ -1,6 +1,19 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// Toast styles without Vant's icon font: the first paint must not wait for it.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import type { ActionSheetOptions, ModalOptions, UiService } from '@/platform/types'
+
+const svg = (body: string): string =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" width="36" height="36" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)
+const ICONS = {
+  success: svg('<path d="M8 18.5l6.5 6.5L28 11.5"/>'),
+  fail: svg('<circle cx="18" cy="18" r="14"/><path d="M18 10v10M18 25.5v.5"/>'),
+}
 
 // Longer than any request may take, so a forgotten hideLoading cannot block the app for ever.
 const LOADING_LIMIT_MS = 65000
@@ -20,10 +33,11 @@ export function createWebUi(): UiService {
   return {
     toast(text, opts) {
       clearLoading()
-      const icon = opts?.icon
+      const icon = opts?.icon === 'success' || opts?.icon === 'fail' ? ICONS[opts.icon] : undefined
       showToast({
         message: text,
-        type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
+        type: icon ? 'success' : 'text',
+        icon,
         duration: opts?.duration ?? 2000,
         wordBreak: 'break-word',
       })

@@ -67,7 +67,7 @@ async function open(record: WaybillRecord | null) {
 }
 
 async function tab(page: Awaited<ReturnType<typeof open>>, n: 1 | 2 | 3) {
-  await page.wrapper.get(`[data-test=tab-${n}]`).trigger('click')
+  await page.wrapper.get(`[data-test=detail-tab-${n}]`).trigger('click')
   await flushPromises()
 }
 

@@ -1,0 +1,342 @@
+// Performance figures in Chromium on a slowed phone: 4x CPU, 150 ms added to
+// every reply of the demo platform. Prints figures; it is not a test.
+//   npm run bench
+import { spawn, type ChildProcess } from 'node:child_process'
+import { once } from 'node:events'
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import { createServer as createNetServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const CPU_SLOWDOWN = 4
+const LATENCY_MS = 150
+const TAB_SWITCHES = 200
+const DRIVER = { phone: '13800000001', password: 'Driver@2026' }
+
+// Rounds the home screen's data truly waits for: member; driver id; driver detail and vehicles.
+const NEEDED_ROUNDS = 3
+const SLACK_MS = 300
+const MAX_STACK = 2
+const MAX_HEAP_GROWTH = 5 * 1024 * 1024
+
+interface Figure {
+  name: string
+  value: string
+  target: string
+  met: boolean
+}
+
+interface Stack {
+  api: string
+  app: string
+  stop(): Promise<void>
+}
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createNetServer()
+    s.once('error', rej)
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      s.close(() => res(port))
+    })
+  })
+}
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((res, rej) => {
+    const child = spawn(cmd, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
+    child.once('error', rej)
+    child.once('exit', (code) => (code === 0 ? res() : rej(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))))
+  })
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+}
+
+// The built app from a plain static server, on its own origin like a deployed app.
+function serveStatic(dir: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
+    let file = join(dir, path)
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(res)
+  })
+  return new Promise((res) => server.listen(port, '127.0.0.1', () => res(server)))
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms
+  for (;;) {
+    try {
+      const r = await fetch(url)
+      if (r.ok) return
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > end) throw new Error(`${url} did not answer within ${ms} ms`)
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+async function startStack(): Promise<Stack> {
+  const [apiPort, appPort] = [await freePort(), await freePort()]
+  const api = `http://127.0.0.1:${apiPort}`
+  const work = mkdtempSync(join(tmpdir(), 'driver-bench-'))
+  const dist = join(work, 'dist')
+  console.log('building the app ...')
+  await run(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+    VITE_API_ROOT: api,
+    VITE_APP_DOWNLOAD: `${api}/download/`,
+    VITE_IMG_BASEURL: `${api}/files/`,
+  })
+  const platform: ChildProcess = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(apiPort), DATA_DIR: join(work, 'data'), DEMO_TEST_HOOKS: '1', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  await waitFor(`${api}/__test/faults`, 60000)
+  const web = await serveStatic(dist, appPort)
+  return {
+    api,
+    app: `http://127.0.0.1:${appPort}/`,
+    async stop() {
+      web.close()
+      if (platform.exitCode === null) {
+        platform.kill('SIGTERM')
+        await once(platform, 'exit')
+      }
+      rmSync(work, { recursive: true, force: true })
+    },
+  }
+}
+
+async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { 'Lmt-Token': token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await r.json()) as T
+}
+
+async function loginToken(api: string): Promise<string> {
+  const res = await post<{ success: boolean; message: string; data: { lmtToken: string } }>(`${api}/login`, {
+    phone: DRIVER.phone,
+    pwd: Buffer.from(DRIVER.password).toString('base64'),
+    appDevice: 'bench',
+  })
+  if (!res.success) throw new Error(`login failed: ${res.message}`)
+  return res.data.lmtToken
+}
+
+async function slowPhone(browser: Browser, token: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: { latitude: 29.56, longitude: 106.58 },
+    permissions: ['geolocation'],
+  })
+  // A driver who has used the app before: token and consent stored, no prompts.
+  await context.addInitScript((t: string) => {
+    if (sessionStorage.getItem('bench-seeded')) return
+    sessionStorage.setItem('bench-seeded', '1')
+    localStorage.setItem('lmt-token', t)
+    localStorage.setItem('location', '1')
+    localStorage.setItem('locationFirst', '1')
+    localStorage.setItem('setShow', '1')
+    localStorage.setItem('isFirst', '1')
+  }, token)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page, cdp }
+}
+
+interface Timed {
+  path: string
+  start: number
+  end?: number
+}
+
+/** Longest chain of requests where each started only after the one before it had finished. */
+function requestRounds(reqs: Timed[]): { rounds: number; byRound: string[][] } {
+  const done = reqs.filter((r) => r.end !== undefined).sort((a, b) => a.start - b.start)
+  const round = new Map<Timed, number>()
+  for (const r of done) {
+    let depth = 1
+    for (const q of done) if (q !== r && q.end! <= r.start) depth = Math.max(depth, (round.get(q) ?? 1) + 1)
+    round.set(r, depth)
+  }
+  const rounds = Math.max(0, ...round.values())
+  const byRound: string[][] = Array.from({ length: rounds }, () => [])
+  for (const [r, d] of round) byRound[d - 1].push(r.path)
+  return { rounds, byRound }
+}
+
+function twoDecimals(v: unknown): string {
+  const n = Number(v)
+  return Number.isFinite(n) && v !== null && v !== '' ? n.toFixed(2) : '0.00'
+}
+
+async function homeStartup(stack: Stack, browser: Browser, token: string): Promise<{ figures: Figure[]; page: Page; cdp: CDPSession; context: BrowserContext }> {
+  const { context, page, cdp } = await slowPhone(browser, token)
+  const apiOrigin = new URL(stack.api).origin
+  const reqs = new Map<unknown, Timed>()
+  let amount: Promise<string> | undefined
+  let waybills: Promise<unknown> | undefined
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.origin !== apiOrigin || r.method() === 'OPTIONS' || u.pathname === '/push/stream') return
+    reqs.set(r, { path: u.pathname, start: Date.now() })
+  })
+  page.on('requestfinished', (r) => {
+    const t = reqs.get(r)
+    if (t) t.end = Date.now()
+  })
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path === '/road/countDriverRoadWaybill') amount ??= r.json().then((b: { data?: { amount?: unknown } }) => twoDecimals(b.data?.amount))
+    if (path === '/road/getPage') waybills ??= r.finished()
+  })
+
+  const t0 = Date.now()
+  await page.goto(stack.app)
+  const until = Date.now() + 30000
+  while ((!amount || !waybills) && Date.now() < until) await page.waitForTimeout(20)
+  if (!amount || !waybills) throw new Error('the home page never asked for its month totals and newest waybills')
+  const expected = await amount
+  await waybills
+  await page.waitForFunction(
+    (want: string) => {
+      const home = document.querySelector('[data-page="pages/home/index"]')
+      const fig = home?.querySelector('[data-test="figure-运费"]')
+      return !!home?.querySelector('[data-test="waybill"]') && fig?.textContent?.trim() === want
+    },
+    expected,
+    { polling: 'raf', timeout: 30000 },
+  )
+  const elapsed = Date.now() - t0
+  const { rounds, byRound } = requestRounds([...reqs.values()].filter((r) => r.start <= t0 + elapsed))
+  const budget = NEEDED_ROUNDS * LATENCY_MS + SLACK_MS
+  console.log('  request rounds on the way to the home screen:')
+  byRound.forEach((paths, i) => console.log(`    ${i + 1}: ${[...new Set(paths)].join(', ')}`))
+  return {
+    page,
+    cdp,
+    context,
+    figures: [
+      { name: 'start-up to home totals and waybills', value: `${elapsed} ms`, target: `<= ${budget} ms`, met: elapsed <= budget },
+      { name: 'sequential request rounds', value: String(rounds), target: `${NEEDED_ROUNDS} needed`, met: rounds <= NEEDED_ROUNDS },
+    ],
+  }
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+const TAB_ROUTES = ['pages/home/index', 'pages/order/index', 'pages/order/grabbing/index', 'pages/staging/index', 'pages/my/index']
+
+async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const frames = document.querySelectorAll('[data-page]')
+    return frames[frames.length - 1]?.getAttribute('data-page') ?? null
+  })
+}
+
+async function tabSwitching(page: Page, cdp: CDPSession): Promise<Figure[]> {
+  await page.waitForTimeout(1500)
+  const before = await usedHeap(cdp)
+  // Entries whose page is not built yet only show a toast; they are left out.
+  const cycle: number[] = []
+  for (const i of [3, 0, 1, 0, 4, 0]) {
+    const from = await topRoute(page)
+    if (TAB_ROUTES[i] === from) continue
+    await page.locator('[data-page]').last().locator(`[data-test="tab-${i}"]`).click()
+    const moved = await page
+      .waitForFunction((want: string) => {
+        const f = document.querySelectorAll('[data-page]')
+        return f[f.length - 1]?.getAttribute('data-page') === want
+      }, TAB_ROUTES[i], { timeout: 3000 })
+      .then(() => true, () => false)
+    if (moved) cycle.push(i)
+  }
+  const targets = [...new Set(cycle)]
+  if (targets.length < 2) throw new Error('fewer than two tab pages are built: nothing to switch between')
+  let maxStack = 0
+  let switches = 0
+  let at = targets.indexOf(0) >= 0 ? 0 : targets[0]
+  while (switches < TAB_SWITCHES) {
+    const next = targets[(targets.indexOf(at) + 1) % targets.length]
+    await page.locator('[data-page]').last().locator(`[data-test="tab-${next}"]`).click()
+    await page.waitForFunction((want: string) => {
+      const f = document.querySelectorAll('[data-page]')
+      return f[f.length - 1]?.getAttribute('data-page') === want
+    }, TAB_ROUTES[next], { timeout: 15000 })
+    maxStack = Math.max(maxStack, await page.locator('[data-page]').count())
+    at = next
+    switches++
+  }
+  await page.waitForTimeout(1500)
+  const growth = (await usedHeap(cdp)) - before
+  console.log(`  switched between ${targets.map((i) => TAB_ROUTES[i]).join(', ')}`)
+  return [
+    { name: `page stack after ${TAB_SWITCHES} tab switches`, value: `${maxStack} pages at most`, target: `<= ${MAX_STACK}`, met: maxStack <= MAX_STACK },
+    {
+      name: `JS heap growth after ${TAB_SWITCHES} tab switches`,
+      value: `${(growth / 1024 / 1024).toFixed(2)} MB`,
+      target: `< ${MAX_HEAP_GROWTH / 1024 / 1024} MB`,
+      met: growth < MAX_HEAP_GROWTH,
+    },
+  ]
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(CHROMIUM)) throw new Error(`Chromium not found at ${CHROMIUM}; install it or set CHROMIUM_PATH`)
+  const stack = await startStack()
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const figures: Figure[] = []
+  try {
+    const token = await loginToken(stack.api)
+    await post(`${stack.api}/__test/faults`, { path: '/*', latencyMs: LATENCY_MS })
+    console.log(`home start-up (CPU ${CPU_SLOWDOWN}x slower, +${LATENCY_MS} ms per reply):`)
+    const home = await homeStartup(stack, browser, token)
+    figures.push(...home.figures)
+    console.log('tab switching:')
+    figures.push(...(await tabSwitching(home.page, home.cdp)))
+    await home.context.close()
+  } finally {
+    await browser.close()
+    await stack.stop()
+  }
+  console.log('')
+  const width = Math.max(...figures.map((f) => f.name.length))
+  for (const f of figures) console.log(`${f.met ? 'ok  ' : 'MISS'}  ${f.name.padEnd(width)}  ${f.value.padStart(16)}  (target ${f.target})`)
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e)
+  process.exitCode = 1
+})

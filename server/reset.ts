@@ -1,0 +1,8 @@
+import { buildPlatform } from './app'
+import { loadSettings } from './lib/settings'
+
+const settings = loadSettings()
+const { app, ctx, reset } = await buildPlatform(settings, { autoRun: false })
+reset()
+ctx.log.info(`演示数据已重置: ${settings.dataDir}`)
+await app.close()

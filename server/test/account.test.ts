@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { MemberRecord } from '../../src/api/types'
+import { startTestPlatform, type TestPlatform } from '../testing'
+import { CATALOGUE } from './catalogue'
+import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE } from '../seed/people'
+
+const b64 = (s: string) => Buffer.from(s, 'latin1').toString('base64')
+let p: TestPlatform
+
+beforeEach(async () => {
+  p = await startTestPlatform()
+})
+afterEach(() => p.close())
+
+describe('the login check', () => {
+  const guarded = CATALOGUE.filter((e) => !e.open)
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'f'.repeat(48)],
+  ])('answers every login-only endpoint with code "401" for %s', async (_what, token) => {
+    for (const ep of guarded) {
+      const url = ep.placement === 'path' ? `${ep.path}1` : ep.path
+      const res = await p.app.inject({ method: ep.method, url, headers: token ? { 'lmt-token': token } : {} })
+      expect(res.json(), `${ep.method} ${url}`).toMatchObject({ code: '401', success: false })
+    }
+  })
+
+  it('leaves the agreements, the update announcement and the SMS code open', async () => {
+    expect((await p.call('GET', '/system/protocol/getRelease/2')).success).toBe(true)
+    expect((await p.call('POST', '/app/getLastestApp')).success).toBe(true)
+  })
+
+  it('ends a login at logout', async () => {
+    const token = await p.login()
+    expect((await p.call('POST', '/logout', { body: {}, token })).success).toBe(true)
+    expect((await p.call('GET', '/user/member/getCurrentMember', { token })).code).toBe('401')
+  })
+})
+
+describe('password and SMS login', () => {
+  it('signs the certified driver in and loads the member', async () => {
+    const token = await p.login()
+    const me = await p.call<MemberRecord>('GET', '/user/member/getCurrentMember', { token })
+    expect(me.data).toMatchObject({ phone: DRIVER_PHONE, isReal: 1, editedPwd: true })
+  })
+
+  it.each([
+    ['a wrong password', { phone: DRIVER_PHONE, pwd: b64('wrong'), appDevice: 'android' }, '手机号或密码错误'],
+    ['an unknown phone', { phone: '13900000009', pwd: b64(DEMO_PASSWORD), appDevice: 'android' }, '手机号或密码错误'],
+    ['a malformed phone', { phone: '1380000', pwd: b64(DEMO_PASSWORD), appDevice: 'android' }, '手机号码格式错误'],
+    ['a password that is not Base64', { phone: DRIVER_PHONE, pwd: 'Driver@2026', appDevice: 'android' }, '密码格式错误'],
+  ])('refuses %s', async (_what, body, message) => {
+    const res = await p.call('POST', '/login', { body })
+    expect(res).toMatchObject({ success: false, message })
+  })
+
+  it('accepts the demo code and a sent code once, and refuses a wrong one', async () => {
+    expect((await p.call('POST', '/sms/login', { body: { phone: DRIVER_PHONE, authCode: '123456' } })).success).toBe(true)
+    expect((await p.call('POST', '/user/member/sendSms', { body: { phone: NEW_PHONE, type: 'login' } })).success).toBe(true)
+    const sent = (await p.call<{ code: string }>('GET', `/__test/sms?phone=${NEW_PHONE}`)).data.code
+    expect(sent).toMatch(/^\d{6}$/)
+    expect((await p.call('POST', '/sms/login', { body: { phone: NEW_PHONE, authCode: sent } })).success).toBe(true)
+    expect((await p.call('POST', '/sms/login', { body: { phone: NEW_PHONE, authCode: sent === '000000' ? '000001' : '000000' } })).message).toBe(
+      '验证码错误或已过期',
+    )
+  })
+
+  it('refuses a second code within a minute and a login code for an unknown phone', async () => {
+    await p.call('POST', '/user/member/sendSms', { body: { phone: DRIVER_PHONE, type: 'login' } })
+    expect((await p.call('POST', '/user/member/sendSms', { body: { phone: DRIVER_PHONE, type: 'login' } })).message).toMatch(/秒后再试$/)
+    expect((await p.call('POST', '/user/member/sendSms', { body: { phone: '13900000009', type: 'login' } })).message).toBe('该手机号未注册，请先注册')
+  })
+})
+
+describe('registration', () => {
+  const form = { name: '赵强', phone: '13912345678', authCode: '123456', province: '500000', city: '500100', county: '500112', remark: '' }
+
+  it('creates a member whose first password is the phone number, not yet changed', async () => {
+    expect((await p.call('POST', '/register', { body: form })).success).toBe(true)
+    const token = await p.login(form.phone, form.phone)
+    const me = await p.call<MemberRecord>('GET', '/user/member/getCurrentMember', { token })
+    expect(me.data).toMatchObject({ name: '赵强', phone: form.phone, editedPwd: false, isReal: 0, county: '500112' })
+    expect((await p.call<string | null>('GET', `/app/driver/getDriverId/${me.data.id}`, { token })).data).toBeNull()
+  })
+
+  it.each([
+    ['an existing phone', { ...form, phone: DRIVER_PHONE }, '该手机号已注册，请直接登录'],
+    ['a name ending in #', { ...form, name: '赵强#' }, '姓名格式错误'],
+    ['a wrong code', { ...form, authCode: '000000' }, '验证码错误或已过期'],
+  ])('refuses %s', async (_what, body, message) => {
+    expect(await p.call('POST', '/register', { body })).toMatchObject({ success: false, message })
+  })
+})
+
+describe('password change', () => {
+  it('takes the new password, marks it changed and ends every open login', async () => {
+    const token = await p.login(NEW_PHONE)
+    const strong = 'Newpass_2027'
+    const res = await p.call('POST', '/user/member/edit/password', {
+      body: { phone: NEW_PHONE, authCode: '123456', pwd: b64(strong), confirmPwd: b64(strong) },
+    })
+    expect(res.success).toBe(true)
+    expect((await p.call('GET', '/user/member/getCurrentMember', { token })).code).toBe('401')
+    const fresh = await p.login(NEW_PHONE, strong)
+    expect((await p.call<MemberRecord>('GET', '/user/member/getCurrentMember', { token: fresh })).data.editedPwd).toBe(true)
+    await expect(p.login(NEW_PHONE, DEMO_PASSWORD)).rejects.toThrow()
+  })
+
+  it.each([
+    ['a weak password', 'abcdefgh', 'abcdefgh', /^密码需包含/],
+    ['different confirmation', 'Newpass_2027', 'Newpass_2028', /^两次密码不一致$/],
+  ])('refuses %s', async (_what, pwd, confirm, message) => {
+    const res = await p.call('POST', '/user/member/edit/password', { body: { phone: NEW_PHONE, authCode: '123456', pwd: b64(pwd), confirmPwd: b64(confirm) } })
+    expect(res.success).toBe(false)
+    expect(res.message).toMatch(message)
+  })
+})
+
+describe('secrets at rest', () => {
+  it('keeps neither passwords nor tokens in the clear', async () => {
+    const token = await p.login()
+    p.ctx.db.pragma('wal_checkpoint(FULL)')
+    const raw = readFileSync(join(p.dataDir, 'platform.sqlite')).toString('latin1')
+    expect(raw).not.toContain(token)
+    expect(raw).not.toContain(DEMO_PASSWORD)
+  })
+})
+
+describe('account cancellation', () => {
+  it('asks a driver with a vehicle to unbind it first, and removes an account without one', async () => {
+    const driver = await p.login()
+    const me = await p.call<MemberRecord>('GET', '/user/member/getCurrentMember', { token: driver })
+    expect((await p.call('GET', `/user/member/logout/${me.data.id}`, { token: driver })).message).toBe('请先解绑车辆后再注销账号')
+
+    const other = await p.login(NEW_PHONE)
+    const them = await p.call<MemberRecord>('GET', '/user/member/getCurrentMember', { token: other })
+    expect((await p.call('GET', `/user/member/logout/${them.data.id}`, { token: driver })).message).toBe('只能注销本人账号')
+    expect((await p.call('GET', `/user/member/logout/${them.data.id}`, { token: other })).success).toBe(true)
+    await expect(p.login(NEW_PHONE)).rejects.toThrow()
+  })
+})

@@ -1,0 +1,48 @@
+// A platform on a fresh data folder for the server's own tests.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Envelope } from '../src/api/types'
+import { buildPlatform, type Platform } from './app'
+import { createLogger } from './lib/logger'
+import { loadSettings, type Settings } from './lib/settings'
+import { DEMO_PASSWORD, DRIVER_PHONE } from './seed/people'
+
+export interface TestPlatform extends Platform {
+  dataDir: string
+  /** One JSON request; the envelope comes back with the HTTP status. */
+  call<T = unknown>(method: 'GET' | 'POST', url: string, opts?: { body?: unknown; token?: string; query?: Record<string, string> }): Promise<Envelope<T> & { status: number }>
+  login(phone?: string, password?: string): Promise<string>
+  close(): Promise<void>
+}
+
+export async function startTestPlatform(overrides: Partial<Settings> = {}): Promise<TestPlatform> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lmt-platform-'))
+  const settings = { ...loadSettings({ DATA_DIR: dataDir, DEMO_TEST_HOOKS: '1' }), logLevel: 'silent', ...overrides }
+  const platform = await buildPlatform(settings, { logger: createLogger('silent'), autoRun: false })
+  const call: TestPlatform['call'] = async (method, url, opts = {}) => {
+    const res = await platform.app.inject({
+      method,
+      url,
+      query: opts.query,
+      headers: { 'lmt-token': opts.token ?? '', portaltype: 'driverApp', ...(opts.body !== undefined ? { 'content-type': 'application/json' } : {}) },
+      payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+    })
+    return { ...(res.json() as Envelope<never>), status: res.statusCode }
+  }
+  const login = async (phone = DRIVER_PHONE, password = DEMO_PASSWORD) => {
+    const res = await call<{ lmtToken: string }>('POST', '/login', { body: { phone, pwd: Buffer.from(password, 'latin1').toString('base64'), appDevice: 'android' } })
+    if (!res.success) throw new Error(`login failed: ${res.message}`)
+    return res.data.lmtToken
+  }
+  return {
+    ...platform,
+    dataDir,
+    call,
+    login,
+    close: async () => {
+      await platform.app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,246 @@
+// The map service over the vendor's web GL SDK.
+import type {
+  LngLat,
+  MapIcon,
+  MapOverlay,
+  MapService,
+  MapTag,
+  MapView,
+  MarkerOptions,
+  PathAnimation,
+  PathAnimationOptions,
+  Place,
+  PolylineStyle,
+  ReverseResult,
+  TagStyle,
+} from '../types'
+import { bytesToDataUrl } from '../icons'
+import { mymap, setLushu } from './loader'
+import { sdkGlobals, STATUS_SUCCESS, type MapGL, type VMap, type VOverlay, type VPoint } from './sdk'
+
+/** Route searches that never answer must not hold the screen. */
+const ROUTE_TIMEOUT_MS = 10000
+
+interface Wrapped extends MapOverlay {
+  parts: VOverlay[]
+}
+
+function toLngLat(p: VPoint): LngLat {
+  return { lng: p.lng, lat: p.lat }
+}
+
+class VendorMapView implements MapView {
+  readonly raw: VMap
+  private overlays = new Set<Wrapped>()
+
+  constructor(
+    readonly gl: MapGL,
+    el: HTMLElement,
+  ) {
+    this.raw = new gl.Map(el)
+  }
+
+  point(p: LngLat): VPoint {
+    return new this.gl.Point(p.lng, p.lat)
+  }
+
+  icon(i: MapIcon): object {
+    return new this.gl.Icon(i.url, new this.gl.Size(i.width, i.height), { anchor: new this.gl.Size(i.anchor.x, i.anchor.y) })
+  }
+
+  centerAndZoom(point: LngLat, zoom: number): void {
+    this.raw.centerAndZoom(this.point(point), zoom)
+  }
+  async centerOnPlace(name: string): Promise<boolean> {
+    this.raw.centerAndZoom(name)
+    return true
+  }
+  setCenter(point: LngLat): void {
+    this.raw.setCenter(this.point(point))
+  }
+  setZoom(zoom: number): void {
+    this.raw.setZoom(zoom)
+  }
+  getZoom(): number {
+    return this.raw.getZoom()
+  }
+  getCenter(): LngLat {
+    return toLngLat(this.raw.getCenter())
+  }
+  enableScrollWheelZoom(): void {
+    this.raw.enableScrollWheelZoom(true)
+  }
+
+  track(kind: MapOverlay['kind'], parts: VOverlay[]): Wrapped {
+    for (const p of parts) this.raw.addOverlay(p)
+    const w: Wrapped = { kind, parts }
+    this.overlays.add(w)
+    return w
+  }
+
+  addMarker(point: LngLat, opts: MarkerOptions): MapOverlay {
+    const marker = new this.gl.Marker(this.point(point), { icon: this.icon(opts.icon) })
+    if (opts.label) {
+      // The label is markup on the vendor's side: the texts are escaped line by line.
+      const html = opts.label.lines.map(escapeHtml).join('<br/>')
+      const label = new this.gl.Label(html, { offset: new this.gl.Size(opts.label.offset.x, opts.label.offset.y) })
+      label.setStyle?.({ border: 'none', ...toCss(opts.label.style) })
+      marker.setLabel?.(label)
+    }
+    return this.track('marker', [marker])
+  }
+
+  addTags(tags: readonly MapTag[], style: TagStyle, onTap: (index: number) => void): MapOverlay {
+    const parts = tags.map((t, i) => {
+      const create = (): HTMLElement => {
+        const el = document.createElement('div')
+        Object.assign(el.style, {
+          width: `${style.width}px`,
+          height: `${style.height}px`,
+          borderRadius: `${style.radius}px`,
+          background: style.background,
+          color: style.color,
+          fontSize: `${style.fontSize}px`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          padding: '6px',
+          boxSizing: 'border-box',
+          wordBreak: 'break-all',
+          overflow: 'hidden',
+        })
+        el.textContent = t.text
+        el.addEventListener('click', () => onTap(i))
+        return el
+      }
+      return new this.gl.CustomOverlay(create, { point: this.point(t.point), opacity: style.opacity, offsetY: -style.lift })
+    })
+    return this.track('tags', parts)
+  }
+
+  addPolyline(points: readonly LngLat[], style: PolylineStyle): MapOverlay {
+    const line = new this.gl.Polyline(
+      points.map((p) => this.point(p)),
+      { strokeColor: style.color, strokeWeight: style.weight, strokeOpacity: style.opacity },
+    )
+    return this.track('polyline', [line])
+  }
+
+  removeOverlay(overlay: MapOverlay): void {
+    const w = overlay as Wrapped
+    if (!this.overlays.delete(w)) return
+    if (w.kind === 'animation') (w as unknown as PathAnimation).stop()
+    for (const p of w.parts) this.raw.removeOverlay(p)
+  }
+
+  clearOverlays(): void {
+    for (const w of [...this.overlays]) if (w.kind === 'animation') (w as unknown as PathAnimation).stop()
+    this.overlays.clear()
+    this.raw.clearOverlays()
+  }
+
+  fitView(points: readonly LngLat[]): void {
+    if (points.length) this.raw.setViewport(points.map((p) => this.point(p)))
+  }
+  onDragEnd(cb: () => void): void {
+    this.raw.addEventListener('dragend', cb)
+  }
+  resize(): void {
+    this.raw.checkResize?.()
+  }
+  destroy(): void {
+    this.overlays.clear()
+    this.raw.destroy?.()
+  }
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+function toCss(style: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(style)) out[k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())] = v
+  return out
+}
+
+function asVendor(map: MapView): VendorMapView {
+  if (!(map instanceof VendorMapView)) throw new Error('not a vendor map')
+  return map
+}
+
+export async function createVendorService(key: string): Promise<MapService> {
+  await mymap(key)
+  const { gl } = sdkGlobals()
+  return {
+    kind: 'vendor',
+    createMap: (el) => new VendorMapView(gl, el),
+    searchPlaces(map, text) {
+      const v = asVendor(map)
+      return new Promise<Place[] | null>((resolve) => {
+        const local = new gl.LocalSearch(v.raw, {
+          onSearchComplete(results) {
+            if (local.getStatus() !== STATUS_SUCCESS || !results) return resolve(null)
+            const places: Place[] = []
+            for (let i = 0; i < results.getCurrentNumPois(); i++) {
+              const p = results.getPoi(i)
+              places.push({ title: p.title, address: p.address ?? '', point: toLngLat(p.point) })
+            }
+            resolve(places)
+          },
+        })
+        local.search(text)
+      })
+    },
+    reverseGeocode(point) {
+      return new Promise<ReverseResult | null>((resolve) => {
+        new gl.Geocoder().getLocation(new gl.Point(point.lng, point.lat), (r) => {
+          if (!r) return resolve(null)
+          const c = r.addressComponents ?? {}
+          resolve({
+            address: r.address ?? '',
+            province: c.province ?? '',
+            city: c.city ?? '',
+            district: c.district ?? '',
+            street: c.street ?? '',
+            adcode: String(r.content?.address_detail?.adcode ?? c.adcode ?? ''),
+            surroundingPois: (r.surroundingPois ?? []).map((p) => ({ title: p.title, address: p.address ?? '', point: toLngLat(p.point) })),
+          })
+        })
+      })
+    },
+    drivingRoute(map, from, to) {
+      const v = asVendor(map)
+      return new Promise<LngLat[] | null>((resolve) => {
+        const timer = setTimeout(() => resolve(null), ROUTE_TIMEOUT_MS)
+        const route = new gl.DrivingRoute(v.raw, {
+          onSearchComplete() {
+            clearTimeout(timer)
+            if (route.getStatus() !== STATUS_SUCCESS) return resolve(null)
+            const path = route.getResults()?.getPlan(0)?.getRoute(0)?.getPath() ?? []
+            resolve(path.map(toLngLat))
+          },
+        })
+        route.search(v.point(from), v.point(to))
+      })
+    },
+    preparePathAnimation: () => setLushu(),
+    createPathAnimation(map, path, opts: PathAnimationOptions): PathAnimation {
+      const v = asVendor(map)
+      const { lib } = sdkGlobals()
+      if (!lib) throw new Error('path animation library not loaded')
+      const lushu = new lib.LuShu(
+        v.raw,
+        path.map((p) => v.point(p)),
+        { defaultContent: opts.label, autoView: opts.follow, speed: opts.speed, icon: v.icon(opts.icon), enableRotation: opts.rotate, landmarkPois: [] },
+      )
+      const anim = v.track('animation', []) as Wrapped & PathAnimation
+      anim.start = () => lushu.start()
+      anim.pause = () => lushu.pause()
+      anim.stop = () => (lushu.stop ? lushu.stop() : lushu.pause())
+      return anim
+    },
+    loadIcon: bytesToDataUrl,
+  }
+}
