@@ -232,7 +232,12 @@ async function homeStartup(stack: Stack, browser: Browser, token: string): Promi
     { polling: 'raf', timeout: 30000 },
   )
   const elapsed = Date.now() - t0
-  const { rounds, byRound } = requestRounds([...reqs.values()].filter((r) => r.start <= t0 + elapsed))
+  const onPath = [...reqs.values()].filter((r) => r.start <= t0 + elapsed)
+  const { rounds, byRound } = requestRounds(onPath)
+  const firstAsk = Math.min(...onPath.map((r) => r.start)) - t0
+  const lastAnswer = Math.max(...onPath.map((r) => r.end ?? 0)) - t0
+  if (process.env.BENCH_VERBOSE) for (const r of onPath.sort((a, b) => a.start - b.start)) console.log(`    ${String(r.start - t0).padStart(5)} → ${String((r.end ?? 0) - t0).padStart(5)}  ${r.path}`)
+  console.log(`  first request at ${firstAsk} ms, last answer at ${lastAnswer} ms, screen ready at ${elapsed} ms`)
   const budget = NEEDED_ROUNDS * LATENCY_MS + SLACK_MS
   console.log('  request rounds on the way to the home screen:')
   byRound.forEach((paths, i) => console.log(`    ${i + 1}: ${[...new Set(paths)].join(', ')}`))

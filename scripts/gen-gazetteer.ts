@@ -7,10 +7,13 @@
 // around the capital within the province's rough radius, the districts of a
 // city on a smaller spiral around the city. The result is plausible, not
 // surveyed: good for an offline demo map, its search and its reverse lookup.
+// Districts for which the demo platform keeps a centre of its own (the places of
+// its seeded orders and waybills) take that centre, so the two agree.
 //
 // Run: npx tsx scripts/gen-gazetteer.ts
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { PLACES } from '../server/lib/geo'
 
 export interface RegionNode {
   label: string
@@ -97,7 +100,17 @@ function seatFirst<T extends { label: string }>(list: readonly T[], seat: string
   return i <= 0 ? [...list] : [list[i], ...list.slice(0, i), ...list.slice(i + 1)]
 }
 
-export function buildGazetteer(tree: readonly RegionNode[]): Gazetteer {
+/** A district centre known from elsewhere. */
+export interface KnownCentre {
+  areaCode: string
+  lng: number
+  lat: number
+}
+
+export const DEMO_CENTRES: KnownCentre[] = Object.values(PLACES)
+
+export function buildGazetteer(tree: readonly RegionNode[], known: readonly KnownCentre[] = []): Gazetteer {
+  const knownAt = new Map(known.map((k) => [k.areaCode, k]))
   const out: Gazetteer = { provinces: [], cities: [], districts: [] }
   for (const prov of tree) {
     const cap = CAPITALS[prov.label]
@@ -113,7 +126,7 @@ export function buildGazetteer(tree: readonly RegionNode[]): Gazetteer {
       const cityRadius = municipality ? cap.radius : GROUP.test(city.label) ? cap.radius * 0.8 : (cap.radius / Math.sqrt(ordered.length)) * 0.9
       const centre = municipality && k > 0 ? at : municipality ? cap : at
       districts.forEach((d, j) => {
-        const p = spiral(centre, j, districts.length, cityRadius)
+        const p = knownAt.get(d.value) ?? spiral(centre, j, districts.length, cityRadius)
         out.districts.push([d.value, d.label, round(p.lng), round(p.lat), cIndex])
       })
     })
@@ -122,11 +135,11 @@ export function buildGazetteer(tree: readonly RegionNode[]): Gazetteer {
 }
 
 export const OUTPUT = fileURLToPath(new URL('../src/platform/web/map/offline/gazetteer.json', import.meta.url))
-const REGIONS = fileURLToPath(new URL('../src/data/regions.json', import.meta.url))
+export const REGIONS_FILE = fileURLToPath(new URL('../src/data/regions.json', import.meta.url))
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const tree = JSON.parse(readFileSync(REGIONS, 'utf8')) as RegionNode[]
-  const g = buildGazetteer(tree)
+  const tree = JSON.parse(readFileSync(REGIONS_FILE, 'utf8')) as RegionNode[]
+  const g = buildGazetteer(tree, DEMO_CENTRES)
   writeFileSync(OUTPUT, JSON.stringify(g))
   console.log(`gazetteer: ${g.provinces.length} provinces, ${g.cities.length} cities, ${g.districts.length} districts`)
 }

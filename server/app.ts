@@ -71,6 +71,7 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     // One line per request is written below, with tokens taken out of the address.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
   })
 
   // Empty JSON bodies are normal here (POSTs whose arguments ride in the URL).
@@ -163,9 +164,12 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     return reply.code(404).send(fail('接口不存在', '404'))
   })
 
-  app.addHook('onClose', async () => {
+  // Open event streams would hold the server's close; they end first.
+  app.addHook('preClose', async () => {
     sim.stop()
     push.closeAll()
+  })
+  app.addHook('onClose', async () => {
     db.close()
   })
   if (opts.autoRun !== false) sim.start()

@@ -1,7 +1,7 @@
 import { buildPlatform } from './app'
 import { DEMO_SMS_CODE } from './lib/auth'
 import { loadSettings } from './lib/settings'
-import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE } from './seed/people'
+import { DRIVER_PHONE, NEW_PHONE } from './seed/people'
 
 const settings = loadSettings()
 const { app, ctx } = await buildPlatform(settings)
@@ -22,5 +22,5 @@ try {
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port
 ctx.log.info(`演示平台已启动: http://${settings.host}:${port}/  数据目录: ${settings.dataDir}`)
-ctx.log.info(`演示账号: ${DRIVER_PHONE} / ${DEMO_PASSWORD}（已认证司机），${NEW_PHONE} / ${DEMO_PASSWORD}（新账号）；演示短信验证码 ${DEMO_SMS_CODE}`)
+ctx.log.info(`演示账号 ${DRIVER_PHONE}（已认证司机）、${NEW_PHONE}（新账号），密码见 server/README.md；演示短信验证码 ${DEMO_SMS_CODE}`)
 if (settings.testHooks) ctx.log.warn('测试接口已开启 (/__test/*)，仅用于自动化测试')

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Envelope } from '../src/api/types'
+import type { Envelope, UploadResult } from '../src/api/types'
 import { buildPlatform, type Platform } from './app'
 import { createLogger } from './lib/logger'
 import { loadSettings, type Settings } from './lib/settings'
@@ -13,7 +13,26 @@ export interface TestPlatform extends Platform {
   /** One JSON request; the envelope comes back with the HTTP status. */
   call<T = unknown>(method: 'GET' | 'POST', url: string, opts?: { body?: unknown; token?: string; query?: Record<string, string> }): Promise<Envelope<T> & { status: number }>
   login(phone?: string, password?: string): Promise<string>
+  /** A multipart upload as the app sends it. */
+  upload(token: string, file: Buffer, fields?: Record<string, string>, filename?: string): Promise<Envelope<UploadResult> & { status: number }>
   close(): Promise<void>
+}
+
+/** The smallest picture the file host accepts. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+export function multipart(file: Buffer, fields: Record<string, string>, filename: string): { body: Buffer; type: string } {
+  const boundary = '----lmt' + Math.random().toString(16).slice(2)
+  const parts: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  }
+  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="filename"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`))
+  parts.push(file, Buffer.from(`\r\n--${boundary}--\r\n`))
+  return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` }
 }
 
 export async function startTestPlatform(overrides: Partial<Settings> = {}): Promise<TestPlatform> {
@@ -35,11 +54,17 @@ export async function startTestPlatform(overrides: Partial<Settings> = {}): Prom
     if (!res.success) throw new Error(`login failed: ${res.message}`)
     return res.data.lmtToken
   }
+  const upload: TestPlatform['upload'] = async (token, file, fields = { isOcr: 'false', type: '1', isWatermark: 'false' }, filename = 'photo.png') => {
+    const { body, type } = multipart(file, fields, filename)
+    const res = await platform.app.inject({ method: 'POST', url: '/file/upload', headers: { 'lmt-token': token, 'content-type': type }, payload: body })
+    return { ...(res.json() as Envelope<UploadResult>), status: res.statusCode }
+  }
   return {
     ...platform,
     dataDir,
     call,
     login,
+    upload,
     close: async () => {
       await platform.app.close()
       rmSync(dataDir, { recursive: true, force: true })

@@ -99,6 +99,14 @@ export class Input {
     return this.has(name) ? this.id(name, label) : undefined
   }
 
+  /** A region code; two- and four-digit forms are read as the six-digit code they stand for. */
+  region(name: string, label: string): string {
+    const v = this.text(name, label, { max: 12 })
+    if (!v) return ''
+    if (!/^\d{2}(?:\d{2}){0,2}$/.test(v)) throw badParam(`${label}编码无效`)
+    return v.padEnd(6, '0')
+  }
+
   oneOf<T extends string>(name: string, label: string, values: readonly T[], required = true): T | undefined {
     const v = this.raw(name)
     if (v === undefined || v === null || v === '') {

@@ -1,8 +1,7 @@
 // A small line logger with pino's surface, so the demo's console stays readable.
 import type { FastifyBaseLogger } from 'fastify'
 
-const LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal'] as const
-type Level = (typeof LEVELS)[number]
+type Level = 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'fatal'
 const RANK: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: 100 }
 
 const TOKEN_IN_URL = /([?&]token=)[^&#]*/gi

@@ -8,8 +8,8 @@ type Source = PositionDoc['source']
 // Each source keeps its own last fix: the terminal's, the phone's and the one reported by hand.
 const key = (plate: string, source: Source) => `${plate}|${source}`
 
-export function recordPosition(ctx: Ctx, plate: string, source: Source, lat: number, lng: number, time = nowText()): void {
-  ctx.repo.positions.put({ id: key(plate, source), lat, lng, adr: describePoint(lat, lng), time, source })
+export function recordPosition(ctx: Ctx, plate: string, source: Source, lat: number, lng: number, time = nowText(), adr = describePoint(lat, lng)): void {
+  ctx.repo.positions.put({ id: key(plate, source), lat, lng, adr, time, source })
 }
 
 /** What the positioning service knows: the truck's terminal, or a position fixed by hand for the queue. */

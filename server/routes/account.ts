@@ -20,7 +20,6 @@ const PHONE_RULE = { required: true, pattern: PHONE_RE, message: '手机号码�
 const NAME_END_RE = /[\u4e00-\u9fa5A-Za-z0-9\s|,.?!&$=()*+/{}[\]，。？！…—]$/
 const STRONG_PWD_RE =
   /^(?![a-zA-Z]+$)(?![A-Z0-9]+$)(?![A-Z\W_]+$)(?![a-z0-9]+$)(?![a-z\W_]+$)(?![0-9\W_]+$)[a-zA-Z0-9\W_]{8,16}$/
-const REGION_RE = /^\d{6}$/
 const BASE64_RE = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
 const SMS_TYPES = ['login', 'register', 'modify_pwd'] as const
 
@@ -54,9 +53,6 @@ function memberByPhone(ctx: Ctx, phone: string): Member | undefined {
   return ctx.repo.members.find((m) => m.phone === phone)
 }
 
-function regionCode(input: Input, name: string, label: string): string {
-  return input.text(name, label, { pattern: REGION_RE, message: `${label}编码无效` })
-}
 
 export function createMember(ctx: Ctx, fields: { phone: string; name: string; password: string } & Partial<Member>): Member {
   const { password, ...rest } = fields
@@ -101,9 +97,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!NAME_END_RE.test(name)) throw badParam('姓名格式错误')
     const phone = body.text('phone', '手机号码', PHONE_RULE)
     const code = body.text('authCode', '验证码', { required: true, max: 10 })
-    const province = regionCode(body, 'province', '省份')
-    const city = regionCode(body, 'city', '城市')
-    const county = regionCode(body, 'county', '区县')
+    const province = body.region('province', '省份')
+    const city = body.region('city', '城市')
+    const county = body.region('county', '区县')
     const company = body.text('remark', '公司名称', { max: 50 })
     if (memberByPhone(ctx, phone)) throw new BizError('该手机号已注册，请直接登录')
     if (!consumeSmsCode(ctx.db, phone, 'register', code)) throw new BizError('验证码错误或已过期')
@@ -167,9 +163,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { body } = c
     const id = body.id('id', '会员编号')
     if (id !== c.member.id) throw forbidden('只能修改本人信息')
-    const province = regionCode(body, 'province', '省份')
-    const city = regionCode(body, 'city', '城市')
-    const county = regionCode(body, 'county', '区县')
+    const province = body.region('province', '省份')
+    const city = body.region('city', '城市')
+    const county = body.region('county', '区县')
     if (!province || !city || !county) throw badParam('请选择地址')
     const avatar = body.text('avatar', '头像', { max: 500 })
     if (avatar && !/^(https?:\/\/|[A-Za-z0-9_])[^\s"'<>]*$/.test(avatar)) throw badParam('头像地址无效')

@@ -11,7 +11,6 @@ import { omit } from '../lib/util'
 
 const ID_NO_RE =
   /^(?:[1-9]\d{7}(?:0\d|1[0-2])(?:[0-2]\d|30|31)\d{3}|[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|30|31)\d{3}[\dXx])$/
-const REGION_RE = /^\d{6}$/
 const BIG_LICENSE_RE = /[ABab]/
 const REAL_CHECK_VALID_MS = 15 * 60_000
 
@@ -46,9 +45,9 @@ function readProfile(ctx: Ctx, body: Input): Partial<Driver> {
     name: body.text('name', '姓名', { max: 10 }),
     sex: body.oneOf('sex', '性别', ['1', '2'], false) ?? '',
     idcardNo: body.text('idcardNo', '身份证号', { pattern: ID_NO_RE, message: '身份证号码格式错误' }),
-    province: body.text('province', '省份', { pattern: REGION_RE }),
-    city: body.text('city', '城市', { pattern: REGION_RE }),
-    county: body.text('county', '区县', { pattern: REGION_RE }),
+    province: body.region('province', '省份'),
+    city: body.region('city', '城市'),
+    county: body.region('county', '区县'),
     address: body.text('address', '户籍地址', { max: 30 }),
     licenseNo: body.text('licenseNo', '驾驶证号', { max: 30 }),
     licenseType: body.text('licenseType', '准驾车型', { max: 30 }),

@@ -16,7 +16,11 @@ interface Received {
   fields: Record<string, string>
 }
 
-async function receive(parts: AsyncIterableIterator<Multipart>, maxMb: number): Promise<Received> {
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round(bytes / 1024 / 1024)}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`
+}
+
+async function receive(parts: AsyncIterableIterator<Multipart>, limit: string): Promise<Received> {
   const got: Received = { fileName: '', fields: {} }
   for await (const part of parts) {
     if (part.type === 'file') {
@@ -28,7 +32,7 @@ async function receive(parts: AsyncIterableIterator<Multipart>, maxMb: number): 
       try {
         got.buf = await part.toBuffer()
       } catch (err) {
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new BizError(`图片不能超过${maxMb}MB`)
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new BizError(`图片不能超过${limit}`)
         throw err
       }
       got.fileName = part.filename ?? ''
@@ -40,11 +44,11 @@ async function receive(parts: AsyncIterableIterator<Multipart>, maxMb: number): 
 }
 
 export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const maxMb = Math.round(ctx.settings.uploadMaxBytes / 1024 / 1024)
+  const limit = sizeText(ctx.settings.uploadMaxBytes)
 
   route(app, ctx, 'POST', '/file/upload', async (c): Promise<UploadResult> => {
     if (!c.req.isMultipart()) throw badParam('请以表单方式上传图片')
-    const got = await receive(c.req.parts(), maxMb)
+    const got = await receive(c.req.parts(), limit)
     if (!got.buf || got.buf.length === 0) throw badParam('请选择要上传的图片')
     const type = sniffImage(got.buf)
     if (!type) throw badParam('只能上传JPG、PNG、GIF、WEBP或HEIC格式的图片')

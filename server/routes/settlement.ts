@@ -60,7 +60,9 @@ export function registerSettlementRoutes(app: FastifyInstance, ctx: Ctx): void {
     const bankName = b.text('bankName', '开户银行', { required: true, max: 30 })
     const bank = b.text('bank', '开户银行', { required: true, max: 30 })
     if (!repo.banks.find((x) => x.dicValue === bank)) throw badParam('开户银行无效，请重新选择')
-    const defaultFlag = b.num('defaultFlag', '默认账户', { integer: true, min: 0, max: 1 }) ?? 0
+    // A switch may send a boolean; the record keeps 1 or 0.
+    const flag = b.raw('defaultFlag')
+    const defaultFlag = typeof flag === 'boolean' ? Number(flag) : (b.num('defaultFlag', '默认账户', { integer: true, min: 0, max: 1 }) ?? 0)
     const mine = repo.accounts.where((a) => a.driverSupercargoId === driver.id)
     const id = b.optId('id', '账户编号')
     const existing = id ? myAccount(c, id) : undefined

@@ -2,7 +2,7 @@ import type { Ctx } from '../lib/context'
 import { idCheckChar } from '../lib/ocr'
 import { recordPosition } from '../lib/positions'
 import type { Driver, Member, Trailer, Vehicle } from '../lib/records'
-import { DATE, days, fmt, hours, minutes } from '../lib/time'
+import { days, fmt, hours, minutes } from '../lib/time'
 import { createMember } from '../routes/account'
 import { writeStored } from '../lib/files'
 import { referenceFacePath } from '../routes/face'
@@ -163,7 +163,7 @@ export function seedPeople(ctx: Ctx, now: number, tenantIds: Record<keyof typeof
     isAttachment: 1,
     createTime: created,
   })
-  recordPosition(ctx, PLATE, 'terminal', TRUCK_AT.lat, TRUCK_AT.lng, fmt(now - minutes(8)))
+  recordPosition(ctx, PLATE, 'terminal', TRUCK_AT.lat, TRUCK_AT.lng, fmt(now - minutes(8)), '重庆市江北区港城南路果园港物流园附近')
 
   // The reference face of the certified member, as a passed real-person check leaves it.
   writeStored(
@@ -268,4 +268,3 @@ function seedMessages(ctx: Ctx, now: number, memberId: string): void {
   m(1300, '抢单成功', '您抢的货源已匹配成功，运单待接单。', hours(2), 0)
 }
 
-export const today = (now: number) => fmt(now, DATE)

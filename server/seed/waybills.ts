@@ -1,7 +1,7 @@
 import type { WaybillStatusCode } from '../../src/api/types'
 import type { Ctx } from '../lib/context'
 import type { PlatformOrderDoc } from '../lib/records'
-import { DATE, days, fmt, hours, minutes } from '../lib/time'
+import { days, fmt, hours, minutes } from '../lib/time'
 import { createWaybill, freightOf, transportOrderFrom } from '../lib/waybills'
 import { distanceKm } from '../lib/geo'
 import { demoPhoto } from './images'
@@ -137,4 +137,3 @@ export function seedGrabs(ctx: Ctx, now: number, people: People, orders: Platfor
   g(orders[17], 3, days(1))
 }
 
-export const dayOf = (ms: number) => fmt(ms, DATE)

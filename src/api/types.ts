@@ -58,7 +58,8 @@ export interface PasswordLoginBody {
   phone: string
   /** Base64 of the password. */
   pwd: string
-  appDevice: string
+  /** Sent by the password form; the automatic login after registration has none. */
+  appDevice?: string
 }
 
 export interface SmsLoginBody {

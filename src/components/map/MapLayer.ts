@@ -9,6 +9,8 @@ export abstract class MapLayer {
   protected service: MapService | null = null
   protected map: MapView | null = null
   protected destroyed = false
+  /** The service could not be loaded: the map will never exist. */
+  protected failed = false
   /** Work waiting for the map, latest per key, run in the order it was asked for. */
   private pending = new Map<string, MapWork>()
   private timers = new Set<ReturnType<typeof setTimeout>>()
@@ -20,6 +22,8 @@ export abstract class MapLayer {
       service = await loadMapService()
     } catch (err) {
       console.warn('[map] map service could not be loaded', err)
+      this.failed = true
+      this.pending.clear()
       this.onFailed()
       return
     }
@@ -40,7 +44,7 @@ export abstract class MapLayer {
   protected onFailed(): void {}
 
   protected withMap(key: string, work: MapWork): void {
-    if (this.destroyed) return
+    if (this.destroyed || this.failed) return
     if (this.map && this.service) {
       work(this.map, this.service)
       return

@@ -76,12 +76,12 @@ describe('channels from a component to its map layer', () => {
 
 class ProbeLayer extends MapLayer {
   created: string[] = []
-  failed = false
+  gaveUp = false
   protected onMap(): void {
     this.created.push('map')
   }
   protected onFailed(): void {
-    this.failed = true
+    this.gaveUp = true
   }
   zoom(z: number) {
     this.withMap('zoom', (map) => map.setZoom(z))
@@ -116,7 +116,7 @@ describe('map layer before its map exists', () => {
     const layer = new ProbeLayer()
     layer.zoom(10)
     await layer.start(document.createElement('div'))
-    expect(layer.failed).toBe(true)
+    expect(layer.gaveUp).toBe(true)
     expect(layer.hasMap).toBe(false)
     expect(() => layer.zoom(11)).not.toThrow()
     setMapServiceLoader(null)

@@ -94,7 +94,7 @@ export function registerBody(form: RegisterForm): RegisterBody {
 }
 
 /** The account made by registration has the phone number as its first password. */
-export function autoLoginBody(phone: string): Omit<PasswordLoginBody, 'appDevice'> {
+export function autoLoginBody(phone: string): PasswordLoginBody {
   return { phone, pwd: encodePwd(phone) }
 }
 

@@ -153,7 +153,6 @@ describe('validation', () => {
 
     await tap('to-register')
     await type('reg-name', '张三#')
-    await elapse(2000)
     await tap('submit')
     expect(field('reg-name').text()).toContain('姓名格式错误')
     expect(field('reg-phone').text()).toContain('请填写手机号码')
@@ -315,6 +314,22 @@ describe('registration', () => {
     await elapse(1000)
     expect(p.storage.get('isFirst')).toBe('1')
     expect(page.routes()).toEqual(['/pages/home/index'])
+  })
+
+  it('sends at once when the driver agrees in the dialog, then holds further taps for 2000 ms', async () => {
+    await open({})
+    p.transport.reply('/register', refuse('该手机号已注册'))
+    await fillRegistration()
+    await tap('agree') // untick: the dialog asks first
+    await tap('submit')
+    await dialogButton('confirm')
+    await tap('submit')
+    expect(bodiesTo('/register')).toHaveLength(1)
+    await tap('submit')
+    expect(bodiesTo('/register')).toHaveLength(1)
+    await elapse(2000)
+    await tap('submit')
+    expect(bodiesTo('/register')).toHaveLength(2)
   })
 
   it('disables the button while registering and enables it again after a refusal', async () => {

@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, type MountedPage } from '@/runtime/testing'
+import { PageContext } from '@/runtime/context'
+import { stack } from '@/runtime/stack'
 import { useLoginStore, useUserStore } from '@/store'
 import ResetPwd from './resetPwd.vue'
 
@@ -109,8 +111,10 @@ describe('submitting', () => {
     expect(page.routes()).toEqual(['/pages/account/login'])
   })
 
-  it('signed in: logs out and empties the token before the login page opens', async () => {
+  it('signed in: logs out, empties the token and leaves the login page as the only page', async () => {
     await open('2')
+    // Opened from the settings page, which must not stay behind the login page.
+    stack.unshift(new PageContext('pages/my/model/setting', {}, '/pages/my/model/setting', null, 'none', false))
     useUserStore().setDriverInfo('name', '张三')
     await fill()
     await tap('submit')
@@ -134,6 +138,16 @@ describe('submitting', () => {
     expect(p.transport.requestsTo(EDIT)).toHaveLength(1)
     expect(p.transport.requestsTo('/logout')).toHaveLength(2)
     expect(page.routes()).toEqual(['/pages/account/login'])
+  })
+
+  it('sends a corrected form at once after a refused validation', async () => {
+    await open('1')
+    await fill('short', 'short')
+    await tap('submit')
+    await type('pwd', 'Driver@2027')
+    await type('confirm', 'Driver@2027')
+    await tap('submit')
+    expect(p.transport.requestsTo(EDIT)).toHaveLength(1)
   })
 
   it('keeps the form after a refusal and ignores taps within 2000 ms', async () => {

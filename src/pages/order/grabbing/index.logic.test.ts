@@ -8,7 +8,6 @@ import {
   applyRegion,
   emptySearch,
   findDistrict,
-  rangeForZoom,
   rangeNumber,
   resetSearch,
   type OrderSearch,
@@ -224,17 +223,5 @@ describe('range labels', () => {
     ['', undefined],
   ])('%s sends %s', (label, n) => {
     expect(rangeNumber(label)).toBe(n)
-  })
-
-  it.each([
-    [10, '2km'],
-    [10.5, '100km'],
-    [11, '50km'],
-    [13.5, '10km'],
-    [15.6, '1km'],
-    [17, '1km'],
-    [17.5, '2km'],
-  ])('zoom %s gives %s (unchanged from 2km outside the table)', (zoom, label) => {
-    expect(rangeForZoom(zoom, '2km')).toBe(label)
   })
 })

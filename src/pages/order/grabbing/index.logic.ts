@@ -176,14 +176,3 @@ export function applyDateWindow(search: OrderSearch, first: string, last: string
   search.endTime = end
   search.date = `${start}至${end}`
 }
-
-/** The map's zoom level as a range label; other levels leave the label as it was. */
-export function rangeForZoom(zoom: number, current: string): string {
-  if (zoom > 10 && zoom < 11) return '100km'
-  if (zoom >= 11 && zoom < 12) return '50km'
-  if (zoom >= 12 && zoom < 13) return '25km'
-  if (zoom >= 13 && zoom < 14) return '10km'
-  if (zoom >= 14 && zoom < 15) return '2km'
-  if (zoom >= 15 && zoom <= 17) return '1km'
-  return current
-}

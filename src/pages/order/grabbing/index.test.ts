@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { FakeAnswer } from '@/platform/fake/transport'
 import type { TransportRequest } from '@/platform/types'
 import { mountPage } from '@/runtime/testing'
 import { useMapSearchStore, usePositionStore, useUserStore } from '@/store'
+import { setMapServiceLoader } from '@/components/map/service'
+import { FakeMapService } from '@/platform/web/map/fake'
 import Hall from './index.vue'
 import FilterSheet from './components/FilterSheet.vue'
 import GrabRecords from './model/record.vue'
@@ -38,6 +40,7 @@ function bodyOf(r: TransportRequest): Record<string, unknown> {
 
 beforeEach(() => {
   p = installFakePlatform()
+  setMapServiceLoader(async () => new FakeMapService())
   useUserStore().$patch({ driverInfo: { id: 7, name: '张师傅' }, vehicleInfo: { carNumber: '渝A12345' } })
   usePositionStore().setCurrentLocation({
     latitude: 29.57,
@@ -50,6 +53,10 @@ beforeEach(() => {
   p.transport.reply(ALL, ok({ records: [order], total: 1 }))
   p.transport.reply(NEARBY, ok({ records: [order] }))
   p.transport.reply(RECORDS, ok({ records: [], total: 0 }))
+})
+
+afterEach(() => {
+  setMapServiceLoader(null)
 })
 
 async function open() {
@@ -106,9 +113,14 @@ describe('tabs', () => {
     await w.find('[data-test="hall-tab-1"]').trigger('click')
     expect(w.find('[data-test="hall-filter"]').exists()).toBe(true)
     expect(w.find('[data-test="listen-switch"]').exists()).toBe(false)
+    // The map loads every match in one request when its tab is chosen, even if
+    // the tap came before the map's own chunk had arrived.
+    await vi.waitFor(() => expect(p.transport.requestsTo(ALL).map((r) => bodyOf(r).pageSize)).toEqual([10, 9999]), {
+      timeout: 10000,
+    })
     await w.find('[data-test="hall-tab-2"]').trigger('click')
     await flushPromises()
-    expect(p.transport.requestsTo(ALL)).toHaveLength(2)
+    expect(p.transport.requestsTo(ALL).map((r) => bodyOf(r).pageSize)).toEqual([10, 9999, 10])
   })
 
   it('after a grab shows the records from their first page on the sub-tab they were on', async () => {

@@ -13,7 +13,7 @@ import {
   setWakeUp,
   transTimeManage,
 } from '@/api'
-import type { Id, QueueEntry, QueuePlan, QueueTicket } from '@/api/types'
+import type { ActiveLineUp, Id, QueueEntry, QueuePlan, QueueTicket } from '@/api/types'
 import { platform } from '@/platform'
 import { useLineUpStore, useLoginStore, usePositionStore, useUserStore } from '@/store'
 import { buildVnos, splitPlans } from './plans.logic'
@@ -331,8 +331,9 @@ export function createQueuePage(deps: QueuePageDeps) {
     }
     state.loading = false
     state.type = 3
-    if (!closed) platform.ui.toast('取号成功')
     await loadTicket(newId)
+    // After the load: its loading indicator would replace the toast at once.
+    if (!closed) platform.ui.toast('取号成功')
   }
 
   function openCancel(): void {
@@ -351,11 +352,11 @@ export function createQueuePage(deps: QueuePageDeps) {
       state.cancelling = false
     }
     if (closed) return
-    platform.ui.toast('取消成功')
     clearTimer()
     state.type = 1
-    void loadPlans()
     state.lineUpId = ''
+    await loadPlans()
+    if (!closed) platform.ui.toast('取消成功')
   }
 
   async function changeWakeUp(on: boolean): Promise<void> {
@@ -388,7 +389,7 @@ export function createQueuePage(deps: QueuePageDeps) {
         })
         .catch(() => undefined)
     }
-    let active: { id: Id; lineUpStatus?: { code: number } } | null | undefined
+    let active: ActiveLineUp | null | undefined
     try {
       active = (await getLineUpInfo({ carNum: carNum(), driverPhone: driverPhone() })).data
     } catch {

@@ -29,19 +29,19 @@ export function wrapText(text: string, width: number, measure: MeasureText, maxL
   for (const ch of text) {
     const cw = measure(ch)
     if (line && w + cw > width) {
+      if (lines.length === maxLines - 1) {
+        // No room for another line: the last one shows that the text goes on.
+        lines.push(line.slice(0, -1) + '…')
+        return lines
+      }
       lines.push(line)
       line = ''
       w = 0
-      if (lines.length === maxLines) break
     }
     line += ch
     w += cw
   }
-  if (line && lines.length < maxLines) lines.push(line)
-  else if (line && lines.length === maxLines) {
-    const last = lines[maxLines - 1]
-    lines[maxLines - 1] = last.slice(0, -1) + '…'
-  }
+  if (line) lines.push(line)
   return lines
 }
 

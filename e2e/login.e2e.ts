@@ -1,0 +1,138 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE, SMS_CODE, type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+
+let app: OpenApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(() => closeBrowser())
+
+// Pages below the top one stay in the document: act on the visible one only.
+const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
+const input = (page: Page, test: string) => shown(page, test).locator('input')
+
+async function onHome(page: Page): Promise<void> {
+  await page.waitForURL(/#\/pages\/home\/index/, { timeout: 15_000 })
+  await eventually(async () => expect(await page.evaluate(() => localStorage.getItem('lmt-token'))).toMatch(/^[0-9a-f]{48}$/))
+}
+
+async function fillPassword(page: Page, phone: string, password: string): Promise<void> {
+  await input(page, 'login-phone').fill(phone)
+  await input(page, 'login-pwd').fill(password)
+}
+
+describe('registration', () => {
+  it('registers a new number with the demo code and lands on home', async () => {
+    app = await openApp({ as: 'none', storage: { location: '1' } })
+    const { page, api } = app
+    const phone = '13912345678'
+    await see(page, '快速注册')
+    await input(page, 'reg-name').fill('李新')
+    await input(page, 'reg-phone').fill(phone)
+    await shown(page, 'send-code').click()
+    await see(page, '验证码发成功')
+    await eventually(async () => expect(await shown(page, 'send-code').textContent()).toMatch(/^\d+秒后重新获取$/))
+    await input(page, 'reg-code').fill(SMS_CODE)
+
+    await shown(page, 'reg-region').click()
+    await page.locator('.van-picker__confirm:visible').click()
+    expect(await input(page, 'reg-region').inputValue()).toBe('北京市-市辖区-东城区')
+    await input(page, 'reg-remark').fill('渝运物流')
+    await app.screenshot('login-registration')
+
+    // Without the agreement the dialog comes first and nothing is sent.
+    await shown(page, 'submit').click()
+    await see(page, page.locator('.agreement-dialog'))
+    await page.locator('.van-dialog__confirm:visible').click()
+    await shown(page, 'submit').click()
+    await onHome(page)
+
+    // The new account's first password is its phone number.
+    const token = await api.login(phone, phone)
+    const member = await api.call<{ name: string; province: string; county: string }>('GET', '/user/member/getCurrentMember', { token })
+    expect(member.data).toMatchObject({ name: '李新', province: '110000', county: '110101' })
+    expect(app.errors).toEqual([])
+  })
+})
+
+describe('sign-in', () => {
+  it('signs the certified driver in by password', async () => {
+    app = await openApp({ as: 'none', storage: { isFirst: '1', location: '1' } })
+    const { page } = app
+    await see(page, '密码登录')
+    await fillPassword(page, DRIVER_PHONE, 'wrong-password')
+    await shown(page, 'submit').click()
+    await see(page, page.locator('.agreement-dialog'))
+    await page.locator('.van-dialog__confirm:visible').click()
+    await shown(page, 'submit').click()
+    await see(page, '手机号或密码错误')
+    expect(page.url()).toMatch(/pages\/account\/login/)
+
+    await input(page, 'login-pwd').fill(DEMO_PASSWORD)
+    await shown(page, 'submit').click()
+    await onHome(page)
+    expect(await page.evaluate(() => localStorage.getItem('setShow'))).toBe('0')
+  })
+
+  it('signs the certified driver in by SMS code', async () => {
+    app = await openApp({ as: 'none', storage: { isFirst: '1', location: '1' } })
+    const { page, hooks } = app
+    await shown(page, 'tab-sms').click()
+    await input(page, 'login-phone').fill(DRIVER_PHONE)
+    await shown(page, 'send-code').click()
+    await see(page, '验证码发成功')
+    await shown(page, 'send-code').click()
+    await see(page, '倒计时结束后再发送')
+
+    const code = await eventually(async () => {
+      const sent = await hooks.sms(DRIVER_PHONE)
+      expect(sent).toMatch(/^\d{6}$/)
+      return sent as string
+    })
+    await input(page, 'login-code').fill(code)
+    await shown(page, 'agree').click()
+    await shown(page, 'submit').click()
+    await onHome(page)
+  })
+})
+
+describe('password reset', () => {
+  it('resets the password from the login page and signs in with the new one', async () => {
+    app = await openApp({ as: 'none', storage: { isFirst: '1', location: '1' } })
+    const { page, hooks, api } = app
+    const newPassword = 'Road_2027'
+    await input(page, 'login-phone').fill(NEW_PHONE)
+    await shown(page, 'forgot').click()
+    await page.waitForURL(/resetPwd\?type=1/)
+    await see(page, '重置密码')
+    expect(await input(page, 'phone').inputValue()).toBe(NEW_PHONE)
+
+    await shown(page, 'send-code').click()
+    await see(page, '验证码发成功')
+    const code = await eventually(async () => {
+      const sent = await hooks.sms(NEW_PHONE)
+      expect(sent).toMatch(/^\d{6}$/)
+      return sent as string
+    })
+    await input(page, 'code').fill(code)
+    await input(page, 'pwd').fill('onlylower1')
+    await input(page, 'confirm').fill('onlylower1')
+    await shown(page, 'submit').click()
+    await see(page, '包含大小字符，数字及特殊字符中的三种，长度8-16')
+
+    await input(page, 'pwd').fill(newPassword)
+    await input(page, 'confirm').fill(newPassword)
+    await app.screenshot('login-reset')
+    await shown(page, 'submit').click()
+    await see(page, '修改成功')
+    await page.waitForURL(/#\/pages\/account\/login$/)
+
+    await fillPassword(page, NEW_PHONE, newPassword)
+    await shown(page, 'agree').click()
+    await shown(page, 'submit').click()
+    await onHome(page)
+    await expect(api.login(NEW_PHONE, DEMO_PASSWORD)).rejects.toThrow()
+  })
+})

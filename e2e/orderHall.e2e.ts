@@ -1,0 +1,119 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { GrabRecord, PageResult } from '../src/api/types'
+import { type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+
+let app: OpenApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(() => closeBrowser())
+
+const hallOf = (page: Page) => page.locator('[data-page="pages/order/grabbing/index"]')
+const byTest = (root: Page | Locator, name: string) => root.locator(`[data-test="${name}"]`)
+
+function ymd(t: number): [string, string, string] {
+  const d = new Date(t)
+  return [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')]
+}
+
+/**
+ * Moves the shown columns of a picker to the given option texts, left to right.
+ * Options are clicked as events: the columns move by transform, so an option
+ * off the visible band cannot be hit by a pointer.
+ */
+async function pickColumns(picker: Locator, texts: string[]): Promise<void> {
+  for (const [i, text] of texts.entries()) {
+    const column = picker.locator('.van-picker-column').locator('visible=true').nth(i)
+    const option = column.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) })
+    await option.first().dispatchEvent('click')
+    await eventually(async () => expect(await option.first().getAttribute('class')).toContain('van-picker-column__item--selected'))
+  }
+}
+
+describe('order hall', () => {
+  it('filters by origin and day, grabs a nearby order and follows it to a matched waybill', async () => {
+    app = await openApp({ as: 'driver' })
+    const { page, api, hooks, token } = app
+
+    await see(page, byTest(page, 'greeting'), 15_000)
+    await byTest(page, 'tab-3').click()
+    await byTest(page, 'tile-抢单').click()
+    const hall = hallOf(page)
+    await see(page, hall)
+    await see(page, byTest(hall, 'car'))
+    await app.screenshot('hall-list')
+
+    // Origin region: 重庆市 - 市辖区 - 江北区.
+    await byTest(hall, 'list-filter').click()
+    await byTest(hall, 'field-sendAddresss').click()
+    const region = page.locator('.region-picker').locator('visible=true')
+    await see(page, region.locator('.van-picker-column__item').first())
+    await pickColumns(region, ['重庆市', '市辖区', '江北区'])
+    await region.locator('.van-picker__confirm').click()
+    await eventually(async () => expect(await byTest(hall, 'field-sendAddresss').innerText()).toBe('重庆市-市辖区-江北区'))
+
+    // Loading days: today to the day after tomorrow.
+    const today = ymd(Date.now())
+    const last = ymd(Date.now() + 2 * 86_400_000)
+    await byTest(hall, 'field-date').click()
+    const dates = hall.locator('.van-picker-group')
+    await see(page, dates)
+    await pickColumns(dates, today)
+    await dates.locator('.van-picker__confirm').click()
+    await pickColumns(dates, last)
+    await dates.locator('.van-picker__confirm').click()
+    await eventually(async () => expect(await byTest(hall, 'field-date').innerText()).toBe(`${today.join('-')}至${last.join('-')}`))
+    await app.screenshot('hall-filter')
+    await byTest(hall, 'filter-confirm').click()
+
+    // Nearby orders of that district, within the window.
+    const list = byTest(hall, 'pane-list')
+    await byTest(list, 'subtab-1').click()
+    const nearby = list.locator('[data-test="car"]')
+    await eventually(async () => {
+      const starts = await nearby.locator('[data-test="car-start"]').allInnerTexts()
+      expect(starts.length).toBeGreaterThan(0)
+      for (const s of starts) expect(s).toContain('江北区')
+    })
+    // An order far from its deadline, so that it cannot close while the flow runs.
+    const target = nearby.filter({ has: page.locator('[data-test="car-grab"]') }).filter({ hasNot: page.locator('[data-test="countdown"]') }).first()
+    const route = `${await target.locator('[data-test="car-start"]').innerText()}→${await target.locator('[data-test="car-end"]').innerText()}`
+    await target.locator('[data-test="car-grab"]').click()
+    await see(page, '抢单成功')
+
+    const records = byTest(hall, 'pane-record')
+    await eventually(async () => expect(await byTest(hall, 'hall-tab-3').getAttribute('aria-selected')).toBe('true'))
+    const matching = records.locator('[data-test="car"]').first()
+    await see(page, matching)
+    expect(`${await matching.locator('[data-test="car-start"]').innerText()}→${await matching.locator('[data-test="car-end"]').innerText()}`).toBe(route)
+    expect(await matching.locator('[data-test="car-corner"]').innerText()).toBe('等待货主审核')
+    await app.screenshot('hall-records-matching')
+
+    // The operator matches the grab into a waybill.
+    await hooks.advance(true)
+    await byTest(records, 'subtab-2').click()
+    const matched = records.locator('[data-test="car"]').first()
+    await see(page, matched.locator('[data-test="open-waybill"]'))
+    expect(await matched.locator('[data-test="car-corner"]').innerText()).toBe('查看运单')
+    await app.screenshot('hall-records-matched')
+
+    const mine = await api.call<PageResult<GrabRecord>>('POST', '/platform/order/assign/get/order/assign/records', {
+      token,
+      body: { type: 2, driverId: await driverId(app), pageNum: 1, pageSize: 10 },
+    })
+    const waybillId = mine.data.records[0]?.waybillId
+    expect(waybillId).toBeTruthy()
+    await byTest(matched, 'open-waybill').click()
+    await eventually(async () => expect(page.url()).toContain(`pages/order/model/detail?id=${waybillId}`))
+    await see(page, page.locator('[data-page="pages/order/model/detail"]'))
+    expect(app.errors).toEqual([])
+  })
+})
+
+async function driverId(a: OpenApp): Promise<string> {
+  const me = await a.api.call<{ id: string }>('GET', '/user/member/getCurrentMember', { token: a.token })
+  const id = await a.api.call<string>('GET', `/app/driver/getDriverId/${me.data.id}`, { token: a.token })
+  return String(id.data)
+}

@@ -1,0 +1,189 @@
+import { deflateSync } from 'node:zlib'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { LoadingRecord, PageResult, UnloadingRecord, WaybillRecord } from '../src/api/types'
+import { type OpenApp, closeBrowser, openApp } from './harness'
+
+let app: OpenApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(() => closeBrowser())
+
+/** A small solid PNG, enough for the file host to take it as a weight-ticket photo. */
+function ticketPng(): Buffer {
+  const w = 64
+  const h = 48
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, 0xc8)])
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** Polls until the check passes; the last failure is reported when time runs out. */
+async function eventually(check: () => Promise<void>, timeout = 10_000): Promise<void> {
+  const until = Date.now() + timeout
+  for (;;) {
+    try {
+      await check()
+      return
+    } catch (err) {
+      if (Date.now() > until) throw err
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+}
+
+const hasText = (loc: Locator, text: string | RegExp, timeout?: number) =>
+  eventually(async () => {
+    const got = (await loc.innerText({ timeout: 1000 })).trim()
+    if (typeof text === 'string') expect(got).toBe(text)
+    else expect(got).toMatch(text)
+  }, timeout)
+
+const contains = (loc: Locator, text: string) =>
+  eventually(async () => expect(await loc.innerText({ timeout: 1000 })).toContain(text))
+
+const hasValue = (loc: Locator, value: string | RegExp) =>
+  eventually(async () => {
+    const got = await loc.inputValue({ timeout: 1000 })
+    if (typeof value === 'string') expect(got).toBe(value)
+    else expect(got).toMatch(value)
+  })
+
+const hasCount = (loc: Locator, n: number, timeout?: number) =>
+  eventually(async () => expect(await loc.count()).toBe(n), timeout)
+
+/** Pages below the top stay alive, hidden: look only at the one on screen. */
+const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
+
+async function weigh(page: Page, gross: string, tare: string, deduction: string) {
+  for (const [field, value] of [['grossWeight', gross], ['tareWeight', tare], ['deductionWeight', deduction]]) {
+    const input = page.locator(`[data-test="field-${field}"] input`)
+    await input.fill(value)
+    await input.blur()
+  }
+}
+
+async function pickNow(page: Page, field: 'startTime' | 'endTime') {
+  await page.locator(`[data-test="field-${field}"]`).click()
+  const group = page.locator('.van-picker-group').filter({ visible: true })
+  await group.getByText('下一步').click()
+  await group.getByText('确认').click()
+  await hasValue(page.locator(`[data-test="field-${field}"] input`), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+}
+
+async function addTicketPhoto(page: Page) {
+  await page.locator('[data-test="add"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: ticketPng() })
+  await hasCount(page.locator('[data-test="tile"].is-success'), 1, 15_000)
+}
+
+describe('a waybill from acceptance to unloading', () => {
+  it('accepts, records loading with a weight-ticket photo, then unloading', async () => {
+    app = await openApp({ as: 'driver', path: '/#/pages/order/index' })
+    const { page, api, token } = app
+    const waiting = await api.call<PageResult<WaybillRecord>>('POST', '/road/getPage', {
+      token,
+      body: { pageNum: 1, pageSize: 99, waybillStatus: '1' },
+    })
+    const target = waiting.data.records[0]
+    expect(target?.waybillNumber).toBeTruthy()
+
+    // The list, narrowed to the waiting waybill.
+    const search = page.locator('[data-test="search"] input')
+    await search.waitFor({ state: 'visible', timeout: 15_000 })
+    await search.fill(target.waybillNumber as string)
+    await search.press('Enter')
+    const card = page.locator('[data-test="waybill-card"]', { hasText: target.waybillNumber as string })
+    await hasText(card.locator('[data-test="state"]'), '待接单', 15_000)
+    await app.screenshot('waybill-list')
+
+    await card.locator('[data-test="action"]').click()
+    await page.getByText('接单成功').waitFor()
+    await hasText(card.locator('[data-test="state"]'), '已接单')
+    await hasText(card.locator('[data-test="action"]'), '装货')
+
+    // Loading.
+    await card.locator('[data-test="action"]').click()
+    await weigh(page, '32.45', '12.15', '0.1')
+    await hasValue(page.locator('[data-test="field-netWeight"] input'), '20.2')
+    await pickNow(page, 'startTime')
+    await pickNow(page, 'endTime')
+    await addTicketPhoto(page)
+    await app.screenshot('waybill-loading-form')
+    await page.locator('[data-test="save"]').click()
+    await page.getByText('保存成功').waitFor()
+
+    // The detail replaced the form and shows the new state.
+    await hasText(shown(page, '[data-test="state-name"]'), '已装货')
+    await hasText(shown(page, '[data-test="detail-action"]'), '卸货')
+    await shown(page, '[data-test="detail-tab-2"]').click()
+    const loading = shown(page, '[data-test="loading-section"]')
+    await contains(loading, '32.45')
+    await contains(loading, '20.2')
+    await hasCount(loading.locator('[data-test="album-photo"]'), 1)
+    await hasCount(shown(page, '[data-test="unloading-section"]'), 0)
+    await app.screenshot('waybill-detail-loaded')
+
+    const saved = await api.call<LoadingRecord>('GET', '/road/queryLoading', { token, query: { id: String(target.id) } })
+    expect(saved.data).toMatchObject({ grossWeight: 32.45, tareWeight: 12.15, deductionWeight: 0.1, netWeight: 20.2 })
+    expect(saved.data.fileVos).toHaveLength(1)
+
+    // Once loaded, the track tab has something to show.
+    await shown(page, '[data-test="detail-tab-3"]').click()
+    await hasCount(shown(page, '[data-test="empty-state"]'), 0)
+    await app.screenshot('waybill-detail-track')
+
+    // Unloading, from the detail's button.
+    await shown(page, '[data-test="detail-tab-1"]').click()
+    await shown(page, '[data-test="detail-action"]').click()
+    await hasCount(page.locator('[data-test="field-leadSealNumber"]'), 0)
+    await weigh(page, '31.9', '12.15', '')
+    await hasValue(page.locator('[data-test="field-netWeight"] input'), '19.75')
+    await pickNow(page, 'startTime')
+    await pickNow(page, 'endTime')
+    await addTicketPhoto(page)
+    await page.locator('[data-test="save"]').click()
+    await page.getByText('保存成功').waitFor()
+
+    await hasText(shown(page, '[data-test="state-name"]'), '已卸货')
+    await hasCount(shown(page, '[data-test="detail-action"]'), 0)
+    await shown(page, '[data-test="detail-tab-2"]').click()
+    await contains(shown(page, '[data-test="unloading-section"]'), '19.75')
+    await app.screenshot('waybill-detail-unloaded')
+
+    const unloaded = await api.call<UnloadingRecord>('GET', '/road/queryUnloading', { token, query: { id: String(target.id) } })
+    expect(unloaded.data).toMatchObject({ grossWeight: 31.9, netWeight: 19.75 })
+    expect(unloaded.data.deductionWeight ?? null).toBeNull()
+    expect(app.errors).toEqual([])
+  })
+})

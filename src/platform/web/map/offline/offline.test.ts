@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest'
+import data from './gazetteer.json'
+import { Gazetteer, type GazetteerData } from './gazetteer'
+import { fitZoom, fromWorld, screenToWorld, toWorld, worldToScreen } from './mercator'
+import { buildTagSet, hitTag, layoutTags, wrapText } from './tags'
+import { cumulativeMetres, positionAlong } from './animation'
+
+const g = new Gazetteer(data as GazetteerData)
+const YUZHONG = g.districts.find((d) => d.name === '渝中区')!.point
+
+describe('web mercator', () => {
+  it('round-trips points and puts the centre in the middle of the screen', () => {
+    const p = { lng: 106.58, lat: 29.56 }
+    const back = fromWorld(toWorld(p))
+    expect(back.lng).toBeCloseTo(p.lng, 9)
+    expect(back.lat).toBeCloseTo(p.lat, 9)
+    const v = { center: toWorld(p), zoom: 15.6, width: 375, height: 600 }
+    expect(worldToScreen(v, toWorld(p))).toEqual({ x: 187.5, y: 300 })
+    const w = screenToWorld(v, 10, 20)
+    const s = worldToScreen(v, w)
+    expect(s.x).toBeCloseTo(10, 6)
+    expect(s.y).toBeCloseTo(20, 6)
+  })
+
+  it('fits points into the view', () => {
+    const pts = [{ lng: 104, lat: 30.5 }, { lng: 106.6, lat: 29.5 }].map(toWorld)
+    const fit = fitZoom(pts, 375, 600)
+    const v = { center: fit.center, zoom: fit.zoom, width: 375, height: 600 }
+    for (const p of pts) {
+      const s = worldToScreen(v, p)
+      expect(s.x).toBeGreaterThanOrEqual(0)
+      expect(s.x).toBeLessThanOrEqual(375)
+    }
+  })
+})
+
+describe('gazetteer', () => {
+  it('finds the district, its code and the places around a point', () => {
+    const r = g.reverse({ lng: YUZHONG.lng + 0.001, lat: YUZHONG.lat })!
+    expect(r).toMatchObject({ province: '重庆市', city: '重庆市', district: '渝中区', adcode: '500103' })
+    expect(r.surroundingPois).toHaveLength(10)
+    expect(r.surroundingPois[0].address).toBe('重庆市渝中区')
+    expect(g.reverse({ lng: 0, lat: 0 })).toBeNull()
+  })
+
+  it('names the city of an ordinary district and of a directly administered county', () => {
+    const wuhou = g.districts.find((d) => d.name === '武侯区')!.point
+    expect(g.reverse(wuhou)).toMatchObject({ province: '四川省', city: '成都市', district: '武侯区' })
+    const xiantao = g.districts.find((d) => d.name === '仙桃市')!.point
+    expect(g.reverse(xiantao)).toMatchObject({ province: '湖北省', city: '仙桃市' })
+  })
+
+  it('searches names, exact and nearer first', () => {
+    const found = g.search('渝中', YUZHONG)
+    expect(found[0].title).toBe('渝中区')
+    expect(found.slice(1).every((p) => p.title.startsWith('渝中'))).toBe(true)
+    expect(found.map((p) => p.title)).toContain('渝中物流园')
+    expect(g.search('  ')).toEqual([])
+  })
+
+  it.each([
+    ['四川省-成都市-武侯区', '武侯区', 13],
+    ['四川省成都市-武侯区', '武侯区', 13],
+    ['重庆市 - 市辖区 - 渝中区', '渝中区', 13],
+    ['成都市', '成都市', 11],
+    ['四川省', '四川省', 8],
+  ])('locates "%s" at %s', (text, name, zoom) => {
+    const hit = g.locate(text)!
+    const place = [...g.provinces, ...g.cities, ...g.districts].find((p) => p.name === name)!
+    expect(hit).toEqual({ point: place.point, zoom })
+  })
+
+  it('locates a landmark in the named city', () => {
+    const hit = g.locate('重庆市物流园')!
+    expect(hit.zoom).toBe(16)
+    expect(g.reverse(hit.point)?.province).toBe('重庆市')
+    expect(g.locate('无此地')).toBeNull()
+  })
+})
+
+describe('tag layer', () => {
+  const measure = () => 10
+
+  it('wraps a text to the box and ends a cut text with an ellipsis', () => {
+    expect(wrapText('渝运物流  30  吨', 60, measure, 3)).toEqual(['渝运物流  ', '30  吨'])
+    expect(wrapText('一二三四五六七八九十一二三四', 40, measure, 2)).toEqual(['一二三四', '五六七…'])
+  })
+
+  it('hits the topmost box under a tap and nothing beside the boxes', () => {
+    const style = { width: 150, height: 60, lift: 10, opacity: 0.5, background: '#000', color: '#fff', fontSize: 13, radius: 8 }
+    const p = { lng: 106.58, lat: 29.56 }
+    const tapped: number[] = []
+    const set = buildTagSet([{ point: p, text: 'a' }, { point: p, text: 'b' }, { point: { lng: 120, lat: 30 }, text: 'c' }], style, measure, (i) => tapped.push(i))
+    const v = { center: toWorld(p), zoom: 16, width: 375, height: 600 }
+    layoutTags(set, v)
+    expect(set.drawnCount).toBe(2) // the third is far off screen
+    // The box spans x 112.5..262.5 and y 230..290 above the point at (187.5, 300).
+    expect(hitTag(set, 187, 260)).toBe(1)
+    expect(hitTag(set, 187, 295)).toBeUndefined()
+    expect(hitTag(set, 100, 260)).toBeUndefined()
+  })
+})
+
+describe('path animation', () => {
+  it('moves along the path by distance and stops at its end', () => {
+    const path = [{ lng: 106, lat: 30 }, { lng: 106.01, lat: 30 }, { lng: 106.01, lat: 30.01 }]
+    const cum = cumulativeMetres(path)
+    const mid = positionAlong(path, cum, cum[1] / 2)
+    expect(mid.point.lng).toBeCloseTo(106.005, 6)
+    expect(mid.heading).toBeCloseTo(0, 6) // heading east
+    const up = positionAlong(path, cum, cum[1] + 1)
+    expect(up.heading).toBeCloseTo(-90, 6) // heading north: turned up on screen
+    const end = positionAlong(path, cum, cum[2] + 100)
+    expect(end).toMatchObject({ point: path[2], done: true })
+  })
+})
