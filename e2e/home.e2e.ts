@@ -26,7 +26,7 @@ async function expectOpened(page: Page, route: string, from: string): Promise<vo
     const top = await topRoute(page)
     if (top === route) return
     expect(top).toBe(from)
-    expect(await page.locator('.van-toast').last().textContent()).toContain(NOT_BUILT)
+    expect(await page.locator('.van-toast').last().textContent({ timeout: 1000 }), `opening ${route}`).toContain(NOT_BUILT)
   })
 }
 

@@ -53,8 +53,12 @@ describe('maps', () => {
       await page.mouse.up()
     }
     await page.waitForTimeout(200)
+    await app.screenshot('map-dragged')
     // The box stands above its point, moved by less than 0.001 degree up and right.
     await page.touchscreen.tap(mid.x, mid.y - 45)
+    await page.waitForTimeout(500)
+    await app.screenshot('map-tapped')
+    console.log(await page.evaluate(() => document.querySelector('[data-test="map-popup"]')?.outerHTML.slice(0, 300)))
     const card = visible(page, '[data-test="map-popup"] [data-test="car"]')
     await card.waitFor({ timeout: 5_000 })
     await expect(card.locator('[data-test="car-start"]').textContent()).resolves.toBe(target!.sendPlace)

@@ -84,6 +84,7 @@ export class PushRelay {
     stream.heartbeat.unref()
     this.streams.add(stream)
     res.on('close', () => this.drop(stream))
+    res.on('error', () => this.drop(stream))
     res.write(`retry: 3000\nevent: ready\ndata: ${JSON.stringify({ deviceId: stream.deviceId })}\n\n`)
     const aliases = this.aliases(tokenHash)
     if (lastEventId !== undefined) this.replay(stream, aliases, lastEventId)

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { resetMemberConfig } from '@/api'
 import { useEnumsStore, useLoginStore } from '@/store'
 import { takeLaunchTarget } from '@/runtime/history'
+import { pageLoader } from '@/runtime/pages'
 import { replacePage, toPage } from '@/utils/navigator'
 
 export const TOKEN_KEY = 'lmt-token'
@@ -21,6 +22,8 @@ export async function runEntry(): Promise<EntryOutcome> {
     await replacePage(LOGIN_PAGE)
     return 'login'
   }
+  // The home page's code downloads while the member is on its way.
+  pageLoader(HOME_PAGE.slice(1))?.().catch(() => undefined)
   try {
     await useLoginStore().getInfo()
   } catch {

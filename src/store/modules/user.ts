@@ -122,13 +122,18 @@ export const useUserStore = defineStore('user', {
         return 0
       }
 
-      const detail = await dirverDetail(driverId)
+      // Both need only the driver id, so they travel together; the replies are applied in
+      // order, so a failed detail leaves the vehicle records as they were.
+      const detailReq = dirverDetail(driverId)
+      const carsReq = queryCarAndHang({ driver: driverId })
+      carsReq.catch(() => undefined)
+      const detail = await detailReq
       this.driverInfo = detail.data ?? {}
       this.hasIdCardInfo = true
       this.hasDriverLcenseInfo = true
       this.hasDriverBusinessInfo = true
 
-      const cars = await queryCarAndHang({ driver: driverId })
+      const cars = await carsReq
       const trucks = Array.isArray(cars.data) ? cars.data : []
       const truck = trucks[0]
       if (!truck) {
