@@ -1,8 +1,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import type { PageResult, PlatformOrder, WaybillRecord } from '../src/api/types'
+import type { GrabRecord, PageResult, PlatformOrder, WaybillRecord } from '../src/api/types'
 import { toWorld, worldToScreen } from '../src/platform/web/map/offline/mercator'
-import { DEFAULT_POSITION, type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+import { PLACES } from '../server/lib/geo'
+import { type OpenApp, closeBrowser, createApi, createHooks, eventually, openApp, see } from './harness'
 
 let app: OpenApp | undefined
 afterEach(async () => {
@@ -25,11 +26,25 @@ describe('maps', () => {
     app = await openApp({ as: 'driver', path: '/#/pages/order/grabbing/index' })
     const { page, api, token } = app
     const all = await api.call<PageResult<PlatformOrder>>('POST', '/platform/order/query/all/order', { token, body: { pageNum: 1, pageSize: 9999 } })
+    // Orders this driver has grabbed before cannot be grabbed again.
+    const member = await api.call<{ id: number }>('GET', '/user/member/getCurrentMember', { token })
+    const driverId = (await api.call<number>('GET', `/app/driver/getDriverId/${member.data.id}`, { token })).data
+    const grabbed = new Set<string>()
+    for (const type of [1, 2, 3]) {
+      const r = await api.call<PageResult<GrabRecord>>('POST', '/platform/order/assign/get/order/assign/records', { token, body: { type, driverId, pageNum: 1, pageSize: 999 } })
+      for (const g of r.data?.records ?? []) grabbed.add(String((g as GrabRecord & { platOrderId?: number }).platOrderId))
+    }
     const orders = all.data.records
     const far = (a: PlatformOrder, b: PlatformOrder) =>
       Math.hypot(Number(a.sendLatitude) - Number(b.sendLatitude), Number(a.sendLongitude) - Number(b.sendLongitude)) > 0.006
     // An order still open for a while, standing alone so that its marker is on top.
-    const target = orders.find((o) => deadlineMs(o.grabEndTime) > Date.now() + 600_000 && orders.every((x) => x === o || far(o, x)))
+    const near = (o: PlatformOrder) => {
+      const p = Object.values(PLACES).find((x) => x.areaCode === o.sendAreaCode)
+      return !!p && Math.abs(p.lat - Number(o.sendLatitude)) < 0.004 && Math.abs(p.lng - Number(o.sendLongitude)) < 0.004
+    }
+    const target = orders.find(
+      (o) => !grabbed.has(String(o.id)) && near(o) && deadlineMs(o.grabEndTime) > Date.now() + 600_000 && orders.every((x) => x === o || far(o, x)),
+    )
     expect(target).toBeTruthy()
 
     await page.locator('[data-test="hall-tab-1"]').click()
@@ -38,33 +53,26 @@ describe('maps', () => {
     const box = (await canvas.boundingBox())!
     await app.screenshot('map-orders')
 
-    // Drag the map so that the order's loading point comes to the middle.
-    const view = { center: toWorld({ lng: DEFAULT_POSITION.longitude, lat: DEFAULT_POSITION.latitude }), zoom: START_ZOOM, width: box.width, height: box.height }
-    const at = worldToScreen(view, toWorld({ lng: Number(target!.sendLongitude), lat: Number(target!.sendLatitude) }))
-    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-    const dx = box.width / 2 - at.x
-    const dy = box.height / 2 - at.y
-    const steps = Math.max(1, Math.ceil(Math.hypot(dx, dy) / 150))
-    // Long drags go in strokes that stay inside the map.
-    for (let i = 0; i < steps; i++) {
-      await page.mouse.move(mid.x - dx / steps / 2, mid.y - dy / steps / 2)
-      await page.mouse.down()
-      await page.mouse.move(mid.x + dx / steps / 2, mid.y + dy / steps / 2, { steps: 5 })
-      await page.mouse.up()
-    }
+    // Move the map to the order's district through the centre search.
+    const place = Object.values(PLACES).find((p) => p.areaCode === target!.sendAreaCode)!
+    await visible(page, '[data-test="map-search"]').fill(place.district)
+    await visible(page, '[data-test="map-result"]').waitFor()
+    await app.screenshot('map-search')
+    await page.locator('[data-test="map-result"]', { hasText: new RegExp(`^\\s*${place.district}\\s*$`) }).click()
     await page.waitForTimeout(200)
-    await app.screenshot('map-dragged')
+    const view = { center: toWorld({ lng: place.lng, lat: place.lat }), zoom: START_ZOOM, width: box.width, height: box.height }
+    const at = worldToScreen(view, toWorld({ lng: Number(target!.sendLongitude), lat: Number(target!.sendLatitude) }))
+    const mid = { x: box.x + at.x, y: box.y + at.y }
     // The box stands above its point, moved by less than 0.001 degree up and right.
     await page.touchscreen.tap(mid.x, mid.y - 45)
-    await page.waitForTimeout(500)
-    await app.screenshot('map-tapped')
-    console.log(await page.evaluate(() => document.querySelector('[data-test="map-popup"]')?.outerHTML.slice(0, 300)))
     const card = visible(page, '[data-test="map-popup"] [data-test="car"]')
     await card.waitFor({ timeout: 5_000 })
     await expect(card.locator('[data-test="car-start"]').textContent()).resolves.toBe(target!.sendPlace)
     await app.screenshot('map-order-card')
 
     await card.locator('[data-test="car-grab"]').click()
+    await page.waitForTimeout(300)
+    await app.screenshot('map-grab')
     await see(page, '抢单成功')
     await eventually(async () => expect(await page.locator('[data-test="hall-tab-3"]').getAttribute('aria-selected')).toBe('true'))
     expect(app.errors).toEqual([])
@@ -102,15 +110,17 @@ describe('maps', () => {
   })
 
   it('follows a loaded waybill: the vehicle, then the track played', async () => {
-    app = await openApp({ as: 'driver', path: '/#/pages/order/index' })
-    const { page, api, token } = app
+    const api = createApi()
+    await createHooks(api).reset()
+    const token = await api.login()
     const loaded = await api.call<PageResult<WaybillRecord>>('POST', '/road/getPage', { token, body: { pageNum: 1, pageSize: 99, waybillStatus: '3' } })
     const waybill = loaded.data.records[0]
     expect(waybill).toBeTruthy()
-    await page.goto(`${app.baseUrl}/#/pages/order/model/detail?id=${waybill.id}`)
-    await page.getByRole('tab', { name: '物流跟踪' }).locator('visible=true').click()
+    app = await openApp({ as: 'driver', reset: false, path: `/#/pages/order/model/detail?id=${waybill.id}` })
+    const { page } = app
+    await visible(page, '[data-test="detail-tab-3"]').click()
     await visible(page, '[data-test="allmap"] canvas').waitFor({ timeout: 15_000 })
-    await visible(page, '[data-overlay="marker"]').waitFor({ timeout: 10_000 })
+    await visible(page, '[data-overlay="marker"] img').waitFor({ timeout: 10_000 })
     await app.screenshot('track-position')
 
     await visible(page, '[data-test="track-tab-2"]').click()

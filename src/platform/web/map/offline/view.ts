@@ -70,6 +70,8 @@ export class OfflineMapView implements MapView {
   private pointers = new Map<number, { x: number; y: number }>()
   private gesture: { moved: boolean; startX: number; startY: number; pinch?: { dist: number; zoom: number } } | null = null
   private resizeObserver: ResizeObserver | null = null
+  /** Where the last tap ended; its click event does the hit test. */
+  private tapAt: { x: number; y: number } | null = null
   private measure = cachedMeasure((ch) => (this.ctx ? this.ctx.measureText(ch).width : 12))
   /** Milliseconds the last frame took to draw (the bench reads it). */
   lastFrameMs = 0
@@ -103,6 +105,7 @@ export class OfflineMapView implements MapView {
     this.root.addEventListener('pointerup', this.onUp)
     this.root.addEventListener('pointercancel', this.onUp)
     this.root.addEventListener('wheel', this.onWheel, { passive: false })
+    this.root.addEventListener('click', this.onClick)
     if (typeof ResizeObserver === 'function') {
       this.resizeObserver = new ResizeObserver(() => this.resize())
       this.resizeObserver.observe(this.root)
@@ -384,7 +387,15 @@ export class OfflineMapView implements MapView {
     this.gesture = null
     if (!g) return
     if (g.moved) this.dragEnd.forEach((cb) => cb())
-    else if (e.type === 'pointerup') this.tap(p.x, p.y)
+    else if (e.type === 'pointerup') this.tapAt = p
+  }
+
+  // A tap acts on its click, not on pointerup: whatever the tap opens (a sheet
+  // with an overlay) must not receive the click that follows.
+  private onClick = (): void => {
+    const at = this.tapAt
+    this.tapAt = null
+    if (at) this.tap(at.x, at.y)
   }
 
   /** A tap on the canvas reaches the topmost tag under it. */
@@ -420,6 +431,7 @@ export class OfflineMapView implements MapView {
     this.root.removeEventListener('pointerup', this.onUp)
     this.root.removeEventListener('pointercancel', this.onUp)
     this.root.removeEventListener('wheel', this.onWheel)
+    this.root.removeEventListener('click', this.onClick)
     this.items = []
     this.root.remove()
   }
