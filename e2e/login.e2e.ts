@@ -13,6 +13,22 @@ afterAll(() => closeBrowser())
 const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
 const input = (page: Page, test: string) => shown(page, test).locator('input')
 
+/** Placeholders of the visible inputs that do not fit their input on this phone. */
+async function cutPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D
+    return [...document.querySelectorAll<HTMLInputElement>('input[placeholder]')]
+      .filter((el) => el.checkVisibility({ checkVisibilityCSS: true }))
+      .filter((el) => {
+        const cs = getComputedStyle(el)
+        ctx.font = `${cs.fontSize} ${cs.fontFamily}`
+        const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)
+        return ctx.measureText(el.placeholder).width > room + 1
+      })
+      .map((el) => el.placeholder)
+  })
+}
+
 async function onHome(page: Page): Promise<void> {
   await page.waitForURL(/#\/pages\/home\/index/, { timeout: 15_000 })
   await eventually(async () => expect(await page.evaluate(() => localStorage.getItem('lmt-token'))).toMatch(/^[0-9a-f]{48}$/))
@@ -29,6 +45,7 @@ describe('registration', () => {
     const { page, api } = app
     const phone = '13912345678'
     await see(page, '快速注册')
+    expect(await cutPlaceholders(page)).toEqual([])
     await input(page, 'reg-name').fill('李新')
     await input(page, 'reg-phone').fill(phone)
     await shown(page, 'send-code').click()
@@ -108,6 +125,7 @@ describe('password reset', () => {
     await page.waitForURL(/resetPwd\?type=1/)
     await see(page, '重置密码')
     expect(await input(page, 'phone').inputValue()).toBe(NEW_PHONE)
+    expect(await cutPlaceholders(page)).toEqual([])
 
     await shown(page, 'send-code').click()
     await see(page, '验证码发成功')

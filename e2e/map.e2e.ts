@@ -17,6 +17,9 @@ const visible = (page: Page, selector: string): Locator => page.locator(selector
 /** The zoom the slider starts at (80). */
 const START_ZOOM = 15.6
 
+/** The demo platform's orders also carry their region codes. */
+type SeededOrder = PlatformOrder & { sendAreaCode?: string }
+
 function deadlineMs(text: string | undefined): number {
   return text ? new Date(text.replace(/-/g, '/')).getTime() : 0
 }
@@ -25,7 +28,7 @@ describe('maps', () => {
   it('finds an order on the map, opens its card and grabs it', async () => {
     app = await openApp({ as: 'driver', path: '/#/pages/order/grabbing/index' })
     const { page, api, token } = app
-    const all = await api.call<PageResult<PlatformOrder>>('POST', '/platform/order/query/all/order', { token, body: { pageNum: 1, pageSize: 9999 } })
+    const all = await api.call<PageResult<SeededOrder>>('POST', '/platform/order/query/all/order', { token, body: { pageNum: 1, pageSize: 9999 } })
     // Orders this driver has grabbed before cannot be grabbed again.
     const member = await api.call<{ id: number }>('GET', '/user/member/getCurrentMember', { token })
     const driverId = (await api.call<number>('GET', `/app/driver/getDriverId/${member.data.id}`, { token })).data
@@ -35,10 +38,10 @@ describe('maps', () => {
       for (const g of r.data?.records ?? []) grabbed.add(String((g as GrabRecord & { platOrderId?: number }).platOrderId))
     }
     const orders = all.data.records
-    const far = (a: PlatformOrder, b: PlatformOrder) =>
+    const far = (a: SeededOrder, b: SeededOrder) =>
       Math.hypot(Number(a.sendLatitude) - Number(b.sendLatitude), Number(a.sendLongitude) - Number(b.sendLongitude)) > 0.006
     // An order still open for a while, standing alone so that its marker is on top.
-    const near = (o: PlatformOrder) => {
+    const near = (o: SeededOrder) => {
       const p = Object.values(PLACES).find((x) => x.areaCode === o.sendAreaCode)
       return !!p && Math.abs(p.lat - Number(o.sendLatitude)) < 0.004 && Math.abs(p.lng - Number(o.sendLongitude)) < 0.004
     }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
 
 let app: OpenApp | undefined
@@ -17,6 +17,14 @@ const PLATE_PHOTO = Buffer.from(
 
 const byTest = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
 const queuePage = (page: Page) => page.locator('[data-page="pages/staging/lineUp/index"]')
+
+/** The bar is fixed: what scrolls under it must not show through its title. */
+async function barIsOpaque(scope: Locator): Promise<boolean> {
+  return scope.locator('.navbar__bar').evaluate((el) => {
+    const c = getComputedStyle(el).backgroundColor
+    return c !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(c)
+  })
+}
 
 /** From the home page through the workbench tile, as a driver gets there. */
 async function openQueue(a: OpenApp): Promise<void> {
@@ -45,6 +53,7 @@ describe('yard queue', () => {
     await hooks.requireFaceCheck(false)
     await openQueue(app)
     const q = queuePage(page)
+    expect(await barIsOpaque(q)).toBe(true)
     const lineUpNo = await takeFirstPlan(page)
     await expect.poll(() => q.locator('[data-test="ticket-tag"]').textContent()).toBe('排队中')
     await see(page, q.locator('[data-test="cancel-link"]'))
@@ -102,6 +111,7 @@ describe('yard queue', () => {
 
     const checkin = page.locator('[data-page="pages/staging/lineUp/position"]')
     await see(page, checkin.locator('[data-test="checkin-plate"]'))
+    expect(await barIsOpaque(checkin)).toBe(true)
     const plate = ((await checkin.locator('[data-test="checkin-plate"]').textContent()) ?? '').trim()
     expect(await checkin.locator('[data-test="confirm-position"]').isDisabled()).toBe(true)
 

@@ -118,6 +118,19 @@ describe('a waybill from acceptance to unloading', () => {
     const target = waiting.data.records[0]
     expect(target?.waybillNumber).toBeTruthy()
 
+    // Scrolled to its end, the list's last row stays clear of the tab bar's raised middle button.
+    const end = page.locator('[data-test="load-more"]')
+    await hasText(end, '没有更多了', 15_000)
+    await end.evaluate((el) => {
+      let box = el.parentElement
+      while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement
+      ;(box ?? document.scrollingElement)?.scrollTo(0, 1e6)
+    })
+    const endBox = await end.boundingBox()
+    const plusBox = await page.locator('[data-test="tab-2"] svg').boundingBox()
+    expect(endBox && plusBox && endBox.y + endBox.height <= plusBox.y).toBe(true)
+    await app.screenshot('waybill-list-end')
+
     // The list, narrowed to the waiting waybill.
     const search = page.locator('[data-test="search"] input')
     await search.waitFor({ state: 'visible', timeout: 15_000 })

@@ -102,4 +102,16 @@ describe('SmsCodeButton', () => {
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('starts no countdown when it goes away while the code is being sent', async () => {
+    let answer: (v: { code: string; success: boolean; message: string; data: null }) => void = () => {}
+    p.transport.replyOnce(SEND, () => new Promise((resolve) => (answer = resolve)))
+    const wrapper = mountButton()
+    await tap(wrapper)
+    wrapper.unmount()
+    answer({ code: 'SUCCESS', success: true, message: '', data: null })
+    await flushPromises()
+    expect(p.loadingVisible).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

@@ -113,6 +113,54 @@ describe('page lifecycle on the stack', () => {
     expect(scroller().scrollTop).toBe(640)
   })
 
+  it('finds its way back to the old spot when the uncovered page reloads its list', async () => {
+    // The list empties on show and fills again when the "reply" comes.
+    const rows = ref(30)
+    const reloading = defineComponent({
+      setup() {
+        onShow(() => {
+          rows.value = 0
+          void Promise.resolve().then(() => (rows.value = 30))
+        })
+        onReachBottom(() => log.push('bottom'))
+        return () => h('div', Array.from({ length: rows.value }, (_, i) => h('p', { key: i, class: 'row' }, `row ${i}`)))
+      },
+    })
+    setPageLoaders({ 'pages/order/index': async () => ({ default: reloading }), 'pages/my/model/setting': loggingPage('setting') })
+    await relaunchStack('/pages/order/index')
+    await settle()
+    const el = frames()[0].find('.page-frame__scroll').element as HTMLElement
+    // A browser's box: 100 px a row, 800 px high; a shorter content clamps the position.
+    let top = 0
+    const max = () => el.scrollHeight - 800
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { get: () => Math.max(800, el.querySelectorAll('.row').length * 100), configurable: true })
+    Object.defineProperty(el, 'scrollTop', {
+      get: () => top,
+      set: (v: number) => {
+        top = Math.max(0, Math.min(v, max()))
+        el.dispatchEvent(new Event('scroll'))
+      },
+      configurable: true,
+    })
+    const layout = new MutationObserver(() => {
+      if (top > max()) el.scrollTop = top
+    })
+    layout.observe(el, { childList: true, subtree: true })
+    el.scrollTop = 1200
+    await toPage('/pages/my/model/setting')
+    await settle()
+    log = []
+
+    await goBack()
+    await settle()
+    await settle()
+    // the emptied list clamped the position on the way
+    expect(el.scrollTop).toBe(1200)
+    expect(log.filter((l) => l === 'bottom')).toEqual([])
+    layout.disconnect()
+  })
+
   it('a tab switch loads the tab page anew', async () => {
     await toPage('/pages/order/index')
     await settle()

@@ -34,6 +34,8 @@ export function startHistoryBridge(win: Window = window): () => void {
   const h = win.history
   launchTarget = targetFromHash(win.location.hash)
   let guarded = false
+  // Set while our own history.back() drops the guard entry.
+  let dropping = false
 
   const href = (): string => {
     const top = topPage()
@@ -45,6 +47,11 @@ export function startHistoryBridge(win: Window = window): () => void {
     if (stack.length > 1 && !guarded) {
       h.pushState({ app: 'guard' } satisfies AppState, '', href())
       guarded = true
+    } else if (stack.length === 1 && guarded && !dropping) {
+      // Back on one page: without the guard entry the next back press leaves the app
+      // instead of doing nothing. The address follows when the pop lands.
+      dropping = true
+      h.back()
     } else {
       h.replaceState(h.state, '', href())
     }
@@ -52,6 +59,14 @@ export function startHistoryBridge(win: Window = window): () => void {
 
   const onPop = (e: PopStateEvent): void => {
     const state = e.state as AppState | null
+    if (dropping) {
+      dropping = false
+      if (state?.app === 'base') {
+        guarded = false
+        sync()
+        return
+      }
+    }
     if (state?.app === 'guard') {
       // Forward again onto our guard entry.
       guarded = true

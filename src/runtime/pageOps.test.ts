@@ -89,6 +89,7 @@ describe('small operations', () => {
     expect(c).toEqual({ a: 1, when: '2026-01-02T00:00:00.000Z', list: [{ b: 2 }] })
     expect(c.list[0]).not.toBe(src.list[0])
     expect(cloneDeep(undefined)).toBeUndefined()
+    expect(cloneDeep(() => 1)).toBeUndefined()
   })
 
   it('callPhone calls a number and ignores an empty one', () => {

@@ -42,8 +42,9 @@ export function getCurrentPagePath(): string | undefined {
 
 /** A JSON round trip: functions and undefined fields drop out, dates become text. */
 export function cloneDeep<T>(value: T): T {
-  if (value === undefined) return value
-  return JSON.parse(JSON.stringify(value)) as T
+  // undefined, a function or a symbol has no JSON text: nothing comes back.
+  const text = JSON.stringify(value)
+  return (text === undefined ? undefined : JSON.parse(text)) as T
 }
 
 export function openLocation(_latitude?: number, _longitude?: number): void {

@@ -76,6 +76,18 @@ describe('scroll position of a covered page', () => {
     expect(box.scrollTop).toBe(1500)
   })
 
+  it('leaves a scroll made after the page came back where it lands', () => {
+    const { box, keeper, bottoms } = setup(3000)
+    box.scrollTop = 900
+    keeper.cover()
+    keeper.uncover()
+    box.scrollTop = 2200 // e.g. a scroll to the end made by code, with no touch
+    keeper.contentChanged()
+    expect(box.scrollTop).toBe(2200)
+    expect(keeper.pending).toBe(false)
+    expect(bottoms).toEqual([2200])
+  })
+
   it.each([
     ['the driver scrolls or taps first', (k: ReturnType<typeof setup>) => k.keeper.userInput()],
     ['the content takes too long', (k: ReturnType<typeof setup>) => k.advance(RESTORE_WAIT_MS + 1)],

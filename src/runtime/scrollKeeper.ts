@@ -59,7 +59,7 @@ export function createScrollKeeper(
       target = null
       return
     }
-    if (el.scrollTop === target) return
+    if (el.scrollTop >= target) return
     if (el.scrollHeight - el.clientHeight >= target) {
       place(el, target)
       target = null
@@ -93,15 +93,17 @@ export function createScrollKeeper(
     scrolled() {
       const el = box()
       if (!el) return
-      if (target !== null) {
-        tryRestore()
-        if (target !== null) {
-          // Clamped by shrinking content: not the driver's scroll.
+      if (target !== null && now() <= targetUntil) {
+        const clamped = el.scrollTop < target && el.scrollHeight - el.clientHeight < target
+        if (el.scrollTop === target || clamped) {
+          // Our own restore, or the content shrank under the page: not the driver's scroll.
           lastTop = el.scrollTop
           nearBottom = isNear(el)
           return
         }
       }
+      // Any other scroll is wanted where it lands.
+      target = null
       const top = el.scrollTop
       const near = isNear(el)
       if (near && !nearBottom && top > lastTop) onReachBottom()

@@ -148,13 +148,19 @@ describe('filter sheet', () => {
     expect(bodies()).toHaveLength(1)
   })
 
-  it('searching sends the keyword as the waybill number', async () => {
+  it('searching sends the keyword as the waybill number; clearing lists without it', async () => {
     const { wrapper } = await open()
     const search = wrapper.get('[data-test=search] input')
     await search.setValue('YD9')
-    await search.trigger('keypress', { keyCode: 13 })
+    await wrapper.get('[data-test=search]').trigger('submit')
     await flushPromises()
     expect(bodies().at(-1)).toMatchObject({ waybillNumber: 'YD9', pageNum: 1 })
+
+    await wrapper.get('[data-test=search-clear]').trigger('click')
+    await flushPromises()
+    expect(bodies()).toHaveLength(3)
+    expect(bodies().at(-1)).toMatchObject({ waybillNumber: '', pageNum: 1 })
+    expect((search.element as HTMLInputElement).value).toBe('')
   })
 })
 

@@ -17,6 +17,8 @@ export function showSheet(opts: ActionSheetOptions): Promise<number | null> {
           title: opts.title,
           actions: opts.itemList.map((name) => ({ name })),
           cancelText: opts.cancelText ?? '取消',
+          // The cancel row closes it; the title's close cross would need the icon font.
+          closeable: false,
           closeOnClickAction: true,
           teleport: 'body',
           'onUpdate:show': (v: boolean) => {

@@ -4,7 +4,7 @@ import { createWebAlert } from './alert'
 import { createWebAppLifecycle } from './app'
 import { createWebClipboard, createWebPermission, createWebPhone } from './device'
 import { createWebExternal } from './external'
-import { createWebLocation } from './location'
+import { createWebLocation, setReverseGeocoder } from './location'
 import { createWebMedia } from './media'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -64,6 +64,8 @@ function lazyUpdater(): UpdaterService | undefined {
 }
 
 export function createWebPlatform(): Platform {
+  // Addresses come from the offline gazetteer, fetched on the first lookup only.
+  setReverseGeocoder((lat, lng) => import('./map/geocodeHook').then((m) => m.lookupAddress(lat, lng)))
   return {
     storage: createWebStorage(),
     transport: createWebTransport(),

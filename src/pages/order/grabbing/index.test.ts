@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { FakeAnswer } from '@/platform/fake/transport'
 import type { TransportRequest } from '@/platform/types'
 import { mountPage } from '@/runtime/testing'
-import { useMapSearchStore, usePositionStore, useUserStore } from '@/store'
+import { useLoginStore, useMapSearchStore, usePositionStore, useUserStore } from '@/store'
 import { setMapServiceLoader } from '@/components/map/service'
 import { FakeMapService } from '@/platform/web/map/fake'
 import Hall from './index.vue'
@@ -97,6 +97,19 @@ describe('opening the hall', () => {
     expect(p.transport.requestsTo('/platform/order/assign/change/state/0')).toHaveLength(1)
     expect(p.toasts).toContain('操作失败')
     expect(w.find('[data-test="listen-switch"]').attributes('aria-checked')).toBe('false')
+  })
+
+  it('opened by a reload before the driver is known, loads the driver first and lists with its id', async () => {
+    useUserStore().$reset()
+    useLoginStore().$patch({ userInfo: { id: 1, phone: '13800000001' } })
+    p.transport.reply('/app/driver/getDriverId/1', ok(9))
+    p.transport.reply('/app/driver/detail/9', ok({ id: 9, name: '李师傅' }))
+    p.transport.reply('/car/queryCarAndHang', ok([{ id: 3, carNumber: '渝B67890' }]))
+    await open()
+    await flushPromises()
+    expect(p.transport.requestsTo('/app/driver/getDriverId/1')).toHaveLength(1)
+    expect(p.transport.requestsTo(ALL).map((r) => bodyOf(r).driverId)).toEqual([9])
+    expect(p.transport.requestsTo(RECORDS).map((r) => bodyOf(r).driverId)).toEqual([9])
   })
 })
 

@@ -7,7 +7,6 @@ import {
   emptyForm,
   freightRules,
   normaliseWeight,
-  pickerPosition,
   weightBlur,
   type FreightForm,
 } from './freightForm.logic'
@@ -129,13 +128,5 @@ describe('save bodies', () => {
       unloadingEndTime: '2026-03-05 09:30:00',
     })
     for (const k of ['leadSealNumber', 'boxNumber', 'loadingStartTime', 'loadingEndTime']) expect(k in body).toBe(false)
-  })
-})
-
-describe('time picker position', () => {
-  it('opens at the field value, else at the page opening time', () => {
-    const opened = new Date(2026, 0, 2, 3, 4, 5)
-    expect(pickerPosition('', opened)).toBe(opened)
-    expect(pickerPosition('2025-12-31 23:59:58', opened)).toEqual(new Date(2025, 11, 31, 23, 59, 58))
   })
 })

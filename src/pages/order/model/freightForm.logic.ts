@@ -134,12 +134,6 @@ export function formatPickerTime(d: Date): string {
   return dayjs(d).format(TIME_FORMAT)
 }
 
-/** Where the picker opens for a field: its last value, else the page's opening time. */
-export function pickerPosition(value: string, openedAt: Date): Date {
-  const d = value ? dayjs(value) : null
-  return d && d.isValid() ? d.toDate() : openedAt
-}
-
 interface CommonBody {
   roadWaybillId: Id
   grossWeight: number

@@ -89,6 +89,28 @@ describe('weights', () => {
   })
 })
 
+describe('times', () => {
+  it('the picker opens at the page opening time, then where the driver last confirmed it', async () => {
+    const { wrapper: w } = await mountPage(LoadFreight, { query: { id: 5 } })
+    const shown = () => [
+      w.findComponent({ name: 'van-date-picker' }).props('modelValue'),
+      w.findComponent({ name: 'van-time-picker' }).props('modelValue'),
+    ]
+    await w.get('[data-test=field-startTime]').trigger('click')
+    await flushPromises()
+    expect(shown()).toEqual([['2026', '03', '05'], ['08', '30', '00']])
+    w.findComponent({ name: 'van-date-picker' }).vm.$emit('update:modelValue', ['2026', '03', '04'])
+    w.findComponent({ name: 'van-time-picker' }).vm.$emit('update:modelValue', ['21', '15', '00'])
+    w.findComponent({ name: 'van-picker-group' }).vm.$emit('confirm')
+    await flushPromises()
+    expect(value(w, 'startTime')).toBe('2026-03-04 21:15:00')
+
+    await w.get('[data-test=field-endTime]').trigger('click')
+    await flushPromises()
+    expect(shown()).toEqual([['2026', '03', '04'], ['21', '15', '00']])
+  })
+})
+
 describe('saving the loading record', () => {
   it('an empty form shows each message under its field and sends nothing', async () => {
     const { wrapper } = await mountPage(LoadFreight, { query: { id: 5 } })

@@ -82,6 +82,7 @@ describe('opening the page', () => {
   it.each([
     ['an empty reply', ok(null)],
     ['a finished ticket', ok({ id: 'T1', lineUpStatus: { code: 5, name: '已完成' } })],
+    ['a record without a state code', ok({ id: 'T1', lineUpStatus: { code: null, name: '' } })],
     ['a failed query', refused('服务繁忙')],
   ])('%s opens the plan list', async (_label, reply) => {
     p.transport.reply(INFO, reply)
@@ -480,6 +481,20 @@ describe('queue pushes', () => {
     await settle()
     expect(p.modals).toHaveLength(1)
     expect(p.modals[0]).toMatchObject({ content: 'A012将在3分钟后过号，过号后需要重新排队', showCancel: false })
+  })
+
+  it('a pass-over push still warns when the ticket cannot be reloaded', async () => {
+    p.transport.reply(INFO, ok({ id: 'T1', lineUpStatus: { code: 3, name: '已叫号' } }))
+    p.transport.reply(TICKET, ok(ticket(3, { callNoTime: '2026-03-01 09:55:00', inFactoryLmt: 10 })))
+    const q = open()
+    await q.ready()
+    await settle()
+    p.transport.reply(TICKET, refused('网络繁忙'))
+    useLineUpStore().setLineUpInfo({ command: 'LINE_UP_STATUS_PASS_NO_ALERT', lineUpId: 'T1' })
+    await settle()
+    expect(q.state.type).toBe(1)
+    expect(p.modals.map((m) => m.content)).toEqual(['A012将在3分钟后过号，过号后需要重新排队'])
+    expect(p.loadingVisible).toBe(false)
   })
 
   it('a closed page leaves the push for the next queue page', async () => {

@@ -26,6 +26,7 @@ import {
   PASS_OVER_COMMAND,
   SECOND_QUEUE_CODE,
   calledSpeech,
+  isActiveCode,
   minutesLeft,
   passOverText,
   reminderText,
@@ -93,7 +94,8 @@ export function createQueuePage(deps: QueuePageDeps) {
   let timer: ReturnType<typeof setTimeout> | undefined
   let busyCount = 0
   let queueSeq = 0
-  let warnOnNextTicket = false
+  /** Ticket id of a pass-over push still to be announced. */
+  let warnFor: Id | null = null
   let alertedCallFor: Id | null = null
   const tapGuard = createTapGuard()
   const scope = effectScope(true)
@@ -208,14 +210,24 @@ export function createQueuePage(deps: QueuePageDeps) {
     else timer = setTimeout(() => void loadTicket(state.lineUpId), MINUTE_MS)
   }
 
+  function warnPassOver(ticket: Partial<QueueTicket>): void {
+    warnFor = null
+    if (closed) return
+    const text = passOverText(ticket)
+    alertDriver(text)
+    void platform.ui.modal({ title: '提示', content: text, showCancel: false, confirmText: '确定' })
+  }
+
   function ticketFailed(): void {
     busyOff()
     stopRefresh()
     clearTimer()
+    // The warning must not be lost with the reload: the ticket on show still names the number.
+    if (warnFor !== null && state.byIdInfo.id !== undefined && String(state.byIdInfo.id) === String(warnFor)) warnPassOver(state.byIdInfo)
+    warnFor = null
     state.type = 1
     state.lineUpId = ''
     state.wite = true
-    warnOnNextTicket = false
     void loadPlans()
   }
 
@@ -254,14 +266,7 @@ export function createQueuePage(deps: QueuePageDeps) {
         .catch(() => undefined)
     }
     if (code !== undefined && code >= FINISHED_CODE) state.lineUpId = ''
-    if (warnOnNextTicket) {
-      warnOnNextTicket = false
-      if (!closed) {
-        const text = passOverText(ticket)
-        alertDriver(text)
-        void platform.ui.modal({ title: '提示', content: text, showCancel: false, confirmText: '确定' })
-      }
-    }
+    if (warnFor !== null) warnPassOver(ticket)
   }
 
   async function loadTicket(id: Id | undefined): Promise<void> {
@@ -375,7 +380,7 @@ export function createQueuePage(deps: QueuePageDeps) {
     if (closed || !lineUpStore.getJpushModule) return
     const info = lineUpStore.lineUpInfo
     lineUpStore.setJpushModule(false)
-    if (info?.command === PASS_OVER_COMMAND) warnOnNextTicket = true
+    if (info?.command === PASS_OVER_COMMAND) warnFor = info.lineUpId ?? ''
     state.type = 3
     void loadTicket(info?.lineUpId ?? '')
   }
@@ -396,8 +401,7 @@ export function createQueuePage(deps: QueuePageDeps) {
       active = null
     }
     if (closed) return
-    const code = active?.lineUpStatus?.code
-    if (active && code !== undefined && Number(code) < FINISHED_CODE) {
+    if (active && isActiveCode(ticketCode(active))) {
       state.type = 3
       await loadTicket(active.id)
     } else {

@@ -56,7 +56,7 @@ export function passOverMinutes(inFactoryLmt: number | undefined): number {
   return Math.ceil(Number(inFactoryLmt ?? 0) / 4)
 }
 
-export function passOverText(ticket: QueueTicket): string {
+export function passOverText(ticket: Partial<QueueTicket>): string {
   return `${ticket.lineUpNo ?? ''}将在${passOverMinutes(ticket.inFactoryLmt)}分钟后过号，过号后需要重新排队`
 }
 

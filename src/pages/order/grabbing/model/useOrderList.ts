@@ -24,6 +24,8 @@ export interface OrderListDeps {
   vehicle: () => Pick<VehicleRecord, 'approvedLoadCapacity' | 'carNumber'>
   member: () => Partial<Pick<MemberRecord, 'phone'>>
   here: () => Position
+  /** Settles once the driver is known, so bodies carry the driver id. */
+  ready?: () => Promise<void> | undefined
   /** The range report: the nearby body, or '' before a nationwide load. */
   onRangeReport: (report: OrderSearchBody | '') => void
   onGrabbed: () => void
@@ -66,10 +68,14 @@ export function useOrderList(deps: OrderListDeps) {
   async function loadNearby(gen: number): Promise<void> {
     busy = true
     platform.ui.showLoading('加载中')
-    const d = deps.driver()
-    const body = nearbyBody(deps.search(), d.id, deps.here())
-    deps.onRangeReport(body)
     try {
+      const waiting = deps.ready?.()
+      if (waiting) {
+        await waiting
+        if (gen !== generation) return
+      }
+      const body = nearbyBody(deps.search(), deps.driver().id, deps.here())
+      deps.onRangeReport(body)
       const res = await getOrderNearbyPage(body)
       if (gen !== generation) return
       show(appendNew(orders.value, recordsOf(res.data)))
@@ -88,8 +94,13 @@ export function useOrderList(deps: OrderListDeps) {
   async function loadPage(gen: number): Promise<void> {
     busy = true
     platform.ui.showLoading('加载中')
-    const body = nationwideBody(deps.search(), deps.driver().id, pageNum.value)
     try {
+      const waiting = deps.ready?.()
+      if (waiting) {
+        await waiting
+        if (gen !== generation) return
+      }
+      const body = nationwideBody(deps.search(), deps.driver().id, pageNum.value)
       const res = await getOrderAllPage(body)
       if (gen !== generation) return
       const page = recordsOf(res.data)
@@ -139,7 +150,11 @@ export function useOrderList(deps: OrderListDeps) {
 
   async function grab(index: number): Promise<void> {
     const order = orders.value[index]
-    if (!order) return
+    if (!order) {
+      // The card has already put up its indicator.
+      platform.ui.hideLoading()
+      return
+    }
     try {
       await assignAdd(grabBody(order, deps.driver(), deps.vehicle(), deps.member()))
     } catch (err) {

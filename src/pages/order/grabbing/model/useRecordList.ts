@@ -15,7 +15,8 @@ export const RECORD_TABS: ReadonlyArray<{ value: RecordTab; text: string }> = [
   { value: 3, text: '匹配失败' },
 ]
 
-export function useRecordList(driverId: () => Id | undefined) {
+/** `ready` settles once the driver is known, so requests carry the driver id. */
+export function useRecordList(driverId: () => Id | undefined, ready: () => Promise<void> | undefined = () => undefined) {
   const tab = ref<RecordTab>(1)
   const records = shallowRef<GrabRecord[]>([])
   const status = ref<LoadMoreStatus>('loadmore')
@@ -27,7 +28,9 @@ export function useRecordList(driverId: () => Id | undefined) {
   let generation = 0
   let busy = false
 
-  function request(page: number) {
+  async function request(page: number) {
+    const waiting = ready()
+    if (waiting) await waiting
     return recordsrecordsList({ type: tab.value, driverId: driverId() ?? '', pageNum: page, pageSize: PAGE_SIZE })
   }
 

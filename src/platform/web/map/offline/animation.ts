@@ -56,6 +56,7 @@ export function createOfflineAnimation(view: OfflineMapView, path: readonly LngL
     fontSize: '12px',
     lineHeight: '18px',
     color: '#1d2129',
+    whiteSpace: 'nowrap',
   })
   let travelled = 0
   let frame = 0

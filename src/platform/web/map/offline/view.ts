@@ -73,8 +73,11 @@ export class OfflineMapView implements MapView {
   /** Where the last tap ended; its click event does the hit test. */
   private tapAt: { x: number; y: number } | null = null
   private measure = cachedMeasure((ch) => (this.ctx ? this.ctx.measureText(ch).width : 12))
-  /** Milliseconds the last frame took to draw (the bench reads it). */
+  /** Milliseconds the last frame took to draw. */
   lastFrameMs = 0
+  /** The viewport of the last drawn frame. */
+  private drawn: Viewport | null = null
+  private settleTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     host: HTMLElement,
@@ -282,6 +285,9 @@ export class OfflineMapView implements MapView {
   render(): void {
     const t0 = performance.now()
     const v = this.viewport
+    this.drawn = v
+    this.canvas.style.transform = ''
+    this.domLayer.style.transform = ''
     const ctx = this.ctx
     if (ctx && this.width > 0) {
       ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0)
@@ -299,6 +305,20 @@ export class OfflineMapView implements MapView {
       }
     }
     this.lastFrameMs = performance.now() - t0
+    this.reportFrame(t0)
+  }
+
+  /** When the map bench asks for it, frames that draw tags leave a performance entry. */
+  private reportFrame(start: number): void {
+    if (!(globalThis as { __omapBench?: boolean }).__omapBench) return
+    let tags = 0
+    for (const item of this.items) if (item.kind === 'tags') tags += item.set.xs.length
+    if (!tags || typeof performance.measure !== 'function') return
+    try {
+      performance.measure('omap-render', { start, detail: { tags } })
+    } catch {
+      // Older engines take no options; the bench is the only reader.
+    }
   }
 
   private drawLine(ctx: CanvasRenderingContext2D, line: LineItem, v: Viewport): void {
@@ -317,6 +337,28 @@ export class OfflineMapView implements MapView {
     })
     ctx.stroke()
     ctx.restore()
+  }
+
+  /**
+   * Follows a gesture. When frames are slow (thousands of markers in view) the
+   * last frame is moved and scaled as a picture, and drawn anew once the
+   * gesture rests.
+   */
+  private follow(): void {
+    const d = this.drawn
+    if (!d || this.lastFrameMs < 24) {
+      this.schedule()
+      return
+    }
+    const scale = 2 ** (this.zoom - d.zoom)
+    const c = worldToScreen(this.viewport, d.center)
+    const t = `translate(${c.x - (d.width / 2) * scale}px, ${c.y - (d.height / 2) * scale}px) scale(${scale})`
+    this.canvas.style.transformOrigin = '0 0'
+    this.domLayer.style.transformOrigin = '0 0'
+    this.canvas.style.transform = t
+    this.domLayer.style.transform = t
+    clearTimeout(this.settleTimer)
+    this.settleTimer = setTimeout(() => this.schedule(), 150)
   }
 
   // ------------------------------------------------------------ gestures
@@ -362,7 +404,7 @@ export class OfflineMapView implements MapView {
       this.zoom = clampZoom(g.pinch.zoom + Math.log2(this.pinchDistance() / g.pinch.dist))
       this.keepUnder(anchor, after.x, after.y)
     }
-    this.schedule()
+    this.follow()
   }
 
   private midpoint(): { x: number; y: number } {
@@ -386,7 +428,10 @@ export class OfflineMapView implements MapView {
     }
     this.gesture = null
     if (!g) return
-    if (g.moved) this.dragEnd.forEach((cb) => cb())
+    if (g.moved) {
+      this.schedule()
+      this.dragEnd.forEach((cb) => cb())
+    }
     else if (e.type === 'pointerup') this.tapAt = p
   }
 
@@ -419,10 +464,11 @@ export class OfflineMapView implements MapView {
     const anchor = screenToWorld(this.viewport, p.x, p.y)
     this.zoom = clampZoom(this.zoom - e.deltaY / 300)
     this.keepUnder(anchor, p.x, p.y)
-    this.schedule()
+    this.follow()
   }
 
   destroy(): void {
+    clearTimeout(this.settleTimer)
     if (this.frame) caf(this.frame)
     this.frame = 0
     this.resizeObserver?.disconnect()

@@ -1,0 +1,79 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+
+let app: OpenApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(() => closeBrowser())
+
+const frames = (page: Page) => page.$$eval('.page-frame', (els) => els.map((e) => e.getAttribute('data-page')))
+const topRoute = async (page: Page) => (await frames(page)).at(-1)
+const tab = (page: Page, i: number) => page.locator(`.page-frame:not(.is-covered) [data-test="tab-${i}"]`)
+const cards = (page: Page) => page.locator('.page-frame:not(.is-covered) .order-car')
+
+describe('the page stack in the browser', () => {
+  it('keeps the waybill list where the driver left it, although it reloads when shown again', async () => {
+    app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
+    const { page } = app
+    await see(page, tab(page, 1), 15_000)
+    await tab(page, 1).click()
+    await eventually(async () => expect(await cards(page).count()).toBeGreaterThan(4))
+
+    const list = page.locator('.page-frame[data-page="pages/order/index"] .page-frame__scroll')
+    await list.evaluate((el) => (el.scrollTop = 700))
+    const spot = await list.evaluate((el) => el.scrollTop)
+    expect(spot).toBeGreaterThan(0)
+    const card = await cards(page).evaluateAll((els) => els.findIndex((e) => e.getBoundingClientRect().top > 80))
+    const listRequests: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/transport/order/page')) listRequests.push(r.postData() ?? '')
+    })
+    await cards(page).nth(card).click({ position: { x: 60, y: 20 } })
+    await eventually(async () => expect(await topRoute(page)).toBe('pages/order/model/detail'))
+
+    // the browser's back button
+    await page.goBack()
+    await eventually(async () => expect(await frames(page)).toEqual(['pages/order/index']))
+    await eventually(async () => expect(listRequests).toHaveLength(1))
+    await eventually(async () => expect(await list.evaluate((el) => el.scrollTop)).toBe(spot))
+    // coming back is no reach-bottom: only the first page was asked for
+    expect(JSON.parse(listRequests[0]).pageNum).toBe(1)
+    await page.waitForTimeout(500)
+    expect(listRequests).toHaveLength(1)
+    await app.screenshot('navigation-list-kept')
+    expect(app.errors).toEqual([])
+  })
+
+  it('after going back inside the app, the next back press leaves the app instead of doing nothing', async () => {
+    app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
+    const { page } = app
+    await see(page, tab(page, 1), 15_000)
+    await eventually(async () => expect(await cards(page).count()).toBeGreaterThan(0))
+    await cards(page).first().click({ position: { x: 60, y: 20 } })
+    await eventually(async () => expect(await topRoute(page)).toBe('pages/order/model/detail'))
+    await page.locator('.page-frame:not(.is-covered) [data-test="nav-left"]').click()
+    await eventually(async () => expect(await frames(page)).toEqual(['pages/home/index']))
+    await eventually(async () => expect(await page.evaluate(() => (history.state as { app?: string } | null)?.app)).toBe('base'))
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/home/index')
+  })
+
+  it('asks for location consent on a guarded page and opens it on the next tap', async () => {
+    app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
+    const { page } = app
+    await page.evaluate(() => localStorage.removeItem('location'))
+    await see(page, tab(page, 1), 15_000)
+    await tab(page, 1).click()
+    const dialog = page.locator('.van-dialog')
+    await see(page, dialog)
+    expect(await dialog.textContent()).toContain('需要获取你的位置信息')
+    await app.screenshot('navigation-consent')
+    await page.getByRole('button', { name: '确定' }).click()
+    await eventually(async () => expect(await page.evaluate(() => localStorage.getItem('location'))).toBe('1'))
+    expect(await frames(page)).toEqual(['pages/home/index'])
+    await tab(page, 1).click()
+    await eventually(async () => expect(await frames(page)).toEqual(['pages/order/index']))
+  })
+})

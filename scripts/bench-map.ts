@@ -1,0 +1,228 @@
+// The order map under load, in Chromium on a slowed phone (4x CPU): 9999 orders
+// drawn on the offline map, and a marker's card opened. Prints figures; it is not a test.
+//   npm run bench:map
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import gcoord from 'gcoord'
+import { chromium, type Page } from 'playwright-core'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const CPU_SLOWDOWN = 4
+const ORDERS = 9999
+const DRAW_TARGET_MS = 1000
+const POPUP_TARGET_MS = 100
+const START = { lat: 29.568881, lng: 106.59428 }
+const DRIVER = { phone: '13800000001', password: 'Driver@2026' }
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer()
+    s.once('error', rej)
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address()
+      const port = typeof a === 'object' && a ? a.port : 0
+      s.close(() => res(port))
+    })
+  })
+}
+
+/** Orders around the start point, one right on it so that a tap in the middle finds a marker. */
+function syntheticOrders(n: number) {
+  let seed = 7
+  const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
+  const deadline = new Date(Date.now() + 3 * 3600_000)
+  const p = (x: number) => String(x).padStart(2, '0')
+  const grabEndTime = `${deadline.getFullYear()}-${p(deadline.getMonth() + 1)}-${p(deadline.getDate())} ${p(deadline.getHours())}:${p(deadline.getMinutes())}:00`
+  return Array.from({ length: n }, (_, i) => ({
+    id: 900000 + i,
+    grabEndTime,
+    sendPlace: '重庆市渝中区',
+    takePlace: '四川省成都市武侯区',
+    goods: '钢材',
+    carType: '高栏车,13米',
+    freightRate: 100 + (i % 50),
+    pricingMode: { code: '1', name: '按吨' },
+    sendLatitude: i === 0 ? START.lat : START.lat + (rnd() - 0.5) * 0.1,
+    sendLongitude: i === 0 ? START.lng : START.lng + (rnd() - 0.5) * 0.1,
+    tenantName: ['重庆嘉诚钢铁贸易有限公司', '四川天府粮油储运有限公司', '渝运物流'][i % 3],
+    goodsNum: 10 + (i % 40),
+    goodsUnit: i % 4 === 0 ? 1 : 0,
+  }))
+}
+
+async function login(api: string): Promise<string> {
+  const res = await fetch(`${api}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', portalType: 'driverApp' },
+    body: JSON.stringify({ phone: DRIVER.phone, pwd: Buffer.from(DRIVER.password, 'latin1').toString('base64'), appDevice: 'web' }),
+  })
+  const body = (await res.json()) as { success: boolean; data: { lmtToken: string }; message: string }
+  if (!body.success) throw new Error(`login failed: ${body.message}`)
+  return body.data.lmtToken
+}
+
+async function waitUp(url: string): Promise<void> {
+  const until = Date.now() + 60_000
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(`${url}/app/getLastestApp`, { method: 'POST' })).ok) return
+    } catch {
+      // not yet listening
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('demo platform did not start')
+}
+
+// Page scripts go as text: the bundler's helpers do not exist in the page.
+
+/** Milliseconds from the mark the page set to the end of the first map frame that drew `tags` markers. */
+function frameAfter(page: Page, tags: number): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const since = window.__t0
+    const look = () => {
+      const hit = performance.getEntriesByName('omap-render').find((e) => e.startTime >= since && e.detail && e.detail.tags === ${tags})
+      if (hit) resolve(hit.startTime + hit.duration - since)
+      else setTimeout(look, 20)
+    }
+    look()
+  })`)
+}
+
+async function main(): Promise<void> {
+  const tmp = mkdtempSync(join(tmpdir(), 'bench-map-'))
+  const port = await freePort()
+  const api = `http://127.0.0.1:${port}`
+  const dist = join(tmp, 'dist')
+  console.log('bench:map: building the app ...')
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, VITE_API_ROOT: api, VITE_IMG_BASEURL: `${api}/files/`, VITE_APP_DOWNLOAD: `${api}/download/`, VITE_MAP_KEY: '' },
+  })
+  if (build.status !== 0) throw new Error(`build failed\n${build.stderr}`)
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(tmp, 'data'), DIST_DIR: dist },
+    stdio: 'ignore',
+    detached: true,
+  })
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    await waitUp(api)
+    const token = await login(api)
+    const [lng, lat] = gcoord.transform<[number, number]>([START.lng, START.lat], gcoord.BD09, gcoord.WGS84)
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      geolocation: { latitude: lat, longitude: lng, accuracy: 20 },
+      permissions: ['geolocation'],
+    })
+    await context.addInitScript((t) => {
+      localStorage.setItem('lmt-token', t)
+      localStorage.setItem('location', '1')
+      localStorage.setItem('isFirst', '1')
+      ;(window as unknown as { __omapBench: boolean }).__omapBench = true
+    }, token)
+    const orders = JSON.stringify({ code: 'SUCCESS', success: true, message: '', data: { records: syntheticOrders(ORDERS), total: ORDERS } })
+    const page = await context.newPage()
+    await page.route('**/platform/order/query/all/order', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: orders }))
+    await page.goto(`${api}/#/pages/order/grabbing/index`)
+    const tab = page.locator('[data-test="hall-tab-1"]')
+    await tab.waitFor({ timeout: 30_000 })
+
+    // Warm: the map chunk and the gazetteer load once, as on any first visit.
+    await tab.click()
+    await page.locator('[data-test="allmap"] canvas').locator('visible=true').waitFor({ timeout: 30_000 })
+    await frameAfterClick(page, tab, ORDERS)
+
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+    // Choosing the tab again reloads: the reply, the copy to the map layer, the markers, the frame.
+    const draws: number[] = []
+    for (let i = 0; i < 3; i++) draws.push(await frameAfterClick(page, tab, ORDERS))
+
+    // A tap in the middle of the map opens the card of the order standing there.
+    const canvas = page.locator('[data-test="allmap"] canvas').locator('visible=true')
+    const box = (await canvas.boundingBox())!
+    const popups: number[] = []
+    for (let i = 0; i < 5; i++) {
+      popups.push(await popupAfterTap(page, box.x + box.width / 2, box.y + box.height / 2 - 45))
+      await page.locator('.van-overlay').locator('visible=true').click({ position: { x: 20, y: 20 } })
+      await page.waitForTimeout(300)
+    }
+
+    // The worst case: the slider at the bottom (zoom 10) puts every order in view.
+    const knob = page.locator('[data-test="slider-knob"]').locator('visible=true')
+    const k = (await knob.boundingBox())!
+    const track = (await page.locator('[data-test="slider-body"]').locator('visible=true').boundingBox())!
+    await page.evaluate('window.__t0 = performance.now()')
+    await page.mouse.move(k.x + k.width / 2, k.y + k.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(k.x + k.width / 2, track.y + track.height - 2, { steps: 4 })
+    await page.mouse.up()
+    const full = await page.evaluate<number>(`new Promise((resolve) => {
+      const since = window.__t0
+      setTimeout(() => {
+        const frames = performance.getEntriesByName('omap-render').filter((e) => e.startTime >= since)
+        resolve(Math.max(...frames.map((f) => f.duration)))
+      }, 1500)
+    })`)
+
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+    const draw = median(draws)
+    const popup = median(popups)
+    console.log(`\norder map, ${ORDERS} markers, offline map, ${CPU_SLOWDOWN}x CPU slowdown, 375x812 @2x`)
+    console.log(`  draw (tab chosen -> markers on screen): ${draw.toFixed(0)} ms  [runs ${draws.map((d) => d.toFixed(0)).join(', ')}]  target < ${DRAW_TARGET_MS} ms  ${draw < DRAW_TARGET_MS ? 'met' : 'NOT met'}`)
+    console.log(`  popup (tap -> card painted):           ${popup.toFixed(0)} ms  [runs ${popups.map((d) => d.toFixed(0)).join(', ')}]  target < ${POPUP_TARGET_MS} ms  ${popup < POPUP_TARGET_MS ? 'met' : 'NOT met'}`)
+    console.log(`  one frame with all ${ORDERS} in view (zoom 10): ${full.toFixed(0)} ms`)
+    await context.close()
+  } finally {
+    await browser.close()
+    if (server.pid) {
+      try {
+        process.kill(-server.pid, 'SIGTERM')
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(tmp, { recursive: true, force: true })
+  }
+}
+
+async function frameAfterClick(page: Page, tab: ReturnType<Page['locator']>, tags: number): Promise<number> {
+  await page.evaluate(() => performance.clearMeasures('omap-render'))
+  await page.evaluate(`document.querySelector('[data-test="hall-tab-1"]').addEventListener('click', () => (window.__t0 = performance.now()), { once: true, capture: true })`)
+  await tab.click()
+  return frameAfter(page, tags)
+}
+
+/** From the tap to the frame after the card became visible. */
+async function popupAfterTap(page: Page, x: number, y: number): Promise<number> {
+  const done = page.evaluate<number>(`new Promise((resolve) => {
+    let t0 = 0
+    document.addEventListener('pointerdown', () => (t0 = performance.now()), { once: true, capture: true })
+    const check = () => {
+      const el = document.querySelector('[data-test="map-popup"]')
+      if (t0 && el && el.style.display !== 'none' && el.querySelector('[data-test="car"]')) requestAnimationFrame(() => resolve(performance.now() - t0))
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })`)
+  await page.waitForTimeout(50)
+  await page.touchscreen.tap(x, y)
+  return done
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
