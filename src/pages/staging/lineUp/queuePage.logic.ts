@@ -17,7 +17,7 @@ import type { ActiveLineUp, Id, QueueEntry, QueuePlan, QueueTicket } from '@/api
 import { platform } from '@/platform'
 import { useLineUpStore, useLoginStore, usePositionStore, useUserStore } from '@/store'
 import { buildVnos, splitPlans } from './plans.logic'
-import { fixPosition } from './positionFix.logic'
+import { fixPosition } from '@/utils/location'
 import { createTapGuard, takeNumberGate, tapWindowMs } from './takeNumber.logic'
 import {
   CALLED_CODE,

@@ -1,0 +1,352 @@
+// The driver's roads on a bad network: every failure ends in a readable message,
+// no overlay outlives its request, and nothing the driver typed or picked is lost.
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { PageResult, PlatformOrder, WaybillRecord } from '../src/api/types'
+import { DEMO_PASSWORD, DRIVER_PHONE, type Hooks, type OpenApp, closeBrowser, createApi, createHooks, eventually, openApp, see } from './harness'
+
+let app: OpenApp | undefined
+afterEach(async () => {
+  // Faults live on the shared platform: none may leak into the next flow.
+  await app?.hooks.clearFaults()
+  await app?.close()
+  app = undefined
+})
+afterAll(() => closeBrowser())
+
+const MSG_HTTP = '请求错误'
+const MSG_NETWORK = '网络错误，换个网络试试'
+const MSG_EXPIRED = '登录过期，请重新登录'
+const MSG_UPLOAD = '文件上传错误'
+
+// 1x1 PNG: the file host only checks that it is an image.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64')
+
+interface Fault {
+  name: string
+  inject: (hooks: Hooks, path: string) => Promise<void>
+  toast: string
+}
+
+const HTTP_500: Fault = { name: 'HTTP 500', inject: (h, p) => h.fail(p, 500), toast: MSG_HTTP }
+const DROPPED: Fault = { name: 'a dropped connection', inject: (h, p) => h.drop(p), toast: MSG_NETWORK }
+const MALFORMED: Fault = { name: 'a malformed body', inject: (h, p) => h.malformed(p), toast: MSG_HTTP }
+
+/** The frame of the page on top of the stack. */
+const top = (page: Page) => page.locator('.page-frame').last()
+const byTest = (root: Page | Locator, name: string) => root.locator(`[data-test="${name}"]`)
+const shown = (page: Page, name: string) => page.locator(`[data-test="${name}"]:visible`)
+const frames = (page: Page) => page.$$eval('.page-frame', (els) => els.map((e) => e.getAttribute('data-page')))
+
+/** A toast lasts as long as the buttons' 2000 ms repeat guard: once it is gone, the next tap counts. */
+function toast(page: Page, text: string): Locator {
+  return page.locator('.van-toast:visible', { hasText: text })
+}
+
+/** The loading overlay is gone and taps reach the page again. */
+async function noOverlay(page: Page): Promise<void> {
+  await eventually(async () => {
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false)
+  })
+}
+
+/** Counts the app's requests to one path. */
+function countRequests(page: Page, path: string): { readonly count: number } {
+  const seen = { count: 0 }
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) seen.count++
+  })
+  return seen
+}
+
+async function choosePhoto(page: Page): Promise<void> {
+  await shown(page, 'add').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: PHOTO })
+}
+
+// ---------------------------------------------------------------- sign-in
+
+describe('sign-in by password on a bad network', () => {
+  const login = (page: Page, name: string) => shown(page, name).locator('input')
+
+  async function openLogin(): Promise<Page> {
+    app = await openApp({ as: 'none', storage: { isFirst: '1', location: '1', locationFirst: '1' } })
+    const { page } = app
+    await see(page, '密码登录')
+    await login(page, 'login-phone').fill(DRIVER_PHONE)
+    await login(page, 'login-pwd').fill(DEMO_PASSWORD)
+    await shown(page, 'agree').click()
+    return page
+  }
+
+  async function onHome(page: Page): Promise<void> {
+    await page.waitForURL(/#\/pages\/home\/index/, { timeout: 20_000 })
+    await noOverlay(page)
+    expect(await page.evaluate(() => localStorage.getItem('lmt-token'))).toMatch(/\S/)
+  }
+
+  it.each([HTTP_500, DROPPED, MALFORMED])('$name: says why, keeps phone and password, and the next try signs in', async (fault) => {
+    const page = await openLogin()
+    await fault.inject(app!.hooks, '/login')
+    await shown(page, 'submit').click()
+    await see(page, toast(page, fault.toast))
+    await noOverlay(page)
+    expect(page.url()).toMatch(/pages\/account\/login/)
+    expect(await login(page, 'login-phone').inputValue()).toBe(DRIVER_PHONE)
+    expect(await login(page, 'login-pwd').inputValue()).toBe(DEMO_PASSWORD)
+    expect(await page.evaluate(() => localStorage.getItem('lmt-token'))).toBeFalsy()
+    await app!.screenshot(`faults-login-${fault.name}`)
+
+    await app!.hooks.clearFaults()
+    await shown(page, 'submit').click()
+    await onHome(page)
+    expect(app!.errors).toEqual([])
+  })
+
+  it('3 s latency: the overlay holds while the reply is on its way, then home opens', async () => {
+    const page = await openLogin()
+    await app!.hooks.latency('/login', 3000)
+    const asked = Date.now()
+    await shown(page, 'submit').click()
+    await see(page, page.locator('.van-toast--loading:visible', { hasText: '登录中' }))
+    await onHome(page)
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(3000)
+    expect(app!.errors).toEqual([])
+  })
+})
+
+// ---------------------------------------------------------------- expired login
+
+describe('a login that expires mid-session', () => {
+  it('says so once, empties the token and puts the login page on top; signing in again works', async () => {
+    app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
+    const { page, api, token } = app
+    await see(page, byTest(top(page), 'greeting'), 15_000)
+    // The session ends on the server: every call now answers the envelope code "401".
+    await api.call('POST', '/logout', { token })
+
+    await byTest(top(page), 'tab-1').click()
+    await see(page, toast(page, MSG_EXPIRED))
+    await eventually(async () => expect((await frames(page)).at(-1)).toBe('pages/account/login'))
+    await noOverlay(page)
+    expect(await page.evaluate(() => localStorage.getItem('lmt-token'))).toBe('')
+    // Several requests fail together; one login page is enough.
+    expect((await frames(page)).filter((f) => f === 'pages/account/login')).toHaveLength(1)
+    await app.screenshot('faults-expired-login')
+
+    const login = top(page)
+    await byTest(login, 'login-phone').locator('input').fill(DRIVER_PHONE)
+    await byTest(login, 'login-pwd').locator('input').fill(DEMO_PASSWORD)
+    await byTest(login, 'agree').click()
+    await byTest(login, 'submit').click()
+    await eventually(async () => expect((await frames(page)).at(-1)).toBe('pages/home/index'), 15_000)
+    expect(await page.evaluate(() => localStorage.getItem('lmt-token'))).toMatch(/\S/)
+    expect(app.errors).toEqual([])
+  })
+})
+
+// ---------------------------------------------------------------- grabbing
+
+describe('grabbing an order on a bad network', () => {
+  const GRAB_PATH = '/platform/order/assign/add'
+
+  async function driverId(a: OpenApp): Promise<string> {
+    const me = await a.api.call<{ id: string }>('GET', '/user/member/getCurrentMember', { token: a.token })
+    const id = await a.api.call<string>('GET', `/app/driver/getDriverId/${me.data.id}`, { token: a.token })
+    return String(id.data)
+  }
+
+  /** Another phone of the same driver grabs the order first, so the server refuses the app's grab. */
+  async function grabElsewhere(a: OpenApp, order: PlatformOrder): Promise<void> {
+    const res = await a.api.call('POST', GRAB_PATH, {
+      token: a.token,
+      body: { driver: '王建国', driverId: await driverId(a), loadCapacity: 0, phone: DRIVER_PHONE, platOrderId: order.id, plateNo: '渝A5K821' },
+    })
+    expect(res.success, res.message).toBe(true)
+  }
+
+  const CASES: Array<{ name: string; arrange: (a: OpenApp, order: PlatformOrder) => Promise<void>; toast: string; retried: string }> = [
+    { name: 'a server refusal', arrange: grabElsewhere, toast: '您已抢过该货源，请在抢单记录中查看', retried: '您已抢过该货源，请在抢单记录中查看' },
+    { name: 'HTTP 500', arrange: (a) => a.hooks.fail(GRAB_PATH, 500, { times: 1 }), toast: MSG_HTTP, retried: '抢单成功' },
+    { name: 'a dropped connection', arrange: (a) => a.hooks.drop(GRAB_PATH, { times: 1 }), toast: MSG_NETWORK, retried: '抢单成功' },
+  ]
+
+  it.each(CASES)('$name: the message replaces "抢单中", the hall stays on the list, the button works again', async (c) => {
+    app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
+    const { page } = app
+    // The cards are drawn from this reply, in its order.
+    const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/platform/order/query/all/order')
+    await see(page, byTest(top(page), 'greeting'), 15_000)
+    await byTest(top(page), 'tab-3').click()
+    await byTest(top(page), 'tile-抢单').click()
+    const orders = ((await (await listed).json()) as { data: PageResult<PlatformOrder> }).data.records
+    const list = byTest(page.locator('[data-page="pages/order/grabbing/index"]'), 'pane-list')
+    const cards = list.locator('[data-test="car"]')
+    await see(page, cards)
+    await noOverlay(page)
+
+    // An order far from its deadline, so that it cannot close while the flow runs.
+    const flags = await cards.evaluateAll((els) => els.map((e) => !!e.querySelector('[data-test="car-grab"]') && !e.querySelector('[data-test="countdown"]')))
+    const index = flags.indexOf(true)
+    expect(index).toBeGreaterThanOrEqual(0)
+    const card = cards.nth(index)
+    expect(await card.locator('[data-test="car-start"]').innerText()).toBe(orders[index].sendPlace)
+    await c.arrange(app, orders[index])
+
+    const grabs = countRequests(page, GRAB_PATH)
+    await card.locator('[data-test="car-grab"]').click()
+    await see(page, toast(page, c.toast))
+    await noOverlay(page)
+    expect(await page.getByText('抢单中').filter({ visible: true }).count()).toBe(0)
+    expect(await list.isVisible()).toBe(true)
+    expect(await card.locator('[data-test="car-grab"]').isEnabled()).toBe(true)
+    await app.screenshot(`faults-grab-${c.name}`)
+
+    await toast(page, c.toast).waitFor({ state: 'hidden', timeout: 10_000 })
+    await card.locator('[data-test="car-grab"]').click()
+    await see(page, toast(page, c.retried))
+    await noOverlay(page)
+    expect(grabs.count).toBe(2)
+    expect(app.errors).toEqual([])
+  })
+})
+
+// ---------------------------------------------------------------- loading record
+
+describe('recording the loading on a bad network', () => {
+  const SAVE_PATH = '/road/saveLoading'
+
+  /** Opens the loading form of an accepted waybill, as a link to it would. */
+  async function openLoading(): Promise<{ page: Page; id: string }> {
+    const api = createApi()
+    await createHooks(api).reset()
+    const accepted = await api.call<PageResult<WaybillRecord>>('POST', '/road/getPage', {
+      token: await api.login(),
+      body: { pageNum: 1, pageSize: 99, waybillStatus: '2' },
+    })
+    const id = String(accepted.data.records[0]?.id ?? '')
+    expect(id).not.toBe('')
+    app = await openApp({ as: 'driver', reset: false, storage: { locationFirst: '1' }, path: `/#/pages/order/model/loadFreight?id=${id}` })
+    await see(app.page, shown(app.page, 'save'), 15_000)
+    return { page: app.page, id }
+  }
+
+  const field = (page: Page, name: string) => page.locator(`[data-test="field-${name}"]:visible input, [data-test="field-${name}"]:visible textarea`).first()
+
+  async function fillForm(page: Page): Promise<Record<string, string>> {
+    const typed: Record<string, string> = { grossWeight: '32.45', tareWeight: '12.15', deductionWeight: '0.1', weightNum: 'BD-20260518-07', leadSealNumber: 'QF8812', boxNumber: 'TGHU 884120', remark: '雨天，货物已苫盖' }
+    for (const [name, value] of Object.entries(typed)) {
+      await field(page, name).fill(value)
+      await field(page, name).blur()
+    }
+    for (const name of ['startTime', 'endTime']) {
+      await shown(page, `field-${name}`).click()
+      const group = page.locator('.van-picker-group').filter({ visible: true })
+      await group.getByText('下一步').click()
+      await group.getByText('确认').click()
+      await eventually(async () => expect(await field(page, name).inputValue()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/))
+      typed[name] = await field(page, name).inputValue()
+    }
+    typed.netWeight = '20.2'
+    return typed
+  }
+
+  async function expectKept(page: Page, typed: Record<string, string>, photo: string | null): Promise<void> {
+    for (const [name, value] of Object.entries(typed)) expect(await field(page, name).inputValue(), name).toBe(value)
+    const tiles = page.locator('[data-test="tile"]:visible')
+    expect(await tiles.count()).toBe(1)
+    expect(await tiles.first().getAttribute('class')).toContain('is-success')
+    expect(await tiles.first().locator('img').getAttribute('src')).toBe(photo)
+  }
+
+  it('a failed save keeps weights, times and photo; "保存" works again and saves once the network is back', async () => {
+    const { page, id } = await openLoading()
+    const typed = await fillForm(page)
+    await choosePhoto(page)
+    const stored = page.locator('[data-test="tile"].is-success:visible')
+    await see(page, stored, 15_000)
+    const photo = await stored.locator('img').getAttribute('src')
+
+    for (const fault of [HTTP_500, DROPPED]) {
+      await fault.inject(app!.hooks, SAVE_PATH)
+      await shown(page, 'save').click()
+      await see(page, toast(page, fault.toast))
+      await noOverlay(page)
+      expect(page.url(), fault.name).toContain('pages/order/model/loadFreight')
+      await expectKept(page, typed, photo)
+      expect(await shown(page, 'save').isEnabled(), fault.name).toBe(true)
+      await app!.screenshot(`faults-loading-save-${fault.name}`)
+      await toast(page, fault.toast).waitFor({ state: 'hidden', timeout: 10_000 })
+      await app!.hooks.clearFaults()
+    }
+    const nothing = await app!.api.call('GET', '/road/queryLoading', { token: app!.token, query: { id } })
+    expect(nothing.data ?? null).toBeNull()
+
+    await shown(page, 'save').click()
+    await see(page, toast(page, '保存成功'))
+    await eventually(async () => expect((await frames(page)).at(-1)).toBe('pages/order/model/detail'))
+    const saved = await app!.api.call<{ grossWeight: number; netWeight: number; fileVos: unknown[] }>('GET', '/road/queryLoading', { token: app!.token, query: { id } })
+    expect(saved.data).toMatchObject({ grossWeight: 32.45, netWeight: 20.2 })
+    expect(saved.data.fileVos).toHaveLength(1)
+    expect(app!.errors).toEqual([])
+  })
+
+  it('a photo whose upload fails with 500 says so, is marked failed, and a tap retries it', async () => {
+    const { page } = await openLoading()
+    await app!.hooks.fail('/file/upload', 500)
+    await choosePhoto(page)
+    await see(page, toast(page, MSG_UPLOAD))
+    const failed = page.locator('[data-test="tile"].is-failed:visible')
+    await see(page, failed)
+    expect(await failed.innerText()).toContain('上传失败')
+    await noOverlay(page)
+    await app!.screenshot('faults-photo-failed')
+
+    await app!.hooks.clearFaults()
+    await failed.click()
+    await see(page, page.locator('[data-test="tile"].is-success:visible'), 15_000)
+    expect(await page.locator('[data-test="tile"]:visible').count()).toBe(1)
+    expect(await page.locator('[data-test="tile"].is-success:visible img').getAttribute('src')).toMatch(/\/files\/uploads\//)
+    expect(app!.errors).toEqual([])
+  })
+})
+
+// ---------------------------------------------------------------- queue number
+
+describe('taking a queue number on a bad network', () => {
+  it('a dropped connection leaves no overlay, keeps the queue chosen, and the button takes the number next time', async () => {
+    app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
+    const { page, hooks } = app
+    await hooks.requireFaceCheck(false)
+    await see(page, byTest(top(page), 'greeting'), 15_000)
+    await byTest(top(page), 'tab-3').click()
+    await byTest(top(page), 'tile-排队').click()
+    const q = page.locator('[data-page="pages/staging/lineUp/index"]')
+    await see(page, q.locator('[data-test="group-can"]'), 15_000)
+    await q.locator('[data-test="plan-take"]').first().click()
+    await see(page, q.locator('[data-test="queue-check"]'))
+
+    await hooks.drop('/car/lineUp/get/no')
+    const take = q.locator('[data-test="take-number"]')
+    await take.click()
+    await see(page, toast(page, MSG_NETWORK), 15_000)
+    await noOverlay(page)
+    await eventually(async () => {
+      expect(await take.isEnabled()).toBe(true)
+      expect(await take.getAttribute('class')).not.toContain('van-button--loading')
+    })
+    expect(await q.locator('[data-test="queue-check"]').count()).toBe(1)
+    expect(await q.locator('[data-test="ticket-no"]').count()).toBe(0)
+    await app.screenshot('faults-queue-dropped')
+
+    await hooks.clearFaults()
+    await toast(page, MSG_NETWORK).waitFor({ state: 'hidden', timeout: 10_000 })
+    await take.click()
+    await eventually(async () => expect((await q.locator('[data-test="ticket-no"]').textContent())?.trim()).toMatch(/^[A-Z]\d{3}$/), 15_000)
+    await noOverlay(page)
+    expect(app.errors).toEqual([])
+  })
+})
