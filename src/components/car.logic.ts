@@ -9,15 +9,3 @@ export function pricingUnit(mode: Partial<CodeName> | null | undefined): string 
   return '元/' + (UNIT_BY_CODE[code] ?? '吨*公里')
 }
 
-export const TAP_GUARD_MS = 2000
-
-/** Lets one tap through and ignores the taps that follow it within the guard window. */
-export function createTapGuard(windowMs = TAP_GUARD_MS, now: () => number = Date.now): () => boolean {
-  let last = -Infinity
-  return () => {
-    const t = now()
-    if (t - last < windowMs) return false
-    last = t
-    return true
-  }
-}

@@ -12,7 +12,6 @@ import {
   registerBody,
   registerRules,
   smsLoginBody,
-  tapGuard,
   type LoginForm,
   type RegisterForm,
 } from './login.logic'
@@ -153,20 +152,6 @@ describe('request bodies', () => {
     expect(encodePwd('é1')).toBe('6TE=')
     expect(() => encodePwd('密码Abc123')).toThrow(PasswordCharsetError)
     expect(() => passwordLoginBody({ ...form, pwd: 'ab€' }, 'ios')).toThrow(PasswordCharsetError)
-  })
-})
-
-describe('tapGuard', () => {
-  afterEach(() => vi.useRealTimers())
-
-  it('lets one tap through per 2000 ms', () => {
-    vi.useFakeTimers()
-    const guard = tapGuard()
-    expect(guard()).toBe(true)
-    vi.advanceTimersByTime(1999)
-    expect(guard()).toBe(false)
-    vi.advanceTimersByTime(1)
-    expect(guard()).toBe(true)
   })
 })
 

@@ -98,16 +98,6 @@ export function autoLoginBody(phone: string): PasswordLoginBody {
   return { phone, pwd: encodePwd(phone) }
 }
 
-/** Ignores calls within `ms` of the last accepted one. */
-export function tapGuard(ms = 2000): () => boolean {
-  let last = -Infinity
-  return () => {
-    const now = Date.now()
-    if (now - last < ms) return false
-    last = now
-    return true
-  }
-}
 
 export interface LoginSteps {
   store(key: string, value: string): void

@@ -18,7 +18,8 @@ import { platform } from '@/platform'
 import { useLineUpStore, useLoginStore, usePositionStore, useUserStore } from '@/store'
 import { buildVnos, splitPlans } from './plans.logic'
 import { fixPosition } from '@/utils/location'
-import { createTapGuard, takeNumberGate, tapWindowMs } from './takeNumber.logic'
+import { takeNumberGate, tapWindowMs } from './takeNumber.logic'
+import { createTapGuard } from '@/utils/tapGuard'
 import {
   CALLED_CODE,
   FINISHED_CODE,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTapGuard, takeNumberGate, type TakeGateInput } from './takeNumber.logic'
+import { takeNumberGate, type TakeGateInput } from './takeNumber.logic'
 
 const base: TakeGateInput = { needAuth: false, isReal: 0, hasAuth: false, isFirstAuth: false, wite: true, queueSelected: true }
 
@@ -21,18 +21,3 @@ describe('take-number gate', () => {
   })
 })
 
-describe('tap guard', () => {
-  it('lets one tap through per window', () => {
-    let now = 1000
-    const guard = createTapGuard(() => now)
-    expect(guard(2000)).toBe(true)
-    now += 1999
-    expect(guard(2000)).toBe(false)
-    now += 1
-    expect(guard(2000)).toBe(true)
-    now += 10
-    expect(guard(10)).toBe(true)
-    now += 5
-    expect(guard(10)).toBe(false)
-  })
-})

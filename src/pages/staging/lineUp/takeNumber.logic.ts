@@ -24,13 +24,3 @@ export function tapWindowMs(needAuth: boolean): number {
   return needAuth ? 10 : 2000
 }
 
-/** Lets the first tap through and ignores the following ones inside the window. */
-export function createTapGuard(now: () => number = Date.now): (windowMs: number) => boolean {
-  let last = -Infinity
-  return (windowMs) => {
-    const t = now()
-    if (t - last < windowMs) return false
-    last = t
-    return true
-  }
-}
