@@ -1,7 +1,7 @@
 // The driver's roads on a bad network: every failure ends in a readable message,
 // no overlay outlives its request, and nothing the driver typed or picked is lost.
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page, Request } from 'playwright-core'
 import type { PageResult, PlatformOrder, WaybillRecord } from '../src/api/types'
 import { DEMO_PASSWORD, DRIVER_PHONE, type Hooks, type OpenApp, closeBrowser, createApi, createHooks, eventually, openApp, see } from './harness'
 
@@ -19,8 +19,8 @@ const MSG_NETWORK = '网络错误，换个网络试试'
 const MSG_EXPIRED = '登录过期，请重新登录'
 const MSG_UPLOAD = '文件上传错误'
 
-// 1x1 PNG: the file host only checks that it is an image.
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64')
+// One slate-blue pixel: the file host only checks that it is an image, and it shows on a white tile.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPoWnICAAOyAfccvbJ/AAAAAElFTkSuQmCC', 'base64')
 
 interface Fault {
   name: string
@@ -60,6 +60,43 @@ function countRequests(page: Page, path: string): { readonly count: number } {
   return seen
 }
 
+/**
+ * Tracks the app's calls to the platform (not its files or the push stream).
+ * `settled` waits for a quiet spell longer than any of the pages' start-up delays.
+ */
+function inFlight(page: Page): { settled(quietMs?: number): Promise<void> } {
+  const open = new Set<Request>()
+  let lastChange = Date.now()
+  const isCall = (r: Request) => (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') && !new URL(r.url()).pathname.startsWith('/push/stream')
+  page.on('request', (r) => {
+    if (!isCall(r)) return
+    open.add(r)
+    lastChange = Date.now()
+  })
+  const done = (r: Request) => {
+    if (open.delete(r)) lastChange = Date.now()
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return {
+    settled: (quietMs = 1500) =>
+      eventually(() => {
+        expect(open.size).toBe(0)
+        expect(Date.now() - lastChange).toBeGreaterThanOrEqual(quietMs)
+      }, 15_000),
+  }
+}
+
+/** Counts the platform's replies whose envelope code is the given JSON text. */
+function countReplies(page: Page, code: string): { readonly count: number } {
+  const seen = { count: 0 }
+  page.on('response', async (r) => {
+    const text = await r.text().catch(() => '')
+    if (text.includes(`"code":${code}`)) seen.count++
+  })
+  return seen
+}
+
 async function choosePhoto(page: Page): Promise<void> {
   await shown(page, 'add').click()
   const chooser = page.waitForEvent('filechooser')
@@ -72,14 +109,13 @@ async function choosePhoto(page: Page): Promise<void> {
 describe('sign-in by password on a bad network', () => {
   const login = (page: Page, name: string) => shown(page, name).locator('input')
 
-  async function openLogin(): Promise<Page> {
-    app = await openApp({ as: 'none', storage: { isFirst: '1', location: '1', locationFirst: '1' } })
-    const { page } = app
-    await see(page, '密码登录')
-    await login(page, 'login-phone').fill(DRIVER_PHONE)
-    await login(page, 'login-pwd').fill(DEMO_PASSWORD)
-    await shown(page, 'agree').click()
-    return page
+  async function openLogin(): Promise<OpenApp> {
+    const a = (app = await openApp({ as: 'none', storage: { isFirst: '1', location: '1', locationFirst: '1' } }))
+    await see(a.page, '密码登录')
+    await login(a.page, 'login-phone').fill(DRIVER_PHONE)
+    await login(a.page, 'login-pwd').fill(DEMO_PASSWORD)
+    await shown(a.page, 'agree').click()
+    return a
   }
 
   async function onHome(page: Page): Promise<void> {
@@ -89,8 +125,9 @@ describe('sign-in by password on a bad network', () => {
   }
 
   it.each([HTTP_500, DROPPED, MALFORMED])('$name: says why, keeps phone and password, and the next try signs in', async (fault) => {
-    const page = await openLogin()
-    await fault.inject(app!.hooks, '/login')
+    const a = await openLogin()
+    const { page } = a
+    await fault.inject(a.hooks, '/login')
     await shown(page, 'submit').click()
     await see(page, toast(page, fault.toast))
     await noOverlay(page)
@@ -98,42 +135,46 @@ describe('sign-in by password on a bad network', () => {
     expect(await login(page, 'login-phone').inputValue()).toBe(DRIVER_PHONE)
     expect(await login(page, 'login-pwd').inputValue()).toBe(DEMO_PASSWORD)
     expect(await page.evaluate(() => localStorage.getItem('lmt-token'))).toBeFalsy()
-    await app!.screenshot(`faults-login-${fault.name}`)
+    await a.screenshot(`faults-login-${fault.name}`)
 
-    await app!.hooks.clearFaults()
+    await a.hooks.clearFaults()
     await shown(page, 'submit').click()
     await onHome(page)
-    expect(app!.errors).toEqual([])
+    expect(a.errors).toEqual([])
   })
 
   it('3 s latency: the overlay holds while the reply is on its way, then home opens', async () => {
-    const page = await openLogin()
-    await app!.hooks.latency('/login', 3000)
+    const a = await openLogin()
+    const { page } = a
+    await a.hooks.latency('/login', 3000)
     const asked = Date.now()
     await shown(page, 'submit').click()
     await see(page, page.locator('.van-toast--loading:visible', { hasText: '登录中' }))
     await onHome(page)
     expect(Date.now() - asked).toBeGreaterThanOrEqual(3000)
-    expect(app!.errors).toEqual([])
+    expect(a.errors).toEqual([])
   })
 })
 
 // ---------------------------------------------------------------- expired login
 
 describe('a login that expires mid-session', () => {
-  it('says so once, empties the token and puts the login page on top; signing in again works', async () => {
-    app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
+  it('says so, empties the token and puts one login page on top; signing in again works', async () => {
+    app = await openApp({ as: 'driver', storage: { locationFirst: '1' }, path: '/#/pages/order/index' })
     const { page, api, token } = app
-    await see(page, byTest(top(page), 'greeting'), 15_000)
+    const calls = inFlight(page)
+    await see(page, shown(page, 'waybill-card'), 15_000)
+    await calls.settled()
     // The session ends on the server: every call now answers the envelope code "401".
     await api.call('POST', '/logout', { token })
 
-    await byTest(top(page), 'tab-1').click()
+    const search = shown(page, 'search').locator('input')
+    await search.fill('YD')
+    await search.press('Enter')
     await see(page, toast(page, MSG_EXPIRED))
     await eventually(async () => expect((await frames(page)).at(-1)).toBe('pages/account/login'))
     await noOverlay(page)
     expect(await page.evaluate(() => localStorage.getItem('lmt-token'))).toBe('')
-    // Several requests fail together; one login page is enough.
     expect((await frames(page)).filter((f) => f === 'pages/account/login')).toHaveLength(1)
     await app.screenshot('faults-expired-login')
 
@@ -145,6 +186,27 @@ describe('a login that expires mid-session', () => {
     await eventually(async () => expect((await frames(page)).at(-1)).toBe('pages/home/index'), 15_000)
     expect(await page.evaluate(() => localStorage.getItem('lmt-token'))).toMatch(/\S/)
     expect(app.errors).toEqual([])
+  })
+
+  it('several calls expiring at once open the login page once', async () => {
+    // Home's first loads are held back, so that they all reach the server after the session ended.
+    const hooks = createHooks()
+    await hooks.reset()
+    await hooks.latency('/road/*', 2000)
+    await hooks.latency('/system/notice/page', 2000)
+    app = await openApp({ as: 'driver', reset: false, storage: { locationFirst: '1' } })
+    const { page, api, token } = app
+    const expired = countReplies(page, '"401"')
+    const calls = inFlight(page)
+    await see(page, byTest(top(page), 'greeting'), 15_000)
+    await api.call('POST', '/logout', { token })
+    await eventually(async () => expect((await frames(page)).at(-1)).toBe('pages/account/login'))
+    await calls.settled()
+    expect(expired.count).toBeGreaterThanOrEqual(2)
+    expect((await frames(page)).filter((f) => f === 'pages/account/login')).toHaveLength(1)
+    expect(await page.evaluate(() => localStorage.getItem('lmt-token'))).toBe('')
+    await noOverlay(page)
+    await app.screenshot('faults-expired-together')
   })
 })
 
@@ -170,8 +232,8 @@ describe('grabbing an order on a bad network', () => {
 
   const CASES: Array<{ name: string; arrange: (a: OpenApp, order: PlatformOrder) => Promise<void>; toast: string; retried: string }> = [
     { name: 'a server refusal', arrange: grabElsewhere, toast: '您已抢过该货源，请在抢单记录中查看', retried: '您已抢过该货源，请在抢单记录中查看' },
-    { name: 'HTTP 500', arrange: (a) => a.hooks.fail(GRAB_PATH, 500, { times: 1 }), toast: MSG_HTTP, retried: '抢单成功' },
-    { name: 'a dropped connection', arrange: (a) => a.hooks.drop(GRAB_PATH, { times: 1 }), toast: MSG_NETWORK, retried: '抢单成功' },
+    { name: 'HTTP 500', arrange: (a) => a.hooks.fail(GRAB_PATH, 500), toast: MSG_HTTP, retried: '抢单成功' },
+    { name: 'a dropped connection', arrange: (a) => a.hooks.drop(GRAB_PATH), toast: MSG_NETWORK, retried: '抢单成功' },
   ]
 
   it.each(CASES)('$name: the message replaces "抢单中", the hall stays on the list, the button works again', async (c) => {
@@ -205,6 +267,7 @@ describe('grabbing an order on a bad network', () => {
     expect(await card.locator('[data-test="car-grab"]').isEnabled()).toBe(true)
     await app.screenshot(`faults-grab-${c.name}`)
 
+    await app.hooks.clearFaults()
     await toast(page, c.toast).waitFor({ state: 'hidden', timeout: 10_000 })
     await card.locator('[data-test="car-grab"]').click()
     await see(page, toast(page, c.retried))
@@ -220,7 +283,7 @@ describe('recording the loading on a bad network', () => {
   const SAVE_PATH = '/road/saveLoading'
 
   /** Opens the loading form of an accepted waybill, as a link to it would. */
-  async function openLoading(): Promise<{ page: Page; id: string }> {
+  async function openLoading(): Promise<{ a: OpenApp; page: Page; id: string }> {
     const api = createApi()
     await createHooks(api).reset()
     const accepted = await api.call<PageResult<WaybillRecord>>('POST', '/road/getPage', {
@@ -229,9 +292,9 @@ describe('recording the loading on a bad network', () => {
     })
     const id = String(accepted.data.records[0]?.id ?? '')
     expect(id).not.toBe('')
-    app = await openApp({ as: 'driver', reset: false, storage: { locationFirst: '1' }, path: `/#/pages/order/model/loadFreight?id=${id}` })
-    await see(app.page, shown(app.page, 'save'), 15_000)
-    return { page: app.page, id }
+    const a = (app = await openApp({ as: 'driver', reset: false, storage: { locationFirst: '1' }, path: `/#/pages/order/model/loadFreight?id=${id}` }))
+    await see(a.page, shown(a.page, 'save'), 15_000)
+    return { a, page: a.page, id }
   }
 
   const field = (page: Page, name: string) => page.locator(`[data-test="field-${name}"]:visible input, [data-test="field-${name}"]:visible textarea`).first()
@@ -262,8 +325,8 @@ describe('recording the loading on a bad network', () => {
     expect(await tiles.first().locator('img').getAttribute('src')).toBe(photo)
   }
 
-  it('a failed save keeps weights, times and photo; "保存" works again and saves once the network is back', async () => {
-    const { page, id } = await openLoading()
+  it('a failed save keeps weights, times and photo; "保存" works again and, on a slow network, saves once', async () => {
+    const { a, page, id } = await openLoading()
     const typed = await fillForm(page)
     await choosePhoto(page)
     const stored = page.locator('[data-test="tile"].is-success:visible')
@@ -271,46 +334,58 @@ describe('recording the loading on a bad network', () => {
     const photo = await stored.locator('img').getAttribute('src')
 
     for (const fault of [HTTP_500, DROPPED]) {
-      await fault.inject(app!.hooks, SAVE_PATH)
+      await fault.inject(a.hooks, SAVE_PATH)
       await shown(page, 'save').click()
       await see(page, toast(page, fault.toast))
       await noOverlay(page)
       expect(page.url(), fault.name).toContain('pages/order/model/loadFreight')
       await expectKept(page, typed, photo)
       expect(await shown(page, 'save').isEnabled(), fault.name).toBe(true)
-      await app!.screenshot(`faults-loading-save-${fault.name}`)
+      await a.screenshot(`faults-loading-save-${fault.name}`)
       await toast(page, fault.toast).waitFor({ state: 'hidden', timeout: 10_000 })
-      await app!.hooks.clearFaults()
+      await a.hooks.clearFaults()
     }
-    const nothing = await app!.api.call('GET', '/road/queryLoading', { token: app!.token, query: { id } })
+    const nothing = await a.api.call('GET', '/road/queryLoading', { token: a.token, query: { id } })
     expect(nothing.data ?? null).toBeNull()
 
+    // A slow reply holds the button: a second tap cannot record the loading twice.
+    await a.hooks.latency(SAVE_PATH, 2000)
+    const saves = countRequests(page, SAVE_PATH)
     await shown(page, 'save').click()
+    await eventually(async () => expect(await shown(page, 'save').isDisabled()).toBe(true))
+    await shown(page, 'save').click({ force: true })
     await see(page, toast(page, '保存成功'))
+    expect(saves.count).toBe(1)
     await eventually(async () => expect((await frames(page)).at(-1)).toBe('pages/order/model/detail'))
-    const saved = await app!.api.call<{ grossWeight: number; netWeight: number; fileVos: unknown[] }>('GET', '/road/queryLoading', { token: app!.token, query: { id } })
+    const saved = await a.api.call<{ grossWeight: number; netWeight: number; fileVos: unknown[] }>('GET', '/road/queryLoading', { token: a.token, query: { id } })
     expect(saved.data).toMatchObject({ grossWeight: 32.45, netWeight: 20.2 })
     expect(saved.data.fileVos).toHaveLength(1)
-    expect(app!.errors).toEqual([])
+    expect(a.errors).toEqual([])
   })
 
-  it('a photo whose upload fails with 500 says so, is marked failed, and a tap retries it', async () => {
-    const { page } = await openLoading()
-    await app!.hooks.fail('/file/upload', 500)
+  const UPLOAD_FAULTS: Fault[] = [
+    { ...HTTP_500, toast: MSG_UPLOAD },
+    { ...MALFORMED, toast: MSG_UPLOAD },
+    DROPPED,
+  ]
+
+  it.each(UPLOAD_FAULTS)('a photo upload failing with $name says "$toast", marks the tile failed, and a tap retries it', async (fault) => {
+    const { a, page } = await openLoading()
+    await fault.inject(a.hooks, '/file/upload')
     await choosePhoto(page)
-    await see(page, toast(page, MSG_UPLOAD))
+    await see(page, toast(page, fault.toast))
     const failed = page.locator('[data-test="tile"].is-failed:visible')
     await see(page, failed)
     expect(await failed.innerText()).toContain('上传失败')
     await noOverlay(page)
-    await app!.screenshot('faults-photo-failed')
+    await a.screenshot(`faults-photo-${fault.name}`)
 
-    await app!.hooks.clearFaults()
+    await a.hooks.clearFaults()
     await failed.click()
     await see(page, page.locator('[data-test="tile"].is-success:visible'), 15_000)
     expect(await page.locator('[data-test="tile"]:visible').count()).toBe(1)
     expect(await page.locator('[data-test="tile"].is-success:visible img').getAttribute('src')).toMatch(/\/files\/uploads\//)
-    expect(app!.errors).toEqual([])
+    expect(a.errors).toEqual([])
   })
 })
 

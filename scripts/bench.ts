@@ -17,8 +17,9 @@ const LATENCY_MS = 150
 const TAB_SWITCHES = 200
 const DRIVER = { phone: '13800000001', password: 'Driver@2026' }
 
-// Rounds the home screen's data truly waits for: member; driver id; driver detail and vehicles.
-const NEEDED_ROUNDS = 3
+// Rounds the home screen's data truly waits for: member; driver id; driver detail and
+// vehicles; totals and waybills (the waybills need the truck's number).
+const NEEDED_ROUNDS = 4
 const SLACK_MS = 300
 const MAX_STACK = 2
 const MAX_HEAP_GROWTH = 5 * 1024 * 1024

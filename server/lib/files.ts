@@ -47,6 +47,31 @@ export function photoPath(ctx: Ctx, value: string, label: string): string {
   return value
 }
 
+/** The stored path an address of the file host names ("http://host/files/<path>" or the bare path). */
+export function storedPathOfAddress(address: string): string {
+  let path = address
+  try {
+    path = new URL(address).pathname
+  } catch {
+    // a bare path is read as it is
+  }
+  const at = path.indexOf('/files/')
+  const rest = at >= 0 ? path.slice(at + '/files/'.length) : path.replace(/^\//, '')
+  try {
+    return decodeURIComponent(rest)
+  } catch {
+    return rest
+  }
+}
+
+/** A picture given by its address on the file host (the avatar): empty, or a file the host holds. */
+export function hostedPhoto(ctx: Ctx, address: string, label: string): string {
+  if (!address) return ''
+  if (!/^(https?:\/\/[^\s"'<>]+|[A-Za-z0-9_][^\s"'<>]*)$/.test(address) || !isStoredFile(ctx, storedPathOfAddress(address)))
+    throw badParam(`${label}不存在，请重新上传`)
+  return address
+}
+
 export function storeUpload(filesDir: string, buf: Buffer, type: ImageType, now = new Date()): string {
   const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`
   const path = `uploads/${day}/${randomBytes(12).toString('hex')}.${type.ext}`

@@ -107,6 +107,17 @@ export class Input {
     return v.padEnd(6, '0')
   }
 
+  /** Province, city and district codes; those given must lie inside one another. */
+  regions(): { province: string; city: string; county: string } {
+    const province = this.region('province', '省份')
+    const city = this.region('city', '城市')
+    const county = this.region('county', '区县')
+    const inside = (child: string, parent: string, digits: number) => !child || !parent || child.slice(0, digits) === parent.slice(0, digits)
+    if ((province && !province.endsWith('0000')) || !inside(city, province, 2) || !inside(county, city, 4) || !inside(county, province, 2))
+      throw badParam('所在地区无效，请重新选择')
+    return { province, city, county }
+  }
+
   oneOf<T extends string>(name: string, label: string, values: readonly T[], required = true): T | undefined {
     const v = this.raw(name)
     if (v === undefined || v === null || v === '') {

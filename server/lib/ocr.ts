@@ -48,7 +48,7 @@ export function recognise(kind: string, s: OcrSubject): OcrResult | undefined {
   const plate = s.vehicle?.carNumber || demoPlate(s.member.id)
   switch (kind) {
     case 'id_card_front':
-      return { name, idNumber, sex: '男', address: '重庆市渝北区龙溪街道金龙路28号' }
+      return { name, idNumber, sex: s.driver?.sex === '2' ? '女' : '男', address: '重庆市渝北区龙溪街道金龙路28号' }
     case 'id_card_back':
       return { validPeriod: '2019.05.20-2039.05.20' }
     case 'driver_license_front':
@@ -74,7 +74,8 @@ export function recognise(kind: string, s: OcrSubject): OcrResult | undefined {
         permittedWeight: '16070kg',
         overallDimension: '6850×2490×3560mm',
         remarks: '强制报废期止:2035-06-18',
-        inspectionRecord: '检验有效期至2026年06月渝A(12)',
+        // A year ahead, so that a recognised certificate is still valid.
+        inspectionRecord: `检验有效期至${new Date().getFullYear() + 1}年06月渝A(12)`,
         energySign: '柴油',
       }
     case 'plate_license':

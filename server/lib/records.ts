@@ -47,6 +47,8 @@ export interface Vehicle
   carEnergyTypeId?: string
   /** Set by the check-in page: the driver reported the position by hand. */
   baffle?: number
+  /** When a plate photo last showed this vehicle's plate (ms); a position by hand needs a recent one. */
+  plateCheckedAt?: number
   createTime: string
 }
 
@@ -331,6 +333,8 @@ export interface FaceCertDoc extends Doc {
   certName: string
   certNo: string
   sceneId: string
+  /** Contrast checks: the stored path of the reference photo the face is compared with. */
+  picture?: string
   createTime: number
   passed?: 'T' | 'F'
   checkedAt?: number

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { rmSync } from 'node:fs'
 import type { LoginResult, MemberConfig, MemberRecord } from '../../src/api/types'
 import {
   checkPassword,
@@ -11,9 +12,11 @@ import {
 } from '../lib/auth'
 import { type Ctx, driverOfMember, pathRoute, publicRoute, route, sessionOf, vehicleOfDriver } from '../lib/context'
 import { BizError, badParam, forbidden } from '../lib/envelope'
+import { hostedPhoto, resolveStored } from '../lib/files'
 import { Input, PHONE_RE } from '../lib/input'
 import type { Member } from '../lib/records'
 import { nowText } from '../lib/time'
+import { referenceFacePath } from './face'
 
 const PHONE_RULE = { required: true, pattern: PHONE_RE, message: '手机号码格式错误' }
 // Last character: CJK, letters, digits, white space or the punctuation a name may end in.
@@ -97,9 +100,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!NAME_END_RE.test(name)) throw badParam('姓名格式错误')
     const phone = body.text('phone', '手机号码', PHONE_RULE)
     const code = body.text('authCode', '验证码', { required: true, max: 10 })
-    const province = body.region('province', '省份')
-    const city = body.region('city', '城市')
-    const county = body.region('county', '区县')
+    const { province, city, county } = body.regions()
     const company = body.text('remark', '公司名称', { max: 50 })
     if (memberByPhone(ctx, phone)) throw new BizError('该手机号已注册，请直接登录')
     if (!consumeSmsCode(ctx.db, phone, 'register', code)) throw new BizError('验证码错误或已过期')
@@ -152,7 +153,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (memberId !== c.member.id) throw forbidden('只能注销本人账号')
     const driver = driverOfMember(ctx, c.member.id)
     if (driver && vehicleOfDriver(ctx, driver.id)) throw new BizError('请先解绑车辆后再注销账号')
-    removeMemberData(ctx, c.member.id, driver?.id)
+    removeMemberData(ctx, c.member, driver?.id)
     ctx.push.closeSessions(endMemberSessions(ctx.db, c.member.id))
     return null
   })
@@ -163,12 +164,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { body } = c
     const id = body.id('id', '会员编号')
     if (id !== c.member.id) throw forbidden('只能修改本人信息')
-    const province = body.region('province', '省份')
-    const city = body.region('city', '城市')
-    const county = body.region('county', '区县')
+    const { province, city, county } = body.regions()
     if (!province || !city || !county) throw badParam('请选择地址')
-    const avatar = body.text('avatar', '头像', { max: 500 })
-    if (avatar && !/^(https?:\/\/|[A-Za-z0-9_])[^\s"'<>]*$/.test(avatar)) throw badParam('头像地址无效')
+    // The page sends the file host's address of the upload; it must name a picture the host holds.
+    const avatar = hostedPhoto(ctx, body.text('avatar', '头像', { max: 500 }), '头像图片')
     ctx.repo.members.update(c.member.id, {
       avatar,
       province,
@@ -188,15 +187,36 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 }
 
-function removeMemberData(ctx: Ctx, memberId: string, driverId: string | undefined): void {
+/** What an account cancellation clears: the member's own data, its biometrics and its pending work. */
+function removeMemberData(ctx: Ctx, member: Member, driverId: string | undefined): void {
   const { repo } = ctx
+  const memberId = member.id
   if (driverId) {
     for (const b of repo.tenantBindings.where((x) => x.driverId === driverId)) repo.tenantBindings.remove(b.id)
-    for (const a of repo.accounts.where((x) => x.driverSupercargoId === driverId)) repo.accounts.remove(a.id)
+    for (const a of repo.accounts.where((x) => x.driverSupercargoId === driverId)) {
+      for (const st of repo.statements.where((x) => x.accountId === a.id)) repo.statements.remove(st.id)
+      repo.accounts.remove(a.id)
+    }
+    for (const r of repo.returnTrips.where((x) => x.driverId === driverId)) repo.returnTrips.remove(r.id)
     repo.drivers.remove(driverId)
+  }
+  for (const g of repo.grabs.where((x) => x.memberId === memberId)) {
+    ctx.sim.cancel('matchGrab', 'grabId', g.id)
+    repo.grabs.remove(g.id)
+  }
+  for (const t of repo.tickets.where((x) => x.memberId === memberId)) {
+    ctx.sim.cancel('queueStep', 'ticketId', t.id)
+    repo.tickets.remove(t.id)
+  }
+  for (const f of repo.faceCerts.where((x) => x.memberId === memberId)) repo.faceCerts.remove(f.id)
+  if (member.name && member.idCard) {
+    const face = resolveStored(ctx.filesDir, referenceFacePath(member.name, member.idCard))
+    if (face) rmSync(face, { force: true })
   }
   for (const a of repo.addresses.where((x) => x.memberId === memberId)) repo.addresses.remove(a.id)
   for (const m of repo.messages.where((x) => x.memberId === memberId)) repo.messages.remove(m.id)
+  // Pushes waiting for the phone must not reach whoever registers it next.
+  ctx.db.prepare('DELETE FROM push_events WHERE alias = ?').run(member.phone)
   repo.members.remove(memberId)
   ctx.db.prepare('DELETE FROM credentials WHERE member_id = ?').run(memberId)
 }

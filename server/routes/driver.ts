@@ -45,9 +45,7 @@ function readProfile(ctx: Ctx, body: Input): Partial<Driver> {
     name: body.text('name', '姓名', { max: 10 }),
     sex: body.oneOf('sex', '性别', ['1', '2'], false) ?? '',
     idcardNo: body.text('idcardNo', '身份证号', { pattern: ID_NO_RE, message: '身份证号码格式错误' }),
-    province: body.region('province', '省份'),
-    city: body.region('city', '城市'),
-    county: body.region('county', '区县'),
+    ...body.regions(),
     address: body.text('address', '户籍地址', { max: 30 }),
     licenseNo: body.text('licenseNo', '驾驶证号', { max: 30 }),
     licenseType: body.text('licenseType', '准驾车型', { max: 30 }),
@@ -91,6 +89,13 @@ export function driverView(d: Driver): DriverRecord & { memberId: string; create
   return { ...omit(d, ['seniorityTypes']), tenantId: d.tenantId ?? '', wakeUp: d.wakeUp ?? '0' }
 }
 
+/** One identity belongs to one driver profile. */
+function identityFree(ctx: Ctx, idcardNo: string | undefined, self?: string): void {
+  if (!idcardNo) return
+  const taken = ctx.repo.drivers.find((d) => d.id !== self && (d.idcardNo ?? '').toUpperCase() === idcardNo.toUpperCase())
+  if (taken) throw new BizError('该身份证号已被其他司机使用，请联系平台')
+}
+
 function myDriver(c: AuthedCall, id: string): Driver {
   const d = c.ctx.repo.drivers.get(id)
   if (!d) throw notFound('司机信息不存在')
@@ -117,6 +122,7 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: Ctx): void {
     const memberId = c.body.optId('memberId', '会员编号')
     if (memberId && memberId !== c.member.id) throw forbidden('只能为本人添加司机信息')
     const profile = readProfile(ctx, c.body)
+    identityFree(ctx, profile.idcardNo)
     const d = repo.drivers.insert({
       ...profile,
       memberId: c.member.id,
@@ -134,6 +140,7 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (d.authState === 1) throw new BizError('司机认证审核中，暂不能修改')
     if (d.authState === 2) throw new BizError('司机已认证，请先取消认证再修改')
     const profile = readProfile(ctx, c.body)
+    identityFree(ctx, profile.idcardNo, d.id)
     repo.drivers.put({ ...d, ...profile, seniorityTypes: profile.seniorityType ? profile.seniorityType.split(',') : null })
     return null
   })

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import type { FaceServiceReply } from '../../src/api/types'
 import { type AuthedCall, type Ctx, driverOfMember, route } from '../lib/context'
 import { forbidden, notFound } from '../lib/envelope'
-import { isStoredFile, writeStored } from '../lib/files'
+import { isStoredFile, storedPathOfAddress, writeStored } from '../lib/files'
 import { encodePng } from '../lib/png'
 import type { FaceCertDoc } from '../lib/records'
 
@@ -24,24 +24,6 @@ function recentFailures(ctx: Ctx, memberId: string): number {
   return ctx.repo.faceCerts.where((f) => f.memberId === memberId && f.passed === 'F' && (f.checkedAt ?? 0) >= since).length
 }
 
-/** The reference photo named in a contrast request, as a stored path. */
-function storedPathOf(url: string): string {
-  const marker = '/files/'
-  let path = url
-  try {
-    path = new URL(url).pathname
-  } catch {
-    // a bare path is read as it is
-  }
-  const at = path.indexOf(marker)
-  const rest = at >= 0 ? path.slice(at + marker.length) : path.replace(/^\//, '')
-  try {
-    return decodeURIComponent(rest)
-  } catch {
-    return rest
-  }
-}
-
 function start(c: AuthedCall, kind: FaceCertDoc['kind']): FaceServiceReply {
   const { ctx, body } = c
   const userId = body.optId('userId', '用户编号')
@@ -52,13 +34,14 @@ function start(c: AuthedCall, kind: FaceCertDoc['kind']): FaceServiceReply {
   body.text('metaInfo', '设备信息', { max: 4000 })
   if (!certName || !certNo) return serviceReply('身份信息不完整')
   if (recentFailures(ctx, c.member.id) >= FAILS_PER_DAY) return serviceReply(TOO_MANY)
+  let picture: string | undefined
   if (kind === 'contrast') {
     if (c.member.isReal !== 1) return serviceReply('请先完成实人认证')
-    const picture = storedPathOf(body.text('faceContrastPictureUrl', '人脸底图', { required: true, max: 500 }))
+    picture = storedPathOfAddress(body.text('faceContrastPictureUrl', '人脸底图', { required: true, max: 500 }))
     if (!isStoredFile(ctx, picture)) return serviceReply('未找到人脸底图')
   }
   const certifyId = randomBytes(16).toString('hex')
-  ctx.repo.faceCerts.insert({ id: certifyId, memberId: c.member.id, kind, certName, certNo, sceneId, createTime: Date.now() })
+  ctx.repo.faceCerts.insert({ id: certifyId, memberId: c.member.id, kind, certName, certNo, sceneId, picture, createTime: Date.now() })
   return serviceReply('success', { certifyId })
 }
 
@@ -71,12 +54,15 @@ export function registerFaceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const cert = ctx.repo.faceCerts.get(certifyId)
     if (!cert || cert.memberId !== c.member.id) throw notFound('核验记录不存在')
     if (cert.passed) return serviceReply('success', { passed: cert.passed })
-    // The face matches only the identity the platform certified for this member.
+    // The face matches only the identity the platform certified for this member,
+    // and a comparison only the reference photo left by that member's own check.
     const driver = driverOfMember(ctx, c.member.id)
     const identityOk =
       cert.kind === 'real'
         ? driver?.authState === 2 && driver.name === cert.certName && driver.idcardNo === cert.certNo
-        : c.member.name === cert.certName && c.member.idCard === cert.certNo
+        : c.member.name === cert.certName &&
+          c.member.idCard === cert.certNo &&
+          cert.picture === referenceFacePath(c.member.name ?? '', c.member.idCard ?? '')
     const passed = identityOk && ctx.settings.faceResult === 'pass' ? 'T' : 'F'
     ctx.repo.faceCerts.put({ ...cert, passed, checkedAt: Date.now() })
     if (passed === 'T' && cert.kind === 'real') {

@@ -60,6 +60,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (got.fields.isOcr === 'true' && RECOGNISED_KINDS.has(kind)) {
       const ocr = recogniseFor(ctx, c.member.id, kind, got.fileName)
       if (ocr) result.ocr = ocr
+      if (kind === 'plate_license' && ocr?.info?.[0]) notePlateSeen(ctx, c.member.id, ocr.info[0].value)
     }
     return result
   })
@@ -73,6 +74,13 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     c.reply.type('application/octet-stream')
     return c.reply.send(createReadStream(full))
   })
+}
+
+/** A plate photo that shows the member's own truck lets the driver fix its position by hand. */
+function notePlateSeen(ctx: Ctx, memberId: string, plate: string): void {
+  const driver = driverOfMember(ctx, memberId)
+  const vehicle = driver ? vehicleOfDriver(ctx, driver.id) : undefined
+  if (vehicle && vehicle.carNumber === plate) ctx.repo.vehicles.update(vehicle.id, { plateCheckedAt: Date.now() })
 }
 
 /** Recognition misses now and then, and always for a photo named with "noocr". */

@@ -72,9 +72,13 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, ctx, 'POST', '/system/notice/page', (c) => {
     const release = c.body.num('releaseState', '发布状态', { integer: true })
-    const companies = new Set(c.body.list('companyIds', '企业').map((v) => String(v)))
-    if (c.body.has('tenantId')) companies.add(String(c.body.raw('tenantId')))
-    if (companies.size === 0) companies.add('-1')
+    const asked = new Set(c.body.list('companyIds', '企业').map((v) => String(v)))
+    if (c.body.has('tenantId')) asked.add(String(c.body.raw('tenantId')))
+    if (asked.size === 0) asked.add('-1')
+    // An enterprise's notices are for its own drivers: other enterprises asked for are left out.
+    const driver = driverOfMember(ctx, c.member.id)
+    const mine = new Set(['-1', ...(driver ? repo.tenantBindings.where((b) => b.driverId === driver.id).map((b) => b.tenantId) : [])])
+    const companies = new Set([...asked].filter((id) => mine.has(id)))
     const list: NoticeRecord[] = repo.notices
       .where((n) => (release === undefined || n.releaseState === release) && companies.has(n.companyId))
       .sort((a, b) => b.createTime.localeCompare(a.createTime))

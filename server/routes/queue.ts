@@ -27,6 +27,7 @@ export const COMMANDS = {
 
 const FACE_CHECK_VALID_MS = 30 * 60_000
 const IN_FACTORY_MINUTES = 30
+const PLATE_CHECK_VALID_MS = 30 * 60_000
 
 /** The queue speaks for the caller's own truck and phone only. */
 function ownQueueCaller(c: AuthedCall, carNum: string, phone: string): Vehicle {
@@ -147,8 +148,9 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (km > warehouse.clockInRangeKm) throw new BizError(`距离仓库${round2(km)}公里，需在${warehouse.clockInRangeKm}公里内取号`)
     if (faceCheckRequired(ctx)) {
       if (c.member.isReal !== 1) throw new BizError('排队取号需要实人认证，请先完成实人认证')
+      // A real-person check just passed from the queue page proves the face as well as a comparison does.
       const checked = repo.faceCerts.find(
-        (f) => f.memberId === c.member.id && f.kind === 'contrast' && f.passed === 'T' && Date.now() - (f.checkedAt ?? 0) < FACE_CHECK_VALID_MS,
+        (f) => f.memberId === c.member.id && f.passed === 'T' && Date.now() - (f.checkedAt ?? 0) < FACE_CHECK_VALID_MS,
       )
       if (!checked) throw new BizError('请先完成人脸核验')
     }
@@ -232,6 +234,8 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, ctx, 'POST', '/test/set/car', (c) => {
     const vehicle = ownQueueCaller(c, c.query.text('carNum', '车牌号', { required: true, max: 10 }), '')
+    // Only a phone that has just photographed the truck's plate may stand in for the truck.
+    if (!vehicle.plateCheckedAt || Date.now() - vehicle.plateCheckedAt > PLATE_CHECK_VALID_MS) throw new BizError('请先拍摄车头照片，车牌识别一致后再定位')
     const lat = fromUnits(c.query.reqNum('la', '纬度', { min: -90 * 600000, max: 90 * 600000 }))
     const lng = fromUnits(c.query.reqNum('lo', '经度', { min: -180 * 600000, max: 180 * 600000 }))
     recordPosition(ctx, vehicle.carNumber ?? '', 'manual', lat, lng)

@@ -15,6 +15,19 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Ctx): void {
     return repo.dicts.get(code)?.entries ?? []
   })
 
+  // Several dictionaries at once, keyed by code, each as id and name pairs (the store's bulk loader).
+  route(app, ctx, 'POST', '/api/driver/common/getDictionaryValue', (c): Record<string, Array<{ id: string; name: string }>> => {
+    const codes = c.body.list('dic_code', '字典编码', true)
+    if (codes.length === 0) throw badParam('请选择字典编码')
+    if (codes.length > 50) throw badParam('字典编码最多50个')
+    const out: Record<string, Array<{ id: string; name: string }>> = {}
+    for (const code of codes) {
+      if (typeof code !== 'string' || !/^[A-Za-z0-9_]{1,40}$/.test(code)) throw badParam('字典编码无效')
+      out[code] = (repo.dicts.get(code)?.entries ?? []).map((e) => ({ id: e.dicValue, name: e.dicName }))
+    }
+    return out
+  })
+
   // Agreements and the update announcement are read before anyone signs in.
   publicRoute(app, ctx, 'GET', '/system/protocol/getRelease/:code', ({ params }): AgreementRelease => {
     const a = repo.agreements.get(params.code)

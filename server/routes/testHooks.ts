@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
 import { lastSmsCode } from '../lib/auth'
 import type { Ctx } from '../lib/context'
-import { ok } from '../lib/envelope'
+import { fail, ok } from '../lib/envelope'
+import { resolveStored, writeStored } from '../lib/files'
 import type { FaultRule, Faults } from '../lib/faults'
 import { Input } from '../lib/input'
 import type { DictionaryEntry } from '../../src/api/types'
@@ -72,7 +74,16 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx, faults: Faults
   app.post('/__test/release', async (req) => {
     const fields = Input.of(req.body).fields()
     const cur = ctx.repo.releases.get('app')
-    ctx.repo.releases.put({ ...cur, ...fields, id: 'app' })
+    const next = { ...cur, ...fields, id: 'app' }
+    // The packages it names must be downloadable, like the seeded ones.
+    for (const key of ['appPackPath', 'wgtAppPackPath'] as const) {
+      const path = next[key]
+      if (path === undefined || path === '') continue
+      const stored = typeof path === 'string' ? resolveStored(ctx.filesDir, `download/${path}`) : undefined
+      if (!stored) return fail(`${key}路径无效`, 'PARAM_ERROR')
+      if (!existsSync(stored)) writeStored(ctx.filesDir, `download/${path}`, Buffer.from(`Lumtar物流司机端更新包 ${path}（演示）\n`))
+    }
+    ctx.repo.releases.put(next)
     return ok(ctx.repo.releases.get('app'))
   })
 

@@ -153,6 +153,9 @@ function saveTrailer(ctx: Ctx, body: Input, vehicle: Vehicle | undefined, carTyp
   if (lacking.length) throw new BizError(`挂车资料不完整，请补充：${lacking.join('、')}`)
   const givenId = body.optId('id', '挂车编号')
   const existing = (givenId ? ctx.repo.trailers.get(givenId) : undefined) ?? ctx.repo.trailers.find((t) => samePlate(t.hangCarNumber ?? '', plate))
+  // A record named by id may not take a plate that another trailer carries.
+  if (existing && ctx.repo.trailers.find((t) => t.id !== existing.id && samePlate(t.hangCarNumber ?? '', plate)))
+    throw new BizError('该挂车车牌号已登记，请重新查询挂车车牌号')
   if (existing) {
     const holder = ctx.repo.vehicles.find((v) => v.hangCarId === existing.id)
     if (holder && holder.id !== vehicle?.id) throw new BizError('该挂车已绑定其他车辆，请联系平台！')
@@ -182,6 +185,9 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const givenId = body.optId('id', '车辆编号')
     const existing = (givenId ? repo.vehicles.get(givenId) : undefined) ?? repo.vehicles.find((v) => v.carNumber === plate)
     if (givenId && !existing) throw notFound('车辆不存在')
+    const plateHolder = repo.vehicles.find((v) => v.carNumber === plate && v.id !== existing?.id)
+    if (plateHolder)
+      throw new BizError(plateHolder.defaultDriver && plateHolder.defaultDriver !== driver.id ? '该车辆已绑定其他司机，请联系平台！' : '该车牌号已登记，请重新查询车牌号')
     if (existing?.defaultDriver && existing.defaultDriver !== driver.id) throw new BizError('该车辆已绑定其他司机，请联系平台！')
     if (existing && existing.carNumber !== plate && existing.authState === 1) throw new BizError('已认证车辆不能修改车牌号')
     if (existing?.authState === 0 && existing.defaultDriver === driver.id) throw new BizError('车辆认证审核中，请耐心等待')

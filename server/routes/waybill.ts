@@ -198,7 +198,13 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { loadNum: sum(load), unloadNum: sum(unload), amount: new Decimal(sum(amount)).toDecimalPlaces(2).toNumber() }
   })
 
-  route(app, ctx, 'GET', '/road/getById', (c) => waybillDetail(ctx, myWaybill(c, c.query.id('id', '运单编号'))))
+  // A waybill that is gone is an empty answer with its reason; the detail page then returns to the list.
+  route(app, ctx, 'GET', '/road/getById', (c) => {
+    const id = c.query.id('id', '运单编号')
+    requireDriver(c)
+    if (!repo.waybills.get(id)) return new Answer(null, '运单不存在或已删除')
+    return waybillDetail(ctx, myWaybill(c, id))
+  })
 
   route(app, ctx, 'GET', '/road/acceptRoadWayById', (c) => {
     const w = myWaybill(c, c.query.id('id', '运单编号'))

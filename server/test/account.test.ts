@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { MemberRecord } from '../../src/api/types'
-import { startTestPlatform, type TestPlatform } from '../testing'
+import type { MemberRecord, NoticeRecord, PageResult } from '../../src/api/types'
+import { TINY_PNG, startTestPlatform, type TestPlatform } from '../testing'
 import { CATALOGUE } from './catalogue'
-import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE } from '../seed/people'
+import { referenceFacePath } from '../routes/face'
+import { DEMO_PASSWORD, DRIVER_ID_CARD, DRIVER_NAME, DRIVER_PHONE, NEW_PHONE, PLATE } from '../seed/people'
 
 const b64 = (s: string) => Buffer.from(s, 'latin1').toString('base64')
 let p: TestPlatform
@@ -141,5 +142,66 @@ describe('account cancellation', () => {
     expect((await p.call('GET', `/user/member/logout/${them.data.id}`, { token: driver })).message).toBe('只能注销本人账号')
     expect((await p.call('GET', `/user/member/logout/${them.data.id}`, { token: other })).success).toBe(true)
     await expect(p.login(NEW_PHONE)).rejects.toThrow()
+  })
+
+  it("clears the driver's records, reference face and waiting pushes with the account", async () => {
+    const token = await p.login()
+    const me = (await p.call<MemberRecord>('GET', '/user/member/getCurrentMember', { token })).data
+    const truck = p.ctx.repo.vehicles.find((v) => v.carNumber === PLATE)!
+    expect((await p.call('GET', '/car/driverUnbind', { token, query: { id: truck.id } })).success).toBe(true)
+    await p.call('POST', '/__test/push', { body: { alias: DRIVER_PHONE, payload: { command: 'LINE_UP_STATUS_CALL', lineUpId: '1' } } })
+    const face = join(p.dataDir, 'files', referenceFacePath(DRIVER_NAME, DRIVER_ID_CARD))
+    expect(existsSync(face)).toBe(true)
+
+    expect((await p.call('GET', `/user/member/logout/${me.id}`, { token })).success).toBe(true)
+    const { repo } = p.ctx
+    const left = [repo.returnTrips, repo.accounts, repo.statements, repo.addresses, repo.messages].map((c) => c.all().length)
+    expect(left).toEqual([0, 0, 0, 0, 0])
+    expect([...repo.grabs.all(), ...repo.tickets.all(), ...repo.faceCerts.all()].filter((x) => x.memberId === me.id)).toEqual([])
+    expect(existsSync(face)).toBe(false)
+    expect(p.ctx.db.prepare('SELECT COUNT(*) AS n FROM push_events WHERE alias = ?').get(DRIVER_PHONE)).toEqual({ n: 0 })
+    // The vehicle stays on the platform for its next driver.
+    expect(repo.vehicles.get(truck.id)?.defaultDriver).toBeNull()
+  })
+})
+
+describe('personal data', () => {
+  const region = { province: '500000', city: '500100', county: '500112', address: '重庆市-市辖区-渝北区', addrDetail: '金龙路28号' }
+  const edit = async (token: string, patch: Record<string, unknown>) => {
+    const me = (await p.call<MemberRecord>('GET', '/user/member/getCurrentMember', { token })).data
+    return p.call('POST', '/user/member/edit', { token, body: { id: me.id, name: me.name, phone: me.phone, idCard: me.idCard, avatar: '', ...region, ...patch } })
+  }
+
+  it('takes an uploaded avatar by its file-host address, with the region and street', async () => {
+    const token = await p.login(NEW_PHONE)
+    const up = (await p.upload(token, TINY_PNG)).data
+    expect((await edit(token, { avatar: up.domain + up.path })).success).toBe(true)
+    const me = (await p.call<MemberRecord>('GET', '/user/member/getCurrentMember', { token })).data
+    expect(me).toMatchObject({ avatar: up.domain + up.path, county: '500112', addrDetail: '金龙路28号' })
+  })
+
+  it.each([
+    ['an avatar the file host does not hold', { avatar: 'http://127.0.0.1:8787/files/uploads/20260101/nothere.png' }, '头像图片不存在，请重新上传'],
+    ['an avatar that is not an address', { avatar: 'javascript:alert(1)' }, '头像图片不存在，请重新上传'],
+    ['no region', { province: '', city: '', county: '' }, '请选择地址'],
+    ['a district of another city', { county: '510104' }, '所在地区无效，请重新选择'],
+  ])('refuses %s', async (_what, patch, message) => {
+    const token = await p.login(NEW_PHONE)
+    expect(await edit(token, patch)).toMatchObject({ success: false, message })
+  })
+})
+
+describe('notices', () => {
+  const notices = async (token: string, companyIds: unknown[]) =>
+    (await p.call<PageResult<NoticeRecord & { title: string }>>('POST', '/system/notice/page', { token, body: { pageNum: 1, pageSize: 10, releaseState: 1, companyIds } })).data.records.map(
+      (n) => n.title,
+    )
+
+  it("show an enterprise's notices to its own drivers only", async () => {
+    const ownTenant = p.ctx.repo.tenants.find((t) => t.tenantName === '重庆顺达物流有限公司')!.id
+    expect(await notices(await p.login(), [-1, ownTenant])).toContain('装货时间调整')
+    const outsider = await notices(await p.login(NEW_PHONE), [-1, ownTenant])
+    expect(outsider).not.toContain('装货时间调整')
+    expect(outsider).toContain('平台升级')
   })
 })

@@ -97,6 +97,7 @@ export const CATALOGUE: Endpoint[] = [
   e('POST', '/user/message/updateReadStatus', 'body'),
   e('POST', '/system/notice/page', 'body'),
   e('GET', '/framework/enumMeta/getAllEnums', 'none'),
+  e('POST', '/api/driver/common/getDictionaryValue', 'body'),
   e('GET', '/system/dictionaryData/getByDicCode/', 'path'),
   e('GET', '/system/protocol/getRelease/', 'path', true),
   e('POST', '/app/getLastestApp', 'none', true),

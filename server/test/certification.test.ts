@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DriverRecord, MemberRecord, VehicleRecord } from '../../src/api/types'
 import { TINY_PNG, startTestPlatform, type TestPlatform } from '../testing'
-import { DRIVER_ID_CARD, DRIVER_NAME, NEW_PHONE } from '../seed/people'
+import { DRIVER_ID_CARD, DRIVER_NAME, NEW_PHONE, PLATE } from '../seed/people'
 
 let p: TestPlatform
 let token: string
@@ -106,6 +106,9 @@ describe('driver certification', () => {
     ['a malformed identity number', { idcardNo: '50011219880316001' }, '身份证号码格式错误'],
     ['a photo the host does not hold', { idcardFrontImg: 'uploads/20260101/nothere.png' }, '身份证人像面照片不存在，请重新上传'],
     ['an end date before the start', { idcardStartDate: '2030-01-01', idcardEndDate: '2020-01-01' }, '请选择正确身份证有效期'],
+    ["another driver's identity number", { idcardNo: DRIVER_ID_CARD.toLowerCase() }, '该身份证号已被其他司机使用，请联系平台'],
+    ['a district outside its city', { county: '510104' }, '所在地区无效，请重新选择'],
+    ['a city outside its province', { city: '510100', county: '' }, '所在地区无效，请重新选择'],
   ])('refuses to store %s', async (_what, patch, message) => {
     expect(await p.call('POST', '/app/driver/add', { token, body: { ...(await profile()), ...patch } })).toMatchObject({ success: false, message })
   })
@@ -129,6 +132,18 @@ describe('vehicle certification', () => {
     expect((await p.call('POST', '/car/driverAdd', { token, body: await vehicle(id, '渝A5K821') })).message).toBe('该车辆已绑定其他司机，请联系平台！')
     const found = await p.call<VehicleRecord>('GET', '/car/queryByCarNumberInfo', { token, query: { carNumber: '渝A5K821' } })
     expect(Object.keys(found.data).sort()).toEqual(['carNumber', 'defaultDriver'])
+  })
+
+  it("keeps a rejected vehicle from taking another vehicle's plate when sent again", async () => {
+    await p.call('POST', '/__test/settings', { body: { reviewResult: 'reject' } })
+    const id = (await p.call<string>('POST', '/app/driver/add', { token, body: await profile() })).data
+    await p.call('POST', '/car/driverAdd', { token, body: await vehicle(id, '渝B7K390') })
+    await p.call('POST', '/__test/advance', { body: {} })
+    const [mine] = (await p.call<VehicleRecord[]>('GET', '/car/queryCarAndHang', { token, query: { driver: id } })).data
+    expect(mine.authState).toBe(3)
+    const again = await p.call('POST', '/car/driverAdd', { token, body: { ...(await vehicle(id, PLATE)), id: mine.id } })
+    expect(again.message).toBe('该车辆已绑定其他司机，请联系平台！')
+    expect(p.ctx.repo.vehicles.where((v) => v.carNumber === PLATE)).toHaveLength(1)
   })
 
   it.each([

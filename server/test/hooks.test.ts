@@ -44,6 +44,18 @@ describe('test hooks', () => {
     await expect(fetch(`http://127.0.0.1:${port}/app/getLastestApp`, { method: 'POST' })).rejects.toThrow()
   })
 
+  it('announce another version whose packages can be downloaded, and refuse a path that leaves the folder', async () => {
+    p = await startTestPlatform()
+    const announced = await p.call('POST', '/__test/release', { body: { appVersion: '9.0.0', appPackPath: 'driver-app-9.0.0.apk', wgtAppPackPath: 'wgt/driver-app-9.0.0.wgt' } })
+    expect(announced.success).toBe(true)
+    expect((await p.call('POST', '/app/getLastestApp')).data).toMatchObject({ appVersion: '9.0.0', appPackPath: 'driver-app-9.0.0.apk' })
+    for (const path of ['driver-app-9.0.0.apk', 'wgt/driver-app-9.0.0.wgt']) {
+      expect((await p.app.inject({ method: 'GET', url: `/download/${path}` })).statusCode, path).toBe(200)
+    }
+    expect((await p.call('POST', '/__test/release', { body: { appPackPath: '../platform.sqlite' } })).success).toBe(false)
+    expect((await p.call('POST', '/app/getLastestApp')).data).toMatchObject({ appPackPath: 'driver-app-9.0.0.apk' })
+  })
+
   it('reset brings back the seeded data', async () => {
     p = await startTestPlatform()
     const token = await p.login()

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { MessageRecord, PageResult, QueueEntry, QueuePlan, QueueTicket } from '../../src/api/types'
-import { startTestPlatform, type TestPlatform } from '../testing'
+import { TINY_PNG, startTestPlatform, type TestPlatform } from '../testing'
 import { DRIVER_NAME, DRIVER_ID_CARD, DRIVER_PHONE, NEW_PHONE, PLATE } from '../seed/people'
 import { referenceFacePath } from '../routes/face'
 import { connect, pushes, type SseClient } from './sse'
@@ -130,6 +130,53 @@ describe('queue progression', () => {
     })
     expect(result.data.body.resultObject.passed).toBe('T')
     expect((await takeNumber()).success).toBe(true)
+  })
+})
+
+describe('the face check before a number', () => {
+  type FaceReply = { body: { resultObject: { certifyId?: string; passed?: string } } }
+  const demandFaceCheck = () =>
+    p.call('POST', '/__test/dict', { body: { code: 'authentication', entries: [{ id: '1', dicName: '人脸核验', dicValue: '1' }] } })
+  const result = async (certifyId: string | undefined) =>
+    (await p.call<FaceReply>('POST', '/face/describeFaceVerify', { token, body: { idCard: DRIVER_ID_CARD, userName: DRIVER_NAME, certifyId, sceneId: '1000000001' } })).data.body
+      .resultObject.passed
+
+  it('is satisfied by a real-person check just passed from the queue page', async () => {
+    await demandFaceCheck()
+    const start = await p.call<FaceReply>('POST', '/face/faceVerify', {
+      token,
+      body: { sceneId: '1000000001', certName: DRIVER_NAME, certNo: DRIVER_ID_CARD, mobile: DRIVER_PHONE, metaInfo: '{}' },
+    })
+    expect(await result(start.data.body.resultObject.certifyId)).toBe('T')
+    expect((await p.call('GET', '/app/driver/certification/1', { token })).success).toBe(true)
+    expect((await takeNumber()).success).toBe(true)
+  })
+
+  it("fails a comparison with a picture that is not the member's reference face", async () => {
+    await demandFaceCheck()
+    const start = await p.call<FaceReply>('POST', '/face/imgFaceVerify', {
+      token,
+      body: { sceneId: '1000000002', certName: DRIVER_NAME, certNo: DRIVER_ID_CARD, metaInfo: '{}', faceContrastPictureUrl: `${base}/files/demo/car_photo.svg` },
+    })
+    expect(await result(start.data.body.resultObject.certifyId)).toBe('F')
+    expect((await takeNumber()).message).toBe('请先完成人脸核验')
+  })
+})
+
+describe('check-in by position', () => {
+  const fix = () =>
+    p.call('POST', `/test/set/car?carNum=${encodeURIComponent(PLATE)}&la=${AT_WAREHOUSE.latitude * 600000}&lo=${AT_WAREHOUSE.longitude * 600000}`, { token })
+  const platePhoto = (name: string) => p.upload(token, TINY_PNG, { isOcr: 'true', type: 'plate_license', isWatermark: 'false' }, name)
+
+  it('takes the phone position for the truck only after a plate photo showed its plate', async () => {
+    expect((await fix()).message).toBe('请先拍摄车头照片，车牌识别一致后再定位')
+    expect((await platePhoto('noocr-front.png')).data.ocr).toBeUndefined()
+    expect((await fix()).success).toBe(false)
+
+    expect((await platePhoto('front.png')).data.ocr?.info?.[0].value).toBe(PLATE)
+    expect((await fix()).success).toBe(true)
+    const gam = await p.call<number>('POST', `/car/lineUp/calc/gam?carNum=${encodeURIComponent(PLATE)}&plateNoColor=YELLOW&warehouseId=${p.ctx.repo.warehouses.all()[0].id}`, { token })
+    expect(gam.data).toBeLessThan(0.1)
   })
 })
 

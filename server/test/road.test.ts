@@ -109,6 +109,13 @@ describe("a driver's road through the API", () => {
   })
 })
 
+describe('a waybill that is gone', () => {
+  it('answers with no record and its reason, so the detail page can return to the list', async () => {
+    const res = await p.call('GET', '/road/getById', { token, query: { id: '99999999' } })
+    expect(res).toMatchObject({ success: true, data: null, message: '运单不存在或已删除' })
+  })
+})
+
 describe('the seeded waybills', () => {
   it('cover every state, with loading and unloading records where the state has them', async () => {
     const list = await p.call<PageResult<WaybillRecord>>('POST', '/road/getPage', { token, body: { pageNum: 1, pageSize: 99 } })

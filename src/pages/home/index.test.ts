@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DriverRecord, MemberRecord, VehicleRecord } from '@/api/types'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, unmountAllPages } from '@/runtime/testing'
-import { useLineUpStore, useLoginStore, useUserStore } from '@/store'
+import { useLineUpStore, useLoginStore, usePositionStore, useUserStore } from '@/store'
 import { resetMessagePush } from '@/utils/Aliyun'
 import HomePage from './index.vue'
 import { REPORT_INTERVAL_MS, stopPositionReports } from './positionReport.logic'
@@ -97,6 +97,37 @@ describe('home page for a certified driver', () => {
     expect(notices.at(-1)?.data).toEqual({ pageNum: 1, pageSize: 10, releaseState: 1, companyIds: [-1], tenantId: 9 })
   })
 
+  it('shows the notices of the newest request, even when an older reply comes in last', async () => {
+    serve()
+    // the first request goes out before the profile (and its tenant) is known
+    p.transport.replyOnce('/system/notice/page', () => new Promise((r) => setTimeout(() => r(ok({ records: [{ typeStr: '旧', content: '过期' }], total: 1 })), 3000)))
+    p.transport.reply('/system/notice/page', ok({ records: [{ typeStr: '企业通知', content: '今日装车' }], total: 1 }))
+    const { wrapper } = await open()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(p.transport.requestsTo('/system/notice/page')).toHaveLength(2)
+    expect(wrapper.find('[data-test="notice-text"]').text()).toBe('企业通知：今日装车')
+  })
+
+  it('keeps the strip turning where it was when a new show brings the same notices', async () => {
+    serve()
+    const two = ok({ records: [{ typeStr: '公告', content: '甲'.repeat(20) }, { typeStr: '通知', content: '乙'.repeat(20) }], total: 2 })
+    p.transport.reply('/system/notice/page', two)
+    const page = await open()
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(page.wrapper.find('[data-test="notice-text"]').text()).toMatch(/^通知/)
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(p.transport.requestsTo('/system/notice/page').length).toBeGreaterThan(1)
+    expect(page.wrapper.find('[data-test="notice-text"]').text()).toMatch(/^通知/)
+    // other notices start over from the first
+    p.transport.reply('/system/notice/page', ok({ records: [{ typeStr: '新', content: '丙' }], total: 1 }))
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="notice-text"]').text()).toBe('新：丙')
+  })
+
   it('keeps the figures at 0.00 and shows the empty state when the server has nothing', async () => {
     serve()
     p.transport.reply('/road/countDriverRoadWaybill', ok(null))
@@ -108,6 +139,15 @@ describe('home page for a certified driver', () => {
     expect(wrapper.find('[data-test="empty-state"]').text()).toContain('暂无数据')
     expect(wrapper.find('[data-test="notice-strip"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="unread-dot"]').exists()).toBe(false)
+  })
+
+  it('says "暂无数据" only once the newest waybills have come back empty', async () => {
+    serve()
+    p.transport.reply('/road/getPage', () => new Promise((r) => setTimeout(() => r(ok({ records: [], total: 0 })), 3000)))
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="empty-state"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(wrapper.find('[data-test="empty-state"]').exists()).toBe(true)
   })
 
   it('shows the member address when no position is known', async () => {
@@ -231,6 +271,16 @@ describe('position reports', () => {
     expect(bodyOf('/app/car/location/edit', 1)).toMatchObject({ carId: 7, plateNo: '渝A12345', driverId: 3, memberId: 11, phone: '13800000001' })
   })
 
+  it('wait for this visit\'s position fix, so the first report is not the default point', async () => {
+    serve()
+    p.nextPosition = { latitude: 30.66, longitude: 104.06 }
+    await open()
+    const first = bodyOf('/app/car/location/edit')
+    const here = usePositionStore().currenLocation
+    expect(here.latitude).not.toBe(29.568881)
+    expect(first).toMatchObject({ latitude: here.latitude, longitude: here.longitude })
+  })
+
   it('report the then current truck, and pause while the store holds none', async () => {
     serve()
     await open()
@@ -276,6 +326,16 @@ describe('ready: push and location', () => {
     await open()
     expect(p.modals).toEqual([])
     expect(p.positionRequests).toEqual([{ type: 'wgs84', geocode: true }])
+  })
+
+  it('fetches the position only once the figures are in', async () => {
+    serve()
+    p.transport.reply('/road/getPage', () => new Promise((r) => setTimeout(() => r(ok({ records: [], total: 0 })), 3000)))
+    await open()
+    expect(p.transport.requestsTo('/road/countDriverRoadWaybill')).toHaveLength(1)
+    expect(p.positionRequests).toEqual([])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(p.positionRequests).toHaveLength(1)
   })
 
   it('fetches the position on every ready while consent is stored', async () => {

@@ -33,6 +33,19 @@ describe('notice strip', () => {
     w.unmount()
   })
 
+  it('draws the line afresh at every turn and reload, so a long line scrolls from its start again', async () => {
+    const w = mount(NoticeStrip, { props: { notices: [long] } })
+    const line = () => w.find('.notice-strip__item').element
+    const first = line()
+    await vi.advanceTimersByTimeAsync(12000)
+    const second = line()
+    expect(second).not.toBe(first)
+    expect(shown(w)).toBe(`公告：${long.content}`)
+    await w.setProps({ notices: [long] })
+    expect(line()).not.toBe(second)
+    w.unmount()
+  })
+
   it('stands still while its page is hidden and leaves no timer behind', async () => {
     const w = mount(NoticeStrip, { props: { notices: [short, long], running: false } })
     await vi.advanceTimersByTimeAsync(60000)

@@ -18,6 +18,10 @@ export function toNoticeLines(records: readonly NoticeRecord[]): NoticeLine[] {
   return records.map((r) => ({ typeStr: r.typeStr ?? '', content: cleanNoticeContent(r.content) }))
 }
 
+export function sameNotices(a: readonly NoticeLine[], b: readonly NoticeLine[]): boolean {
+  return a.length === b.length && a.every((n, i) => n.typeStr === b[i].typeStr && n.content === b[i].content)
+}
+
 export const MIN_NOTICE_MS = 8000
 
 /** Five characters a second, but never shorter than eight seconds. */

@@ -9,6 +9,7 @@ import {
   endsOf,
   PACKAGED_ICONS,
   pointIcon,
+  TRACK_PADDING,
   TRACK_STYLE,
   travellerIcon,
   type CarInfo,
@@ -155,7 +156,7 @@ export class TrackMapLayer extends MapLayer {
     // The route itself is not drawn; its answer says the map is ready for the animation.
     await service.drivingRoute(map, first, last).catch((err: unknown) => console.warn('[track map] route search failed', err))
     if (stale()) return
-    map.fitView(path)
+    map.fitView(path, TRACK_PADDING)
     this.animation = service.createPathAnimation(map, path, {
       icon: travellerIcon(this.icons.carImg),
       label: this.plate,

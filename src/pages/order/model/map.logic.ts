@@ -1,6 +1,6 @@
 // Rules of the track map: the positioning request, unit conversion and icons.
 import type { TrackPoint, VehiclePosition, WaybillRecord } from '@/api/types'
-import type { MapIcon } from '@/platform/web/map/types'
+import type { MapIcon, ViewPadding } from '@/platform/web/map/types'
 
 /** Positions from the positioning service come in 1/600000 degree. */
 export const UNITS_PER_DEGREE = 600000
@@ -99,6 +99,9 @@ export function endsOf(info: WaybillRecord | null | undefined): { send?: { lng: 
 }
 
 export const TRACK_STYLE = { color: 'rgb(98,149,226)', weight: 5, opacity: 1 }
+
+/** A fitted track stays clear of the tabs and the play control at the bottom, and of the plate beside the vehicle. */
+export const TRACK_PADDING: ViewPadding = { top: 40, right: 90, bottom: 130, left: 40 }
 
 export const CAR_LABEL_STYLE: Record<string, string> = {
   width: '220px',

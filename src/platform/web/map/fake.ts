@@ -13,6 +13,7 @@ import type {
   PolylineStyle,
   ReverseResult,
   TagStyle,
+  ViewPadding,
 } from './types'
 
 export interface FakeOverlay extends MapOverlay {
@@ -81,8 +82,8 @@ export class FakeMapView implements MapView {
     this.log.push('clearOverlays')
     this.overlays = []
   }
-  fitView(points: readonly LngLat[]): void {
-    this.log.push(`fitView ${points.length}`)
+  fitView(points: readonly LngLat[], padding?: ViewPadding): void {
+    this.log.push(`fitView ${points.length}` + (padding ? ` ${padding.top},${padding.right},${padding.bottom},${padding.left}` : ''))
   }
   onDragEnd(cb: () => void): void {
     this.dragEnd.push(cb)

@@ -12,6 +12,14 @@ export interface PixelOffset {
   y: number
 }
 
+/** Pixels of the map that controls cover, which a fitted view keeps clear. */
+export interface ViewPadding {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
 export interface MapIcon {
   url: string
   width: number
@@ -78,8 +86,8 @@ export interface MapView {
   addPolyline(points: readonly LngLat[], style: PolylineStyle): MapOverlay
   removeOverlay(overlay: MapOverlay): void
   clearOverlays(): void
-  /** Centre and zoom so that every point is in view. */
-  fitView(points: readonly LngLat[]): void
+  /** Centre and zoom so that every point is in view, clear of the padding. */
+  fitView(points: readonly LngLat[], padding?: ViewPadding): void
   onDragEnd(cb: () => void): void
   /** The container's size may have changed (a hidden tab shown again). */
   resize(): void

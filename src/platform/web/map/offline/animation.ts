@@ -4,8 +4,13 @@ import type { LngLat, PathAnimation, PathAnimationOptions } from '../types'
 import { metres } from './mercator'
 import type { OfflineMapView } from './view'
 
-/** The offline map plays a trip faster than it was driven: a minute of travel per second. */
-export const TIME_LAPSE = 60
+/** A long trip is played faster than it was driven, so that it never takes longer than this. */
+export const MAX_PLAY_SECONDS = 60
+
+/** Metres per second of play: the trip's own speed, quickened only for a trip that would outlast the limit. */
+export function playSpeed(totalMetres: number, speed: number): number {
+  return Math.max(speed, totalMetres / MAX_PLAY_SECONDS)
+}
 
 export interface PathPosition {
   point: LngLat
@@ -58,6 +63,7 @@ export function createOfflineAnimation(view: OfflineMapView, path: readonly LngL
     color: '#1d2129',
     whiteSpace: 'nowrap',
   })
+  const pace = playSpeed(cumulative[cumulative.length - 1] ?? 0, opts.speed)
   let travelled = 0
   let frame = 0
   let last = 0
@@ -66,7 +72,7 @@ export function createOfflineAnimation(view: OfflineMapView, path: readonly LngL
   function step(t: number): void {
     const dt = last ? (t - last) / 1000 : 0
     last = t
-    travelled += dt * opts.speed * TIME_LAPSE
+    travelled += dt * pace
     const at = positionAlong(points, cumulative, travelled)
     view.moveMarker(marker, at.point, opts.rotate ? at.heading : 0)
     if (opts.follow) view.setCenter(at.point)

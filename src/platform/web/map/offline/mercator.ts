@@ -53,8 +53,18 @@ export function screenToWorld(v: Viewport, x: number, y: number): World {
   return { x: v.center.x + (x - v.width / 2) / s, y: v.center.y + (y - v.height / 2) / s }
 }
 
-/** The zoom (whole or not) at which the points fit into the viewport with a margin. */
-export function fitZoom(points: readonly World[], width: number, height: number, margin = 40): { center: World; zoom: number } {
+/** Pixels kept free on each side of a fitted view. */
+export interface Margins {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+const EVEN: Margins = { top: 40, right: 40, bottom: 40, left: 40 }
+
+/** The zoom (whole or not) and centre at which the points fit into the viewport inside the margins. */
+export function fitZoom(points: readonly World[], width: number, height: number, margins: Margins = EVEN): { center: World; zoom: number } {
   let minX = Infinity
   let minY = Infinity
   let maxX = -Infinity
@@ -65,15 +75,21 @@ export function fitZoom(points: readonly World[], width: number, height: number,
     maxX = Math.max(maxX, p.x)
     maxY = Math.max(maxY, p.y)
   }
-  const center = { x: (minX + maxX) / 2, y: (minY + maxY) / 2 }
+  const box = { x: (minX + maxX) / 2, y: (minY + maxY) / 2 }
   const spanX = maxX - minX
   const spanY = maxY - minY
-  const w = Math.max(1, width - 2 * margin)
-  const h = Math.max(1, height - 2 * margin)
-  if (spanX === 0 && spanY === 0) return { center, zoom: 16 }
-  const zx = spanX > 0 ? Math.log2(w / (spanX * TILE)) : MAX_ZOOM
-  const zy = spanY > 0 ? Math.log2(h / (spanY * TILE)) : MAX_ZOOM
-  return { center, zoom: clampZoom(Math.floor(Math.min(zx, zy) * 10) / 10) }
+  const w = Math.max(1, width - margins.left - margins.right)
+  const h = Math.max(1, height - margins.top - margins.bottom)
+  let zoom = 16
+  if (spanX > 0 || spanY > 0) {
+    const zx = spanX > 0 ? Math.log2(w / (spanX * TILE)) : MAX_ZOOM
+    const zy = spanY > 0 ? Math.log2(h / (spanY * TILE)) : MAX_ZOOM
+    zoom = clampZoom(Math.floor(Math.min(zx, zy) * 10) / 10)
+  }
+  // The points' box sits in the middle of the free area, not of the whole view.
+  const s = worldSize(zoom)
+  const center = { x: box.x - (margins.left - margins.right) / 2 / s, y: box.y - (margins.top - margins.bottom) / 2 / s }
+  return { center, zoom }
 }
 
 /** Metres between two points (haversine). */

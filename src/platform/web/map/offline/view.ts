@@ -8,6 +8,7 @@ import type {
   MarkerOptions,
   PolylineStyle,
   TagStyle,
+  ViewPadding,
 } from '../types'
 import { drawBackground } from './background'
 import type { Gazetteer } from './gazetteer'
@@ -157,9 +158,9 @@ export class OfflineMapView implements MapView {
     this.wheelZoom = true
   }
 
-  fitView(points: readonly LngLat[]): void {
+  fitView(points: readonly LngLat[], padding?: ViewPadding): void {
     if (!points.length) return
-    const fit = fitZoom(points.map(toWorld), this.width || 375, this.height || 400)
+    const fit = fitZoom(points.map(toWorld), this.width || 375, this.height || 400, padding)
     this.center = fit.center
     this.zoom = fit.zoom
     this.schedule()

@@ -5,9 +5,17 @@ export interface VPoint {
   lat: number
 }
 export type VSize = object
+export interface VIcon {
+  readonly __icon?: true
+}
 export interface VOverlay {
   setLabel?(label: VOverlay): void
   setStyle?(style: Record<string, string>): void
+  addEventListener?(event: string, cb: () => void): void
+}
+export interface VViewportOptions {
+  /** Pixels kept free: top, right, bottom, left. */
+  margins?: [number, number, number, number]
 }
 export interface VMap {
   centerAndZoom(center: VPoint | string, zoom?: number): void
@@ -19,14 +27,19 @@ export interface VMap {
   addOverlay(o: VOverlay): void
   removeOverlay(o: VOverlay): void
   clearOverlays(): void
-  setViewport(points: VPoint[]): void
+  setViewport(points: VPoint[], opts?: VViewportOptions): void
   addEventListener(event: string, cb: () => void): void
   checkResize?(): void
   destroy?(): void
 }
+export interface VLocalResultPoi {
+  title: string
+  address?: string
+  point: VPoint
+}
 export interface VLocalSearchResult {
   getCurrentNumPois(): number
-  getPoi(i: number): { title: string; address?: string; point: VPoint }
+  getPoi(i: number): VLocalResultPoi
 }
 export interface VLocalSearch {
   search(keyword: string): void
@@ -35,29 +48,36 @@ export interface VLocalSearch {
 export interface VGeocoderResult {
   address?: string
   addressComponents?: { province?: string; city?: string; district?: string; street?: string; adcode?: string }
-  surroundingPois?: Array<{ title: string; address?: string; point: VPoint }>
+  surroundingPois?: VLocalResultPoi[]
+  /** The spelling some builds of the SDK use. */
+  surroundingPoi?: VLocalResultPoi[]
   content?: { address_detail?: { adcode?: string | number } }
 }
 export interface VDrivingRoute {
   search(from: VPoint, to: VPoint): void
   getStatus(): number
-  getResults(): { getPlan(i: number): { getRoute(i: number): { getPath(): VPoint[] } } | undefined } | undefined
+  getResults(): { getPlan(i: number): { getRoute(i: number): { getPath(): VPoint[] } | undefined } | undefined } | undefined
 }
 export interface VLuShu {
   start(): void
   pause(): void
   stop?(): void
+  /** Stops and takes the travelling marker and its label off the map. */
+  clear?(): void
 }
 
 export interface MapGL {
   Map: new (el: HTMLElement) => VMap
   Point: new (lng: number, lat: number) => VPoint
   Size: new (w: number, h: number) => VSize
-  Icon: new (url: string, size: VSize, opts?: { anchor?: VSize; imageSize?: VSize }) => object
-  Marker: new (point: VPoint, opts?: { icon?: object }) => VOverlay
+  Icon: new (url: string, size: VSize, opts?: { anchor?: VSize; imageSize?: VSize }) => VIcon
+  Marker: new (point: VPoint, opts?: { icon?: VIcon }) => VOverlay
   Label: new (content: string, opts?: { position?: VPoint; offset?: VSize }) => VOverlay
   Polyline: new (points: VPoint[], opts?: { strokeColor?: string; strokeWeight?: number; strokeOpacity?: number }) => VOverlay
-  CustomOverlay: new (create: () => HTMLElement, opts: { point: VPoint; opacity?: number; offsetY?: number }) => VOverlay
+  CustomOverlay: new (
+    create: () => HTMLElement,
+    opts: { point: VPoint; opacity?: number; offsetY?: number; enableDraggingMap?: boolean },
+  ) => VOverlay
   LocalSearch: new (map: VMap, opts: { onSearchComplete: (r: VLocalSearchResult | undefined) => void }) => VLocalSearch
   Geocoder: new () => { getLocation(p: VPoint, cb: (r: VGeocoderResult | null) => void): void }
   DrivingRoute: new (map: VMap, opts: { onSearchComplete: () => void }) => VDrivingRoute
@@ -67,7 +87,7 @@ export interface MapGLLib {
   LuShu: new (
     map: VMap,
     path: VPoint[],
-    opts: { defaultContent?: string; autoView?: boolean; speed?: number; icon?: object; enableRotation?: boolean; landmarkPois?: unknown[] },
+    opts: { defaultContent?: string; autoView?: boolean; speed?: number; icon?: VIcon; enableRotation?: boolean; landmarkPois?: unknown[] },
   ) => VLuShu
 }
 

@@ -13,13 +13,14 @@ import type {
   PolylineStyle,
   ReverseResult,
   TagStyle,
+  ViewPadding,
 } from '../types'
 import { bytesToDataUrl } from '../icons'
 import { mymap, setLushu } from './loader'
-import { sdkGlobals, STATUS_SUCCESS, type MapGL, type VMap, type VOverlay, type VPoint } from './sdk'
+import { sdkGlobals, STATUS_SUCCESS, type MapGL, type MapGLLib, type VIcon, type VLocalResultPoi, type VMap, type VOverlay, type VPoint } from './sdk'
 
 /** Route searches that never answer must not hold the screen. */
-const ROUTE_TIMEOUT_MS = 10000
+export const ROUTE_TIMEOUT_MS = 10000
 
 interface Wrapped extends MapOverlay {
   parts: VOverlay[]
@@ -27,6 +28,15 @@ interface Wrapped extends MapOverlay {
 
 function toLngLat(p: VPoint): LngLat {
   return { lng: p.lng, lat: p.lat }
+}
+
+function toPlace(p: VLocalResultPoi): Place {
+  return { title: p.title, address: p.address ?? '', point: toLngLat(p.point) }
+}
+
+/** The SDK puts label and path-animation texts into the page as markup. */
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
 class VendorMapView implements MapView {
@@ -44,7 +54,7 @@ class VendorMapView implements MapView {
     return new this.gl.Point(p.lng, p.lat)
   }
 
-  icon(i: MapIcon): object {
+  icon(i: MapIcon): VIcon {
     return new this.gl.Icon(i.url, new this.gl.Size(i.width, i.height), { anchor: new this.gl.Size(i.anchor.x, i.anchor.y) })
   }
 
@@ -52,6 +62,7 @@ class VendorMapView implements MapView {
     this.raw.centerAndZoom(this.point(point), zoom)
   }
   async centerOnPlace(name: string): Promise<boolean> {
+    // With a name alone the SDK finds the place and picks the zoom that suits it.
     this.raw.centerAndZoom(name)
     return true
   }
@@ -81,10 +92,10 @@ class VendorMapView implements MapView {
   addMarker(point: LngLat, opts: MarkerOptions): MapOverlay {
     const marker = new this.gl.Marker(this.point(point), { icon: this.icon(opts.icon) })
     if (opts.label) {
-      // The label is markup on the vendor's side: the texts are escaped line by line.
       const html = opts.label.lines.map(escapeHtml).join('<br/>')
       const label = new this.gl.Label(html, { offset: new this.gl.Size(opts.label.offset.x, opts.label.offset.y) })
-      label.setStyle?.({ border: 'none', ...toCss(opts.label.style) })
+      // The SDK takes style names in camel case, as element.style does.
+      label.setStyle?.({ border: 'none', ...opts.label.style })
       marker.setLabel?.(label)
     }
     return this.track('marker', [marker])
@@ -111,10 +122,18 @@ class VendorMapView implements MapView {
           overflow: 'hidden',
         })
         el.textContent = t.text
-        el.addEventListener('click', () => onTap(i))
         return el
       }
-      return new this.gl.CustomOverlay(create, { point: this.point(t.point), opacity: style.opacity, offsetY: -style.lift })
+      const overlay = new this.gl.CustomOverlay(create, {
+        point: this.point(t.point),
+        opacity: style.opacity,
+        offsetY: -style.lift,
+        // Thousands of boxes cover the map: a drag that starts on one still moves the map.
+        enableDraggingMap: true,
+      })
+      // The overlay's own event: on a touch screen the map swallows the element's click.
+      overlay.addEventListener?.('click', () => onTap(i))
+      return overlay
     })
     return this.track('tags', parts)
   }
@@ -140,8 +159,11 @@ class VendorMapView implements MapView {
     this.raw.clearOverlays()
   }
 
-  fitView(points: readonly LngLat[]): void {
-    if (points.length) this.raw.setViewport(points.map((p) => this.point(p)))
+  fitView(points: readonly LngLat[], padding?: ViewPadding): void {
+    if (!points.length) return
+    const pts = points.map((p) => this.point(p))
+    if (padding) this.raw.setViewport(pts, { margins: [padding.top, padding.right, padding.bottom, padding.left] })
+    else this.raw.setViewport(pts)
   }
   onDragEnd(cb: () => void): void {
     this.raw.addEventListener('dragend', cb)
@@ -150,19 +172,10 @@ class VendorMapView implements MapView {
     this.raw.checkResize?.()
   }
   destroy(): void {
+    for (const w of [...this.overlays]) if (w.kind === 'animation') (w as unknown as PathAnimation).stop()
     this.overlays.clear()
     this.raw.destroy?.()
   }
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
-function toCss(style: Record<string, string>): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(style)) out[k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())] = v
-  return out
 }
 
 function asVendor(map: MapView): VendorMapView {
@@ -170,9 +183,16 @@ function asVendor(map: MapView): VendorMapView {
   return map
 }
 
-export async function createVendorService(key: string): Promise<MapService> {
-  await mymap(key)
-  const { gl } = sdkGlobals()
+export interface VendorParts {
+  gl: MapGL
+  /** The path-animation library, once loaded. */
+  lib: () => MapGLLib | undefined
+  loadLib: () => Promise<void>
+  loadIcon: (url: string) => Promise<string>
+}
+
+export function createVendorServiceWith(parts: VendorParts): MapService {
+  const { gl } = parts
   return {
     kind: 'vendor',
     createMap: (el) => new VendorMapView(gl, el),
@@ -183,10 +203,7 @@ export async function createVendorService(key: string): Promise<MapService> {
           onSearchComplete(results) {
             if (local.getStatus() !== STATUS_SUCCESS || !results) return resolve(null)
             const places: Place[] = []
-            for (let i = 0; i < results.getCurrentNumPois(); i++) {
-              const p = results.getPoi(i)
-              places.push({ title: p.title, address: p.address ?? '', point: toLngLat(p.point) })
-            }
+            for (let i = 0; i < results.getCurrentNumPois(); i++) places.push(toPlace(results.getPoi(i)))
             resolve(places)
           },
         })
@@ -205,7 +222,7 @@ export async function createVendorService(key: string): Promise<MapService> {
             district: c.district ?? '',
             street: c.street ?? '',
             adcode: String(r.content?.address_detail?.adcode ?? c.adcode ?? ''),
-            surroundingPois: (r.surroundingPois ?? []).map((p) => ({ title: p.title, address: p.address ?? '', point: toLngLat(p.point) })),
+            surroundingPois: (r.surroundingPois ?? r.surroundingPoi ?? []).map(toPlace),
           })
         })
       })
@@ -225,22 +242,40 @@ export async function createVendorService(key: string): Promise<MapService> {
         route.search(v.point(from), v.point(to))
       })
     },
-    preparePathAnimation: () => setLushu(),
+    preparePathAnimation: parts.loadLib,
     createPathAnimation(map, path, opts: PathAnimationOptions): PathAnimation {
       const v = asVendor(map)
-      const { lib } = sdkGlobals()
+      const lib = parts.lib()
       if (!lib) throw new Error('path animation library not loaded')
       const lushu = new lib.LuShu(
         v.raw,
         path.map((p) => v.point(p)),
-        { defaultContent: opts.label, autoView: opts.follow, speed: opts.speed, icon: v.icon(opts.icon), enableRotation: opts.rotate, landmarkPois: [] },
+        {
+          defaultContent: escapeHtml(opts.label),
+          autoView: opts.follow,
+          speed: opts.speed,
+          icon: v.icon(opts.icon),
+          enableRotation: opts.rotate,
+          landmarkPois: [],
+        },
       )
       const anim = v.track('animation', []) as Wrapped & PathAnimation
       anim.start = () => lushu.start()
       anim.pause = () => lushu.pause()
-      anim.stop = () => (lushu.stop ? lushu.stop() : lushu.pause())
+      // Stopping alone would leave the travelling marker standing on the map.
+      anim.stop = () => (lushu.clear ? lushu.clear() : lushu.stop ? lushu.stop() : lushu.pause())
       return anim
     },
-    loadIcon: bytesToDataUrl,
+    loadIcon: parts.loadIcon,
   }
+}
+
+export async function createVendorService(key: string): Promise<MapService> {
+  await mymap(key)
+  return createVendorServiceWith({
+    gl: sdkGlobals().gl,
+    lib: () => sdkGlobals().lib,
+    loadLib: () => setLushu(),
+    loadIcon: bytesToDataUrl,
+  })
 }
