@@ -30,6 +30,24 @@ async function expectOpened(page: Page, route: string, from: string): Promise<vo
   })
 }
 
+/** Space between the last match and the raised centre tab; scrolled to the very bottom unless told. */
+function roomAboveCentreTab(page: Page, selector: string, scrollDown = true): Promise<number> {
+  return page.evaluate(
+    ({ selector, scrollDown }) => {
+      const frames = document.querySelectorAll('[data-page]')
+      const top = frames[frames.length - 1]
+      const scroller = top.querySelector('.page-frame__scroll')
+      if (scroller && scrollDown) scroller.scrollTop = scroller.scrollHeight
+      const found = top.querySelectorAll(selector)
+      const last = found[found.length - 1]
+      const bump = top.querySelector('.tabbar__item.is-centre .tabbar__icon')
+      if (!last || !bump) return Number.NaN
+      return bump.getBoundingClientRect().top - last.getBoundingClientRect().bottom
+    },
+    { selector, scrollDown },
+  )
+}
+
 interface PushState {
   getJpushModule: boolean
   lineUpInfo: Record<string, unknown>
@@ -58,6 +76,7 @@ describe('home page', () => {
     await see(page, byTest(page, 'notice-strip'))
     expect(await byTest(page, 'notice-text').textContent()).not.toMatch(/[<>]|&\w+;/)
     await app.screenshot('home-certified')
+    expect(await roomAboveCentreTab(page, '[data-test="waybill"]')).toBeGreaterThanOrEqual(0)
     expect(app.errors).toEqual([])
   })
 
@@ -104,6 +123,11 @@ describe('home page', () => {
       await page.goBack()
       await eventually(async () => expect(await topRoute(page)).toBe('pages/home/index'))
     }
+    // "暂无数据" is readable at once, not under the raised centre tab
+    await see(page, byTest(page, 'empty-state'))
+    expect(await roomAboveCentreTab(page, '[data-test="empty-state"] p', false)).toBeGreaterThanOrEqual(0)
+    expect(await roomAboveCentreTab(page, '[data-test="empty-state"] p')).toBeGreaterThanOrEqual(0)
+
     await byTest(page, 'tab-3').click()
     await eventually(async () => expect(await topRoute(page)).toBe('pages/staging/index'))
     await byTest(page, 'tile-返程单').click()

@@ -66,8 +66,9 @@ describe('maps', () => {
     const view = { center: toWorld({ lng: place.lng, lat: place.lat }), zoom: START_ZOOM, width: box.width, height: box.height }
     const at = worldToScreen(view, toWorld({ lng: Number(target!.sendLongitude), lat: Number(target!.sendLatitude) }))
     const mid = { x: box.x + at.x, y: box.y + at.y }
-    // The box stands above its point, moved by less than 0.001 degree up and right.
-    await page.touchscreen.tap(mid.x, mid.y - 45)
+    // The box (150 x 60) stands 10 px above its point, moved by a random j < 0.001 degree up and
+    // right: at this zoom up to 35 px across and 41 px up. Every such box covers this spot.
+    await page.touchscreen.tap(mid.x + 17, mid.y - 60)
     const card = visible(page, '[data-test="map-popup"] [data-test="car"]')
     await card.waitFor({ timeout: 5_000 })
     await expect(card.locator('[data-test="car-start"]').textContent()).resolves.toBe(target!.sendPlace)
@@ -109,6 +110,16 @@ describe('maps', () => {
     await visible(page, '[data-test="city-result"]').click()
     await eventually(async () => expect(await visible(page, '[data-test="address-city"]').textContent()).toContain('成都市'))
     await eventually(async () => expect(await visible(page, '[data-test="address-place"] .address-page__addr').textContent()).toContain('成都市'), 15_000)
+
+    // A long city name is cut short; the search field stays on the screen.
+    await visible(page, '[data-test="address-city"]').click()
+    await visible(page, '[data-test="city-search"]').fill('阿坝')
+    await visible(page, '[data-test="city-result"]').click()
+    await eventually(async () => expect(await visible(page, '[data-test="address-city"]').textContent()).toContain('阿坝'))
+    const field = (await visible(page, '[data-test="address-search"]').boundingBox())!
+    expect(field.x + field.width).toBeLessThanOrEqual(375)
+    expect(field.width).toBeGreaterThan(120)
+    await app.screenshot('address-long-city')
     expect(app.errors).toEqual([])
   })
 

@@ -320,6 +320,26 @@ describe('ready: push and location', () => {
     expect(p.modals).toHaveLength(1)
   })
 
+  it('keeps the region names and the joined address, or the placeholder when the lookup found no city', async () => {
+    serve()
+    const page = await open()
+    expect(usePositionStore().currenLocation).toMatchObject({ province: '重庆市', city: '重庆市', district: '渝中区', address: '重庆市渝中区解放碑街道' })
+    expect(page.wrapper.find('[data-test="place"]').text()).toBe('重庆市渝中区解放碑街道')
+
+    p.nextPosition = { latitude: 29.56, longitude: 106.58 }
+    const again = await open()
+    expect(usePositionStore().currenLocation.address).toBe('暂无定位信息')
+    expect(again.wrapper.find('[data-test="place"]').text()).toBe('暂无定位信息')
+  })
+
+  it('a failed fix tells the driver and withdraws the consent', async () => {
+    serve()
+    p.nextPosition = new Error('getLocation:fail auth deny')
+    await open()
+    expect(p.toasts).toContain('请开启获取地理位置权限')
+    expect(p.storage.get('location')).toBeUndefined()
+  })
+
   it('on iOS fetches at once without the prompt', async () => {
     p = installFakePlatform({ platform: 'ios', storage: { setShow: '1' } })
     serve()

@@ -93,6 +93,8 @@ describe('track map', () => {
     await flushPromises()
     const [anim] = fake.animations
     expect(anim.opts).toMatchObject({ label: '渝A12345', speed: 100, follow: true, rotate: true, icon: { anchor: { x: 10, y: 10 } } })
+    // The fitted track stays clear of the controls at the bottom.
+    expect(fake.map.log).toContain('fitView 3 40,90,130,40')
     expect(p.loadingVisible).toBe(false)
     const play = wrapper.get('[data-test="track-play"]')
     expect(play.text()).toBe('开始')
@@ -129,6 +131,31 @@ describe('track map', () => {
     expect(fake.map.ofKind('polyline')).toHaveLength(0)
     expect(wrapper.find('[data-test="track-play"]').exists()).toBe(false)
     wrapper.unmount()
+  })
+
+  it('a later 轨迹 tap that finds no track takes the earlier track off the map', async () => {
+    const wrapper = await mountTrack('4')
+    await wrapper.get('[data-test="track-tab-2"]').trigger('click')
+    await flushPromises()
+    expect(fake.map.ofKind('polyline')).toHaveLength(1)
+    p.transport.reply(TRACK, ok(null))
+    await wrapper.get('[data-test="track-tab-2"]').trigger('click')
+    await flushPromises()
+    expect(p.toasts).toContain('暂无轨迹数据')
+    expect(fake.map.ofKind('polyline')).toHaveLength(0)
+    expect(fake.animations[0].stopped).toBe(true)
+    expect(wrapper.find('[data-test="track-play"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('leaving the tab while the track loads takes the indicator down', async () => {
+    const wrapper = await mountTrack('4')
+    fake.drivingRoute = () => new Promise(() => {})
+    await wrapper.get('[data-test="track-tab-2"]').trigger('click')
+    await flushPromises()
+    expect(p.loadingVisible).toBe(true)
+    wrapper.unmount()
+    expect(p.loadingVisible).toBe(false)
   })
 
   it('hides the indicator when the track request fails', async () => {

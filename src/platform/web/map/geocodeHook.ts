@@ -1,14 +1,32 @@
-// The location service's address lookup, served by the offline gazetteer. It
-// loads the gazetteer only on the first lookup, never with the first screen.
+// The location service's address lookup, answered by the map's reverse geocoder:
+// the vendor's with a map key, the offline gazetteer otherwise. Either loads on
+// the first lookup, never with the first screen.
 import gcoord from 'gcoord'
+import { MAP_KEY } from '@/config'
 import type { AddressLookup } from '@/platform/types'
+import type { LngLat, ReverseResult } from './types'
 
-/** Address of a WGS-84 point; undefined outside the gazetteer. */
-export async function lookupAddress(latitude: number, longitude: number): Promise<AddressLookup | undefined> {
+export type Reverse = (point: LngLat) => Promise<ReverseResult | null>
+
+async function mapReverse(point: LngLat): Promise<ReverseResult | null> {
+  if (MAP_KEY) {
+    const { loadMapService } = await import('./index')
+    return (await loadMapService()).reverseGeocode(point)
+  }
+  // Only the gazetteer, not the whole offline map.
   const { loadGazetteer } = await import('./offline/gazetteer')
-  const g = await loadGazetteer()
+  return (await loadGazetteer()).reverse(point)
+}
+
+/** Address of a WGS-84 point; undefined where nothing is known or the lookup failed. */
+export async function lookupAddress(latitude: number, longitude: number, reverse: Reverse = mapReverse): Promise<AddressLookup | undefined> {
   const [lng, lat] = gcoord.transform<[number, number]>([longitude, latitude], gcoord.WGS84, gcoord.BD09)
-  const r = g.reverse({ lng, lat })
-  if (!r) return undefined
-  return { province: r.province, city: r.city, district: r.district, street: r.street, adcode: r.adcode }
+  try {
+    const r = await reverse({ lng, lat })
+    if (!r) return undefined
+    return { province: r.province, city: r.city, district: r.district, street: r.street, adcode: r.adcode }
+  } catch (err) {
+    console.warn('[map] address lookup failed', err)
+    return undefined
+  }
 }

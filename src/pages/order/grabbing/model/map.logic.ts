@@ -64,7 +64,8 @@ export function tagStyle(screenWidth: number): TagStyle {
     height: 60,
     lift: 10,
     opacity: 0.5,
-    background: '#1f5fe0',
+    // Dark enough that white text still reads at half opacity over a light map.
+    background: '#143c9a',
     color: '#ffffff',
     fontSize: 13,
     radius: 8,

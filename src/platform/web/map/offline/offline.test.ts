@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import data from './gazetteer.json'
 import { Gazetteer, type GazetteerData } from './gazetteer'
 import { fitZoom, fromWorld, screenToWorld, toWorld, worldToScreen } from './mercator'
-import { buildTagSet, hitTag, layoutTags, wrapText } from './tags'
-import { cumulativeMetres, positionAlong } from './animation'
+import { buildTagSet, drawTags, hitTag, layoutTags, wrapText } from './tags'
+import { cumulativeMetres, MAX_PLAY_SECONDS, playSpeed, positionAlong } from './animation'
 
 const g = new Gazetteer(data as GazetteerData)
 const YUZHONG = g.districts.find((d) => d.name === '渝中区')!.point
@@ -31,6 +31,19 @@ describe('web mercator', () => {
       expect(s.x).toBeGreaterThanOrEqual(0)
       expect(s.x).toBeLessThanOrEqual(375)
     }
+  })
+
+  it('fits points into the part of the view that controls leave free', () => {
+    const pts = [{ lng: 106.6, lat: 29.6 }, { lng: 106.5, lat: 29.5 }, { lng: 106.58, lat: 29.52 }].map(toWorld)
+    const m = { top: 40, right: 90, bottom: 130, left: 40 }
+    const fit = fitZoom(pts, 375, 570, m)
+    const v = { center: fit.center, zoom: fit.zoom, width: 375, height: 570 }
+    const xs = pts.map((p) => worldToScreen(v, p).x)
+    const ys = pts.map((p) => worldToScreen(v, p).y)
+    expect(Math.min(...xs)).toBeGreaterThanOrEqual(m.left - 0.5)
+    expect(Math.max(...xs)).toBeLessThanOrEqual(375 - m.right + 0.5)
+    expect(Math.min(...ys)).toBeGreaterThanOrEqual(m.top - 0.5)
+    expect(Math.max(...ys)).toBeLessThanOrEqual(570 - m.bottom + 0.5)
   })
 })
 
@@ -99,6 +112,27 @@ describe('tag layer', () => {
     expect(hitTag(set, 187, 295)).toBeUndefined()
     expect(hitTag(set, 100, 260)).toBeUndefined()
   })
+
+  it('draws each box opaque with its text before the next box, so an upper box hides the text below it', () => {
+    const style = { width: 150, height: 60, lift: 10, opacity: 0.5, background: '#143c9a', color: '#fff', fontSize: 13, radius: 8 }
+    const p = { lng: 106.58, lat: 29.56 }
+    const set = buildTagSet([{ point: p, text: 'a' }, { point: p, text: 'b' }], style, measure, () => {})
+    layoutTags(set, { center: toWorld(p), zoom: 16, width: 375, height: 600 })
+    const ops: string[] = []
+    const ctx = {
+      save() {},
+      restore() {},
+      beginPath() {},
+      roundRect() {},
+      fill: () => ops.push('box'),
+      fillText: (t: string) => ops.push(t),
+      set globalAlpha(a: number) {
+        ops.push(`alpha ${a}`)
+      },
+    } as unknown as CanvasRenderingContext2D
+    drawTags(ctx, set)
+    expect(ops).toEqual(['box', 'a', 'box', 'b'])
+  })
 })
 
 describe('path animation', () => {
@@ -112,5 +146,13 @@ describe('path animation', () => {
     expect(up.heading).toBeCloseTo(-90, 6) // heading north: turned up on screen
     const end = positionAlong(path, cum, cum[2] + 100)
     expect(end).toMatchObject({ point: path[2], done: true })
+  })
+
+  it.each([
+    // metres, speed, metres per second of play
+    [5000, 100, 100],
+    [600000, 100, 600000 / MAX_PLAY_SECONDS],
+  ])('plays a %d m trip at %d m/s at %d m/s', (total, speed, pace) => {
+    expect(playSpeed(total, speed)).toBe(pace)
   })
 })

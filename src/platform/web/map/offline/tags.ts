@@ -102,20 +102,24 @@ export function hitTag(set: TagSet, x: number, y: number): number | undefined {
   return undefined
 }
 
+/**
+ * Draws the boxes fully opaque, each with its text before the next box, so that
+ * a box covers the texts of those below it; the caller lays the whole layer over
+ * the map at the tags' opacity.
+ */
 export function drawTags(ctx: CanvasRenderingContext2D, set: TagSet): void {
-  const { width, height, radius, opacity, background, color, fontSize } = set.style
+  const { width, height, radius, background, color, fontSize } = set.style
   ctx.save()
-  ctx.globalAlpha = opacity
-  ctx.fillStyle = background
-  ctx.beginPath()
-  for (let k = 0; k < set.drawnCount; k++) ctx.roundRect(set.drawnX[k], set.drawnY[k], width, height, radius)
-  ctx.fill()
-  ctx.fillStyle = color
   ctx.font = `${fontSize}px sans-serif`
   ctx.textAlign = 'center'
   ctx.textBaseline = 'middle'
   const lh = fontSize * LINE_GAP
   for (let k = 0; k < set.drawnCount; k++) {
+    ctx.fillStyle = background
+    ctx.beginPath()
+    ctx.roundRect(set.drawnX[k], set.drawnY[k], width, height, radius)
+    ctx.fill()
+    ctx.fillStyle = color
     const lines = set.lines[set.drawn[k]]
     const cx = set.drawnX[k] + width / 2
     let y = set.drawnY[k] + height / 2 - ((lines.length - 1) * lh) / 2

@@ -79,6 +79,8 @@ export class OfflineMapView implements MapView {
   /** The viewport of the last drawn frame. */
   private drawn: Viewport | null = null
   private settleTimer: ReturnType<typeof setTimeout> | undefined
+  /** Where translucent tags are drawn before they are laid over the map. */
+  private tagLayer: HTMLCanvasElement | null = null
 
   constructor(
     host: HTMLElement,
@@ -298,7 +300,7 @@ export class OfflineMapView implements MapView {
     for (const item of this.items) {
       if (item.kind === 'tags') {
         layoutTags(item.set, v)
-        if (ctx) drawTags(ctx, item.set)
+        if (ctx) this.drawTagLayer(ctx, item.set)
       } else if (item.kind === 'marker' || item.kind === 'animation') {
         const s = worldToScreen(v, item.world)
         item.el.style.transform = `translate(${s.x}px, ${s.y}px)`
@@ -320,6 +322,37 @@ export class OfflineMapView implements MapView {
     } catch {
       // Older engines take no options; the bench is the only reader.
     }
+  }
+
+  /**
+   * A translucent tag is translucent as a whole, text and box together, as an
+   * element with CSS opacity is: drawn opaque on a layer of its own, then laid
+   * over the map. Text drawn translucent onto its translucent box would fade
+   * into it and be hard to read.
+   */
+  private drawTagLayer(ctx: CanvasRenderingContext2D, set: TagSet): void {
+    // A hidden tab has no size: nothing to draw, and a canvas of no size cannot be drawn from.
+    if (!this.canvas.width || !this.canvas.height) return
+    if (set.style.opacity >= 1) {
+      drawTags(ctx, set)
+      return
+    }
+    const layer = (this.tagLayer ??= this.root.ownerDocument.createElement('canvas'))
+    if (layer.width !== this.canvas.width || layer.height !== this.canvas.height) {
+      layer.width = this.canvas.width
+      layer.height = this.canvas.height
+    }
+    const lctx = layer.getContext('2d')
+    if (!lctx) return
+    lctx.setTransform(1, 0, 0, 1, 0, 0)
+    lctx.clearRect(0, 0, layer.width, layer.height)
+    lctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0)
+    drawTags(lctx, set)
+    ctx.save()
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.globalAlpha = set.style.opacity
+    ctx.drawImage(layer, 0, 0)
+    ctx.restore()
   }
 
   private drawLine(ctx: CanvasRenderingContext2D, line: LineItem, v: Viewport): void {

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mymap, resetLoaders, setLushu, type ScriptHost } from './loader'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LOAD_TIMEOUT_MS, mymap, resetLoaders, setLushu, type ScriptHost } from './loader'
 
 /** A page that records scripts and lets the test play the vendor's part. */
 function fakeHost() {
@@ -13,6 +13,7 @@ function fakeHost() {
 
 describe('map SDK loader', () => {
   beforeEach(() => resetLoaders())
+  afterEach(() => vi.useRealTimers())
 
   it('adds the GL script with the key and a published callback, and completes when the SDK calls it', async () => {
     const { host, scripts } = fakeHost()
@@ -58,5 +59,19 @@ describe('map SDK loader', () => {
     const a = setLushu(host)
     scripts[0].fail(new Error('script failed'))
     await expect(a).rejects.toThrow('script failed')
+  })
+
+  it('gives up on an SDK that never gets ready, and on a library that never loads', async () => {
+    vi.useFakeTimers()
+    const { host, scripts } = fakeHost()
+    const sdk = mymap('key', host)
+    const lib = setLushu(host)
+    scripts[0].load() // the script ran, the SDK never calls back
+    vi.advanceTimersByTime(LOAD_TIMEOUT_MS)
+    await expect(sdk).rejects.toThrow('did not get ready')
+    await expect(lib).rejects.toThrow('did not load')
+    expect(Object.keys(host.globals)).toEqual([])
+    void mymap('key', host)
+    expect(scripts).toHaveLength(3)
   })
 })

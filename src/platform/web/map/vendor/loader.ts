@@ -28,28 +28,31 @@ let sdk: Promise<void> | undefined
 let lushu: Promise<void> | undefined
 let callbackSeq = 0
 
+/** A script that neither runs nor fails (a blocked request, a key the SDK rejects silently) must not hold a map screen for ever. */
+export const LOAD_TIMEOUT_MS = 20000
+
 /**
  * Loads the map SDK with the access key. Completes when the SDK calls the
  * ready-callback published under a global name; fails when the script cannot be
- * loaded. A failed load may be tried again.
+ * loaded or the SDK does not get ready in time. A failed load may be tried again.
  */
 export function mymap(key: string, host: ScriptHost = browserScriptHost): Promise<void> {
   sdk ??= new Promise<void>((resolve, reject) => {
     const name = `__mapReady${++callbackSeq}`
+    const fail = (err: Error): void => {
+      clearTimeout(timer)
+      delete host.globals[name]
+      sdk = undefined
+      reject(err)
+    }
+    const timer = setTimeout(() => fail(new Error('map SDK did not get ready')), LOAD_TIMEOUT_MS)
     host.globals[name] = () => {
+      clearTimeout(timer)
       delete host.globals[name]
       resolve()
     }
     const sep = SDK_URL.includes('?') ? '&' : '?'
-    host.addScript(
-      `${SDK_URL}${sep}ak=${encodeURIComponent(key)}&callback=${name}`,
-      () => {},
-      (err) => {
-        delete host.globals[name]
-        sdk = undefined
-        reject(err)
-      },
-    )
+    host.addScript(`${SDK_URL}${sep}ak=${encodeURIComponent(key)}&callback=${name}`, () => {}, fail)
   })
   return sdk
 }
@@ -57,10 +60,20 @@ export function mymap(key: string, host: ScriptHost = browserScriptHost): Promis
 /** Loads the path-animation library; completes once the script has run. */
 export function setLushu(host: ScriptHost = browserScriptHost): Promise<void> {
   lushu ??= new Promise<void>((resolve, reject) => {
-    host.addScript(LUSHU_URL, resolve, (err) => {
+    const fail = (err: Error): void => {
+      clearTimeout(timer)
       lushu = undefined
       reject(err)
-    })
+    }
+    const timer = setTimeout(() => fail(new Error('path animation library did not load')), LOAD_TIMEOUT_MS)
+    host.addScript(
+      LUSHU_URL,
+      () => {
+        clearTimeout(timer)
+        resolve()
+      },
+      fail,
+    )
   })
   return lushu
 }

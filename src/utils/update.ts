@@ -1,0 +1,151 @@
+// Self-update: a silent resource update, and a native update offered in a dialog.
+import { getLastApp } from '@/api'
+import type { UpdateAnnouncement } from '@/api/types'
+import { APP_DOWNLOAD, APP_STORE_ID } from '@/config'
+import { platform } from '@/platform'
+import { openProgressOverlay } from '@/components/update/progressOverlay'
+import { isFreshLaunch } from '@/runtime/appState'
+import {
+  appStoreUrl,
+  downloadStatus,
+  errorJson,
+  newerVersion,
+  planUpdate,
+  progressDone,
+  progressText,
+} from './update.logic'
+
+/** The newest native version already seen by a check. */
+export const SEEN_VERSION_KEY = 'v'
+/** The resource version last installed here; the web build cannot report a resource it did not ship with. */
+export const RESOURCE_VERSION_KEY = 'resourceVersion'
+export const RESOURCE_START_DELAY_MS = 1000
+
+let checking = false
+let resourceBusy = false
+let appDownloading = false
+
+function installedResourceVersion(): string {
+  const built = import.meta.env.VITE_RESOURCE_VERSION || platform.system.info().appVersion
+  const stored = platform.storage.get<unknown>(RESOURCE_VERSION_KEY)
+  return newerVersion(built, typeof stored === 'string' ? stored : undefined)
+}
+
+/** Runs at launch and at every return to the foreground; never throws. */
+export async function checkUpdate(): Promise<void> {
+  if (checking) return
+  checking = true
+  try {
+    await runCheck()
+  } catch (e) {
+    console.warn('[update] check stopped', e)
+  } finally {
+    checking = false
+  }
+}
+
+async function runCheck(): Promise<void> {
+  const info = platform.system.info()
+  const installedResource = installedResourceVersion()
+  let announcement: UpdateAnnouncement | null | undefined
+  try {
+    announcement = (await getLastApp()).data
+  } catch {
+    // The request layer has told the driver.
+    return
+  }
+  if (!announcement || typeof announcement !== 'object') return
+  const seen = platform.storage.get<unknown>(SEEN_VERSION_KEY)
+  const plan = planUpdate({
+    os: info.platform,
+    installedNative: info.appVersion,
+    installedResource,
+    seen: seen === undefined || seen === null ? undefined : String(seen),
+    freshLaunch: isFreshLaunch(),
+    announcement,
+  })
+  if (plan.resourcePath && announcement.wgtVersion) installResource(plan.resourcePath, announcement.wgtVersion)
+  if (plan.rememberSeen) platform.storage.set(SEEN_VERSION_KEY, plan.rememberSeen)
+  if (!plan.offer) return
+  const confirmed = await platform.ui.modal({
+    title: '更新版本',
+    content: announcement.remark ?? '',
+    confirmText: '确认升级',
+    showCancel: !plan.forced,
+  })
+  if (confirmed) {
+    if (info.platform === 'android') void downloadApp(announcement.appPackPath ?? '')
+    else openAppStore()
+  } else if (plan.forced) {
+    platform.updater?.quit()
+  }
+}
+
+/** The app's page in the store. */
+export function openAppStore(): void {
+  if (platform.updater) platform.updater.openAppStore(APP_STORE_ID)
+  else void platform.external.openUrl(appStoreUrl(APP_STORE_ID))
+}
+
+/** Downloads the full package with the progress overlay and hands it to the installer. */
+export async function downloadApp(packPath: string): Promise<void> {
+  const updater = platform.updater
+  if (!updater || !packPath || appDownloading) return
+  appDownloading = true
+  const overlay = openProgressOverlay('开始下载')
+  let file: string
+  try {
+    file = await updater.download(APP_DOWNLOAD + packPath, (percent) => {
+      const text = progressText(percent)
+      if (!text) return
+      overlay.setText(text)
+      if (progressDone(percent)) overlay.close()
+    })
+  } catch (e) {
+    overlay.close()
+    appDownloading = false
+    platform.ui.toast('下载升级包失败，请手动去站点下载安装，错误码: ' + downloadStatus(e))
+    return
+  }
+  // A download that never told its size would otherwise leave the overlay up.
+  overlay.close()
+  try {
+    await updater.install(file)
+  } catch (e) {
+    platform.ui.toast('安装升级包失败:' + errorJson(e))
+  } finally {
+    appDownloading = false
+  }
+}
+
+/** Downloads and installs a resource package; the driver sees nothing of it. */
+export function installResource(packPath: string, version: string): void {
+  const updater = platform.updater
+  if (!updater || resourceBusy) return
+  resourceBusy = true
+  setTimeout(() => {
+    void runResourceInstall(packPath, version).finally(() => {
+      resourceBusy = false
+    })
+  }, RESOURCE_START_DELAY_MS)
+}
+
+async function runResourceInstall(packPath: string, version: string): Promise<void> {
+  const updater = platform.updater
+  if (!updater) return
+  let file: string
+  try {
+    file = await updater.download(APP_DOWNLOAD + packPath, () => undefined)
+  } catch (e) {
+    console.warn('[update] resource download failed', downloadStatus(e))
+    return
+  }
+  try {
+    await updater.install(file)
+  } catch (e) {
+    console.warn('[update] resource install failed', errorJson(e))
+    return
+  }
+  platform.storage.set(RESOURCE_VERSION_KEY, version)
+  if (platform.system.info().platform === 'ios') updater.restart()
+}
