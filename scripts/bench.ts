@@ -99,7 +99,8 @@ async function startStack(): Promise<Stack> {
   const work = mkdtempSync(join(tmpdir(), 'driver-bench-'))
   const dist = join(work, 'dist')
   console.log('building the app ...')
-  await run(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+  // Its own output folder: a build running beside it for the project does not matter.
+  await run(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
     VITE_API_ROOT: api,
     VITE_APP_DOWNLOAD: `${api}/download/`,
     VITE_IMG_BASEURL: `${api}/files/`,

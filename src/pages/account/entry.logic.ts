@@ -22,10 +22,11 @@ export async function runEntry(): Promise<EntryOutcome> {
     await replacePage(LOGIN_PAGE)
     return 'login'
   }
+  const member = useLoginStore().getInfo()
   // The home page's code downloads while the member is on its way.
   pageLoader(HOME_PAGE.slice(1))?.().catch(() => undefined)
   try {
-    await useLoginStore().getInfo()
+    await member
   } catch {
     // The request layer has told the driver why (and opened the login page for an expired login).
     return 'failed'
