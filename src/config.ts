@@ -22,4 +22,6 @@ export const FACE_QUEUE_SCENE_ID: string = env.VITE_FACE_QUEUE_SCENE_ID || ''
 export const HOTLINE: string = env.VITE_HOTLINE || ''
 export const APP_STORE_ID: string = env.VITE_APP_STORE_ID || ''
 export const FILING_TEXT: string = env.VITE_FILING_TEXT || ''
+/** Where the filing line leads. */
+export const FILING_LOOKUP_URL: string = env.VITE_FILING_LOOKUP_URL || 'https://beian.miit.gov.cn/'
 export const NETWORK_TIMEOUT = 60000

@@ -14,7 +14,10 @@ const refuse = (message: string) => ({ code: 'FAIL', success: false, message, da
 
 let p: FakePlatform
 const input = (w: VueWrapper, field: string) => w.get(`[data-test=field-${field}] input, [data-test=field-${field}] textarea`)
-const errorOf = (w: VueWrapper, field: string) => w.find(`[data-test=field-${field}] .van-field__error-message`).text?.() ?? ''
+const errorOf = (w: VueWrapper, field: string) => {
+  const el = w.find(`[data-test=field-${field}] .van-field__error-message`)
+  return el.exists() ? el.text() : ''
+}
 
 async function pickOnMap(page: MountedPage, adcode: string) {
   await page.wrapper.get('[data-test=field-address]').trigger('click')

@@ -160,4 +160,16 @@ describe('vehicle hub', () => {
     expect(page.routes().at(-1)).toBe('/pages/my/index')
     expect(p.toasts).toContain('取消认证成功')
   })
+
+  it('opened with an empty store it loads the driver and vehicle first', async () => {
+    useLoginStore().userInfo = { id: 7 }
+    p.transport.reply('/app/driver/getDriverId/7', ok(42))
+    p.transport.reply('/app/driver/detail/42', ok({ id: 42, name: '李明', authState: 2 }))
+    p.transport.reply('/car/queryCarAndHang', ok([{ ...full, hangCarManageVo: fullTrailer }]))
+    const { wrapper } = await mountPage(HubPage)
+    await flushPromises()
+    expect(wrapper.find('[data-test="vehicle-title"]').text()).toBe('车辆 渝A5K821')
+    expect(wrapper.find('[data-test="trailer-title"]').text()).toBe('挂车 渝A1234挂')
+    expect(wrapper.find('[data-test="vehicle-type-text"]').text()).toBe('半挂牵引车-仓栅式货车')
+  })
 })

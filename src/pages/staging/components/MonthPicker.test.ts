@@ -22,6 +22,6 @@ describe('month picker', () => {
     expect(wrapper.emitted('confirm')).toEqual([['2026-02']])
     expect(wrapper.emitted('update:show')).toEqual([[false]])
     const months = [...columns[1].querySelectorAll('.van-picker-column__item')].map((e) => e.textContent)
-    expect(months).toHaveLength(12)
+    expect(months).toEqual(['01', '02', '03'])
   })
 })

@@ -1,0 +1,100 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+
+let app: OpenApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(() => closeBrowser())
+
+// 1x1 PNG: recognition answers by photo kind, not by the picture.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
+  'base64',
+)
+
+const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
+
+/** Taps a photo slot, chooses the album and hands over the picture. */
+async function takePhoto(page: Page, slot: Locator): Promise<void> {
+  await slot.locator('[data-test="empty"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet').getByText('从相册选择').click()
+  await (await chooser).setFiles({ name: 'cert.png', mimeType: 'image/png', buffer: PHOTO })
+  await see(page, slot.locator('[data-test="again"]'))
+}
+
+/** The hub ignores a second navigation within a second, as a driver's double tap. */
+async function openStep(page: Page, link: Locator, route: string): Promise<Locator> {
+  const step = onPage(page, route)
+  await eventually(async () => {
+    await link.click()
+    await see(page, step, 1500)
+  }, 10_000)
+  return step
+}
+
+async function pickToday(page: Page, field: Locator): Promise<void> {
+  await field.click()
+  const picker = page.locator('[data-test="date-picker"]')
+  await see(page, picker)
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+describe('driver certification', () => {
+  it('a new account fills the profile from recognised photos, submits it and is passed', async () => {
+    // The home page's start-up check sends a driver without profile to the hub.
+    app = await openApp({ as: 'new' })
+    const { page, api, token } = app
+    const hub = onPage(page, 'pages/my/driver/index')
+    await see(page, hub.locator('[data-test="go-idcard"]'), 15_000)
+    expect(await hub.count()).toBe(1)
+    expect(await hub.locator('[data-test="section-business"]').count()).toBe(0)
+
+    const idCard = await openStep(page, hub.locator('[data-test="go-idcard"]'), 'pages/my/driver/idCard')
+    await takePhoto(page, idCard.locator('[data-test="slot-front"]'))
+    await takePhoto(page, idCard.locator('[data-test="slot-back"]'))
+    await eventually(async () => expect(await idCard.locator('[data-test="end-date"]').inputValue()).toBe('2039-05-20'))
+    expect(await idCard.locator('[data-test="field-name"] input').inputValue()).not.toBe('')
+    await app.screenshot('driver-idcard')
+    await idCard.locator('[data-test="confirm"]').click()
+    await see(page, hub.locator('[data-test="idcardPeriod"]'))
+    expect(await hub.locator('[data-test="idcardPeriod"]').textContent()).toBe('2019/05/20-2039/05/20')
+
+    const license = await openStep(page, hub.locator('[data-test="go-license"]'), 'pages/my/driver/driverLicense')
+    await takePhoto(page, license.locator('[data-test="slot-front"]'))
+    await takePhoto(page, license.locator('[data-test="slot-back"]'))
+    await eventually(async () => expect(await license.locator('[data-test="field-licenseType"] input').inputValue()).toBe('A2'))
+    await license.locator('[data-test="confirm"]').click()
+
+    // Class A needs the qualification certificate.
+    await see(page, hub.locator('[data-test="go-business"]'))
+    const business = await openStep(page, hub.locator('[data-test="go-business"]'), 'pages/my/driver/businessLicense')
+    await takePhoto(page, business.locator('[data-test="slot-front"]'))
+    await business.locator('[data-test="field-seniorityType"]').click()
+    const chooser = page.locator('[data-test="type-chooser"]')
+    await see(page, chooser)
+    await chooser.locator('.van-checkbox').first().click()
+    await chooser.locator('[data-test="types-confirm"]').click()
+    await pickToday(page, business.locator('[data-test="field-seniorityEnd"]'))
+    await app.screenshot('driver-business')
+    await business.locator('[data-test="confirm"]').click()
+
+    await see(page, hub.locator('[data-test="seniorityNo"]'))
+    await app.screenshot('driver-hub-filled')
+    await hub.locator('[data-test="submit"]').click()
+    await see(page, '提交认证成功')
+    await see(page, onPage(page, 'pages/my/index').getByText('待认证'))
+
+    const memberId = (await api.call<{ id: string }>('GET', '/user/member/getCurrentMember', { token })).data.id
+    const driverId = (await api.call<string>('GET', `/app/driver/getDriverId/${memberId}`, { token })).data
+    const detail = async () => (await api.call<{ authState: number; seniorityTypes?: unknown }>('GET', `/app/driver/detail/${driverId}`, { token })).data
+    expect((await detail()).authState).toBe(1)
+    await app.hooks.advance(true)
+    await eventually(async () => expect((await detail()).authState).toBe(2))
+    expect(app.errors).toEqual([])
+  })
+})

@@ -1,0 +1,148 @@
+import { deflateSync } from 'node:zlib'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { PageResult, ReturnTripRecord } from '../src/api/types'
+import { type OpenApp, closeBrowser, eventually, openApp } from './harness'
+
+let app: OpenApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(() => closeBrowser())
+
+/** A small grey PNG, enough for the file host to take it as a voucher photo. */
+function voucherPng(): Buffer {
+  const w = 32
+  const h = 24
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, 0xb4)])
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** Pages below the top stay alive, hidden: look only at the one on screen. */
+const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true })
+
+const hasValue = (loc: Locator, value: RegExp) =>
+  eventually(async () => expect(await loc.inputValue({ timeout: 1000 })).toMatch(value))
+
+async function fillSection(page: Page, kind: 'shipment' | 'unload', unit: string) {
+  await shown(page, '[data-test="field-unitName"] input').fill(unit)
+  await shown(page, '[data-test="choose-common"]').click()
+  await shown(page, '[data-test="address-item"]').first().waitFor()
+  await app?.screenshot('returnTrip-common-addresses')
+  await shown(page, '[data-test="address-item"]').first().click()
+  await hasValue(shown(page, '[data-test="field-detailedAddress"] textarea'), /.+/)
+  await shown(page, '[data-test="field-time"]').click()
+  const group = page.locator('.van-picker-group').filter({ visible: true })
+  await group.getByText('下一步').click()
+  await group.getByText('确认').click()
+  await hasValue(shown(page, '[data-test="field-time"] input'), /^\d{4}-\d\d-\d\d \d\d:\d\d:00$/)
+  await app?.screenshot(`returnTrip-${kind}`)
+  await shown(page, '[data-test="confirm"]').click()
+}
+
+describe('a return trip', () => {
+  it('is filed with a voucher, both sections from common addresses and the goods, and then listed', async () => {
+    app = await openApp({ as: 'driver', path: '/#/pages/staging/returnTicket/index' })
+    const { page, api, token } = app
+    const shipper = `回程托运${Date.now() % 100000}`
+
+    await shown(page, '[data-test="create"]').click()
+    await shown(page, '[data-test="field-shipperName"] input').fill(shipper)
+
+    await shown(page, '[data-test="add"]').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+    await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: voucherPng() })
+    await eventually(async () => expect(await shown(page, '[data-test="tile"].is-success').count()).toBe(1), 15_000)
+
+    await shown(page, '[data-test="summary-shipment"] [data-test="open-section"]').click()
+    await fillSection(page, 'shipment', '一号矿')
+    await eventually(async () => expect(await shown(page, '[data-test="summary-shipment"]').innerText()).toContain('重新填写'))
+
+    await shown(page, '[data-test="summary-unload"] [data-test="open-section"]').click()
+    await fillSection(page, 'unload', '三号码头')
+    await eventually(async () => expect(await shown(page, '[data-test="summary-unload"]').innerText()).toContain('重新填写'))
+
+    await shown(page, '[data-test="summary-freight"] [data-test="open-section"]').click()
+    await shown(page, '[data-test="field-goodsName"]').click()
+    await page.locator('.van-picker').filter({ visible: true }).getByText('确认').click()
+    await hasValue(shown(page, '[data-test="field-goodsName"] input'), /.+/)
+    for (const [field, value] of [['shipment', '31.5'], ['unloading', '31.2'], ['freight', '1860.5']]) {
+      const input = shown(page, `[data-test="field-${field}"] input`)
+      await input.fill(value)
+      await input.blur()
+    }
+    await shown(page, '[data-test="field-payName"]').click()
+    await page.locator('.van-action-sheet__item', { hasText: '现付' }).click()
+    await shown(page, '[data-test="field-payMentAccount"] input').fill('6222000011112222')
+    await shown(page, '[data-test="confirm"]').click()
+    await eventually(async () => expect(await shown(page, '[data-test="summary-freight"]').innerText()).toContain('现付'))
+
+    await app.screenshot('returnTrip-form')
+    await shown(page, '[data-test="save"]').click()
+    await eventually(async () => expect(await shown(page, '[data-test="trip"]').first().innerText()).toBeTruthy())
+    await eventually(async () => expect(await shown(page, '.trips').innerText()).toContain(shipper))
+    await app.screenshot('returnTrip-list')
+
+    const listed = await api.call<PageResult<ReturnTripRecord>>('POST', '/returnTrip/getPage', {
+      token,
+      body: { pageNum: 1, pageSize: 50, reviewState: '', startTime: '2000-01-01', endTime: '2099-12-31' },
+    })
+    const mine = listed.data.records.find((r) => r.shipperName === shipper)
+    expect(mine).toMatchObject({ shipment: expect.anything(), payMethod: '2', goodsName: expect.any(String) })
+    expect(mine?.loadingAddress).toBeTruthy()
+    expect(mine?.unloadingAddress).toBeTruthy()
+    expect(app.errors).toEqual([])
+  })
+
+  it('takes a new common address from the map picker and offers it in the list', async () => {
+    app = await openApp({ as: 'driver', path: '/#/pages/my/model/address?type=1' })
+    const { page } = app
+    const name = `回程仓${Date.now() % 100000}`
+    await shown(page, '[data-test="address-item"]').first().waitFor()
+    await shown(page, '[data-test="add"]').click()
+    await shown(page, '[data-test="field-addressName"] input').fill(name)
+    await shown(page, '[data-test="field-address"]').click()
+
+    const place = shown(page, '[data-test="address-place"]').first()
+    await place.waitFor({ timeout: 15_000 })
+    const title = (await place.locator('.address-page__title').textContent())!.trim()
+    await place.click()
+    await hasValue(shown(page, '[data-test="field-address"] textarea'), new RegExp(`^重庆市市辖区.+${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
+
+    await shown(page, '[data-test="field-linkman"] input').fill('周师傅')
+    await shown(page, '[data-test="field-phone"] input').fill('13512345678')
+    await app.screenshot('returnTrip-new-address')
+    await shown(page, '[data-test="save"]').click()
+    await eventually(async () => expect(await shown(page, '.addr-list').innerText()).toContain(name))
+    expect(app.errors).toEqual([])
+  })
+})
