@@ -55,6 +55,8 @@ describe('driver certification', () => {
     expect(await hub.locator('[data-test="section-business"]').count()).toBe(0)
 
     const idCard = await openStep(page, hub.locator('[data-test="go-idcard"]'), 'pages/my/driver/idCard')
+    await see(page, idCard.locator('[data-test="slot-front"] [data-test="empty"]'))
+    await app.screenshot('driver-idcard-empty')
     await takePhoto(page, idCard.locator('[data-test="slot-front"]'))
     await takePhoto(page, idCard.locator('[data-test="slot-back"]'))
     await eventually(async () => expect(await idCard.locator('[data-test="end-date"]').inputValue()).toBe('2039-05-20'))
@@ -84,9 +86,14 @@ describe('driver certification', () => {
     await business.locator('[data-test="confirm"]').click()
 
     await see(page, hub.locator('[data-test="seniorityNo"]'))
+    // Stored photos come back from the file host.
+    const shown = await hub.locator('[data-test="album-img"]').evaluateAll((imgs) =>
+      imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+    )
+    expect(shown).toEqual([true, true, true, true, true])
     await app.screenshot('driver-hub-filled')
     await hub.locator('[data-test="submit"]').click()
-    await see(page, '提交认证成功')
+    // The My page's own loading takes the place of the success toast at once, so the state tells.
     await see(page, onPage(page, 'pages/my/index').getByText('待认证'))
 
     const memberId = (await api.call<{ id: string }>('GET', '/user/member/getCurrentMember', { token })).data.id

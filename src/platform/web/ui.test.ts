@@ -35,4 +35,22 @@ describe('web ui', () => {
       (el: Element | null | undefined) => !el || (el as HTMLElement).style.display === 'none',
     )
   })
+
+  it('a loading asked for during a message waits for the message, and is dropped if hidden first', async () => {
+    vi.useFakeTimers()
+    const ui = createWebUi()
+    ui.toast('保存成功')
+    ui.showLoading('加载中')
+    await flushPromises()
+    expect(toastTexts()).toEqual(['保存成功'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toastTexts()).toEqual(['加载中'])
+    ui.hideLoading()
+
+    ui.toast('操作成功')
+    ui.showLoading('加载中')
+    ui.hideLoading()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(toastTexts()).not.toContain('加载中')
+  })
 })

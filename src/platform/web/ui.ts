@@ -21,35 +21,53 @@ const LOADING_LIMIT_MS = 65000
 export function createWebUi(): UiService {
   // Vant shows one toast at a time: a text toast replaces the loading one,
   // and hiding the loading must not close a text toast shown after it.
+  // A loading asked for while a message is on screen waits for the message to
+  // end, so "保存成功" is read before the next page's "加载中" takes its place.
   let loadingUp = false
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
+  let messageTimer: ReturnType<typeof setTimeout> | undefined
+  let pendingLoading: string | undefined
 
   const clearLoading = (): void => {
     loadingUp = false
+    pendingLoading = undefined
     clearTimeout(loadingTimer)
     loadingTimer = undefined
+  }
+
+  const openLoading = (text: string): void => {
+    loadingUp = true
+    showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    loadingTimer = setTimeout(() => {
+      if (loadingUp) closeToast()
+      clearLoading()
+    }, LOADING_LIMIT_MS)
   }
 
   return {
     toast(text, opts) {
       clearLoading()
       const icon = opts?.icon === 'success' || opts?.icon === 'fail' ? ICONS[opts.icon] : undefined
+      const duration = opts?.duration ?? 2000
       showToast({
         message: text,
         type: icon ? 'success' : 'text',
         icon,
-        duration: opts?.duration ?? 2000,
+        duration,
         wordBreak: 'break-word',
       })
+      clearTimeout(messageTimer)
+      messageTimer = setTimeout(() => {
+        messageTimer = undefined
+        const waiting = pendingLoading
+        pendingLoading = undefined
+        if (waiting !== undefined) openLoading(waiting)
+      }, duration)
     },
     showLoading(text) {
       clearLoading()
-      loadingUp = true
-      showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
-      loadingTimer = setTimeout(() => {
-        if (loadingUp) closeToast()
-        clearLoading()
-      }, LOADING_LIMIT_MS)
+      if (messageTimer) pendingLoading = text ?? ''
+      else openLoading(text ?? '')
     },
     hideLoading() {
       if (loadingUp) closeToast()

@@ -130,6 +130,17 @@ describe('identity card page', () => {
     expect(page.routes()).toEqual(['/pages/home/index'])
   })
 
+  it('a recognised name longer than 10 characters is kept whole and flagged', async () => {
+    const p = installFakePlatform({ platform: 'web' })
+    p.transport.reply('/file/upload', ok({ path: 'img/f.jpg', ocr: { name: '阿卜杜热合曼·买买提明' } }))
+    seed()
+    const { wrapper } = await mountPage(IdCard, { stubs: { UploadImg } })
+    await wrapper.find('[data-test="slot-front"] [data-test="empty"]').trigger('click')
+    await flushPromises()
+    expect(input(wrapper, 'field-name')).toBe('阿卜杜热合曼·买买提明')
+    expect(wrapper.find('[data-test="field-name"]').text()).toContain('请填写姓名')
+  })
+
   it('a photo without recognition keeps the photo and says so; invalid fields block the save', async () => {
     const p = installFakePlatform({ platform: 'web' })
     p.transport.reply('/file/upload', ok({ path: 'img/f2.jpg' }))
