@@ -24,23 +24,33 @@ async function takePhoto(page: Page, slot: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.van-action-sheet').getByText('从相册选择').click()
   await (await chooser).setFiles({ name: 'cert.png', mimeType: 'image/png', buffer: PHOTO })
-  await page.waitForTimeout(1500)
-  await page.screenshot({ path: 'e2e/artifacts/debug-photo.png' })
-  console.log(await slot.evaluate((el) => JSON.stringify({ r: el.getBoundingClientRect(), html: el.outerHTML.slice(0, 300), vis: getComputedStyle(el).visibility, par: el.closest('[data-page]')?.getAttribute('style') })))
   await see(page, slot.getByText(/重新/))
 }
 
-describe('vehicle certification', () => {
-  it('a driver unbinds the truck, registers a rigid truck from recognised photos and submits it', async () => {
-    app = await openApp({ as: 'driver', path: '/#/pages/my/vehicle/index' })
-    const { page, api, token } = app
-    const hub = onPage(page, 'pages/my/vehicle/index')
-    await see(page, hub.locator('[data-test="vehicle-title"]').getByText('渝A5K821'), 15_000)
+async function driverOf(app: OpenApp): Promise<string> {
+  const { api, token } = app
+  const memberId = (await api.call<{ id: string }>('GET', '/user/member/getCurrentMember', { token })).data.id
+  return (await api.call<string>('GET', `/app/driver/getDriverId/${memberId}`, { token })).data
+}
 
-    await hub.locator('[data-test="unbind-vehicle"]').click()
-    await page.locator('.van-dialog__confirm:visible').click()
-    await see(page, '解除成功')
-    await eventually(async () => expect(await hub.locator('[data-test="vehicle-type-text"]').textContent()).toBe('半挂牵引车-仓栅式货车'))
+async function carsOf(app: OpenApp, driverId: string): Promise<VehicleRecord[]> {
+  return (await app.api.call<VehicleRecord[]>('GET', '/car/queryCarAndHang', { token: app.token, query: { driver: driverId } })).data
+}
+
+describe('vehicle certification', () => {
+  it('a driver without truck is sent to the hub, registers a rigid truck from recognised photos and submits it', async () => {
+    // The certified driver gives up the seeded truck before the app starts.
+    app = await openApp({ as: 'driver', path: '/#/pages/account/login' })
+    const driverId = await driverOf(app)
+    const [seeded] = await carsOf(app, driverId)
+    expect((await app.api.call('GET', '/car/driverUnbind', { token: app.token, query: { id: String(seeded.id) } })).success).toBe(true)
+    await app.page.goto(app.baseUrl + '/')
+    const { page } = app
+
+    // The home page's start-up check sends a driver without truck to the hub.
+    const hub = onPage(page, 'pages/my/vehicle/index')
+    await see(page, hub.locator('[data-test="vehicle-type-text"]').getByText('半挂牵引车-仓栅式货车'), 15_000)
+    expect(await hub.locator('[data-test="trailer-panel"]').count()).toBe(1)
 
     // A rigid truck: no trailer panel.
     await hub.locator('[data-test="vehicle-type"]').click()
@@ -59,12 +69,16 @@ describe('vehicle certification', () => {
     const plate = await register.locator('[data-test="field-carNumber"] input').inputValue()
     await app.screenshot('vehicle-register')
     await register.locator('[data-test="confirm"]').click()
+    await register.waitFor({ state: 'detached' })
     await see(page, hub.locator('[data-test="vehicle-register-details"]').getByText(plate))
 
+    // The hub lets one navigation through per second; this flow is quicker than a driver.
+    await page.waitForTimeout(1000)
     await hub.locator('[data-test="link-transport"]').click()
     const transport = onPage(page, 'pages/my/vehicle/transport')
     await takePhoto(page, transport.locator('[data-test="slot-transport"]'))
     await transport.locator('[data-test="confirm"]').click()
+    await transport.waitFor({ state: 'detached' })
     await see(page, hub.locator('[data-test="link-transport"]').getByText('重新填写'))
     await app.screenshot('vehicle-hub-filled')
 
@@ -72,10 +86,8 @@ describe('vehicle certification', () => {
     await see(page, '提交认证成功')
     await see(page, onPage(page, 'pages/my/index'))
 
-    const memberId = (await api.call<{ id: string }>('GET', '/user/member/getCurrentMember', { token })).data.id
-    const driverId = (await api.call<string>('GET', `/app/driver/getDriverId/${memberId}`, { token })).data
-    const cars = (await api.call<VehicleRecord[]>('GET', '/car/queryCarAndHang', { token, query: { driver: driverId } })).data
-    expect(cars[0]).toMatchObject({ carNumber: plate, carType: '0', authState: 0, isAttachment: 0, carEnergyTypeName: '柴油' })
+    const [car] = await carsOf(app, driverId)
+    expect(car).toMatchObject({ carNumber: plate, carType: '0', authState: 0, isAttachment: 0, carEnergyTypeName: '柴油' })
     expect(app.errors).toEqual([])
   })
 })
