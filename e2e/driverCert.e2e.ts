@@ -16,6 +16,7 @@ const PHOTO = Buffer.from(
 )
 
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 
 /** Taps a photo slot, chooses the album and hands over the picture. */
 async function takePhoto(page: Page, slot: Locator): Promise<void> {
@@ -70,6 +71,7 @@ describe('driver certification', () => {
     await takePhoto(page, license.locator('[data-test="slot-front"]'))
     await takePhoto(page, license.locator('[data-test="slot-back"]'))
     await eventually(async () => expect(await license.locator('[data-test="field-licenseType"] input').inputValue()).toBe('A2'))
+    await app.screenshot('driver-license')
     await license.locator('[data-test="confirm"]').click()
 
     // Class A needs the qualification certificate.
@@ -93,7 +95,8 @@ describe('driver certification', () => {
     expect(shown).toEqual([true, true, true, true, true])
     await app.screenshot('driver-hub-filled')
     await hub.locator('[data-test="submit"]').click()
-    // The My page's own loading takes the place of the success toast at once, so the state tells.
+    // The My page's own loading waits until the success message has been read.
+    await see(page, toast(page, '提交认证成功'))
     await see(page, onPage(page, 'pages/my/index').getByText('待认证'))
 
     const memberId = (await api.call<{ id: string }>('GET', '/user/member/getCurrentMember', { token })).data.id
@@ -102,6 +105,27 @@ describe('driver certification', () => {
     expect((await detail()).authState).toBe(1)
     await app.hooks.advance(true)
     await eventually(async () => expect((await detail()).authState).toBe(2))
+    expect(app.errors).toEqual([])
+  })
+
+  it('a certified driver cancels the certification with a reason', async () => {
+    app = await openApp({ as: 'driver', path: '/#/pages/my/driver/index' })
+    const { page } = app
+    const hub = onPage(page, 'pages/my/driver/index')
+    await see(page, hub.locator('[data-test="cancel"]'), 15_000)
+    expect(await hub.locator('[data-test="submit"]').count()).toBe(0)
+    expect(await hub.locator('[data-test="go-idcard"]').count()).toBe(0)
+
+    await hub.locator('[data-test="cancel"]').click()
+    const dialog = page.locator('[data-test="cancel-dialog"]')
+    await see(page, dialog)
+    await dialog.locator('[data-test="confirm-cancel"]').click()
+    await see(page, toast(page, '请填写取消原因'))
+    await dialog.locator('[data-test="cancel-reason"] input').fill('换车了')
+    await app.screenshot('driver-cancel-dialog')
+    await dialog.locator('[data-test="confirm-cancel"]').click()
+    await see(page, toast(page, '取消认证成功'))
+    await see(page, onPage(page, 'pages/my/index'))
     expect(app.errors).toEqual([])
   })
 })

@@ -9,6 +9,11 @@ afterEach(async () => {
 })
 afterAll(() => closeBrowser())
 
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
+  'base64',
+)
+
 const top = (page: Page) => page.locator('[data-page]').last()
 const byTest = (page: Page, name: string) => top(page).locator(`[data-test="${name}"]`)
 
@@ -92,6 +97,12 @@ describe('my page', () => {
     await page.locator('.van-picker__confirm').click()
     await eventually(async () => expect(await byTest(page, 'region').locator('input').inputValue()).toMatch(/^[^-]+-[^-]+-[^-]+$/))
     await byTest(page, 'addr-detail').locator('textarea').fill('朝天门码头3号')
+    const chooser = page.waitForEvent('filechooser')
+    await byTest(page, 'avatar').click()
+    await page.locator('.van-action-sheet').getByText('从相册选择').click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
+    await eventually(async () => expect(await byTest(page, 'avatar-img').getAttribute('src')).toMatch(/\/files\/.+\.png$/))
+    const avatar = await byTest(page, 'avatar-img').getAttribute('src')
     await app.screenshot('my-user-setting')
     await byTest(page, 'submit').click()
     await expectTop(page, 'pages/my/index')
@@ -101,6 +112,7 @@ describe('my page', () => {
     await expectTop(page, 'pages/my/model/userSetting')
     await eventually(async () => expect(await byTest(page, 'addr-detail').locator('textarea').inputValue()).toBe('朝天门码头3号'))
     expect(await byTest(page, 'region').locator('input').inputValue()).toMatch(/^[^/]+\/[^/]+\/[^/]+$/)
+    expect(await byTest(page, 'avatar-img').getAttribute('src')).toBe(avatar)
     expect(app.errors).toEqual([])
   })
 

@@ -179,6 +179,18 @@ describe('UploadImg control', () => {
     ])
   })
 
+  it('hands back the kind of its own opening when the page sets another kind meanwhile', async () => {
+    const p = installFakePlatform({ platform: 'web' })
+    let answer: () => void = () => undefined
+    p.transport.reply('/file/upload', () => new Promise((resolve) => (answer = () => resolve(okReply('img/front.jpg')))))
+    const w = mount(UploadImg, { props: { modalShow: true, type: 'id_card_front', isOcr: true, isWatermark: true } })
+    await flushPromises()
+    await w.setProps({ modalShow: false, type: 'id_card_back' })
+    answer()
+    await flushPromises()
+    expect(w.emitted('success')?.[0]?.[1]).toBe('id_card_front')
+  })
+
   it('defaults to the avatar kind without recognition or watermark', async () => {
     const p = installFakePlatform({ platform: 'web' })
     p.transport.reply('/file/upload', okReply('img/avatar.jpg'))

@@ -132,6 +132,18 @@ describe('checkUpdate', () => {
     expect(p.storageData.has(RESOURCE_VERSION_KEY)).toBe(false)
   })
 
+  it('leaves the package alone when the installed version cannot be kept', async () => {
+    // A reload with nothing remembered would find the same package newer again, and again.
+    p.storageData.set('v', '1.0.0')
+    p.storage.set = () => undefined
+    p.transport.reply(LAST_APP, ok(release({ wgtVersion: '1.0.1' })))
+    await checkUpdate()
+    await settle()
+    expect(p.downloads).toHaveLength(1)
+    expect(p.installs).toEqual([])
+    expect(p.toasts).toEqual([])
+  })
+
   it('offers a new native version once, then again only at a fresh launch', async () => {
     p.modalAnswers = [false, false]
     p.transport.reply(LAST_APP, ok(release({ appVersion: '1.1.0', wgtVersion: '1.0.1' })))
@@ -193,6 +205,24 @@ describe('checkUpdate', () => {
     await first
     await settle()
     expect(p.modals).toHaveLength(1)
+  })
+
+  it('checks again after a dialog that another dialog pushed off the screen', async () => {
+    // Such a dialog never answers; the forced offer must still come at the next return.
+    const offered: string[] = []
+    p.ui.modal = (opts) => {
+      offered.push(opts.title ?? '')
+      return new Promise(() => undefined)
+    }
+    p.storageData.set('v', '1.1.0')
+    p.transport.reply(LAST_APP, ok(release({ appVersion: '1.1.0', isForce: '1' })))
+    stop()
+    stop = startAppState(() => void checkUpdate())
+    await settle()
+    p.goBackground()
+    p.goForeground()
+    await settle()
+    expect(offered).toEqual(['更新版本', '更新版本'])
   })
 })
 

@@ -35,16 +35,25 @@ function installedResourceVersion(): string {
 export async function checkUpdate(): Promise<void> {
   if (checking) return
   checking = true
+  let offer: Offer | null = null
   try {
-    await runCheck()
+    offer = await runCheck()
   } catch (e) {
     console.warn('[update] check stopped', e)
   } finally {
+    // The dialog is not part of the check: another dialog may take its place on screen and
+    // leave it unanswered for good, and that must not stop the checks that come after.
     checking = false
   }
+  if (offer) await offerNative(offer)
 }
 
-async function runCheck(): Promise<void> {
+interface Offer {
+  announcement: UpdateAnnouncement
+  forced: boolean
+}
+
+async function runCheck(): Promise<Offer | null> {
   const info = platform.system.info()
   const installedResource = installedResourceVersion()
   let announcement: UpdateAnnouncement | null | undefined
@@ -52,9 +61,9 @@ async function runCheck(): Promise<void> {
     announcement = (await getLastApp()).data
   } catch {
     // The request layer has told the driver.
-    return
+    return null
   }
-  if (!announcement || typeof announcement !== 'object') return
+  if (!announcement || typeof announcement !== 'object') return null
   const seen = platform.storage.get<unknown>(SEEN_VERSION_KEY)
   const plan = planUpdate({
     os: info.platform,
@@ -66,18 +75,25 @@ async function runCheck(): Promise<void> {
   })
   if (plan.resourcePath && announcement.wgtVersion) installResource(plan.resourcePath, announcement.wgtVersion)
   if (plan.rememberSeen) platform.storage.set(SEEN_VERSION_KEY, plan.rememberSeen)
-  if (!plan.offer) return
-  const confirmed = await platform.ui.modal({
-    title: '更新版本',
-    content: announcement.remark ?? '',
-    confirmText: '确认升级',
-    showCancel: !plan.forced,
-  })
-  if (confirmed) {
-    if (info.platform === 'android') void downloadApp(announcement.appPackPath ?? '')
-    else openAppStore()
-  } else if (plan.forced) {
-    platform.updater?.quit()
+  return plan.offer ? { announcement, forced: plan.forced } : null
+}
+
+async function offerNative({ announcement, forced }: Offer): Promise<void> {
+  try {
+    const confirmed = await platform.ui.modal({
+      title: '更新版本',
+      content: announcement.remark ?? '',
+      confirmText: '确认升级',
+      showCancel: !forced,
+    })
+    if (confirmed) {
+      if (platform.system.info().platform === 'android') void downloadApp(announcement.appPackPath ?? '')
+      else openAppStore()
+    } else if (forced) {
+      platform.updater?.quit()
+    }
+  } catch (e) {
+    console.warn('[update] offer stopped', e)
   }
 }
 
@@ -140,12 +156,22 @@ async function runResourceInstall(packPath: string, version: string): Promise<vo
     console.warn('[update] resource download failed', downloadStatus(e))
     return
   }
+  // Installing may reload the app at once, and nothing else tells a reloaded app which
+  // resource it runs: note the version first, and install only when the note stuck, or
+  // a storage that cannot write would reload the app for ever.
+  const previous = platform.storage.get<unknown>(RESOURCE_VERSION_KEY)
+  platform.storage.set(RESOURCE_VERSION_KEY, version)
+  if (platform.storage.get<unknown>(RESOURCE_VERSION_KEY) !== version) {
+    console.warn('[update] resource version cannot be kept; package not installed')
+    return
+  }
   try {
     await updater.install(file)
   } catch (e) {
+    if (previous === undefined) platform.storage.remove(RESOURCE_VERSION_KEY)
+    else platform.storage.set(RESOURCE_VERSION_KEY, previous)
     console.warn('[update] resource install failed', errorJson(e))
     return
   }
-  platform.storage.set(RESOURCE_VERSION_KEY, version)
   if (platform.system.info().platform === 'ios') updater.restart()
 }

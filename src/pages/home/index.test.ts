@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, unmountAllPages } from '@/runtime/testing'
 import { useLineUpStore, useLoginStore, usePositionStore, useUserStore } from '@/store'
 import { resetMessagePush } from '@/utils/Aliyun'
+import { toPage } from '@/utils/navigator'
 import HomePage from './index.vue'
 import { REPORT_INTERVAL_MS, stopPositionReports } from './positionReport.logic'
 
@@ -191,6 +192,18 @@ describe('profile check', () => {
     await flushPromises()
     expect(p.toasts).toEqual(['请先完善司机信息'])
     expect(again.routes()).toEqual(['/pages/home/index'])
+  })
+
+  it('does not open a second driver hub when the launch already opened one above home', async () => {
+    serve({ driver: null })
+    const home = await open()
+    await toPage('/pages/my/driver/index')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(home.routes()).toEqual(['/pages/home/index', '/pages/my/driver/index'])
+    expect(p.toasts).toEqual([])
+    expect(useUserStore().toDriver).toBe(true)
   })
 
   it('sends a driver whose truck is not filled in to the vehicle hub on the first visit only', async () => {

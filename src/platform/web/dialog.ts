@@ -3,7 +3,17 @@ import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { ModalOptions } from '@/platform/types'
 
-export async function showModal(opts: ModalOptions): Promise<boolean> {
+// Vant has one dialog: a second one opened on top would swallow the first one's
+// answer and leave its caller waiting for ever, so dialogs take turns.
+let turn: Promise<unknown> = Promise.resolve()
+
+export function showModal(opts: ModalOptions): Promise<boolean> {
+  const answer = turn.then(() => openDialog(opts))
+  turn = answer
+  return answer
+}
+
+async function openDialog(opts: ModalOptions): Promise<boolean> {
   const base = {
     title: opts.title || undefined,
     message: opts.content,

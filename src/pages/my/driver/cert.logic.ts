@@ -26,12 +26,22 @@ export function readCertDate(text: string | undefined | null): string | null {
   return validDate(Number(parts[1]), Number(parts[2]), Number(parts[3]))
 }
 
-/** A validity text split at its separator; each side a date or null. */
+/**
+ * A validity text split at its separator; each side a date or null. The dates
+ * may carry the separator themselves ("2019-05-20-2039-05-20"), so the split
+ * that reads as two dates wins, then one that reads as one.
+ */
 export function readPeriod(text: string | undefined | null, sep: string): [string | null, string | null] {
   const raw = text ?? ''
-  const at = raw.indexOf(sep)
-  if (at < 0) return [readCertDate(raw), null]
-  return [readCertDate(raw.slice(0, at)), readCertDate(raw.slice(at + sep.length))]
+  const cuts: number[] = []
+  for (let at = raw.indexOf(sep); at >= 0; at = raw.indexOf(sep, at + sep.length)) cuts.push(at)
+  if (!cuts.length) return [readCertDate(raw), null]
+  const sides = (at: number): [string | null, string | null] => [
+    readCertDate(raw.slice(0, at)),
+    readCertDate(raw.slice(at + sep.length)),
+  ]
+  const reads = cuts.map(sides)
+  return reads.find(([s, e]) => s && e) ?? reads.find(([s, e]) => s || e) ?? reads[0]
 }
 
 /** A stored date as the forms keep it ("YYYY-MM-DD"), or empty. */

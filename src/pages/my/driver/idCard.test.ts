@@ -59,6 +59,16 @@ describe('recognised validity', () => {
     expect(readCertDate(text)).toBe(date)
   })
 
+  it.each([
+    ['2019.05.20-2039.05.20', '-', ['2019-05-20', '2039-05-20']],
+    ['2019-05-20-2039-05-20', '-', ['2019-05-20', '2039-05-20']],
+    ['2019-05-20-长期', '-', ['2019-05-20', null]],
+    ['2018-03-12至2030-03-12', '至', ['2018-03-12', '2030-03-12']],
+    ['长期', '-', [null, null]],
+  ])('validity %s splits at %s', (text, sep, dates) => {
+    expect(readPeriod(text, sep)).toEqual(dates)
+  })
+
   it('keeps the end date when its part is not a date', () => {
     const form = valid({ idcardStartDate: '', idcardEndDate: '2030-01-01' })
     expect(readPeriod('2019.05.20-长期', '-')).toEqual(['2019-05-20', null])

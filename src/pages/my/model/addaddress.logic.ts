@@ -38,7 +38,8 @@ export interface MapPick {
   address: string
   lat: number
   lng: number
-  adcode: string
+  /** The map layer may hand the code over as a number. */
+  adcode: string | number
 }
 
 /** A map pick resolved against the region tree. */
@@ -56,10 +57,11 @@ export interface RegionPick {
 
 /** Undefined when the district code is not in the tree: the pick then changes nothing. */
 export function resolveMapPick(tree: readonly RegionNode[], pick: MapPick): RegionPick | undefined {
-  if (!pick.adcode) return undefined
+  const code = String(pick.adcode ?? '')
+  if (!code) return undefined
   for (const prov of tree) {
     for (const city of prov.children ?? []) {
-      const district = city.children?.find((d) => d.value === pick.adcode)
+      const district = city.children?.find((d) => d.value === code)
       if (district) {
         return {
           address: prov.label + city.label + district.label + pick.address,

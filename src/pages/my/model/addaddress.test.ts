@@ -45,8 +45,10 @@ describe('map pick', () => {
   const tree: RegionNode[] = [
     { label: '甲省', value: '510000', children: [{ label: '乙市', value: '510100', children: [{ label: '丙区', value: '510104' }] }] },
   ]
-  it.each([
-    ['510104', { address: '甲省乙市丙区站前路', latitude: 30, longitude: 104, province: '丙区', city: '乙市', county: '甲省' }],
+  const inTree = { address: '甲省乙市丙区站前路', latitude: 30, longitude: 104, province: '丙区', city: '乙市', county: '甲省' }
+  it.each<[string | number, typeof inTree | undefined]>([
+    ['510104', inTree],
+    [510104, inTree],
     ['510199', undefined],
     ['', undefined],
   ])('district %s resolves to %o', (adcode, want) => {

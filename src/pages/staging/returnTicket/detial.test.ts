@@ -92,4 +92,15 @@ describe('editing', () => {
     expect(useLineUpStore().returnTickForm).toEqual(record)
     expect(page.routes().slice(1)).toEqual(['/pages/staging/returnTicket/add?id=8'])
   })
+
+  it('drops keys an earlier draft held that this record does not have', async () => {
+    const lineUp = useLineUpStore()
+    lineUp.setReturnTickForm('unloadingAddress', '旧卸货地')
+    lineUp.setReturnTickForm('province', '旧区')
+    p.transport.reply(INFO, ok(record))
+    const page = await mountPage(Detail, { query: { id: 8 } })
+    await page.wrapper.get('[data-test=edit]').trigger('click')
+    await flushPromises()
+    expect(lineUp.returnTickForm).toEqual(record)
+  })
 })
