@@ -1,8 +1,8 @@
-import { deflateSync } from 'node:zlib'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { PageResult, ReturnTripRecord } from '../src/api/types'
 import { type OpenApp, closeBrowser, eventually, openApp } from './harness'
+import { solidPng } from './photos'
 
 let app: OpenApp | undefined
 afterEach(async () => {
@@ -11,40 +11,6 @@ afterEach(async () => {
 })
 afterAll(() => closeBrowser())
 
-/** A small grey PNG, enough for the file host to take it as a voucher photo. */
-function voucherPng(): Buffer {
-  const w = 32
-  const h = 24
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, 0xb4)])
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 /** Pages below the top stay alive, hidden: look only at the one on screen. */
 const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true })
@@ -80,7 +46,7 @@ describe('a return trip', () => {
     await shown(page, '[data-test="add"]').click()
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
-    await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: voucherPng() })
+    await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: solidPng() })
     await eventually(async () => expect(await shown(page, '[data-test="tile"].is-success').count()).toBe(1), 15_000)
 
     await shown(page, '[data-test="summary-shipment"] [data-test="open-section"]').click()

@@ -1,8 +1,8 @@
-import { deflateSync } from 'node:zlib'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { LoadingRecord, PageResult, UnloadingRecord, WaybillRecord } from '../src/api/types'
 import { type OpenApp, closeBrowser, openApp } from './harness'
+import { solidPng } from './photos'
 
 let app: OpenApp | undefined
 afterEach(async () => {
@@ -11,40 +11,6 @@ afterEach(async () => {
 })
 afterAll(() => closeBrowser())
 
-/** A small solid PNG, enough for the file host to take it as a weight-ticket photo. */
-function ticketPng(): Buffer {
-  const w = 64
-  const h = 48
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, 0xc8)])
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 /** Polls until the check passes; the last failure is reported when time runs out. */
 async function eventually(check: () => Promise<void>, timeout = 10_000): Promise<void> {
@@ -103,7 +69,7 @@ async function addTicketPhoto(page: Page) {
   await page.locator('[data-test="add"]').click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
-  await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: ticketPng() })
+  await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: solidPng() })
   await hasCount(page.locator('[data-test="tile"].is-success'), 1, 15_000)
 }
 
