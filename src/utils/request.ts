@@ -5,6 +5,7 @@ import type { TransportError, TransportResponse, UploadResponse } from '@/platfo
 import { getCurrentPages } from '@/runtime'
 import { toPage } from '@/utils/navigator'
 import type { Envelope } from '@/api/types'
+import { REQUEST_KEY_HEADER, requestKeyFor, settleRequestKey, tellsOutcome } from '@/utils/requestKey'
 
 export const TOKEN_KEY = 'lmt-token'
 export const LOGIN_PAGE = '/pages/account/login'
@@ -86,19 +87,22 @@ function withoutQuery(url: string): string {
 }
 
 export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> {
+  const keyed = { method: req.method, path: req.url, data: req.data }
+  const key = requestKeyFor(keyed)
   req.url = API_ROOT + req.url
   let res: TransportResponse<unknown>
   try {
     res = await platform.transport.request({
       url: req.url,
       method: req.method,
-      headers: buildHeaders(),
+      headers: key ? { ...buildHeaders(), [REQUEST_KEY_HEADER]: key } : buildHeaders(),
       data: req.data,
     })
   } catch (err) {
     platform.ui.toast(MSG_NETWORK)
     throw err
   }
+  if (key && tellsOutcome(res.statusCode, res.data)) settleRequestKey(keyed)
 
   if (!isSuccessStatus(res.statusCode)) {
     platform.ui.toast(MSG_HTTP)

@@ -331,15 +331,28 @@ export function createQueuePage(deps: QueuePageDeps) {
       })
       newId = res.data?.id
     } catch {
-      state.loading = false
-      state.wite = true
-      return
+      // The reply may be lost after the number was taken: a ticket taken meanwhile is shown.
+      newId = await activeTicketId()
+      if (newId === undefined) {
+        state.loading = false
+        state.wite = true
+        return
+      }
     }
     state.loading = false
     state.type = 3
     await loadTicket(newId)
     // After the load: its loading indicator would replace the toast at once.
     if (!closed) platform.ui.toast('取号成功')
+  }
+
+  async function activeTicketId(): Promise<Id | undefined> {
+    try {
+      const active = (await getLineUpInfo({ carNum: carNum(), driverPhone: driverPhone() })).data
+      return active && isActiveCode(ticketCode(active)) ? active.id : undefined
+    } catch {
+      return undefined
+    }
   }
 
   function openCancel(): void {
