@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import type { TransportError, TransportResponse, UploadResponse } from '@/platform'
 import type { Envelope } from '@/api/types'
 import { REQUEST_KEY_HEADER, requestKeyFor, settleRequestKey, tellsOutcome } from '@/utils/requestKey'
+import { recallReply, rememberReply } from '@/utils/lastKnown'
 
 export const TOKEN_KEY = 'lmt-token'
 export const LOGIN_PAGE = '/pages/account/login'
@@ -119,6 +120,9 @@ export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> 
       data: req.data,
     })
   } catch (err) {
+    // No reply at all: a read the driver needs offline answers with its last good reply.
+    const known = recallReply<T>(keyed, readToken())
+    if (known) return known
     hooks.toast(MSG_NETWORK)
     throw err
   }
@@ -134,7 +138,10 @@ export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> 
     handleExpiredLogin()
     throw res
   }
-  if (body?.success === true) return body as Envelope<T>
+  if (body?.success === true) {
+    rememberReply(keyed, readToken(), body as Envelope)
+    return body as Envelope<T>
+  }
 
   let message = typeof body?.message === 'string' ? body.message : ''
   if (message && withoutQuery(url) === API_ROOT + LENGTHENED_PATH) {

@@ -20,6 +20,7 @@ import { buildVnos, splitPlans } from './plans.logic'
 import { fixPosition } from '@/utils/location'
 import { takeNumberGate, tapWindowMs } from './takeNumber.logic'
 import { createTapGuard } from '@/utils/tapGuard'
+import { knownAt } from '@/utils/lastKnown'
 import {
   CALLED_CODE,
   FINISHED_CODE,
@@ -62,6 +63,8 @@ export function createQueuePage(deps: QueuePageDeps) {
     type: 3 as PageType,
     lineUpId: '' as Id,
     byIdInfo: {} as Partial<QueueTicket>,
+    /** When the ticket on show was received, if it is the one kept for a dead spot. */
+    ticketKnownAt: undefined as number | undefined,
     clockInSuccessList: [] as QueuePlan[],
     clockInErrorList: [] as QueuePlan[],
     planInfo: null as QueuePlan | null,
@@ -277,7 +280,9 @@ export function createQueuePage(deps: QueuePageDeps) {
     busyOn()
     let ticket: QueueTicket | null | undefined
     try {
-      ticket = (await getLineUpById(state.lineUpId)).data
+      const res = await getLineUpById(state.lineUpId)
+      state.ticketKnownAt = knownAt(res)
+      ticket = res.data
     } catch {
       ticketFailed()
       return
