@@ -5,7 +5,8 @@ import { MessagePush, resetMessagePush } from '@/utils/Aliyun'
 import { FakeEvents } from './pluginFakes'
 import { createNativePush, QUEUE_CHANNEL, type DriverPushPlugin, type PushChannel } from './push'
 
-class FakeDriverPush extends FakeEvents implements DriverPushPlugin {
+class FakeDriverPush implements DriverPushPlugin {
+  private events = new FakeEvents()
   calls: string[] = []
   channels: PushChannel[] = []
   enabled = true
@@ -24,7 +25,10 @@ class FakeDriverPush extends FakeEvents implements DriverPushPlugin {
   }
   notificationsEnabled = async () => ({ enabled: this.enabled })
   openNotificationSettings = async () => void this.calls.push('settings')
-  declare addListener: DriverPushPlugin['addListener']
+  addListener = ((event: string, cb: (m: never) => void) => this.events.addListener(event, cb)) as DriverPushPlugin['addListener']
+  emit(event: string, payload: unknown): void {
+    this.events.emit(event, payload)
+  }
 }
 
 describe('native push', () => {
