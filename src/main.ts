@@ -10,6 +10,7 @@ import { startHistoryBridge } from '@/runtime/history'
 import { ENTRY_PAGE } from '@/runtime/pages'
 import { relaunchStack } from '@/runtime/stack'
 import { installInterceptor } from '@/utils/interceptor'
+import { installRequestReactions } from '@/startup/requestReactions'
 
 // The update check lives in its own chunk; it runs at launch and on every return to the foreground.
 const updateModules = import.meta.glob<{ checkUpdate?: () => unknown }>('./utils/update.ts')
@@ -29,6 +30,7 @@ function boot(): void {
   const app = createApp(App)
   registerGlobalControls(app)
   installInterceptor()
+  installRequestReactions()
   app.use(createPinia())
 
   platform.system.lockPortrait()
