@@ -10,7 +10,7 @@ import type {
   WaybillCountQuery,
 } from '@/api/types'
 import { formatCurrency } from '@/utils/money'
-import { currentMonthWindow, pickedMonthWindow } from './components/month.logic'
+import { currentMonthWindow, pickedMonthWindow } from '@/utils/monthWindow'
 
 export const STATISTICS_PAGE_SIZE = 20
 /** Loaded, unloaded and finished waybills. */

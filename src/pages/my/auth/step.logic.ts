@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import type { PageInfo } from '@/runtime'
 import { useLoginStore } from '@/store'
 import { createTapGuard } from '@/utils/tapGuard'
-import { captureFace, certifyIdOf, NO_FACE_SERVICE, passedOf, readMetaInfo, startFailureText } from './face.logic'
+import { captureFace, certifyIdOf, NO_FACE_SERVICE, passedOf, readMetaInfo, startFailureText } from '@/utils/faceCheck'
 
 export const QUEUE_PAGE_ROUTE = 'pages/staging/lineUp/index'
 export const RESULT_SHOWN_MS = 2000

@@ -2,7 +2,7 @@
 import type { UpdateAnnouncement } from '@/api/types'
 import type { PlatformName } from '@/platform/types'
 import { compareVersion } from '@/utils/common'
-import { newestNativeVersion } from '@/utils/update.logic'
+import { newestNativeVersion } from '@/services/update/updatePlan'
 
 export const OPERATOR_NAME = 'Lumtar物流'
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { BankEntry, Envelope, Id, SettlementAccount, StatementEntry, StatementQuery } from '@/api/types'
 import { VITE_IMG_BASEURL } from '@/config'
-import { currentMonthWindow, pickedMonthWindow } from '@/pages/staging/components/month.logic'
+import { currentMonthWindow, pickedMonthWindow } from '@/utils/monthWindow'
 
 /**
  * The bank entry of an account. The card is matched by name first; an account saved

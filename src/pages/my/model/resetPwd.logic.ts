@@ -1,6 +1,7 @@
 import type { EditPasswordBody } from '@/api/types'
 import type { RuleTable } from '@/utils/formRules'
-import { encodePwd, phoneRules } from '@/pages/account/login.logic'
+import { encodePwd } from '@/utils/password'
+import { phoneRules } from '@/utils/phone'
 
 export interface ResetPwdForm {
   phone: string

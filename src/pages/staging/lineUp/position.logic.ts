@@ -6,7 +6,7 @@ import { VITE_IMG_BASEURL } from '@/config'
 import { platform } from '@/platform'
 import type { PageInfo } from '@/runtime'
 import { usePositionStore, useUserStore } from '@/store'
-import { fixPosition } from '@/utils/location'
+import { fixPosition } from '@/services/position'
 
 export const QUEUE_PAGE_ROUTE = 'pages/staging/lineUp/index'
 const CAMERA_PERMISSION = 'android.permission.CAMERA'

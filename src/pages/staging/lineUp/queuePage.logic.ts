@@ -17,7 +17,7 @@ import type { ActiveLineUp, Id, QueueEntry, QueuePlan, QueueTicket } from '@/api
 import { platform } from '@/platform'
 import { useLineUpStore, useLoginStore, usePositionStore, useUserStore } from '@/store'
 import { buildVnos, splitPlans } from './plans.logic'
-import { fixPosition } from '@/utils/location'
+import { fixPosition } from '@/services/position'
 import { takeNumberGate, tapWindowMs } from './takeNumber.logic'
 import { createTapGuard } from '@/utils/tapGuard'
 import {

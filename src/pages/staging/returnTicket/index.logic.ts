@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import type { Envelope, Id, PageResult, ReturnTripQuery, ReturnTripRecord } from '@/api/types'
-import { createPagedList } from '@/pages/my/model/pagedList.logic'
+import { createPagedList } from '@/composables/usePagedList'
 
 export type ReviewFilter = ReturnTripQuery['reviewState']
 

@@ -4,7 +4,7 @@ import type { UpdateAnnouncement } from '@/api/types'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { startAppState } from '@/runtime/appState'
 import { checkUpdate, downloadApp, RESOURCE_VERSION_KEY } from './update'
-import { planUpdate, type UpdateFacts } from './update.logic'
+import { planUpdate, type UpdateFacts } from './updatePlan'
 
 const LAST_APP = '/app/getLastestApp'
 const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })

@@ -84,7 +84,3 @@ export function errorJson(err: unknown): string {
     return String(err)
   }
 }
-
-export function appStoreUrl(appId: string): string {
-  return 'itms-apps://itunes.apple.com/app/id' + appId
-}

@@ -3,17 +3,16 @@ import { getLastApp } from '@/api'
 import type { UpdateAnnouncement } from '@/api/types'
 import { APP_DOWNLOAD, APP_STORE_ID } from '@/config'
 import { platform } from '@/platform'
-import { openProgressOverlay } from '@/components/update/progressOverlay'
+import { openProgressOverlay } from './progressOverlay'
 import { isFreshLaunch } from '@/runtime/appState'
 import {
-  appStoreUrl,
   downloadStatus,
   errorJson,
   newerVersion,
   planUpdate,
   progressDone,
   progressText,
-} from './update.logic'
+} from './updatePlan'
 
 /** The newest native version already seen by a check. */
 export const SEEN_VERSION_KEY = 'v'
@@ -90,7 +89,7 @@ async function offerNative({ announcement, forced }: Offer): Promise<void> {
       if (platform.system.info().platform === 'android') void downloadApp(announcement.appPackPath ?? '')
       else openAppStore()
     } else if (forced) {
-      platform.updater?.quit()
+      platform.updater.quit()
     }
   } catch (e) {
     console.warn('[update] offer stopped', e)
@@ -99,14 +98,13 @@ async function offerNative({ announcement, forced }: Offer): Promise<void> {
 
 /** The app's page in the store. */
 export function openAppStore(): void {
-  if (platform.updater) platform.updater.openAppStore(APP_STORE_ID)
-  else void platform.external.openUrl(appStoreUrl(APP_STORE_ID))
+  platform.updater.openAppStore(APP_STORE_ID)
 }
 
 /** Downloads the full package with the progress overlay and hands it to the installer. */
 export async function downloadApp(packPath: string): Promise<void> {
   const updater = platform.updater
-  if (!updater || !packPath || appDownloading) return
+  if (!packPath || appDownloading) return
   appDownloading = true
   const overlay = openProgressOverlay('开始下载')
   let file: string
@@ -136,8 +134,7 @@ export async function downloadApp(packPath: string): Promise<void> {
 
 /** Downloads and installs a resource package; the driver sees nothing of it. */
 export function installResource(packPath: string, version: string): void {
-  const updater = platform.updater
-  if (!updater || resourceBusy) return
+  if (resourceBusy) return
   resourceBusy = true
   setTimeout(() => {
     void runResourceInstall(packPath, version).finally(() => {
@@ -148,7 +145,6 @@ export function installResource(packPath: string, version: string): void {
 
 async function runResourceInstall(packPath: string, version: string): Promise<void> {
   const updater = platform.updater
-  if (!updater) return
   let file: string
   try {
     file = await updater.download(APP_DOWNLOAD + packPath, () => undefined)

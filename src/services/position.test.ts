@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import { useMapSearchStore, usePositionStore } from '@/store'
 import { transformFromGCJToBaidu, transformFromWGSToGCJ } from '@/utils/coords'
-import { fetchDetailedPosition, fetchPosition, fixPosition } from './location'
+import { fetchDetailedPosition, fetchPosition, fixPosition } from './position'
 
 const street = { province: '重庆市', city: '重庆市', district: '渝北区', street: '金开大道' }
 const point = { latitude: 29.6, longitude: 106.5 }

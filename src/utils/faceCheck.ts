@@ -20,12 +20,10 @@ export function startFailureText(reply: Envelope<FaceServiceReply | null> | unde
   return reply?.data?.body?.message === TOO_MANY_FAILURES ? TOO_MANY_FAILURES : START_FAILED
 }
 
-/** The face service's device information as text, or null when there is no face service. */
+/** The face service's device information as text, or null when the device cannot give it. */
 export async function readMetaInfo(): Promise<string | null> {
-  const face = platform.face
-  if (!face) return null
   try {
-    const meta = await face.getMetaInfo()
+    const meta = await platform.face.getMetaInfo()
     const info: unknown = meta.metaInfo
     return typeof info === 'string' ? info : JSON.stringify(info)
   } catch {
@@ -36,7 +34,7 @@ export async function readMetaInfo(): Promise<string | null> {
 /** Runs the capture; its own outcome is not read, the server's result query decides. */
 export async function captureFace(certifyId: string): Promise<void> {
   try {
-    await platform.face?.verify(certifyId)
+    await platform.face.verify(certifyId)
   } catch {
     // a cancelled or failed capture still goes on to the result query
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Envelope, PageQuery, PageResult } from '@/api/types'
-import { createPagedList } from './pagedList.logic'
+import { createPagedList } from './usePagedList'
 
 type Q = PageQuery & { name: string }
 const env = (records: string[], total: number): Envelope<PageResult<string>> => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { currentMonthWindow, pickedMonthWindow } from './month.logic'
+import { currentMonthWindow, pickedMonthWindow } from './monthWindow'
 
 describe('month windows', () => {
   it('the current month runs from its first day to today', () => {

@@ -3,7 +3,7 @@
 import { useMapSearchStore } from '@/store'
 import { loadRegions } from '@/utils/region'
 import { toPage } from '@/utils/navigator'
-import { resolveMapPick, type RegionPick } from './addaddress.logic'
+import { resolveMapPick, type RegionPick } from '@/utils/mapPick'
 
 export function useMapPick(apply: (pick: RegionPick) => void) {
   const store = useMapSearchStore()
