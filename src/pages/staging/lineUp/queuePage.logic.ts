@@ -17,7 +17,7 @@ import {
 import type { ActiveLineUp, Id, QueueEntry, QueuePlan, QueueTicket } from '@/api/types'
 import { platform } from '@/platform'
 import { useLineUpStore, useLoginStore, usePositionStore, useUserStore } from '@/store'
-import { buildReport } from '@/pages/home/positionReport.logic'
+import { buildReport } from '@/services/positionReport/report'
 import { buildVnos, splitPlans } from './plans.logic'
 import { fixPosition } from '@/services/position'
 import { takeNumberGate, tapWindowMs } from './takeNumber.logic'

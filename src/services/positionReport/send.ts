@@ -1,7 +1,7 @@
 // Reads the store when the report fires, so it sends the then current values.
 import { locationEdit } from '@/api'
 import { useLoginStore, usePositionStore, useUserStore } from '@/store'
-import { buildReport } from './positionReport.logic'
+import { buildReport } from './report'
 
 export function sendPositionReport(): void {
   const user = useUserStore()

@@ -6,7 +6,7 @@ import {
   positionReportsRunning,
   stopPositionReports,
   type ReportFacts,
-} from './positionReport.logic'
+} from './report'
 
 const facts: ReportFacts = {
   vehicle: { id: 7, carTypeName: '重型半挂牵引车', carNumber: '渝A12345' },
