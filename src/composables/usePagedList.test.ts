@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Envelope, PageQuery, PageResult } from '@/api/types'
-import { createPagedList } from './usePagedList'
+import { usePagedList } from './usePagedList'
 
 type Q = PageQuery & { name: string }
 const env = (records: string[], total: number): Envelope<PageResult<string>> => ({
@@ -14,7 +14,7 @@ describe('paged list', () => {
   it('drops a slow reply of an earlier filter', async () => {
     const pending: Array<(v: Envelope<PageResult<string>>) => void> = []
     let name = 'old'
-    const list = createPagedList<string, Q>(() => new Promise((r) => pending.push(r)), () => ({ name }))
+    const list = usePagedList<string, Q>(() => new Promise((r) => pending.push(r)), () => ({ name }))
     const first = list.reload()
     name = 'new'
     const second = list.reload()
@@ -26,7 +26,7 @@ describe('paged list', () => {
   })
 
   it('stops when a page comes back empty, even if the total says more', async () => {
-    const list = createPagedList<string, Q>(async () => env([], 5), () => ({ name: '' }))
+    const list = usePagedList<string, Q>(async () => env([], 5), () => ({ name: '' }))
     await list.reload()
     expect(list.state.status).toBe('nomore')
     expect(list.state.total).toBe(5)

@@ -20,7 +20,7 @@ export interface PagedList<T> {
   loadPage(): Promise<void>
 }
 
-export function createPagedList<T, Q extends PageQuery>(
+export function usePagedList<T, Q extends PageQuery>(
   fetch: (body: Q) => Promise<Envelope<PageResult<T>>>,
   filter: () => Omit<Q, 'pageNum' | 'pageSize'>,
   pageSize = 10,

@@ -39,7 +39,7 @@ export function isQueueMessage(m: MessageRecord): boolean {
   return QUEUE_MESSAGE_TYPES.includes(Number(m.type))
 }
 
-export function createMessageCentre(deps: MessageCentreDeps) {
+export function useMessageCentre(deps: MessageCentreDeps) {
   const state = reactive({
     type: 1 as MessageTab,
     messageList: [] as MessageRecord[],

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useLoginStore } from '@/store'
-import { createVerifyPage, QUEUE_PAGE_ROUTE, type VerifyPageDeps } from './verify.logic'
+import { useVerifyPage, QUEUE_PAGE_ROUTE, type VerifyPageDeps } from './useVerifyPage'
 
 const START = '/face/imgFaceVerify'
 const RESULT = '/face/describeFaceVerify'
@@ -29,7 +29,7 @@ describe('queue face verification', () => {
 
   it('a pass compares with the reference face, tells the queue and closes', async () => {
     p.transport.reply(RESULT, service('success', { passed: 'T' }))
-    const page = createVerifyPage(deps)
+    const page = useVerifyPage(deps)
     await page.start()
     expect(p.transport.requestsTo(START)[0].data).toEqual({
       sceneId: '1000000002',
@@ -62,7 +62,7 @@ describe('queue face verification', () => {
     ['a failed result query', () => p.transport.reply(RESULT, refused), ['服务繁忙', '认证失败']],
   ])('%s reports a failure and stays', async (_label, arrange, toasts) => {
     arrange()
-    const page = createVerifyPage(deps)
+    const page = useVerifyPage(deps)
     await page.start()
     expect(p.transport.requestsTo(RESULT)).toHaveLength(1)
     expect(p.toasts).toEqual(toasts)
@@ -77,7 +77,7 @@ describe('queue face verification', () => {
     ['a refused start', refused, ['服务繁忙']],
   ])('a start without a certify id (%s) captures nothing', async (_label, answer, toasts) => {
     p.transport.reply(START, answer)
-    const page = createVerifyPage(deps)
+    const page = useVerifyPage(deps)
     await page.start()
     expect(p.faceVerifications).toEqual([])
     expect(p.transport.requestsTo(RESULT)).toEqual([])
@@ -89,7 +89,7 @@ describe('queue face verification', () => {
   it('a repeated tap within two seconds starts nothing; later the driver may try again', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     p.transport.reply(RESULT, service('success', { passed: 'F' }))
-    const page = createVerifyPage(deps)
+    const page = useVerifyPage(deps)
     await page.start()
     await page.start()
     expect(p.transport.requestsTo(START)).toHaveLength(1)
@@ -99,7 +99,7 @@ describe('queue face verification', () => {
   })
 
   it('"暂不认证" closes without a verdict', () => {
-    createVerifyPage(deps).later()
+    useVerifyPage(deps).later()
     expect(goBack).toHaveBeenCalledTimes(1)
     expect(reBackData2).not.toHaveBeenCalled()
   })

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { VITE_IMG_BASEURL } from '@/config'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { usePositionStore, useUserStore } from '@/store'
-import { QUEUE_PAGE_ROUTE, canConfirmPosition, createPositionPage, toPlaceUnits, type PositionPageDeps } from './position.logic'
+import { QUEUE_PAGE_ROUTE, canConfirmPosition, usePositionPage, toPlaceUnits, type PositionPageDeps } from './usePositionPage'
 
 const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refused = (message: string) => ({ code: '500', success: false, message, data: null })
@@ -49,7 +49,7 @@ describe('check-in position page', () => {
   })
 
   it('opening fixes the position as BD-09 with its address', async () => {
-    const page = createPositionPage(deps)
+    const page = usePositionPage(deps)
     await page.locate()
     const loc = usePositionStore().currenLocation
     expect(p.positionRequests[0]).toEqual({ type: 'gcj02', geocode: true })
@@ -59,27 +59,27 @@ describe('check-in position page', () => {
 
   it('iOS asks for WGS-84', async () => {
     p = installFakePlatform({ platform: 'ios' })
-    await createPositionPage(deps).locate()
+    await usePositionPage(deps).locate()
     expect(p.positionRequests[0].type).toBe('wgs84')
   })
 
   it('a geocoder without city stores the placeholder address', async () => {
     p.nextPosition = { latitude: 29.5, longitude: 106.5, address: { province: '', city: '', district: '', street: '' } }
-    await createPositionPage(deps).locate()
+    await usePositionPage(deps).locate()
     expect(usePositionStore().currenLocation.address).toBe('暂无定位信息')
   })
 
   it('no position: says so and forgets the location consent', async () => {
     p.storageData.set('location', '1')
     p.nextPosition = new Error('denied')
-    await createPositionPage(deps).locate()
+    await usePositionPage(deps).locate()
     expect(p.toasts).toEqual(['请开启获取地理位置权限'])
     expect(p.storageData.has('location')).toBe(false)
   })
 
   it('a camera photo is uploaded as a plate photo and its plate recognised', async () => {
     p.transport.reply('/file/upload', withPlate('渝A12345'))
-    const page = createPositionPage(deps)
+    const page = usePositionPage(deps)
     await page.takePhoto()
     expect(p.actionSheets[0]).toEqual({ title: '上传图片', itemList: ['拍照'], cancelText: '取消' })
     expect(p.permissionRequests).toEqual([['android.permission.CAMERA']])
@@ -97,7 +97,7 @@ describe('check-in position page', () => {
 
   it('a refused Android camera permission opens nothing', async () => {
     p.androidPermissionAnswer = 0
-    await createPositionPage(deps).takePhoto()
+    await usePositionPage(deps).takePhoto()
     expect(p.pickRequests).toHaveLength(0)
     expect(p.toasts).toEqual([])
   })
@@ -106,7 +106,7 @@ describe('check-in position page', () => {
     p = installFakePlatform({ platform: 'ios' })
     p.nextImages = new Error('cancelled')
     p.iosPermissionAnswers = { camera: false }
-    await createPositionPage(deps).takePhoto()
+    await usePositionPage(deps).takePhoto()
     expect(p.permissionRequests).toHaveLength(0)
     expect(p.toasts).toEqual(['请打开相机权限'])
   })
@@ -114,7 +114,7 @@ describe('check-in position page', () => {
   it('a later photo without a plate keeps the plate recognised before', async () => {
     p.transport.replyOnce('/file/upload', withPlate('渝A12345'))
     p.transport.replyOnce('/file/upload', withPlate())
-    const page = createPositionPage(deps)
+    const page = usePositionPage(deps)
     await page.takePhoto()
     await page.takePhoto()
     expect(p.toasts).toEqual(['车牌识别识别，请重新上传'])
@@ -127,7 +127,7 @@ describe('check-in position page', () => {
     ['a refused upload', uploadReply(refused('文件过大'))],
   ])('%s counts as a failed upload', async (_label, reply) => {
     p.transport.reply('/file/upload', reply)
-    const page = createPositionPage(deps)
+    const page = usePositionPage(deps)
     await page.takePhoto()
     expect(p.toasts).toContain('上传失败，请重新上传')
     expect(page.state.path).toBe('')
@@ -137,7 +137,7 @@ describe('check-in position page', () => {
   it('confirming reports the position in 1/600000 degree and hands it back', async () => {
     p.transport.reply('/file/upload', withPlate('渝A12345'))
     usePositionStore().setCurrentLocation({ latitude: 29.568881, longitude: 106.59428, address: '重庆市渝中区', province: '', city: '', district: '' })
-    const page = createPositionPage(deps)
+    const page = usePositionPage(deps)
     await page.takePhoto()
     await page.confirm()
     expect(new URL(p.transport.requestsTo(BAFFLE)[0].url).searchParams.get('baffle')).toBe('1')
@@ -151,7 +151,7 @@ describe('check-in position page', () => {
     p.transport.reply('/file/upload', withPlate('渝A12345'))
     p.transport.reply(PLACE, refused('车辆不存在'))
     usePositionStore().setCurrentLocation({ latitude: 29.5, longitude: 106.5, address: '重庆市', province: '', city: '', district: '' })
-    const page = createPositionPage(deps)
+    const page = usePositionPage(deps)
     await page.takePhoto()
     await page.confirm()
     expect(p.toasts).toContain('车辆不存在')
@@ -162,7 +162,7 @@ describe('check-in position page', () => {
   it('without a match nothing is reported', async () => {
     p.transport.reply('/file/upload', withPlate('渝B99999'))
     usePositionStore().setCurrentLocation({ latitude: 29.5, longitude: 106.5, address: '重庆市', province: '', city: '', district: '' })
-    const page = createPositionPage(deps)
+    const page = usePositionPage(deps)
     await page.takePhoto()
     await page.confirm()
     expect(p.transport.requestsTo(PLACE)).toHaveLength(0)

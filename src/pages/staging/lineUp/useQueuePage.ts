@@ -65,7 +65,7 @@ const TAKE_FIX_TIMEOUT_MS = 10000
 const RELOAD_FIX_TIMEOUT_MS = 5000
 const CALL_VIBRATION = [600, 300, 600, 300, 600]
 
-export function createQueuePage(deps: QueuePageDeps) {
+export function useQueuePage(deps: QueuePageDeps) {
   const lineUpStore = useLineUpStore()
   const loginStore = useLoginStore()
   const userStore = useUserStore()
@@ -551,4 +551,4 @@ export function createQueuePage(deps: QueuePageDeps) {
   }
 }
 
-export type QueuePage = ReturnType<typeof createQueuePage>
+export type QueuePage = ReturnType<typeof useQueuePage>

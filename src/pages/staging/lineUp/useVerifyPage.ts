@@ -20,7 +20,7 @@ export interface VerifyPageDeps {
   goBack(): void
 }
 
-export function createVerifyPage(deps: VerifyPageDeps) {
+export function useVerifyPage(deps: VerifyPageDeps) {
   const loginStore = useLoginStore()
   const state = reactive({ loading: false })
   const tapGuard = createTapGuard()

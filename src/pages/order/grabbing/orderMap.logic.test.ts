@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { emptySearch } from '../index.logic'
-import { mapGrabBody, mapOrderBody, orderTags, showTimeOf, tagText, zoomForSlider } from './map.logic'
+import { emptySearch } from './index.logic'
+import { mapGrabBody, mapOrderBody, orderTags, showTimeOf, tagText, zoomForSlider } from './orderMap.logic'
 
 describe('order markers', () => {
   it.each([

@@ -88,7 +88,7 @@ export interface WaybillListDeps {
   hideLoading: () => void
 }
 
-export function createWaybillList(deps: WaybillListDeps) {
+export function useWaybillList(deps: WaybillListDeps) {
   const state = reactive({
     tab: 0,
     criteria: emptyCriteria(),
@@ -166,4 +166,4 @@ export function createWaybillList(deps: WaybillListDeps) {
   return { state, firstPage, nextPage, resetCriteria }
 }
 
-export type WaybillList = ReturnType<typeof createWaybillList>
+export type WaybillList = ReturnType<typeof useWaybillList>

@@ -15,7 +15,7 @@ import {
   type CarInfo,
   type PathPoint,
   type TrackIcons,
-} from './map.logic'
+} from './trackMap.logic'
 
 export interface TrackMapCalls {
   [name: string]: (arg: never) => void

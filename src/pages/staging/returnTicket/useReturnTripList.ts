@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import type { Envelope, Id, PageResult, ReturnTripQuery, ReturnTripRecord } from '@/api/types'
-import { createPagedList } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
 
 export type ReviewFilter = ReturnTripQuery['reviewState']
 
@@ -34,10 +34,10 @@ export interface ReturnTripListDeps {
   driver: () => { driverName?: string; driverId?: Id; carNumber?: string }
 }
 
-export function createReturnTripList(deps: ReturnTripListDeps) {
+export function useReturnTripList(deps: ReturnTripListDeps) {
   const filter = reactive(initialFilter())
   const sum = reactive({ value: 0 as number | string | null })
-  const pages = createPagedList<ReturnTripRecord, ReturnTripQuery>(deps.fetchPage, () => ({ ...filter }))
+  const pages = usePagedList<ReturnTripRecord, ReturnTripQuery>(deps.fetchPage, () => ({ ...filter }))
   let sumGeneration = 0
 
   async function loadSum(): Promise<void> {

@@ -42,7 +42,7 @@ export interface PositionPageDeps {
   goBack(): void
 }
 
-export function createPositionPage(deps: PositionPageDeps) {
+export function usePositionPage(deps: PositionPageDeps) {
   const userStore = useUserStore()
   const positionStore = usePositionStore()
 
@@ -136,4 +136,4 @@ export function createPositionPage(deps: PositionPageDeps) {
   return { state, locate, takePhoto, confirm }
 }
 
-export type PositionPage = ReturnType<typeof createPositionPage>
+export type PositionPage = ReturnType<typeof usePositionPage>

@@ -48,7 +48,7 @@ export function sameFiles(a: readonly StoredFile[], b: readonly StoredFile[]): b
   return a.length === b.length && a.every((f, i) => f.fileUrl === b[i].fileUrl)
 }
 
-export function createPhotoGrid(opts: PhotoGridOptions): PhotoGridModel {
+export function usePhotoGrid(opts: PhotoGridOptions): PhotoGridModel {
   const tiles = reactive<PhotoTile[]>([])
   const queue: number[] = []
   let nextKey = 1

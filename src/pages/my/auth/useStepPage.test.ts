@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useLoginStore } from '@/store'
-import { createStepPage, QUEUE_PAGE_ROUTE, type StepPageDeps } from './step.logic'
+import { useStepPage, QUEUE_PAGE_ROUTE, type StepPageDeps } from './useStepPage'
 
 const START = '/face/faceVerify'
 const RESULT = '/face/describeFaceVerify'
@@ -37,7 +37,7 @@ describe('real-person check', () => {
 
   it('a pass records it, reloads the member and returns to the opener after two seconds', async () => {
     p.transport.reply(RESULT, service('success', { passed: 'T' }))
-    const page = createStepPage(deps())
+    const page = useStepPage(deps())
     await page.start()
     expect(p.transport.requestsTo(START)[0].data).toEqual({
       sceneId: '1000000001',
@@ -63,21 +63,21 @@ describe('real-person check', () => {
   it('a pass opened from the queue tells the queue page', async () => {
     openerRoute = QUEUE_PAGE_ROUTE
     p.transport.reply(RESULT, service('success', { passed: 'T' }))
-    await createStepPage(deps()).start()
+    await useStepPage(deps()).start()
     expect(reBackData3).toHaveBeenCalledWith({ isAuth: true })
   })
 
   it('the return does not wait for the member reload', async () => {
     p.transport.reply(RESULT, service('success', { passed: 'T' }))
     p.transport.reply(MEMBER, () => new Promise(() => undefined))
-    await createStepPage(deps()).start()
+    await useStepPage(deps()).start()
     await vi.advanceTimersByTimeAsync(2000)
     expect(goBack).toHaveBeenCalledWith(2)
   })
 
   it('a failed match shows the failure, records nothing and returns after two seconds', async () => {
     p.transport.reply(RESULT, service('success', { passed: 'F' }))
-    const page = createStepPage(deps())
+    const page = useStepPage(deps())
     await page.start()
     expect(page.state).toMatchObject({ step: 2, succ: false, loading: false })
     await vi.advanceTimersByTimeAsync(2000)
@@ -87,7 +87,7 @@ describe('real-person check', () => {
 
   it('an unknown verdict stays in step 1 with the overlay gone', async () => {
     p.transport.reply(RESULT, service('success', { passed: 'N' }))
-    const page = createStepPage(deps())
+    const page = useStepPage(deps())
     await page.start()
     await vi.advanceTimersByTimeAsync(3000)
     expect(page.state).toMatchObject({ step: 1, loading: false })
@@ -96,7 +96,7 @@ describe('real-person check', () => {
 
   it('a failed result query returns to the opener at once', async () => {
     p.transport.reply(RESULT, refused)
-    const page = createStepPage(deps())
+    const page = useStepPage(deps())
     await page.start()
     expect(goBack).toHaveBeenCalledWith(2)
     expect(page.state).toMatchObject({ step: 1, loading: false })
@@ -111,7 +111,7 @@ describe('real-person check', () => {
     ['a refused start', () => p.transport.reply(START, refused), ['服务繁忙']],
   ])('a start without a certify id (%s) stops with a toast', async (_label, arrange, toasts) => {
     arrange()
-    const page = createStepPage(deps())
+    const page = useStepPage(deps())
     await page.start()
     expect(p.toasts).toEqual(toasts)
     expect(p.faceVerifications).toEqual([])
@@ -120,7 +120,7 @@ describe('real-person check', () => {
 
   it('leaving during the result screen cancels the automatic return', async () => {
     p.transport.reply(RESULT, service('success', { passed: 'F' }))
-    const page = createStepPage(deps())
+    const page = useStepPage(deps())
     await page.start()
     page.dispose()
     await vi.advanceTimersByTimeAsync(2000)
@@ -130,7 +130,7 @@ describe('real-person check', () => {
   it('a second tap while the check runs starts nothing', async () => {
     let answer!: () => void
     p.transport.reply(RESULT, () => new Promise((r) => (answer = () => r(service('success', { passed: 'F' })))))
-    const page = createStepPage(deps())
+    const page = useStepPage(deps())
     const first = page.start()
     await flushPromises()
     await page.start()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptySearch, type OrderSearch } from '../index.logic'
+import { emptySearch, type OrderSearch } from './index.logic'
 import {
   canGrab,
   countdownText,

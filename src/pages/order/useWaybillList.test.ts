@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Envelope, PageResult, TransportOrder, TransportOrderQuery } from '@/api/types'
-import { buildOrderPageBody, createWaybillList, dateWindow, emptyCriteria, WAYBILL_TABS } from './index.logic'
+import { buildOrderPageBody, useWaybillList, dateWindow, emptyCriteria, WAYBILL_TABS } from './useWaybillList'
 
 function orders(from: number, n: number): TransportOrder[] {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, orderNo: `YS${from + i}`, roadWaybillList: [] }))
@@ -13,7 +13,7 @@ function reply(records: TransportOrder[], total: number): Envelope<PageResult<Tr
 function setup(fetch: (body: TransportOrderQuery) => Promise<Envelope<PageResult<TransportOrder>>>) {
   const sent: TransportOrderQuery[] = []
   const loading = { shown: 0, hidden: 0 }
-  const list = createWaybillList({
+  const list = useWaybillList({
     fetch: (b) => {
       sent.push(structuredClone(b))
       return fetch(b)

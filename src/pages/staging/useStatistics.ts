@@ -28,7 +28,7 @@ export interface StatisticsDeps {
   today?: () => Date
 }
 
-export function createStatistics(deps: StatisticsDeps) {
+export function useStatistics(deps: StatisticsDeps) {
   const today = deps.today ?? (() => new Date())
   const state = reactive({
     ...currentMonthWindow(today()),

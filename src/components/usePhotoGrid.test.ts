@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PickedImage } from '@/platform/types'
-import { createPhotoGrid, pickErrorToast, type StoredFile } from './PhotoGrid.logic'
+import { usePhotoGrid, pickErrorToast, type StoredFile } from './usePhotoGrid'
 
 const pics = (...names: string[]): PickedImage[] => names.map((n) => ({ path: `blob:${n}`, size: 1, name: n }))
 
@@ -20,7 +20,7 @@ function manualUploader() {
 function setup(max = 10) {
   const u = manualUploader()
   const changes: StoredFile[][] = []
-  const grid = createPhotoGrid({ max, upload: u.upload, onChange: (f) => changes.push(f) })
+  const grid = usePhotoGrid({ max, upload: u.upload, onChange: (f) => changes.push(f) })
   const urls = () => grid.fileList().map((f) => f.fileUrl)
   const states = () => grid.tiles.map((t) => t.state)
   return { grid, u, changes, urls, states }

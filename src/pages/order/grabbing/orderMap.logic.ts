@@ -2,7 +2,7 @@
 // slider's zoom and the grab body.
 import type { DriverRecord, GrabBody, MemberRecord, OrderSearchBody, PlatformOrder, VehicleRecord } from '@/api/types'
 import type { LngLat, MapTag, TagStyle } from '@/platform/web/map/types'
-import type { OrderSearch } from '../index.logic'
+import type { OrderSearch } from './index.logic'
 import { grabBody, nationwideBody } from './grabbing.logic'
 
 /** One request brings every match. */

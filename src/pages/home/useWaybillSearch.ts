@@ -13,7 +13,7 @@ export interface WaybillSearchDeps {
   carNumber: () => string
 }
 
-export function createWaybillSearch(deps: WaybillSearchDeps) {
+export function useWaybillSearch(deps: WaybillSearchDeps) {
   const orderList = ref<WaybillRecord[]>([])
   // Only the newest search may fill the list: typing fast must not let an older reply win.
   let generation = 0

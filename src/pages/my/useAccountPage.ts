@@ -39,7 +39,7 @@ export interface AccountPageDeps {
   today?: () => Date
 }
 
-export function createAccountPage(deps: AccountPageDeps) {
+export function useAccountPage(deps: AccountPageDeps) {
   const today = deps.today ?? (() => new Date())
   const state = reactive({
     banks: [] as BankEntry[],

@@ -4,8 +4,8 @@ import { assignAdd, getOrderAllPage, getOrderNearbyPage } from '@/api'
 import type { DriverRecord, MemberRecord, OrderSearchBody, PageResult, PlatformOrder, VehicleRecord } from '@/api/types'
 import type { LoadMoreStatus } from '@/components/LoadMore.vue'
 import { platform } from '@/platform'
-import type { OrderSearch } from '../index.logic'
-import { createClock } from '../components/clock'
+import type { OrderSearch } from './index.logic'
+import { createClock } from './components/clock'
 import {
   grabBody,
   inCountdownWindow,

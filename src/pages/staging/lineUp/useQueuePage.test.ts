@@ -9,9 +9,9 @@ import {
   POSITION_PAGE,
   REAL_PERSON_NEEDED,
   VERIFY_PAGE,
-  createQueuePage,
+  useQueuePage,
   type QueuePage,
-} from './queuePage.logic'
+} from './useQueuePage'
 
 const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refused = (message: string) => ({ code: '500', success: false, message, data: null })
@@ -59,7 +59,7 @@ let nav: { toPage: Mock<(path: string) => void>; goBack: Mock<() => void>; stopP
 let page: QueuePage | undefined
 
 function open(): QueuePage {
-  page = createQueuePage(nav)
+  page = useQueuePage(nav)
   return page
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { carInfoOf, endsOf, fromUnits, pathOf, plateColourNumber, vnosOf } from './map.logic'
+import { carInfoOf, endsOf, fromUnits, pathOf, plateColourNumber, vnosOf } from './trackMap.logic'
 
 describe('positioning request', () => {
   it.each([

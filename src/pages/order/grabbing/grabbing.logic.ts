@@ -1,6 +1,6 @@
 // Request bodies, deadlines and the grab body of the order list.
 import type { DriverRecord, GrabBody, MemberRecord, OrderSearchBody, PlatformOrder, VehicleRecord } from '@/api/types'
-import { rangeNumber, type OrderSearch } from '../index.logic'
+import { rangeNumber, type OrderSearch } from './index.logic'
 
 export const NEARBY_DEFAULT_RANGE = 10
 export const NEARBY_PAGE_SIZE = 99

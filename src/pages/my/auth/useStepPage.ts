@@ -17,7 +17,7 @@ export interface StepPageDeps {
   goBack(count: number): void
 }
 
-export function createStepPage(deps: StepPageDeps) {
+export function useStepPage(deps: StepPageDeps) {
   const loginStore = useLoginStore()
   const state = reactive({ step: 1 as 1 | 2, succ: false, loading: false })
   const tapGuard = createTapGuard()
