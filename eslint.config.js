@@ -88,7 +88,7 @@ function layerRules() {
 }
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'src/static/**', 'public/**', '.data/**'] },
+  { ignores: ['dist/**', 'dist-native/**', 'android/**', 'ios/**', 'node_modules/**', 'components.d.ts', 'src/static/**', 'public/**', '.data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
