@@ -100,6 +100,13 @@ export default [
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/no-v-html': 'error',
+      // Our own controls in PascalCase; the product's own control names are written as given
+      // (GLOSSARY.md), Vant's in its kebab case.
+      'vue/component-name-in-template-casing': [
+        'error',
+        'PascalCase',
+        { registeredComponentsOnly: false, ignores: ['navbar', 'car', 'orderCar', 'ppSlider', 'city', '/^van-/'] },
+      ],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

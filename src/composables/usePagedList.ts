@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { Envelope, PageQuery, PageResult } from '@/api/types'
 
+/** What the row under a paged list shows: more to load, a page on its way, the end. */
 export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
 
 export interface PagedListState<T> {

@@ -9,13 +9,12 @@ import type {
   PageResult,
   ReadStatusEntry,
 } from '@/api/types'
+import type { LoadMoreStatus } from '@/composables/usePagedList'
 
 export const MESSAGE_PAGE_SIZE = 10
 /** To-do items of the last days. */
 export const DEAL_WITH_DAYS = 7
 export const QUEUE_MESSAGE_TYPES: readonly number[] = [1400, 1401, 1402]
-
-export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
 
 export type MessageTab = 1 | 2
 

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import type { Envelope, Id, PageResult, TransportOrder, TransportOrderQuery } from '@/api/types'
+import type { LoadMoreStatus } from '@/composables/usePagedList'
 
 export const PAGE_SIZE = 15
 
@@ -78,8 +79,6 @@ export function dateWindow(first: Date, last: Date): Pick<WaybillCriteria, 'star
   const endTime = dayjs(last).format('YYYY-MM-DD')
   return { startTime, endTime, date: `${startTime}至${endTime}` }
 }
-
-export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
 
 export interface WaybillListDeps {
   fetch: (body: TransportOrderQuery) => Promise<Envelope<PageResult<TransportOrder>>>

@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { assignAdd, getOrderAllPage, getOrderNearbyPage } from '@/api'
 import type { DriverRecord, MemberRecord, OrderSearchBody, PageResult, PlatformOrder, VehicleRecord } from '@/api/types'
-import type { LoadMoreStatus } from '@/components/LoadMore.vue'
+import type { LoadMoreStatus } from '@/composables/usePagedList'
 import { platform } from '@/platform'
 import type { OrderSearch } from './index.logic'
 import { createClock } from './components/clock'

@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { recordsrecordsList } from '@/api'
 import type { GrabRecord, Id } from '@/api/types'
-import type { LoadMoreStatus } from '@/components/LoadMore.vue'
+import type { LoadMoreStatus } from '@/composables/usePagedList'
 import { platform } from '@/platform'
 import { PAGE_SIZE } from './grabbing.logic'
 
