@@ -5,7 +5,7 @@ import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platfo
 import type { PlatformName } from '@/platform/types'
 import { mountPage, type MountedPage } from '@/runtime/testing'
 import { APP_DOWNLOAD, APP_STORE_ID } from '@/config'
-import { planUpdate } from '@/utils/update.logic'
+import { planUpdate } from '@/services/update/updatePlan'
 import AboutMsg from './aboutMsg.vue'
 
 vi.mock('@/config', async (original) => ({
