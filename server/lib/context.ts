@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyBaseLogger, FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Sqlite } from './db'
 import { findSession, type Session } from './auth'
 import { Answer, BizError, CODE_LOGIN, ok } from './envelope'
@@ -87,8 +87,9 @@ export function route(app: FastifyInstance, ctx: Ctx, method: Method, url: strin
   })
 }
 
-export function publicRoute(app: FastifyInstance, ctx: Ctx, method: Method, url: string, handler: Handler<Call>): void {
-  app.route({ method, url, handler: async (req, reply) => wrap(await handler(makeCall(ctx, req, reply)), reply) })
+/** A route open without login; `config` carries route settings such as its rate limit. */
+export function publicRoute(app: FastifyInstance, ctx: Ctx, method: Method, url: string, handler: Handler<Call>, config?: FastifyContextConfig): void {
+  app.route({ method, url, config, handler: async (req, reply) => wrap(await handler(makeCall(ctx, req, reply)), reply) })
 }
 
 /** The argument travels as the last path segment; an empty one reaches the handler as "". */

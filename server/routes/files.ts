@@ -48,7 +48,11 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, ctx, 'POST', '/file/upload', async (c): Promise<UploadResult> => {
     if (!c.req.isMultipart()) throw badParam('请以表单方式上传图片')
-    const got = await receive(c.req.parts(), limit)
+    const got = await receive(c.req.parts(), limit).catch((err: unknown) => {
+      if (err instanceof BizError || (err as { code?: string }).code?.startsWith('FST_')) throw err
+      // A missing boundary or a cut-off part is the client's fault, not a crash.
+      throw Object.assign(new Error('malformed multipart'), { statusCode: 400, code: 'BAD_MULTIPART' })
+    })
     if (!got.buf || got.buf.length === 0) throw badParam('请选择要上传的图片')
     const type = sniffImage(got.buf)
     if (!type) throw badParam('只能上传JPG、PNG、GIF、WEBP或HEIC格式的图片')
