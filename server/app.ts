@@ -10,6 +10,8 @@ import type { Ctx } from './lib/context'
 import { BizError, fail } from './lib/envelope'
 import { corsHeaders, allowOrigins } from './lib/cors'
 import { Faults } from './lib/faults'
+import { FileLinks } from './lib/fileLinks'
+import { guardFileHost } from './lib/fileHost'
 import { createLogger, redactUrl } from './lib/logger'
 import { registerSecurityHeaders } from './lib/securityHeaders'
 import { PushRelay } from './lib/push'
@@ -18,7 +20,7 @@ import { Simulator } from './lib/sim'
 import { registerAccountRoutes } from './routes/account'
 import { registerAddressRoutes } from './routes/address'
 import { registerDriverRoutes } from './routes/driver'
-import { registerFaceRoutes } from './routes/face'
+import { migrateReferenceFaces, registerFaceRoutes } from './routes/face'
 import { registerFileRoutes } from './routes/files'
 import { registerMessageRoutes } from './routes/message'
 import { registerOrderRoutes } from './routes/order'
@@ -55,7 +57,8 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   const repo = openRepo(db)
   const sim = new Simulator(db, (kind, err) => log.error({ err }, `simulation step ${kind} failed`))
   const push = new PushRelay(db)
-  const ctx: Ctx = { db, repo, settings, log, sim, push, filesDir }
+  const links = new FileLinks(db, settings.fileLinkTtlMs, settings.fileLinkSecret)
+  const ctx: Ctx = { db, repo, settings, log, sim, push, filesDir, links }
   const faults = new Faults()
   allowOrigins((process.env.CORS_ORIGINS ?? '').split(','))
 
@@ -67,6 +70,7 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     seedAll(ctx)
   }
   if (!getMeta(db, 'seededAt')) reset()
+  migrateReferenceFaces(ctx)
 
   const app = Fastify({
     loggerInstance: log,
@@ -160,6 +164,7 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   registerSystemRoutes(app, ctx)
   registerFileRoutes(app, ctx)
   registerPushRoutes(app, ctx)
+  guardFileHost(app, ctx)
   if (settings.testHooks) registerTestHooks(app, ctx, faults, reset)
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, dotfiles: 'deny', index: false })

@@ -29,7 +29,7 @@ export function setPasswordSync(db: Sqlite, memberId: string, password: string):
   storeCredential(db, memberId, salt, hash)
 }
 
-/** `firstUntil` marks a first password: it signs in once, before that moment, and is void after. */
+/** `firstUntil` marks a first password: it signs in until that moment and is void after. */
 export async function setPassword(db: Sqlite, memberId: string, password: string, firstUntil: number | null = null): Promise<void> {
   const salt = randomBytes(16).toString('hex')
   storeCredential(db, memberId, salt, (await scryptAsync(password, salt, 32)).toString('hex'), firstUntil)
@@ -44,10 +44,8 @@ export async function checkPassword(db: Sqlite, memberId: string | undefined, pa
     : undefined
   const given = await scryptAsync(password, row?.salt ?? DUMMY_SALT, 32)
   if (!row || !timingSafeEqual(given, Buffer.from(row.hash, 'hex'))) return false
-  if (row.first_until === null) return true
-  // A first password is used up by its sign-in; nothing can be guessed with it afterwards.
-  storeCredential(db, memberId as string, randomBytes(16).toString('hex'), randomBytes(32).toString('hex'))
-  return now <= row.first_until
+  // A first password serves only the minutes after registering; then it can be guessed no more.
+  return row.first_until === null || now <= row.first_until
 }
 
 // Only a digest of the token is kept, so a copy of the database opens no session.

@@ -26,6 +26,8 @@ export interface Member extends Doc, Omit<MemberRecord, 'id'> {
   assignOrderState: number
   /** Company named at registration. */
   company?: string
+  /** The reference face a passed real-person check left, under a generated name. */
+  facePath?: string
   createTime: string
 }
 

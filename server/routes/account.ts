@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { rmSync } from 'node:fs'
 import type { LoginResult, MemberConfig, MemberRecord } from '../../src/api/types'
 import {
   checkPassword,
@@ -14,11 +13,11 @@ import {
 import { SignInGuard, quotaLeft, record } from '../lib/attempts'
 import { type Ctx, driverOfMember, pathRoute, publicRoute, route, sessionOf, vehicleOfDriver } from '../lib/context'
 import { BizError, badParam, forbidden } from '../lib/envelope'
-import { hostedPhoto, resolveStored } from '../lib/files'
+import { hostedPhoto } from '../lib/files'
 import { Input, PHONE_RE } from '../lib/input'
 import type { Member } from '../lib/records'
 import { nowText } from '../lib/time'
-import { referenceFacePath } from './face'
+import { removeReferenceFace } from './face'
 
 const PHONE_RULE = { required: true, pattern: PHONE_RE, message: '手机号码格式错误' }
 // Last character: CJK, letters, digits, white space or the punctuation a name may end in.
@@ -153,7 +152,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       guard.succeeded(phone)
       const member = createMember(ctx, { phone, name, province, city, county, company })
       // The first password is the phone number, for the automatic login right after; the home page
-      // asks the driver to change it. It signs in once, within minutes, and can be guessed no later.
+      // asks the driver to change it. It signs in for ten minutes only, and can be guessed no later.
       await setPassword(ctx.db, member.id, phone, Date.now() + FIRST_PASSWORD_MS)
       return null
     },
@@ -237,7 +236,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { province, city, county } = body.regions()
     if (!province || !city || !county) throw badParam('请选择地址')
     // The page sends the file host's address of the upload; it must name a picture the host holds.
-    const avatar = hostedPhoto(ctx, body.text('avatar', '头像', { max: 500 }), '头像图片')
+    const avatar = hostedPhoto(ctx, c.member.id, body.text('avatar', '头像', { max: 500 }), '头像图片')
     ctx.repo.members.update(c.member.id, {
       avatar,
       province,
@@ -279,10 +278,7 @@ function removeMemberData(ctx: Ctx, member: Member, driverId: string | undefined
     repo.tickets.remove(t.id)
   }
   for (const f of repo.faceCerts.where((x) => x.memberId === memberId)) repo.faceCerts.remove(f.id)
-  if (member.name && member.idCard) {
-    const face = resolveStored(ctx.filesDir, referenceFacePath(member.name, member.idCard))
-    if (face) rmSync(face, { force: true })
-  }
+  removeReferenceFace(ctx, member)
   for (const a of repo.addresses.where((x) => x.memberId === memberId)) repo.addresses.remove(a.id)
   for (const m of repo.messages.where((x) => x.memberId === memberId)) repo.messages.remove(m.id)
   // Pushes waiting for the phone must not reach whoever registers it next.

@@ -4,7 +4,8 @@ import { createReadStream } from 'node:fs'
 import type { OcrResult, UploadResult } from '../../src/api/types'
 import { type Ctx, driverOfMember, route, vehicleOfDriver } from '../lib/context'
 import { BizError, badParam, notFound } from '../lib/envelope'
-import { resolveStored, sniffImage, storeUpload, isStoredFile } from '../lib/files'
+import { mayUse, resolveStored, sniffImage, storeUpload } from '../lib/files'
+import { unsigned } from '../lib/fileLinks'
 import { RECOGNISED_KINDS, recognise } from '../lib/ocr'
 import { nowText } from '../lib/time'
 
@@ -70,9 +71,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, ctx, 'GET', '/file/download', async (c) => {
-    const path = c.query.text('path', '文件路径', { required: true, max: 300 })
+    const path = unsigned(c.query.text('path', '文件路径', { required: true, max: 300 }))
     const full = resolveStored(ctx.filesDir, path)
-    if (!full || !isStoredFile(ctx, path)) throw notFound('文件不存在')
+    // Another member's file answers like a missing one.
+    if (!full || !mayUse(ctx, c.member.id, path)) throw notFound('文件不存在')
     const name = path.split('/').pop() ?? 'file'
     c.reply.header('Content-Disposition', `attachment; filename="${encodeURIComponent(name)}"`)
     c.reply.type('application/octet-stream')

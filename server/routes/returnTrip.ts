@@ -3,7 +3,8 @@ import Decimal from 'decimal.js'
 import type { ReturnTripRecord } from '../../src/api/types'
 import { type AuthedCall, type Ctx, ownDriver, requireDriver, route } from '../lib/context'
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
-import { isStoredFile } from '../lib/files'
+import { mayUse } from '../lib/files'
+import { unsigned } from '../lib/fileLinks'
 import { nextSeq } from '../lib/db'
 import type { Input } from '../lib/input'
 import { PHONE_RE } from '../lib/input'
@@ -61,8 +62,8 @@ function readTrip(c: AuthedCall): Partial<ReturnTripDoc> {
   if (files.length > 10) throw badParam('相关凭证最多10张')
   const fileList = files.map((f) => {
     const url = typeof f === 'object' && f !== null ? (f as Record<string, unknown>).fileUrl : undefined
-    if (typeof url !== 'string' || !isStoredFile(ctx, url)) throw badParam('相关凭证不存在，请重新上传')
-    return { fileUrl: url }
+    if (typeof url !== 'string' || !mayUse(ctx, c.member.id, unsigned(url))) throw badParam('相关凭证不存在，请重新上传')
+    return { fileUrl: unsigned(url) }
   })
   if (!body.has('loadingAddress')) throw badParam('请填写装货信息')
   if (!body.has('unloadingAddress')) throw badParam('请填写卸货信息')

@@ -78,13 +78,17 @@ describe('password guessing', () => {
     expect(unknown).toBeGreaterThan(known / 3)
   })
 
-  it('lets the first password (the phone number) sign in once, right after registering, and never again', async () => {
+  it('lets the first password (the phone number) sign in only in the minutes after registering', async () => {
     await start()
+    vi.useFakeTimers({ toFake: ['Date'] })
     const phone = '13900000077'
     const code = await sentCode(phone, 'register')
     const reg = await p.call('POST', '/register', { body: { name: '赵新', phone, authCode: code, province: '500000', city: '500100', county: '500112' } })
     expect(reg.success).toBe(true)
     expect((await loginAs(phone, phone)).success).toBe(true)
+    vi.setSystemTime(Date.now() + 9 * 60_000)
+    expect((await loginAs(phone, phone)).success).toBe(true)
+    vi.setSystemTime(Date.now() + 2 * 60_000)
     expect((await loginAs(phone, phone)).message).toBe('手机号或密码错误')
   })
 })
