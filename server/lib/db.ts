@@ -11,6 +11,8 @@ CREATE TABLE IF NOT EXISTS docs (
   data TEXT NOT NULL,
   PRIMARY KEY (kind, id)
 );
+CREATE INDEX IF NOT EXISTS docs_member ON docs (kind, json_extract(data, '$.memberId'));
+CREATE INDEX IF NOT EXISTS docs_driver ON docs (kind, json_extract(data, '$.driverId'));
 CREATE TABLE IF NOT EXISTS credentials (
   member_id TEXT PRIMARY KEY,
   salt TEXT NOT NULL,

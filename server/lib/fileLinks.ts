@@ -10,7 +10,8 @@ const PUBLIC_RE = /^(?:demo|lmt\/icon|lmt\/bank)\//
 const PRIVATE_RE = /^(?:uploads|faces)\/[A-Za-z0-9_/-]+\.[A-Za-z0-9]+$/
 // A private path in a reply, bare or as the file host's address, not yet signed.
 const PRIVATE_IN_REPLY_RE = /^((?:https?:\/\/[^/?#\s]+)?\/files\/)?((?:uploads|faces)\/[A-Za-z0-9_/-]+\.[A-Za-z0-9]+)$/
-const SIGNATURE_RE = /\?e=\d+&s=[A-Za-z0-9_-]+$/
+// A signed link puts "s/<expiry>/<signature>/" before the path, so the address still ends in the file's name.
+const SIGNATURE_RE = /(^|\/files\/)s\/\d+\/[A-Za-z0-9_-]+\//
 // Links are valid at least this long, and the same link is handed out within one step.
 const STEP_MS = 3_600_000
 
@@ -18,7 +19,7 @@ export const isPublicFile = (path: string) => PUBLIC_RE.test(path)
 export const isPrivateFile = (path: string) => PRIVATE_RE.test(path)
 
 /** The value without the signature the platform appended to it. */
-export const unsigned = (value: string) => value.replace(SIGNATURE_RE, '')
+export const unsigned = (value: string) => value.replace(SIGNATURE_RE, '$1')
 
 export class FileLinks {
   private secret: Buffer | undefined
@@ -46,10 +47,10 @@ export class FileLinks {
     return createHmac('sha256', this.key()).update(`${path}\n${expires}`).digest().subarray(0, 18)
   }
 
-  /** The query that lets the file host serve `path` until a while past the TTL. */
+  /** The signed path that lets the file host serve `path` until a while past the TTL. */
   sign(path: string, now = Date.now()): string {
     const expires = Math.ceil((now + this.ttlMs) / STEP_MS) * (STEP_MS / 1000)
-    return `e=${expires}&s=${this.mac(path, expires).toString('base64url')}`
+    return `s/${expires}/${this.mac(path, expires).toString('base64url')}/${path}`
   }
 
   verify(path: string, e: unknown, s: unknown, now = Date.now()): boolean {
@@ -65,7 +66,7 @@ export class FileLinks {
   signReply<T>(data: T, now = Date.now()): T {
     const one = (part: string) => {
       const m = PRIVATE_IN_REPLY_RE.exec(part)
-      return m && !m[2].includes('..') ? `${part}?${this.sign(m[2], now)}` : part
+      return m && !m[2].includes('..') ? `${m[1] ?? ''}${this.sign(m[2], now)}` : part
     }
     const walk = (v: unknown): unknown => {
       // A field may hold several paths separated by commas (the licence's copy pages).

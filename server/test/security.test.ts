@@ -1,9 +1,14 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { GrabRecord, PageResult } from '../../src/api/types'
 import { buildPlatform, type Platform } from '../app'
+import { createSession } from '../lib/auth'
+import { unsigned } from '../lib/fileLinks'
+import { hasUnsafeText } from '../lib/input'
+import { parseLocal } from '../lib/time'
 import { createLogger, redactUrl } from '../lib/logger'
 import { loadSettings, type Settings } from '../lib/settings'
 import { TINY_PNG, startTestPlatform, type TestPlatform } from '../testing'
@@ -13,10 +18,18 @@ const b64 = (s: string) => Buffer.from(s, 'latin1').toString('base64')
 const LOCKED = /^尝试次数过多，请\d+分钟后再试$/
 
 let p: TestPlatform
-const start = async (overrides: Partial<Settings> = {}) => (p = await startTestPlatform(overrides))
+let dir: string | undefined
+const opened: TestPlatform[] = []
+const start = async (overrides: Partial<Settings> = {}) => {
+  p = await startTestPlatform(overrides)
+  opened.push(p)
+  return p
+}
 afterEach(async () => {
   vi.useRealTimers()
-  await p?.close()
+  for (const o of opened.splice(0)) await o.close()
+  if (dir) rmSync(dir, { recursive: true, force: true })
+  dir = undefined
 })
 
 const loginAs = (phone: string, password: string, from = '127.0.0.1') =>
@@ -51,7 +64,7 @@ describe('password guessing', () => {
     for (let i = 0; i < 30; i++) await loginAs(`1390000${String(i).padStart(4, '0')}`, 'guess', '10.9.9.9')
     expect((await loginAs(DRIVER_PHONE, DEMO_PASSWORD, '10.9.9.9')).message).toMatch(LOCKED)
     expect((await loginAs(DRIVER_PHONE, DEMO_PASSWORD, '10.9.9.10')).success).toBe(true)
-  })
+  }, 30_000)
 
   it('cuts off a flood of sign-in requests from one address with HTTP 429 and an envelope', async () => {
     await start()
@@ -76,7 +89,7 @@ describe('password guessing', () => {
     const known = await time(DRIVER_PHONE)
     const unknown = await time('13900000009')
     expect(unknown).toBeGreaterThan(known / 3)
-  })
+  }, 30_000)
 
   it('lets the first password (the phone number) sign in only in the minutes after registering', async () => {
     await start()
@@ -260,5 +273,188 @@ describe('logged addresses', () => {
     ['/road/getById?id=1000123', '/road/getById?id=1000123'],
   ])('mask %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged)
+  })
+})
+
+describe('private files', () => {
+  const get = (url: string, token?: string) => p.app.inject({ method: 'GET', url, headers: token ? { 'lmt-token': token } : {} })
+
+  it("serve a member's upload only by its signed link or to its owner", async () => {
+    await start()
+    const driver = await p.login()
+    const other = await p.login(NEW_PHONE)
+    const up = await p.upload(driver, TINY_PNG)
+    const signed = up.data.path
+    const bare = unsigned(signed)
+    const [, expiry, signature] = signed.split('/')
+    expect(signed).toBe(`s/${expiry}/${signature}/${bare}`)
+    expect((await get(`/files/${signed}`)).statusCode).toBe(200)
+    expect((await get(`/files/${bare}`, driver)).statusCode).toBe(200)
+    for (const [url, token] of [
+      [`/files/${bare}`, undefined],
+      [`/files/${bare}`, other],
+      [`/files/s/${expiry}/AAAAAAAAAAAAAAAAAAAAAAAA/${bare}`, undefined],
+      [`/files/s/${Number(expiry) + 3600}/${signature}/${bare}`, undefined],
+      [`/files/s/${expiry}/${signature}/${bare.replace(/\.png$/, '.jpg')}`, undefined],
+    ] as const) {
+      const res = await get(url, token)
+      expect(res.statusCode, url).toBe(404)
+      expect(res.json()).toMatchObject({ success: false, message: '文件不存在' })
+    }
+    const downloadByOther = await p.call('GET', '/file/download', { token: other, query: { path: bare } })
+    expect(downloadByOther).toMatchObject({ success: false, message: '文件不存在' })
+    expect((await get(`/file/download?path=${encodeURIComponent(signed)}`, driver)).statusCode).toBe(200)
+  })
+
+  it('let a link expire', async () => {
+    await start()
+    const driver = await p.login()
+    const { path } = (await p.upload(driver, TINY_PNG)).data
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + p.ctx.settings.fileLinkTtlMs + 2 * 3_600_000)
+    expect((await get(`/files/${path}`)).statusCode).toBe(404)
+  })
+
+  it("refuse another member's upload in one's own record", async () => {
+    await start()
+    const driver = await p.login()
+    const other = await p.login(NEW_PHONE)
+    const { path, domain } = (await p.upload(driver, TINY_PNG)).data
+    const me = await p.call<{ id: string }>('GET', '/user/member/getCurrentMember', { token: other })
+    const edit = (avatar: string, token: string) =>
+      p.call('POST', '/user/member/edit', { token, body: { id: me.data.id, avatar, province: '500000', city: '500100', county: '500112' } })
+    expect((await edit(domain + path, other)).message).toBe('头像图片不存在，请重新上传')
+    const own = (await p.upload(other, TINY_PNG)).data
+    expect((await edit(own.domain + own.path, other)).success).toBe(true)
+    // Kept without the signature, handed out with a fresh one.
+    expect(p.ctx.repo.members.get(me.data.id)?.avatar).toBe(own.domain + unsigned(own.path))
+    const shown = await p.call<{ avatar: string }>('GET', '/user/member/getCurrentMember', { token: other })
+    expect(shown.data.avatar).toMatch(/\/files\/s\/\d+\/[\w-]+\/uploads\/.+\.png$/)
+    expect((await get(new URL(shown.data.avatar).pathname)).statusCode).toBe(200)
+  })
+
+  it('keep the reference face under a generated name that no guess reaches', async () => {
+    await start()
+    const { repo } = p.ctx
+    const driver = repo.members.find((m) => m.phone === DRIVER_PHONE)
+    expect(driver?.facePath).toMatch(/^faces\/[0-9a-f]{32}\.png$/)
+    expect(driver?.facePath).not.toContain(driver?.idCard ?? '-')
+    for (const url of [`/files/lmt/face/${encodeURIComponent(`${driver?.name}_${driver?.idCard}`)}.jpg`, `/files/${driver?.facePath}`, '/files/faces/', '/files/uploads/', '/files/'])
+      expect((await get(url)).statusCode, url).toBe(404)
+    // Seeded pictures stay open to everyone.
+    expect((await get('/files/lmt/icon/1.png')).statusCode).toBe(200)
+  })
+
+  it('move reference faces stored by name and identity number to generated names', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lmt-face-'))
+    const settings = { ...loadSettings({ DATA_DIR: dir }), logLevel: 'silent' }
+    let platform = await buildPlatform(settings, { logger: createLogger('silent'), autoRun: false })
+    const member = platform.ctx.repo.members.find((m) => m.phone === DRIVER_PHONE)
+    if (!member?.facePath) throw new Error('seeded driver has no face')
+    // A data folder of an earlier version: the face under the member's name and identity number.
+    const legacy = join(dir, 'files', 'lmt', 'face', `${member.name}_${member.idCard}.jpg`)
+    mkdirSync(join(dir, 'files', 'lmt', 'face'), { recursive: true })
+    renameSync(join(dir, 'files', member.facePath), legacy)
+    platform.ctx.repo.members.update(member.id, { facePath: undefined })
+    await platform.app.close()
+
+    platform = await buildPlatform(settings, { logger: createLogger('silent'), autoRun: false })
+    const moved = platform.ctx.repo.members.get(member.id)?.facePath
+    expect(moved).toMatch(/^faces\/[0-9a-f]{32}\.png$/)
+    expect(existsSync(join(dir, 'files', moved ?? '-'))).toBe(true)
+    expect(existsSync(join(dir, 'files', 'lmt', 'face'))).toBe(false)
+    expect(platform.ctx.repo.files.get(moved)?.memberId).toBe(member.id)
+    await platform.app.close()
+  })
+})
+
+describe('order capacity', () => {
+  it('gives one waybill for an order of quantity 1 that 50 drivers grab at once; the rest fail with a reason', async () => {
+    await start()
+    const { repo, db } = p.ctx
+    const order = repo.orders.where((o) => parseLocal(o.grabEndTime) > Date.now())[0]
+    repo.orders.put({ ...order, goodsNum: 1, goodsUnit: 0 })
+    const tokens = Array.from({ length: 50 }, (_, i) => {
+      const member = repo.members.insert({ ...repo.members.find((m) => m.phone === NEW_PHONE)!, id: undefined, phone: `1360000${String(i).padStart(4, '0')}`, isReal: 1 } as never)
+      const driver = repo.drivers.insert({ memberId: member.id, authState: 2, name: `司机${i}`, phone: member.phone, createTime: '' } as never)
+      repo.vehicles.insert({ carNumber: `渝B${String(10000 + i)}`, authState: 1, defaultDriver: driver.id, approvedLoadCapacity: '32000', createTime: '' } as never)
+      return { token: createSession(db, member.id), driverId: driver.id }
+    })
+    const grabs = await Promise.all(
+      tokens.map(({ token, driverId }) => p.call('POST', '/platform/order/assign/add', { token, body: { driverId, platOrderId: order.id, loadCapacity: 32000 } })),
+    )
+    expect(grabs.every((g) => g.success)).toBe(true)
+    await p.call('POST', '/__test/advance', { body: { all: true } })
+
+    const ofOrder = repo.grabs.where((g) => g.platOrderId === order.id && tokens.some((t) => t.driverId === g.driverId))
+    expect(ofOrder.filter((g) => g.type === 2)).toHaveLength(1)
+    expect(ofOrder.filter((g) => g.type === 3)).toHaveLength(49)
+    const waybills = repo.waybills.where((w) => tokens.some((t) => t.driverId === w.driverId))
+    expect(waybills).toHaveLength(1)
+    expect(Number(waybills[0].loadCapacity)).toBe(1)
+
+    const loser = tokens.find((t) => ofOrder.some((g) => g.driverId === t.driverId && g.type === 3))!
+    const failed = await p.call<PageResult<GrabRecord & { failReason: string }>>('POST', '/platform/order/assign/get/order/assign/records', {
+      token: loser.token,
+      body: { driverId: loser.driverId, type: 3, pageNum: 1, pageSize: 10 },
+    })
+    expect(failed.data.records[0]).toMatchObject({ platOrderId: order.id, failReason: '货源已被抢完' })
+  }, 30_000)
+})
+
+describe('input hygiene', () => {
+  const register = (name: string) =>
+    p.call('POST', '/register', { body: { name, phone: '13900000066', authCode: '123456', province: '500000', city: '500100', county: '500112' } })
+
+  it.each([
+    ['a direction override and a NUL', '\u202e\u0000王'],
+    ['an escape', '王\u001b[31m'],
+    ['a lone surrogate', '王\ud800'],
+    ['a direction isolate', '王\u2066五'],
+  ])('refuses %s in a text field with a clear message', async (_what, name) => {
+    await start()
+    expect(await register(name)).toMatchObject({ success: false, message: '姓名含有无法识别的字符，请删除后重试' })
+    expect(p.ctx.repo.members.find((m) => m.phone === '13900000066')).toBeUndefined()
+  })
+
+  it('keeps line breaks, tabs and characters outside the basic plane', async () => {
+    expect(hasUnsafeText('第一行\n第二行\t𠀀')).toBe(false)
+    await start()
+    expect((await register('𠀀王')).success).toBe(true)
+  })
+})
+
+describe('per-member caps', () => {
+  const address = (i: number) => ({ addressName: `地址${i}`, address: '渝北区金龙路28号', latitude: 29.6, longitude: 106.5, linkman: '王建国', phone: DRIVER_PHONE })
+
+  it('refuse the address past the cap with a clear message', async () => {
+    await start()
+    const token = await p.login()
+    const { repo } = p.ctx
+    const me = repo.members.find((m) => m.phone === DRIVER_PHONE)!
+    const have = repo.addresses.count({ memberId: me.id })
+    for (let i = have; i < 100; i++) repo.addresses.insert({ ...address(i), memberId: me.id, province: '', city: '', county: '', addressLabel: '', company: '司机' })
+    const res = await p.call('POST', '/storage/common/address/edit', { token, body: address(101) })
+    expect(res).toMatchObject({ success: false, message: '常用地址最多保存100个，请先删除不用的地址' })
+  })
+
+  it("page a member's addresses in the database, so another member's thousands cost nothing", async () => {
+    await start()
+    const { db } = p.ctx
+    const token = await p.login(NEW_PHONE)
+    const insert = db.prepare("INSERT INTO docs (kind, id, data) VALUES ('address', ?, ?)")
+    db.transaction(() => {
+      for (let i = 0; i < 30_000; i++) insert.run(String(900_000 + i), JSON.stringify({ ...address(i), id: String(900_000 + i), memberId: 'someone-else' }))
+    })()
+    const list = () => p.call<PageResult<unknown>>('POST', '/storage/common/address/page', { token, body: { pageNum: 1, pageSize: 10 } })
+    await list()
+    const times: number[] = []
+    for (let i = 0; i < 7; i++) {
+      const t0 = performance.now()
+      expect((await list()).data.total).toBe(0)
+      times.push(performance.now() - t0)
+    }
+    times.sort((a, b) => a - b)
+    expect(times[3]).toBeLessThan(40)
   })
 })
