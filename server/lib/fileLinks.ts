@@ -10,8 +10,10 @@ const PUBLIC_RE = /^(?:demo|lmt\/icon|lmt\/bank)\//
 const PRIVATE_RE = /^(?:uploads|faces)\/[A-Za-z0-9_/-]+\.[A-Za-z0-9]+$/
 // A private path in a reply, bare or as the file host's address, not yet signed.
 const PRIVATE_IN_REPLY_RE = /^((?:https?:\/\/[^/?#\s]+)?\/files\/)?((?:uploads|faces)\/[A-Za-z0-9_/-]+\.[A-Za-z0-9]+)$/
-// A signed link puts "s/<expiry>/<signature>/" before the path, so the address still ends in the file's name.
-const SIGNATURE_RE = /(^|\/files\/)s\/\d+\/[A-Za-z0-9_-]+\//
+// A signed link puts "~<expiry>.<signature>" after the top folder ("uploads/~1798779600.AbC/20261231/x.png"),
+// so the address keeps its folder and still ends in the file's name.
+const SIGNATURE_RE = /(^|\/files\/)(uploads|faces)\/~\d+\.[A-Za-z0-9_-]+\//
+export const LINK_TOKEN_RE = /^~(\d{1,12})\.([A-Za-z0-9_-]+)$/
 // Links are valid at least this long, and the same link is handed out within one step.
 const STEP_MS = 3_600_000
 
@@ -19,7 +21,7 @@ export const isPublicFile = (path: string) => PUBLIC_RE.test(path)
 export const isPrivateFile = (path: string) => PRIVATE_RE.test(path)
 
 /** The value without the signature the platform appended to it. */
-export const unsigned = (value: string) => value.replace(SIGNATURE_RE, '$1')
+export const unsigned = (value: string) => value.replace(SIGNATURE_RE, '$1$2/')
 
 export class FileLinks {
   private secret: Buffer | undefined
@@ -50,7 +52,8 @@ export class FileLinks {
   /** The signed path that lets the file host serve `path` until a while past the TTL. */
   sign(path: string, now = Date.now()): string {
     const expires = Math.ceil((now + this.ttlMs) / STEP_MS) * (STEP_MS / 1000)
-    return `s/${expires}/${this.mac(path, expires).toString('base64url')}/${path}`
+    const at = path.indexOf('/')
+    return `${path.slice(0, at)}/~${expires}.${this.mac(path, expires).toString('base64url')}${path.slice(at)}`
   }
 
   verify(path: string, e: unknown, s: unknown, now = Date.now()): boolean {

@@ -22,7 +22,7 @@ describe('upload paths', () => {
     const res = await p.upload(token, TINY_PNG, undefined, '../../../etc/passwd.png')
     expect(res.success).toBe(true)
     // The path carries the signature of a link the file host honours for a while.
-    expect(res.data.path).toMatch(/^s\/\d+\/[\w-]+\/uploads\/\d{8}\/[0-9a-f]{24}\.png$/)
+    expect(res.data.path).toMatch(/^uploads\/~\d+\.[\w-]+\/\d{8}\/[0-9a-f]{24}\.png$/)
     expect(res.data.domain).toMatch(/^http:\/\/[^/]+\/files\/$/)
     expect(existsSync(join(p.dataDir, 'files', unsigned(res.data.path)))).toBe(true)
     expect(readdirSync(join(p.dataDir, 'files'))).not.toContain('etc')

@@ -286,21 +286,23 @@ describe('private files', () => {
     const up = await p.upload(driver, TINY_PNG)
     const signed = up.data.path
     const bare = unsigned(signed)
-    const [, expiry, signature] = signed.split('/')
-    expect(signed).toBe(`s/${expiry}/${signature}/${bare}`)
+    const [expiry, signature] = signed.split('/')[1].slice(1).split('.')
+    const link = (e: string, s: string, path: string) => `/files/${path.replace(/^uploads\//, `uploads/~${e}.${s}/`)}`
+    expect(`/files/${signed}`).toBe(link(expiry, signature, bare))
     expect((await get(`/files/${signed}`)).statusCode).toBe(200)
     expect((await get(`/files/${bare}`, driver)).statusCode).toBe(200)
     for (const [url, token] of [
       [`/files/${bare}`, undefined],
       [`/files/${bare}`, other],
-      [`/files/s/${expiry}/AAAAAAAAAAAAAAAAAAAAAAAA/${bare}`, undefined],
-      [`/files/s/${Number(expiry) + 3600}/${signature}/${bare}`, undefined],
-      [`/files/s/${expiry}/${signature}/${bare.replace(/\.png$/, '.jpg')}`, undefined],
+      [link(expiry, 'AAAAAAAAAAAAAAAAAAAAAAAA', bare), undefined],
+      [link(String(Number(expiry) + 3600), signature, bare), undefined],
+      [link(expiry, signature, bare.replace(/\.png$/, '.jpg')), undefined],
     ] as const) {
       const res = await get(url, token)
       expect(res.statusCode, url).toBe(404)
       expect(res.json()).toMatchObject({ success: false, message: '文件不存在' })
     }
+    expect((await p.app.inject({ method: 'HEAD', url: `/files/${bare}` })).statusCode).toBe(404)
     const downloadByOther = await p.call('GET', '/file/download', { token: other, query: { path: bare } })
     expect(downloadByOther).toMatchObject({ success: false, message: '文件不存在' })
     expect((await get(`/file/download?path=${encodeURIComponent(signed)}`, driver)).statusCode).toBe(200)
@@ -329,7 +331,7 @@ describe('private files', () => {
     // Kept without the signature, handed out with a fresh one.
     expect(p.ctx.repo.members.get(me.data.id)?.avatar).toBe(own.domain + unsigned(own.path))
     const shown = await p.call<{ avatar: string }>('GET', '/user/member/getCurrentMember', { token: other })
-    expect(shown.data.avatar).toMatch(/\/files\/s\/\d+\/[\w-]+\/uploads\/.+\.png$/)
+    expect(shown.data.avatar).toMatch(/\/files\/uploads\/~\d+\.[\w-]+\/.+\.png$/)
     expect((await get(new URL(shown.data.avatar).pathname)).statusCode).toBe(200)
   })
 
