@@ -171,8 +171,8 @@ export function idText(v: unknown, label: string): string {
 
 export const PHONE_RE = /^1[3-9]\d{9}$/
 
-export const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领'
-/** A vehicle plate: province, letter, then five characters (six for new-energy plates). */
+export const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'
+/** A vehicle plate. New-energy serials start or end with D or F, and now also A B C E G H J K. */
 export const PLATE_RE = new RegExp(
-  `^[${PROVINCES}][A-Z](?:\\d{5}[DF]|[DF][A-HJ-NP-Z0-9]\\d{4}|[A-HJ-NP-Z0-9]{4}[A-HJ-NP-Z0-9超挂学警港澳使领])$`,
+  `^[${PROVINCES}][A-HJ-NP-Z](?:\\d{5}[DFABCEGHJK]|[DFABCEGHJK][A-HJ-NP-Z0-9]\\d{4}|[A-HJ-NP-Z0-9]{4}[A-HJ-NP-Z0-9超挂学警港澳使领])$`,
 )

@@ -10,7 +10,7 @@ import { MSG, addMessage } from '../lib/notify'
 import type { Driver, Trailer, Vehicle } from '../lib/records'
 import { isDate, nowText } from '../lib/time'
 
-const TRAILER_PLATE_RE = new RegExp(`^[${PROVINCES}][A-Z][A-HJ-NP-Z0-9]{4}[挂超]$`)
+const TRAILER_PLATE_RE = new RegExp(`^[${PROVINCES}][A-HJ-NP-Z][A-HJ-NP-Z0-9]{4}[挂超]$`)
 const MONTH_RE = /^\d{4}-\d{2}$/
 const CAR_TYPES: Record<string, string> = { '0': '整车', '1': '半挂牵引车', '2': '全挂牵引车' }
 
