@@ -15,6 +15,7 @@ import { guardFileHost } from './lib/fileHost'
 import { createLogger, redactUrl } from './lib/logger'
 import { registerSecurityHeaders } from './lib/securityHeaders'
 import { PushRelay } from './lib/push'
+import { registerRequestKeys } from './lib/requestKeys'
 import type { Settings } from './lib/settings'
 import { Simulator } from './lib/sim'
 import { registerAccountRoutes } from './routes/account'
@@ -100,6 +101,8 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
       Object.assign(new Error(`请求过于频繁，请${Math.max(1, Math.ceil(c.ttl / 1000))}秒后再试`), { statusCode: 429, code: 'RATE_LIMITED' }),
   })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 2, fields: 20, fieldSize: 4096 } })
+  // Before the fault hooks' onSend, so that a spoiled reply still keeps the true first outcome.
+  registerRequestKeys(app, ctx)
 
   app.addHook('onRequest', async (req, reply) => {
     const cors = corsHeaders(req.headers.origin)
