@@ -14,6 +14,9 @@ import { loadSettings, type Settings } from '../lib/settings'
 import { TINY_PNG, startTestPlatform, type TestPlatform } from '../testing'
 import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE } from '../seed/people'
 
+// Every sign-in here hashes a password on purpose; on a busy machine that takes more than the default 5 s.
+vi.setConfig({ testTimeout: 30_000 })
+
 const b64 = (s: string) => Buffer.from(s, 'latin1').toString('base64')
 const LOCKED = /^尝试次数过多，请\d+分钟后再试$/
 
