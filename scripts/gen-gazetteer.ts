@@ -10,7 +10,10 @@
 // the 2025 division codes) by code, then by name inside the same city (a county
 // turned district keeps its stem: 吴江市 -> 吴江区), and a shape whose district no
 // longer exists (merged since) is added to the nearest district of its city.
-// Everything is converted to BD-09, the map's datum.
+// Everything is converted to BD-09, the map's datum. Islets under about 3 km² are
+// left out; mapshaper (snap, clean, dissolve, simplify to 3 % of the points, keeping
+// every district) makes the outlines one topology of about 380 KB gzip with the
+// centres, which the app loads as one lazy chunk.
 //
 // Centres: a district's is its seat. A city's is the seat of its core: the urban
 // district nearest the middle of the city's urban districts (or of its county-level
