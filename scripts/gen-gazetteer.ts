@@ -11,8 +11,8 @@
 // turned district keeps its stem: 吴江市 -> 吴江区), and a shape whose district no
 // longer exists (merged since) is added to the nearest district of its city.
 // Everything is converted to BD-09, the map's datum. Islets under about 3 km² are
-// left out; mapshaper (snap, clean, dissolve, simplify to 3 % of the points, keeping
-// every district) makes the outlines one topology of about 380 KB gzip with the
+// left out; mapshaper (snap, clean, dissolve, simplify to 2.5 % of the points, keeping
+// every district) makes the outlines one topology of about 360 KB gzip with the
 // centres, which the app loads as one lazy chunk.
 //
 // Centres: a district's is its seat. A city's is the seat of its core: the urban
@@ -297,7 +297,7 @@ export function joinShapes(tree: readonly RegionNode[], shapes: readonly SourceS
 // ------------------------------------------------------------ building
 
 /** Share of the source's points the simplification keeps. */
-export const KEEP = process.env.GAZ_KEEP ?? '3%'
+export const KEEP = process.env.GAZ_KEEP ?? '2.5%'
 /** Points of different files closer than this (about 50 m) are one. */
 export const SNAP_DEGREES = 0.0005
 export const QUANTIZATION = 1e5
