@@ -59,10 +59,13 @@ describe('offline map ground', () => {
       }
   })
 
-  it('shows the provinces at country zoom and the districts of a city at city zoom', () => {
+  it('shows the provinces at country zoom, cities and municipalities at province zoom, districts at city zoom', () => {
     const country = recorder()
     drawBackground(country.ctx, { center: toWorld({ lng: 104, lat: 35 }), zoom: 4.5, width: 375, height: 700 }, g)
     expect(country.texts.map((t) => t.text)).toEqual(expect.arrayContaining(['四川省', '陕西省', '湖北省']))
+    const province = recorder()
+    drawBackground(province.ctx, { center: toWorld({ lng: 105, lat: 30 }), zoom: 7, width: 375, height: 700 }, g)
+    expect(province.texts.map((t) => t.text)).toEqual(expect.arrayContaining(['成都市', '重庆市']))
     const city = recorder()
     drawBackground(city.ctx, { center: toWorld({ lng: 106.55, lat: 29.57 }), zoom: 10.5, width: 375, height: 700 }, g)
     expect(city.texts.map((t) => t.text)).toEqual(expect.arrayContaining(['渝中区', '江北区', '沙坪坝区']))

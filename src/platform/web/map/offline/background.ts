@@ -34,9 +34,22 @@ interface Tier {
   dot: boolean
 }
 
+const cityLists = new WeakMap<Gazetteer, GazPlace[]>()
+
+/** The cities with a name of their own, and the municipalities at their seat (their second level is "市辖区"). */
+function cityPlaces(g: Gazetteer): GazPlace[] {
+  let list = cityLists.get(g)
+  if (!list) {
+    const municipal = new Set(g.cities.filter((c) => c.name === '市辖区').map((c) => c.province))
+    list = [...g.provinces.filter((p) => municipal.has(p.name)), ...g.cities.filter((c) => c.city)]
+    cityLists.set(g, list)
+  }
+  return list
+}
+
 const TIERS: Tier[] = [
   { places: (g) => g.provinces, at: (p) => p.label, from: 0, to: 6.5, size: 14, weight: 'bold ', color: '#57514a', dot: false },
-  { places: (g) => g.cities.filter((c) => c.city), at: (p) => p.world, from: 6, to: 10.5, size: 13, weight: '', color: '#5f584e', dot: true },
+  { places: cityPlaces, at: (p) => p.world, from: 6, to: 10.5, size: 13, weight: '', color: '#5f584e', dot: true },
   { places: (g) => g.districts, at: (p) => p.world, from: 9, to: 15.5, size: 12, weight: '', color: '#6f685d', dot: false },
   { places: (g) => g.pois, at: (p) => p.world, from: 14, to: 99, size: 11, weight: '', color: '#8f887c', dot: true },
 ]
