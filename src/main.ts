@@ -9,11 +9,15 @@ import { registerGlobalControls } from '@/runtime/globals'
 import { startAppState } from '@/runtime/appState'
 import { startHistoryBridge } from '@/runtime/history'
 import { ENTRY_PAGE } from '@/runtime/pages'
-import { relaunchStack } from '@/runtime/stack'
+import { relaunchStack, settled } from '@/runtime/stack'
 import { installInterceptor } from '@/utils/interceptor'
+import { LOGIN_PAGE, hasToken } from '@/pages/account/entry.logic'
+import { startLaunchRequests } from './launch'
 
 // The update check lives in its own chunk; it runs at launch and on every return to the foreground.
 const updateModules = import.meta.glob<{ checkUpdate?: () => unknown }>('./utils/update.ts')
+// At launch it waits for the first screen, so its chunk and request do not hold that screen up.
+const UPDATE_AFTER_FIRST_SCREEN_MS = 1500
 
 function runUpdateCheck(): void {
   const load = updateModules['./utils/update.ts']
@@ -32,11 +36,24 @@ installInterceptor()
 app.use(createPinia())
 
 platform.system.lockPortrait()
-startAppState(runUpdateCheck)
 startHistoryBridge()
-app.mount('#app')
-void relaunchStack('/' + ENTRY_PAGE)
+// Decided here rather than on the entry page: without a token the login page is the first
+// page; with one, the member is asked for before any page is built.
+const signedIn = hasToken()
+const member = signedIn ? startLaunchRequests() : undefined
+const opened = relaunchStack(signedIn ? '/' + ENTRY_PAGE : LOGIN_PAGE)
+// The static frame of index.html stays until the first page can take its place.
+void opened.finally(() => app.mount('#app'))
+// With a token the first screen is the one the entry page opens once the member is in.
+const firstScreen = Promise.allSettled([opened, member]).then(() => settled())
+
+let launched = false
+startAppState(() => {
+  if (launched) return runUpdateCheck()
+  launched = true
+  void firstScreen.finally(() => setTimeout(runUpdateCheck, UPDATE_AFTER_FIRST_SCREEN_MS))
+})
 
 // Vant's own glyphs (clear buttons, ticks, arrows) come with the icon font, which is kept
-// off the first screen; it arrives as soon as the first frame is out.
-requestAnimationFrame(() => setTimeout(() => void import('vant/lib/icon/index.css'), 0))
+// off the first screen; it arrives once the first screen is out.
+void firstScreen.finally(() => requestAnimationFrame(() => setTimeout(() => void import('vant/lib/icon/index.css'), 0)))
