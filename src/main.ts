@@ -3,14 +3,14 @@ import { createPinia } from 'pinia'
 import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import App from './App.vue'
-import { installPlatform, platform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+import { platform, startPlatform } from '@/platform'
 import { registerGlobalControls } from '@/runtime/globals'
 import { startAppState } from '@/runtime/appState'
 import { startHistoryBridge } from '@/runtime/history'
 import { ENTRY_PAGE } from '@/runtime/pages'
 import { relaunchStack, settled } from '@/runtime/stack'
 import { installInterceptor } from '@/utils/interceptor'
+import { installRequestReactions } from '@/startup/requestReactions'
 import { LOGIN_PAGE, hasToken } from '@/pages/account/entry.logic'
 import { startLaunchRequests } from './launch'
 
@@ -28,32 +28,37 @@ function runUpdateCheck(): void {
 }
 
 dayjs.locale('zh-cn')
-installPlatform(createWebPlatform())
 
-const app = createApp(App)
-registerGlobalControls(app)
-installInterceptor()
-app.use(createPinia())
+// In a browser the platform is there at once; in the shells it first reads the phone's storage.
+function boot(): void {
+  const app = createApp(App)
+  registerGlobalControls(app)
+  installInterceptor()
+  installRequestReactions()
+  app.use(createPinia())
 
-platform.system.lockPortrait()
-startHistoryBridge()
-// Decided here rather than on the entry page: without a token the login page is the first
-// page; with one, the member is asked for before any page is built.
-const signedIn = hasToken()
-const member = signedIn ? startLaunchRequests() : undefined
-const opened = relaunchStack(signedIn ? '/' + ENTRY_PAGE : LOGIN_PAGE)
-// The static frame of index.html stays until the first page can take its place.
-void opened.finally(() => app.mount('#app'))
-// With a token the first screen is the one the entry page opens once the member is in.
-const firstScreen = Promise.allSettled([opened, member]).then(() => settled())
+  platform.system.lockPortrait()
+  startHistoryBridge()
+  // Decided here rather than on the entry page: without a token the login page is the first
+  // page; with one, the member is asked for before any page is built.
+  const signedIn = hasToken()
+  const member = signedIn ? startLaunchRequests() : undefined
+  const opened = relaunchStack(signedIn ? '/' + ENTRY_PAGE : LOGIN_PAGE)
+  // The static frame of index.html stays until the first page can take its place.
+  void opened.finally(() => app.mount('#app'))
+  // With a token the first screen is the one the entry page opens once the member is in.
+  const firstScreen = Promise.allSettled([opened, member]).then(() => settled())
 
-let launched = false
-startAppState(() => {
-  if (launched) return runUpdateCheck()
-  launched = true
-  void firstScreen.finally(() => setTimeout(runUpdateCheck, UPDATE_AFTER_FIRST_SCREEN_MS))
-})
+  let launched = false
+  startAppState(() => {
+    if (launched) return runUpdateCheck()
+    launched = true
+    void firstScreen.finally(() => setTimeout(runUpdateCheck, UPDATE_AFTER_FIRST_SCREEN_MS))
+  })
 
-// Vant's own glyphs (clear buttons, ticks, arrows) come with the icon font, which is kept
-// off the first screen; it arrives once the first screen is out.
-void firstScreen.finally(() => requestAnimationFrame(() => setTimeout(() => void import('vant/lib/icon/index.css'), 0)))
+  // Vant's own glyphs (clear buttons, ticks, arrows) come with the icon font, which is kept
+  // off the first screen; it arrives once the first screen is out.
+  void firstScreen.finally(() => requestAnimationFrame(() => setTimeout(() => void import('vant/lib/icon/index.css'), 0)))
+}
+
+startPlatform().then(boot, (e: unknown) => console.error('[start] platform failed', e))
