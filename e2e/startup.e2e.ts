@@ -26,7 +26,7 @@ function trackRequests(page: Page): string[] {
 }
 
 describe('start-up on a weak network', () => {
-  it('a page address opens its page without the home page or its requests', async () => {
+  it('a page address opens its page; home waits beneath without its requests until going back', async () => {
     app = await openApp({ as: 'driver', storage: { locationFirst: '1' }, path: '/#/pages/my/model/setting' })
     const { page } = app
     await eventually(async () => expect(await topRoute(page)).toBe('pages/my/model/setting'), 15_000)
@@ -35,11 +35,16 @@ describe('start-up on a weak network', () => {
     await page.reload()
     await eventually(async () => expect(await topRoute(page)).toBe('pages/my/model/setting'), 15_000)
     await page.waitForTimeout(1500)
-    expect(await page.locator('[data-page]').count()).toBe(1)
-    for (const homeOnly of ['/road/countDriverRoadWaybill', '/road/getPage', '/system/notice/page', '/user/message/queryList', '/app/car/location/edit']) {
-      expect(seen.filter((p) => p.startsWith(homeOnly)), homeOnly).toEqual([])
-    }
+    const HOME_ONLY = ['/road/countDriverRoadWaybill', '/road/getPage', '/system/notice/page', '/user/message/queryList', '/app/car/location/edit']
+    const homeRequests = () => seen.filter((p) => HOME_ONLY.some((h) => p.startsWith(h)))
     expect(seen).toContain('/user/member/getCurrentMember')
+    expect(homeRequests()).toEqual([])
+    expect(await page.locator('[data-page="pages/home/index"] [data-test="greeting"]').count()).toBe(0)
+
+    await page.goBack()
+    await eventually(async () => expect(await topRoute(page)).toBe('pages/home/index'), 15_000)
+    await see(page, page.locator('[data-test="greeting"]'), 15_000)
+    await eventually(async () => expect(homeRequests().length).toBeGreaterThan(0))
   })
 
   it('a stylesheet that will not load offers "重新加载" instead of a blank screen, and the reload opens the page', async () => {

@@ -20,7 +20,7 @@ import {
   stopPullDownRefresh,
 } from './index'
 import { setPageLoaders, type PageLoader } from './pages'
-import { relaunchStack, resetStack, stack } from './stack'
+import { placeBelow, relaunchStack, resetStack, stack } from './stack'
 
 let p: FakePlatform
 let log: string[]
@@ -323,5 +323,23 @@ describe('a page whose code does not load', () => {
     await host.find('[data-test="load-retry"]').trigger('click')
     expect(reload).toHaveBeenCalledOnce()
     vi.unstubAllGlobals()
+  })
+})
+
+describe('a page placed beneath', () => {
+  it('is not built until going back shows it, then loads as a fresh page', async () => {
+    await relaunchStack('/pages/my/model/setting')
+    await settle()
+    log = []
+    expect(await placeBelow('/pages/home/index')).toBe(true)
+    await settle()
+    expect(stack.map((pg) => pg.url)).toEqual(['/pages/home/index', '/pages/my/model/setting'])
+    expect(host.find('.page-home').exists()).toBe(false)
+    expect(log).toEqual([])
+
+    await goBack()
+    await settle()
+    expect(host.find('.page-home').isVisible()).toBe(true)
+    expect(log).toEqual(['setting unload', 'home load {}', 'home show', 'home ready'])
   })
 })

@@ -173,6 +173,20 @@ async function doRelaunch(url: string, kind: 'relaunch' | 'tab', animation: Page
   return true
 }
 
+/**
+ * Puts a page beneath the bottom one, as if the driver had come from it. It stays unbuilt,
+ * and asks nothing of the server, until going back first shows it.
+ */
+export function placeBelow(url: string): Promise<boolean> {
+  return serial(async () => {
+    if (!stack.length) return false
+    const page = await open(url, 'push', 'none', () => placeBelow(url))
+    if (!page) return false
+    stack.unshift(page)
+    return true
+  })
+}
+
 /** Closes every page and opens one; a tab switch is a relaunch of its tab page. */
 export function relaunchStack(url: string, kind: 'relaunch' | 'tab' = 'relaunch', animation: PageAnimation = 'none'): Promise<boolean> {
   return serial(() => doRelaunch(url, kind, animation))

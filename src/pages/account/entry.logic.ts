@@ -5,8 +5,8 @@ import { useEnumsStore, useLoginStore } from '@/store'
 import { takeLaunchTarget } from '@/runtime/history'
 import { takeLaunchMember } from '@/launch'
 import { pageLoader } from '@/runtime/pages'
-import { parseUrl } from '@/runtime/stack'
-import { replacePage } from '@/utils/navigator'
+import { parseUrl, placeBelow } from '@/runtime/stack'
+import { isTabPage, replacePage } from '@/utils/navigator'
 
 export const TOKEN_KEY = 'lmt-token'
 export const LOGIN_PAGE = '/pages/account/login'
@@ -43,9 +43,12 @@ export async function runEntry(): Promise<EntryOutcome> {
   void useEnumsStore().getEnums()
   resetMemberConfig().catch(() => undefined)
   launchTarget = undefined
-  // A page address opens its page alone (going back from it reaches home); when the
-  // page may not open yet, home opens instead.
-  if (target && target !== HOME_PAGE && (await replacePage(target))) return 'home'
+  // A page address opens its page first; home waits beneath it, unbuilt until going back
+  // shows it. When the page may not open yet, home opens instead.
+  if (target && target !== HOME_PAGE && (await replacePage(target))) {
+    if (!isTabPage(target)) await placeBelow(HOME_PAGE)
+    return 'home'
+  }
   await replacePage(HOME_PAGE)
   return 'home'
 }

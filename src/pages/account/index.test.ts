@@ -41,11 +41,13 @@ describe('entry page', () => {
   })
 
   it.each([
-    ['/pages/order/model/detail?id=9', { location: '1' }, ['/pages/order/model/detail?id=9']],
-    ['/pages/my/model/setting', {}, ['/pages/my/model/setting']],
+    ['/pages/order/model/detail?id=9', { location: '1' }, ['/pages/home/index', '/pages/order/model/detail?id=9']],
+    ['/pages/my/model/setting', {}, ['/pages/home/index', '/pages/my/model/setting']],
+    // A tab page is a root of its own.
+    ['/pages/my/index', {}, ['/pages/my/index']],
     // Without location consent the page may not open yet: home opens instead.
     ['/pages/order/grabbing/index', {}, ['/pages/home/index']],
-  ])('a reload on %s opens that page alone, with no home page beneath', async (target, storage, routes) => {
+  ])('a reload on %s opens that page, home only waiting beneath it', async (target, storage, routes) => {
     const p = installFakePlatform({ storage: { 'lmt-token': 'tok', ...storage } })
     member(p)
     window.history.replaceState(null, '', '#' + target)
@@ -69,7 +71,7 @@ describe('entry page', () => {
       expect(page.routes()).toEqual(['/pages/account/index'])
       await page.wrapper.find('[data-test="entry-retry"]').trigger('click')
       await flushPromises()
-      expect(page.routes()).toEqual(['/pages/my/model/setting'])
+      expect(page.routes()).toEqual(['/pages/home/index', '/pages/my/model/setting'])
     } finally {
       stop()
     }
