@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { firstScreens } from './scripts/firstScreen.ts'
 import { readFileSync } from 'node:fs'
+import { pwa } from './pwa.config'
 
 const srcFile = (path: string) => fileURLToPath(new URL('./src/' + path, import.meta.url))
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -74,6 +75,7 @@ export default defineConfig(({ mode }) => {
         signedIn: [srcFile('pages/account/index.vue'), srcFile('pages/home/index.vue')],
         signedOut: [srcFile('pages/account/login.vue')],
       }),
+      pwa(),
       // Brotli and gzip copies beside every text file; the server picks the one the browser accepts.
       compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/, threshold: 512 }),
     ],
