@@ -29,7 +29,6 @@ declare module 'vue' {
     VanPicker: typeof import('vant/es/picker/index.mjs')['Picker']
     VanPickerGroup: typeof import('vant/es/picker-group/index.mjs')['PickerGroup']
     VanPopup: typeof import('vant/es/popup/index.mjs')['Popup']
-    VanPullRefresh: typeof import('vant/es/pull-refresh/index.mjs')['PullRefresh']
     VanSwipe: typeof import('vant/es/swipe/index.mjs')['Swipe']
     VanSwipeItem: typeof import('vant/es/swipe-item/index.mjs')['SwipeItem']
     VanSwitch: typeof import('vant/es/switch/index.mjs')['Switch']

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { PageContext, type PageAnimation, type PageQuery } from './context'
 import type { Component } from 'vue'
 import { findPage, pageLoader, type PageLoader } from './pages'
+import { loadPullRefresh } from './pullRefresh'
 
 export type NavKind = 'push' | 'replace' | 'relaunch' | 'tab'
 export type NavigationGuard = (url: string, kind: NavKind) => boolean
@@ -88,8 +89,9 @@ async function open(input: string, kind: NavKind, animation: PageAnimation, agai
   }
   if (guard && !guard(url, kind)) return null
   let component = null
+  const pullDown = !!findPage(route)?.pullDown
   if (renderComponents) {
-    component = await loadPage(route, loader)
+    ;[component] = await Promise.all([loadPage(route, loader), pullDown ? loadPullRefresh() : undefined])
     if (!component) {
       loadFailure.value = {
         url,
@@ -101,7 +103,7 @@ async function open(input: string, kind: NavKind, animation: PageAnimation, agai
       return null
     }
   }
-  return new PageContext(route, query, url, component, animation, !!findPage(route)?.pullDown)
+  return new PageContext(route, query, url, component, animation, pullDown)
 }
 
 // A dropped chunk or stylesheet on a weak network is tried once more before giving up.
