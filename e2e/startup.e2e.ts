@@ -18,6 +18,14 @@ function topRoute(page: Page): Promise<string | null> {
   })
 }
 
+/** Drops the installed worker and its caches, so the next load goes to the network. */
+async function forgetOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
+    for (const k of await caches.keys()) await caches.delete(k)
+  })
+}
+
 /** Addresses the page asked for, without host and query. */
 function trackRequests(page: Page): string[] {
   const seen: string[] = []
@@ -51,6 +59,10 @@ describe('start-up on a weak network', () => {
     app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
     const { page } = app
     await see(page, top(page).locator('[data-test="tab-4"]'), 15_000)
+    // Without the offline copy: the page's files come from the network again.
+    await forgetOffline(page)
+    await page.reload()
+    await see(page, top(page).locator('[data-test="tab-4"]'), 15_000)
     let blocked = 0
     const block = (route: Route) => {
       blocked++
@@ -73,11 +85,26 @@ describe('start-up on a weak network', () => {
     app = await openApp({ as: 'none', storage: { isFirst: '1' } })
     const { page } = app
     await see(page, '密码登录', 15_000)
+    await forgetOffline(page)
     await page.route(/\/assets\/first-out-[^/]+\.(css|js)$/, (route) => route.abort('connectionfailed'))
     await page.reload()
     await see(page, page.getByText('重新加载'), 15_000)
     await page.unroute(/\/assets\/first-out-[^/]+\.(css|js)$/)
     await page.getByText('重新加载').click()
+    await see(page, '密码登录', 15_000)
+  })
+
+  it('an entry chunk that will not load leaves the frame with "重新加载", not a blank screen', async () => {
+    app = await openApp({ as: 'none', storage: { isFirst: '1' } })
+    const { page } = app
+    await see(page, '密码登录', 15_000)
+    await forgetOffline(page)
+    const entry = /\/assets\/index-[^/]+\.js$/
+    await page.route(entry, (route) => route.abort('connectionfailed'))
+    await page.reload()
+    await see(page, page.locator('[data-test="boot-failed"]'), 15_000)
+    await page.unroute(entry)
+    await page.locator('[data-test="boot-reload"]').click()
     await see(page, '密码登录', 15_000)
   })
 })
