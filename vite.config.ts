@@ -75,7 +75,8 @@ export default defineConfig(({ mode }) => {
         signedIn: [srcFile('pages/account/index.vue'), srcFile('pages/home/index.vue')],
         signedOut: [srcFile('pages/account/login.vue')],
       }),
-      pwa(),
+      // The shells carry the build themselves and update it with their own plugin: no service worker there.
+      ...(mode === 'native' ? [] : pwa()),
       // Brotli and gzip copies beside every text file; the server picks the one the browser accepts.
       compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/, threshold: 512 }),
     ],

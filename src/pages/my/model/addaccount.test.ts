@@ -86,6 +86,8 @@ describe('binding an account', () => {
     expect((document.querySelector('.add-account__sheet') as HTMLElement).style.display).not.toBe('none')
     const items = [...document.querySelectorAll<HTMLElement>('.add-account__sheet .van-action-sheet__item')]
     expect(items.map((i) => i.textContent?.trim())).toEqual(['个人', '车队'])
+    // Two entries only: no "取消" under them.
+    expect(document.querySelector('.add-account__sheet .van-action-sheet__cancel')).toBeNull()
     items[1].click()
     await flushPromises()
     expect(input(page, 'type').element).toHaveProperty('value', '车队')

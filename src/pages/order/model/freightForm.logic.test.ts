@@ -8,6 +8,7 @@ import {
   freightRules,
   normaliseWeight,
   weightBlur,
+  weightCheck,
   type FreightForm,
 } from './freightForm.logic'
 
@@ -128,5 +129,38 @@ describe('save bodies', () => {
       unloadingEndTime: '2026-03-05 09:30:00',
     })
     for (const k of ['leadSealNumber', 'boxNumber', 'loadingStartTime', 'loadingEndTime']) expect(k in body).toBe(false)
+  })
+})
+
+describe('weight check against the load', () => {
+  const w = (grossWeight: string, tareWeight: string, deductionWeight = '') => ({ grossWeight, tareWeight, deductionWeight })
+  it.each([
+    // gross, tare, deduction, load, line, warning
+    [w('48.62', '16.3'), 32.32, '净重 32.32 吨，运单 32.32 吨', ''],
+    [w('48.5', '16.3', '0.1'), '32.32', '净重 32.1 吨，运单 32.32 吨', '亏吨 0.22 吨，超出允许的 0.3%'],
+    [w('48.20', '16.3'), '32', '净重 31.9 吨，运单 32 吨', '亏吨 0.1 吨，超出允许的 0.3%'],
+    // 0.3 % of 40 is exactly 0.12: on the line is still allowed
+    [w('56.18', '16.3'), '40', '净重 39.88 吨，运单 40 吨', ''],
+    [w('56.179', '16.3'), '40', '净重 39.879 吨，运单 40 吨', '亏吨 0.121 吨，超出允许的 0.3%'],
+    // float arithmetic would give 0.30000000000000004 here
+    [w('0.3', '0.1'), '0.5', '净重 0.2 吨，运单 0.5 吨', '亏吨 0.3 吨，超出允许的 0.3%'],
+    [w('50', '16'), '32', '净重 34 吨，运单 32 吨', ''],
+  ])('%j against %j', (form, load, line, warning) => {
+    expect(weightCheck(form, load, '运单', 0.3)).toEqual({ line, warning })
+  })
+
+  it.each([
+    [w('', '16.3'), 32],
+    [w('48', ''), 32],
+    [w('48', 'x'), 32],
+    [w('48', '16'), 0],
+    [w('48', '16'), ''],
+    [w('48', '16'), undefined],
+  ])('%j against %j shows nothing', (form, load) => {
+    expect(weightCheck(form, load, '运单', 0.3)).toBeNull()
+  })
+
+  it('takes the tolerance as given', () => {
+    expect(weightCheck(w('48.20', '16.3'), '32', '装货净重', 1)).toEqual({ line: '净重 31.9 吨，装货净重 32 吨', warning: '' })
   })
 })

@@ -176,3 +176,43 @@ export function buildUnloadBody(id: Id, form: FreightForm): SaveUnloadingBody {
     unloadingEndTime: form.endTime,
   }
 }
+
+// ---------------------------------------------------------------- weight check
+
+export interface WeightCheck {
+  /** "净重 32.88 吨，运单 33 吨": the typed net weight against what it is weighed against. */
+  line: string
+  /** "亏吨 0.12 吨，超出允许的 0.3%" when the shortage is beyond the tolerance, else ''. */
+  warning: string
+}
+
+const readTonnes = (v: unknown): Decimal | null => {
+  if (typeof v === 'number') return Number.isFinite(v) ? new Decimal(v) : null
+  if (typeof v !== 'string' || !isNumberText(v)) return null
+  return new Decimal(v.trim()).abs()
+}
+
+const tonnesText = (d: Decimal) => d.toDecimalPlaces(3, Decimal.ROUND_HALF_UP).toString()
+
+/**
+ * The net weight of what is typed so far (gross − tare − deduction) against the reference load,
+ * in exact decimals; null until gross and tare are both typed or without a positive reference.
+ * Saving is never blocked by it: the weighbridge ticket decides, the driver is only warned.
+ */
+export function weightCheck(
+  form: Pick<FreightForm, WeightField>,
+  reference: unknown,
+  referenceLabel: string,
+  tolerancePercent: number,
+): WeightCheck | null {
+  const gross = readTonnes(form.grossWeight)
+  const tare = readTonnes(form.tareWeight)
+  const ref = readTonnes(reference)
+  if (!gross || !tare || !ref || ref.lte(0)) return null
+  const net = gross.minus(tare).minus(readTonnes(form.deductionWeight) ?? 0)
+  const line = `净重 ${tonnesText(net)} 吨，${referenceLabel} ${tonnesText(ref)} 吨`
+  const shortage = ref.minus(net)
+  const allowed = ref.times(tolerancePercent).dividedBy(100)
+  const warning = shortage.gt(allowed) ? `亏吨 ${tonnesText(shortage)} 吨，超出允许的 ${tolerancePercent}%` : ''
+  return { line, warning }
+}

@@ -76,4 +76,12 @@ export function goodsColumns(goods: readonly GoodsEntry[]): GoodsColumn[] {
   return [...byType.values()]
 }
 
+/** The picker's values for the goods on the form, so that it opens there and not on the first entry. */
+export function goodsSelection(goods: readonly GoodsEntry[], goodsId: unknown, goodsName: string): string[] {
+  const current =
+    goods.find((g) => goodsId !== '' && goodsId !== undefined && goodsId !== null && String(g.id) === String(goodsId)) ??
+    goods.find((g) => goodsName !== '' && g.name === goodsName)
+  return current ? [current.goodsTypeName ?? '', String(current.id)] : []
+}
+
 export const PAY_OPTIONS = Object.entries(PAY_METHODS).map(([code, name]) => ({ code, name }))
