@@ -8,7 +8,7 @@ import { VITE_IMG_BASEURL } from '@/config'
 import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useUserStore } from '@/store'
 import AccountPage from './account.vue'
-import { bankEntryOf } from './account.logic'
+import { bankEntryOf } from '@/pages/my/useAccountPage'
 
 let p: FakePlatform
 

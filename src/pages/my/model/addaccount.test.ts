@@ -6,7 +6,7 @@ import type { BankEntry, SettlementAccount } from '@/api/types'
 import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useUserStore } from '@/store'
 import AddAccountPage from './addaccount.vue'
-import { emptyAccountForm, saveBody } from './addaccount.logic'
+import { emptyAccountForm, saveBody } from '@/pages/my/addaccount.logic'
 
 let p: FakePlatform
 

@@ -6,7 +6,7 @@ import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useMapSearchStore } from '@/store'
 import type { RegionNode } from '@/utils/region'
 import AddAddress from './addaddress.vue'
-import { resolveMapPick } from './addaddress.logic'
+import { resolveMapPick } from '@/utils/mapPick'
 
 const SAVE = '/storage/common/address/edit'
 const ok = <T>(data: T) => ({ code: 'SUCCESS', success: true, message: '', data })

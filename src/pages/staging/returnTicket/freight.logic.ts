@@ -1,7 +1,7 @@
 // Goods, quantities, freight and payment of a return trip.
 import type { GoodsEntry, Id, ReturnTripRecord } from '@/api/types'
 import type { FieldRule, RuleTable } from '@/utils/formRules'
-import { PAY_METHODS } from './index.logic'
+import { PAY_METHODS } from './useReturnTripList'
 
 export interface FreightSection {
   goodsId: Id | ''
