@@ -102,7 +102,7 @@ describe('a return trip', () => {
     await place.waitFor({ timeout: 15_000 })
     const title = (await place.locator('.address-page__title').textContent())!.trim()
     await place.click()
-    await hasValue(shown(page, '[data-test="field-address"] textarea'), new RegExp(`^重庆市市辖区.+${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
+    await hasValue(shown(page, '[data-test="field-address"] textarea'), new RegExp(`^重庆市(?!市辖区).+${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
 
     await shown(page, '[data-test="field-linkman"] input').fill('周师傅')
     await shown(page, '[data-test="field-phone"] input').fill('13512345678')
