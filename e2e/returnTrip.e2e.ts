@@ -1,16 +1,11 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { PageResult, ReturnTripRecord } from '../src/api/types'
-import { type OpenApp, closeBrowser, eventually, openApp } from './harness'
+import { type OpenApp, eventually, openApp, flowLifecycle } from './harness'
 import { solidPng } from './photos'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
-
+flowLifecycle()
 
 /** Pages below the top stay alive, hidden: look only at the one on screen. */
 const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true })
