@@ -71,3 +71,25 @@ describe('navbar', () => {
     expect(nav.getPropertyValue('--navbar-band')).toBe('88px')
   })
 })
+
+describe('navbar theme colour', () => {
+  it('follows the bar of the page on top, again when the page is uncovered', async () => {
+    const fake = installFakePlatform()
+    setActivePinia(createPinia())
+    const { Host } = hostWith({ bg: '#2f6bff' })
+    const page = await mountPage(Host, { path: 'pages/home/index' })
+    expect(fake.themeColors.at(-1)).toBe('#2f6bff')
+    await page.hide()
+    fake.ui.setThemeColor('#f5f7fa')
+    await page.show()
+    expect(fake.themeColors.at(-1)).toBe('#2f6bff')
+  })
+
+  it('a bar without a colour of its own is white', async () => {
+    const fake = installFakePlatform()
+    setActivePinia(createPinia())
+    const { Host } = hostWith({ title: '运单' })
+    await mountPage(Host, { path: 'pages/order/index' })
+    expect(fake.themeColors).toEqual(['#fff'])
+  })
+})

@@ -25,7 +25,7 @@ const CONTRACT: Contract = {
   permission: { requestAndroidPermission: true, judgeIosPermission: true },
   phone: { call: true },
   clipboard: { copy: true },
-  ui: { toast: true, showLoading: true, hideLoading: true, modal: true, actionSheet: true },
+  ui: { toast: true, showLoading: true, hideLoading: true, modal: true, actionSheet: true, setThemeColor: true },
   app: { onForeground: true, onBackground: true },
   external: { openUrl: true },
   alert: { vibrate: true, beep: true, speak: true },

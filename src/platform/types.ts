@@ -134,6 +134,8 @@ export interface UiService {
   modal(opts: ModalOptions): Promise<boolean>
   /** Resolves with the chosen index, or null on cancel. */
   actionSheet(opts: ActionSheetOptions): Promise<number | null>
+  /** Colours the browser's or the system's bar above the page, to match the page's own bar. */
+  setThemeColor(color: string): void
 }
 
 export interface AppLifecycleService {

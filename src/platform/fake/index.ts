@@ -35,6 +35,8 @@ const DEFAULT_FIX: PositionFix = {
 }
 
 export class FakePlatform implements Platform {
+  /** Every theme colour set, in order; the last one is on screen. */
+  themeColors: string[] = []
   /** Every toast text in order. */
   toasts: string[] = []
   toastOptions: Array<{ text: string; icon?: string; duration?: number }> = []
@@ -196,6 +198,9 @@ export class FakePlatform implements Platform {
       this.actionSheets.push({ ...opts, itemList: [...opts.itemList] })
       if (this.actionSheetAnswers.length) return this.actionSheetAnswers.shift() as number | null
       return opts.itemList.length ? 0 : null
+    },
+    setThemeColor: (color) => {
+      this.themeColors.push(color)
     },
   }
 

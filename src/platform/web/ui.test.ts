@@ -54,3 +54,14 @@ describe('web ui', () => {
     expect(toastTexts()).not.toContain('加载中')
   })
 })
+
+describe('web theme colour', () => {
+  it('rewrites the one theme-color tag, adding it when the page has none', () => {
+    document.head.querySelectorAll('meta[name="theme-color"]').forEach((m) => m.remove())
+    const ui = createWebUi()
+    ui.setThemeColor('#2f6bff')
+    ui.setThemeColor('#fff')
+    const tags = document.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')
+    expect([...tags].map((m) => m.content)).toEqual(['#fff'])
+  })
+})

@@ -81,5 +81,14 @@ export function createWebUi(): UiService {
       const { showSheet } = await import('./actionSheet')
       return showSheet(opts)
     },
+    setThemeColor(color) {
+      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+      if (!meta) {
+        meta = document.createElement('meta')
+        meta.name = 'theme-color'
+        document.head.appendChild(meta)
+      }
+      meta.content = color
+    },
   }
 }
