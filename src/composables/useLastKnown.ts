@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue'
 import dayjs from 'dayjs'
 import { knownAt } from '@/utils/lastKnown'
+import { useOnline } from './useOnline'
 
 export function staleText(at: number, now = Date.now()): string {
   const when = dayjs(at)
@@ -16,7 +17,8 @@ export function useLastKnown() {
     at.value = knownAt(reply)
   }
   const text = computed(() => (at.value === undefined ? '' : staleText(at.value)))
-  /** While offline, actions that need the server wait for the network. */
-  const offline = computed(() => at.value !== undefined)
+  const network = useOnline()
+  /** While offline (or showing kept data), actions that need the server wait for the network. */
+  const offline = computed(() => at.value !== undefined || network.offline.value)
   return { at, text, offline, track }
 }

@@ -19,7 +19,7 @@ type Contract = { [S in keyof Required<Platform>]-?: { [M in keyof Required<NonN
 const CONTRACT: Contract = {
   storage: { get: true, set: true, remove: true },
   transport: { request: true, upload: true },
-  system: { info: true, lockPortrait: true },
+  system: { info: true, lockPortrait: true, watchOnline: true },
   location: { getPosition: true },
   media: { pickImages: true },
   permission: { requestAndroidPermission: true, judgeIosPermission: true },

@@ -63,6 +63,8 @@ export interface SystemService {
   info(): SystemInfo
   /** Locks portrait where the platform allows it. */
   lockPortrait(): void
+  /** Calls back at once with whether the phone has a network, then on every change; returns the unsubscribe. */
+  watchOnline(cb: (online: boolean) => void): () => void
 }
 
 export interface AddressLookup {

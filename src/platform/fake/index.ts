@@ -130,6 +130,19 @@ export class FakePlatform implements Platform {
     lockPortrait: () => {
       this.portraitLocked = true
     },
+    watchOnline: (cb) => {
+      this.onlineWatchers.add(cb)
+      cb(this.online)
+      return () => this.onlineWatchers.delete(cb)
+    },
+  }
+
+  online = true
+  private onlineWatchers = new Set<(online: boolean) => void>()
+  /** The phone loses or finds its network. */
+  setOnline(online: boolean): void {
+    this.online = online
+    for (const cb of [...this.onlineWatchers]) cb(online)
   }
 
   readonly location: Platform['location'] = {

@@ -1,5 +1,6 @@
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation'
 import type { SystemInfo, SystemService } from '@/platform/types'
+import { watchNavigatorOnline } from '../web/system'
 
 export interface NativeSystemDeps {
   /** Read once at start from the app and device plugins. */
@@ -43,5 +44,6 @@ export function createNativeSystem(deps: NativeSystemDeps): SystemService {
     lockPortrait(): void {
       deps.orientation.lock({ orientation: 'portrait-primary' }).catch((e: unknown) => console.warn('[system] portrait lock failed', e))
     },
+    watchOnline: watchNavigatorOnline,
   }
 }

@@ -8,6 +8,19 @@ function modelFrom(ua: string): string {
   return 'Browser'
 }
 
+/** The WebView of the shells reports the network the same way. */
+export function watchNavigatorOnline(cb: (online: boolean) => void): () => void {
+  const on = (): void => cb(true)
+  const off = (): void => cb(false)
+  window.addEventListener('online', on)
+  window.addEventListener('offline', off)
+  cb(navigator.onLine)
+  return () => {
+    window.removeEventListener('online', on)
+    window.removeEventListener('offline', off)
+  }
+}
+
 export function createWebSystem(): SystemService {
   return {
     info(): SystemInfo {
@@ -27,5 +40,6 @@ export function createWebSystem(): SystemService {
       // Browsers allow the lock only in full screen; elsewhere the page stays as it is.
       o?.lock?.('portrait-primary').catch(() => undefined)
     },
+    watchOnline: watchNavigatorOnline,
   }
 }

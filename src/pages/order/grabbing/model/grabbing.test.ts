@@ -241,4 +241,21 @@ describe('cards and countdowns', () => {
     expect(vm.emitted('getOk')).toBeUndefined()
     expect(p.toasts).not.toContain('抢单成功')
   })
+
+  it('waits for the network to grab, and offers it again when the network is back', async () => {
+    p.transport.reply(ALL, ok({ records: orders(1, 1), total: 1 }))
+    const { vm } = await mount()
+    p.setOnline(false)
+    await vm.vm.$nextTick()
+    const btn = vm.find('[data-test="car-grab"]')
+    expect(btn.text()).toBe('抢单（需联网）')
+    expect(btn.attributes('disabled')).toBeDefined()
+    await btn.trigger('click')
+    expect(p.transport.requestsTo(ASSIGN)).toHaveLength(0)
+
+    p.setOnline(true)
+    await vm.vm.$nextTick()
+    expect(btn.text()).toBe('抢单')
+    expect(btn.attributes('disabled')).toBeUndefined()
+  })
 })
