@@ -2,14 +2,19 @@
 // then photographed at 375 px with large-text mode on.
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AxeResults } from 'axe-core'
 import type { PageResult, WaybillRecord } from '../src/api/types'
-import { type OpenApp, closeBrowser, eventually, openApp } from './harness'
+import { type OpenApp, closeBrowser, createApi, openApp } from './harness'
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const BLOCKING = new Set(['serious', 'critical'])
+
+interface Ids {
+  waybill: string
+  waitingWaybill: string
+}
 
 interface Screen {
   name: string
@@ -39,7 +44,7 @@ async function audit(page: Page): Promise<Array<{ id: string; impact: string; no
     .map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.map((n) => `${n.target.join(' ')} :: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`) }))
 }
 
-function screens(ids: { waybill: string; waitingWaybill: string }): Screen[] {
+function screens(ids: Ids): Screen[] {
   return [
     { name: 'entry', path: '/#/pages/account/index', as: 'none' },
     { name: 'login', path: '/#/pages/account/login', as: 'none' },
@@ -99,47 +104,106 @@ function screens(ids: { waybill: string; waitingWaybill: string }): Screen[] {
     { name: 'common addresses', path: '/#/pages/my/model/address?type=1' },
     { name: 'new common address', path: '/#/pages/my/model/addaddress?type=1' },
     { name: 'face check', path: '/#/pages/my/auth/index' },
+    { name: 'order hall record', path: '/#/pages/order/grabbing/index', open: (page) => top(page, '[data-test="hall-tab-3"]').click() },
+    { name: 'order hall map', path: '/#/pages/order/grabbing/index', open: (page) => top(page, '[data-test="hall-tab-1"]').click() },
+    { name: 'settings cancel dialog', path: '/#/pages/my/model/setting', open: (page) => top(page, '[data-test="cancel-account"]').click() },
+    { name: 'enterprise sheet', path: '/#/pages/my/model/enterprise', open: (page) => top(page, '[data-test="add"]').click() },
+    { name: 'personal data region picker', path: '/#/pages/my/model/userSetting', open: (page) => top(page, '[data-test="region"]').click() },
+    { name: 'business licence chooser', path: '/#/pages/my/driver/businessLicense', open: (page) => top(page, '[data-test="field-seniorityType"]').click() },
+    { name: 'business licence date', path: '/#/pages/my/driver/businessLicense', open: (page) => top(page, '[data-test="field-seniorityEnd"]').click() },
+    { name: 'loading form photo sheet', path: `/#/pages/order/model/loadFreight?id=${ids.waitingWaybill}`, open: (page) => top(page, '[data-test="add"]').click() },
+    { name: 'loading form time picker', path: `/#/pages/order/model/loadFreight?id=${ids.waitingWaybill}`, open: (page) => top(page, '[data-test="field-startTime"]').click() },
     { name: 'new driver hub', path: '/#/pages/my/driver/index', as: 'new' },
   ]
 }
 
+
+/** Text that runs off the screen or is cut by its box: what large-text mode must never cause. */
+async function clipped(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = []
+    const frame = document.querySelector('.page-frame:not(.is-covered)')
+    const roots = [frame, ...document.querySelectorAll('.van-popup, .van-toast, .van-dialog')].filter((e): e is Element => !!e)
+    const width = window.innerWidth
+    // Inside a box that scrolls sideways (a strip, a marquee) text may sit off screen on purpose.
+    const scrollsSideways = (el: Element) => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const ox = getComputedStyle(a).overflowX
+        if ((ox === 'auto' || ox === 'scroll') && a.scrollWidth > a.clientWidth) return true
+      }
+      return false
+    }
+    for (const root of roots) {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+        if (!own || el.closest('[aria-hidden="true"], .van-picker-column, .van-tabs__nav, .van-swipe')) continue
+        const box = el.getBoundingClientRect()
+        if (!box.width || !box.height) continue
+        const style = getComputedStyle(el)
+        if (style.animationName !== 'none') continue
+        const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${el.textContent?.trim().slice(0, 20)}"`
+        if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(el)) out.push(`off screen: ${name}`)
+        else if (style.overflow === 'hidden' && style.textOverflow !== 'ellipsis' && el.scrollHeight > el.clientHeight + 2) out.push(`cut: ${name}`)
+      }
+    }
+    return out
+  })
+}
+
+let ids: Ids = { waybill: '', waitingWaybill: '' }
 const report: Record<string, number> = {}
+
+beforeAll(async () => {
+  const api = createApi()
+  const token = await api.login()
+  const list = async (status: string) =>
+    (await api.call<PageResult<WaybillRecord>>('POST', '/road/getPage', { token, body: { pageNum: 1, pageSize: 20, waybillStatus: status } })).data.records
+  const waiting = (await list('1'))[0]
+  const any = (await list(''))[0] ?? waiting
+  ids = { waybill: String(any.id), waitingWaybill: String(waiting.id) }
+})
+
 afterAll(async () => {
   console.log('axe serious+critical per screen:', JSON.stringify(report, null, 1))
   await closeBrowser()
 })
 
-describe('accessibility of every screen', () => {
-  it('has no serious or critical axe-core violation on any page, sheet or dialog', async () => {
-    const first = await openApp({ as: 'driver', path: '/#/pages/home/index' })
-    const { api, token } = first
-    const list = async (status: string) =>
-      (await api.call<PageResult<WaybillRecord>>('POST', '/road/getPage', { token, body: { pageNum: 1, pageSize: 20, waybillStatus: status } })).data.records
-    const waiting = (await list('1'))[0]
-    const any = (await list(''))[0] ?? waiting
-    await first.close()
-    const failures: string[] = []
-    for (const screen of screens({ waybill: String(any.id), waitingWaybill: String(waiting.id) })) {
-      const app: OpenApp = await openApp({ as: screen.as ?? 'driver', path: screen.path, reset: false, storage: { locationFirst: '1' } })
-      try {
-        await settle(app.page)
-        if (screen.open) {
-          try {
-            await screen.open(app.page)
-          } catch (e) {
-            failures.push(`${screen.name}: could not be opened: ${(e as Error).message.split('\n')[0]}`)
-            continue
-          }
-          await settle(app.page)
-        }
-        const found = await audit(app.page)
-        report[screen.name] = found.reduce((n, v) => n + v.nodes.length, 0)
-        for (const v of found) failures.push(`${screen.name}: ${v.impact} ${v.id}\n    ${v.nodes.slice(0, 6).join('\n    ')}`)
-      } finally {
-        await app.close()
-      }
+async function visit(screen: Screen, cabMode: boolean, check: (app: OpenApp) => Promise<void>): Promise<void> {
+  const app = await openApp({ as: screen.as ?? 'driver', path: screen.path, reset: false, storage: { locationFirst: '1', ...(cabMode ? { cabMode: '1' } : {}) } })
+  try {
+    await settle(app.page)
+    if (screen.open) {
+      await screen.open(app.page)
+      await settle(app.page)
     }
-    expect(failures.join('\n')).toBe('')
+    await check(app)
+  } finally {
+    await app.close()
+  }
+}
+
+const names = screens({ waybill: '', waitingWaybill: '' }).map((s) => s.name)
+const byName = (name: string) => screens(ids).find((s) => s.name === name) as Screen
+
+describe('accessibility of every screen', () => {
+  it.each(names)('%s: no serious or critical axe-core violation', async (name) => {
+    await visit(byName(name), false, async ({ page }) => {
+      const found = await audit(page)
+      report[name] = found.reduce((n, v) => n + v.nodes.length, 0)
+      expect(found.map((v) => `${v.impact} ${v.id}\n    ${v.nodes.slice(0, 6).join('\n    ')}`).join('\n')).toBe('')
+    })
   })
 })
-void eventually
+
+describe('large-text mode at 375 px', () => {
+  it.each(names)('%s: applied before the first paint, nothing clipped, still no serious violation', async (name) => {
+    await visit(byName(name), true, async (app) => {
+      const { page } = app
+      expect(await page.evaluate(() => document.documentElement.classList.contains('cab-mode'))).toBe(true)
+      expect(await page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize))).toBeCloseTo(17.5)
+      await app.screenshot(`cab-${name}`)
+      expect(await clipped(page)).toEqual([])
+      expect((await audit(page)).map((v) => `${v.impact} ${v.id}: ${v.nodes.slice(0, 3).join(' | ')}`)).toEqual([])
+    })
+  })
+})
