@@ -1,7 +1,8 @@
 // Every screen and open sheet or dialog, checked with axe-core (WCAG 2.1 A and AA) on the built app,
 // then photographed at 375 px with large-text mode on.
 import { createRequire } from 'node:module'
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AxeResults } from 'axe-core'
@@ -10,6 +11,7 @@ import { type OpenApp, closeBrowser, createApi, openApp } from './harness'
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const BLOCKING = new Set(['serious', 'critical'])
+const ARTIFACTS = join(import.meta.dirname, 'artifacts')
 
 interface Ids {
   waybill: string
@@ -125,11 +127,11 @@ async function clipped(page: Page): Promise<string[]> {
     const frame = document.querySelector('.page-frame:not(.is-covered)')
     const roots = [frame, ...document.querySelectorAll('.van-popup, .van-toast, .van-dialog')].filter((e): e is Element => !!e)
     const width = window.innerWidth
-    // Inside a box that scrolls sideways (a strip, a marquee) text may sit off screen on purpose.
+    // Inside a box that scrolls or pages sideways (a photo strip with arrows) text may sit off screen on purpose.
     const scrollsSideways = (el: Element) => {
       for (let a = el.parentElement; a; a = a.parentElement) {
         const ox = getComputedStyle(a).overflowX
-        if ((ox === 'auto' || ox === 'scroll') && a.scrollWidth > a.clientWidth) return true
+        if (ox !== 'visible' && ox !== 'clip' && a.scrollWidth > a.clientWidth) return true
       }
       return false
     }
@@ -150,8 +152,68 @@ async function clipped(page: Page): Promise<string[]> {
   })
 }
 
+interface Target {
+  name: string
+  /** The drawn box. */
+  width: number
+  height: number
+  /** The 44 x 44 square around its centre taps it everywhere. */
+  big: boolean
+  /** No other target within 8 px of that square. */
+  apart: boolean
+}
+
+/** Every control on screen, measured by where taps land (so a hit area larger than the drawing counts). */
+async function targets(page: Page): Promise<Target[]> {
+  return page.evaluate(() => {
+    const SIZE = 44
+    const GAP = 8
+    const selector = 'button, a, input:not([type=hidden]), [role=button], [role=switch], [role=checkbox], [role=tab], [role=link], [role=option], .van-cell--clickable'
+    const frame = document.querySelector('.page-frame:not(.is-covered)')
+    const popups = [...document.querySelectorAll('.van-popup')].filter((p) => (p as HTMLElement).offsetParent !== null || getComputedStyle(p).position === 'fixed')
+    const scope = popups.length ? popups : [frame]
+    const els = scope.flatMap((r) => (r ? [...r.querySelectorAll<HTMLElement>(selector)] : []))
+    const all = new Set(els)
+    const owner = (hit: Element | null): HTMLElement | null => {
+      for (let e = hit; e; e = e.parentElement) if (all.has(e as HTMLElement)) return e as HTMLElement
+      return null
+    }
+    const out: Target[] = []
+    const vw = window.innerWidth
+    const vh = window.innerHeight
+    for (const el of els) {
+      const b = el.getBoundingClientRect()
+      if (!b.width || !b.height || b.bottom < 0 || b.top > vh) continue
+      const cx = b.left + b.width / 2
+      const cy = b.top + b.height / 2
+      if (owner(document.elementFromPoint(cx, cy)) !== el) continue // covered: not tappable here
+      const steps = [-0.48, -0.25, 0, 0.25, 0.48]
+      let big = true
+      for (const dx of steps)
+        for (const dy of steps) {
+          const x = Math.min(vw - 1, Math.max(0, cx + dx * SIZE))
+          const y = Math.min(vh - 1, Math.max(0, cy + dy * SIZE))
+          const o = owner(document.elementFromPoint(x, y))
+          if (o !== el && !el.contains(o)) big = false
+        }
+      let apart = true
+      const r = SIZE / 2 + GAP - 1
+      for (const t of steps.map((v) => v * 2 * r))
+        for (const [x, y] of [[cx + t, cy - r], [cx + t, cy + r], [cx - r, cy + t], [cx + r, cy + t]]) {
+          if (x < 0 || y < 0 || x >= vw || y >= vh) continue
+          const o = owner(document.elementFromPoint(x, y))
+          if (o && o !== el && !el.contains(o) && !o.contains(el) && (b.width < SIZE || b.height < SIZE)) apart = false
+        }
+      const label = el.getAttribute('aria-label') ?? el.getAttribute('data-test') ?? ''
+      out.push({ name: `${label || el.textContent?.trim().slice(0, 12) || el.className}`, width: Math.round(b.width), height: Math.round(b.height), big, apart })
+    }
+    return out
+  })
+}
+
 let ids: Ids = { waybill: '', waitingWaybill: '' }
 const report: Record<string, number> = {}
+const measured: Record<string, Target[]> = {}
 
 beforeAll(async () => {
   const api = createApi()
@@ -165,6 +227,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   console.log('axe serious+critical per screen:', JSON.stringify(report, null, 1))
+  mkdirSync(ARTIFACTS, { recursive: true })
+  writeFileSync(join(ARTIFACTS, 'targets.json'), JSON.stringify(measured, null, 1))
   await closeBrowser()
 })
 
@@ -190,6 +254,7 @@ describe('accessibility of every screen', () => {
     await visit(byName(name), false, async ({ page }) => {
       const found = await audit(page)
       report[name] = found.reduce((n, v) => n + v.nodes.length, 0)
+      measured[name] = await targets(page)
       expect(found.map((v) => `${v.impact} ${v.id}\n    ${v.nodes.slice(0, 6).join('\n    ')}`).join('\n')).toBe('')
     })
   })
