@@ -12,6 +12,8 @@ afterAll(() => closeBrowser())
 const frames = (page: Page) => page.$$eval('.page-frame', (els) => els.map((e) => e.getAttribute('data-page')))
 const topRoute = async (page: Page) => (await frames(page)).at(-1)
 const tab = (page: Page, i: number) => page.locator(`.page-frame:not(.is-covered) [data-test="tab-${i}"]`)
+// The browser's back button, without waiting for a load that a hash change never fires.
+const pressBack = (page: Page) => page.evaluate(() => history.back())
 const cards = (page: Page) => page.locator('.page-frame:not(.is-covered) .order-car')
 
 describe('the page stack in the browser', () => {
@@ -47,17 +49,24 @@ describe('the page stack in the browser', () => {
     expect(app.errors).toEqual([])
   })
 
-  it('after going back inside the app, the next back press leaves the app instead of doing nothing', async () => {
+  it('back from a lone tab page goes home; on home the first back warns and the second leaves', async () => {
     app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
     const { page } = app
-    await see(page, tab(page, 1), 15_000)
-    await eventually(async () => expect(await cards(page).count()).toBeGreaterThan(0))
-    await cards(page).first().click({ position: { x: 60, y: 20 } })
-    await eventually(async () => expect(await topRoute(page)).toBe('pages/order/model/detail'))
-    await page.locator('.page-frame:not(.is-covered) [data-test="nav-left"]').click()
+    await see(page, page.locator('[data-test="all-waybills"]'), 15_000)
+    await page.locator('[data-test="all-waybills"]').click()
+    await eventually(async () => expect(await frames(page)).toEqual(['pages/order/index']))
+
+    await pressBack(page)
     await eventually(async () => expect(await frames(page)).toEqual(['pages/home/index']))
-    await eventually(async () => expect(await page.evaluate(() => (history.state as { app?: string } | null)?.app)).toBe('base'))
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/home/index')
+
+    await eventually(async () => expect(await page.evaluate(() => (history.state as { app?: string } | null)?.app)).toBe('guard'))
+    await pressBack(page)
+    await see(page, '再按一次返回键退出')
+    expect(await frames(page)).toEqual(['pages/home/index'])
+    await eventually(async () => expect(await page.evaluate(() => (history.state as { app?: string } | null)?.app)).toBe('guard'))
+    await pressBack(page)
+    await eventually(async () => expect(page.url()).not.toContain('/pages/home/index'))
   })
 
   it('asks for location consent on a guarded page and opens it on the next tap', async () => {

@@ -69,12 +69,14 @@ describe('yard queue', () => {
     await app.screenshot('queue-called')
 
     await hooks.advance()
-    await see(page, `${lineUpNo}将在8分钟后过号，过号后需要重新排队`)
+    const warning = page.getByText(`${lineUpNo}将在8分钟后过号，过号后需要重新排队`)
+    await see(page, warning)
     await app.screenshot('queue-pass-warning')
-    await page.getByRole('button', { name: '确定' }).click()
 
+    // Left open, the warning goes once the ticket has moved on.
     await hooks.advance()
     await see(page, q.locator('[data-test="ticket-second"]'))
+    await expect.poll(() => warning.isVisible()).toBe(false)
     expect(await q.locator('[data-test="ticket-waiting"]').textContent()).toContain('请在等候区等待装运')
     expect(app.errors).toEqual([])
   })
@@ -98,6 +100,27 @@ describe('yard queue', () => {
     await see(page, q.locator('[data-test="group-can"]'))
     const active = await app.api.call('GET', '/car/lineUp/get/info', { token: app.token, query: { carNum: '', driverPhone: '' } })
     expect(active.data).toBeNull()
+  })
+
+  it('an open cancel dialog closes with a toast when the ticket is called', async () => {
+    app = await openApp({ as: 'driver' })
+    const { page, hooks } = app
+    await hooks.requireFaceCheck(false)
+    await openQueue(app)
+    const q = queuePage(page)
+    await takeFirstPlan(page)
+    await q.locator('[data-test="cancel-link"]').click()
+    const dialog = byTest(page, 'reason-dialog')
+    await see(page, dialog)
+    await byTest(page, 'reason-input').fill('车辆临时故障')
+    await hooks.advance()
+    await expect.poll(() => q.locator('[data-test="ticket-tag"]').textContent()).toBe('即将到号')
+    expect(await dialog.isVisible()).toBe(true)
+    await hooks.advance()
+    await see(page, '排队状态已更新，当前不能取消')
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    await see(page, q.locator('[data-test="ticket-called"]'))
+    expect(app.errors).toEqual([])
   })
 
   it('fixes the vehicle position with a plate photo when the tracking service knows none', async () => {

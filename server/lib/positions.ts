@@ -12,12 +12,11 @@ export function recordPosition(ctx: Ctx, plate: string, source: Source, lat: num
   ctx.repo.positions.put({ id: key(plate, source), lat, lng, adr, time, source })
 }
 
-/** What the positioning service knows: the truck's terminal, or a position fixed by hand for the queue. */
-export function trackedPosition(ctx: Ctx, plate: string): PositionDoc | undefined {
-  return latest([ctx.repo.positions.get(key(plate, 'manual')), ctx.repo.positions.get(key(plate, 'terminal'))])
-}
-
-/** The best guess of where the truck is, for distances to a warehouse. */
+/**
+ * Where the truck is: the latest fix from any source (its terminal, the driver's phone, or one
+ * fixed by hand for the queue). The positioning answer and the yard distances both use it, so
+ * the place shown and the distance judged never disagree.
+ */
 export function bestPosition(ctx: Ctx, plate: string): PositionDoc | undefined {
   return latest([
     ctx.repo.positions.get(key(plate, 'manual')),

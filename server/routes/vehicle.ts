@@ -9,11 +9,12 @@ import { MSG, addMessage } from '../lib/notify'
 import type { Driver, Trailer, Vehicle } from '../lib/records'
 import { isDate, nowText } from '../lib/time'
 
-const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领'
+const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'
+// New-energy serials start with D or F, and now also A B C E G H J K.
 const PLATE_RE = new RegExp(
-  `^[${PROVINCES}][A-Z](?:\\d{5}[DF]|[DF][A-HJ-NP-Z0-9]\\d{4}|[A-HJ-NP-Z0-9]{4}[A-HJ-NP-Z0-9超挂学警港澳使领])$`,
+  `^[${PROVINCES}][A-HJ-NP-Z](?:\\d{5}[DFABCEGHJK]|[DFABCEGHJK][A-HJ-NP-Z0-9]\\d{4}|[A-HJ-NP-Z0-9]{4}[A-HJ-NP-Z0-9超挂学警港澳使领])$`,
 )
-const TRAILER_PLATE_RE = new RegExp(`^[${PROVINCES}][A-Z][A-HJ-NP-Z0-9]{4}[挂超]$`)
+const TRAILER_PLATE_RE = new RegExp(`^[${PROVINCES}][A-HJ-NP-Z][A-HJ-NP-Z0-9]{4}[挂超]$`)
 const MONTH_RE = /^\d{4}-\d{2}$/
 const CAR_TYPES: Record<string, string> = { '0': '整车', '1': '半挂牵引车', '2': '全挂牵引车' }
 

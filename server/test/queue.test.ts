@@ -163,6 +163,31 @@ describe('the face check before a number', () => {
   })
 })
 
+describe('where the truck is', () => {
+  const report = (at: { latitude: number; longitude: number }) => {
+    const car = p.ctx.repo.vehicles.all().find((v) => v.carNumber === PLATE)!
+    return p.call('POST', '/app/car/location/edit', { token, body: { carId: car.id, plateNo: PLATE, ...at } })
+  }
+  const plans = async () =>
+    (await p.call<QueuePlan[]>('GET', '/car/lineUp/clockIn/List', { token, query: { carNum: PLATE, driverPhone: DRIVER_PHONE } })).data
+  const tracked = async () =>
+    (await p.call<{ firstVcl?: { lat: number } }>('POST', '/storage/sinoiov/api/transTimeManage', { token, body: { vnos: `${PLATE}_2` } })).data
+
+  it('the seeded truck may take the open plans of the demo yard', async () => {
+    expect((await plans()).some((x) => x.canClockInGap && x.canClockInTime)).toBe(true)
+  })
+
+  it('answers distances and the positioning query from the latest report of any source', async () => {
+    // Chengdu: the phone report is newer than the seeded terminal fix.
+    expect((await report({ latitude: 30.66, longitude: 104.06 })).success).toBe(true)
+    expect((await plans()).filter((x) => x.deliveryWarehouseName === '果园港一号库').every((x) => !x.canClockInGap)).toBe(true)
+    expect(Math.round(((await tracked()).firstVcl?.lat ?? 0) / 6000)).toBe(Math.round(30.66 * 100))
+    expect((await report(AT_WAREHOUSE)).success).toBe(true)
+    expect((await plans()).some((x) => x.canClockInGap && x.canClockInTime)).toBe(true)
+    expect(Math.round(((await tracked()).firstVcl?.lat ?? 0) / 6000)).toBe(Math.round(AT_WAREHOUSE.latitude * 100))
+  })
+})
+
 describe('check-in by position', () => {
   const fix = () =>
     p.call('POST', `/test/set/car?carNum=${encodeURIComponent(PLATE)}&la=${AT_WAREHOUSE.latitude * 600000}&lo=${AT_WAREHOUSE.longitude * 600000}`, { token })

@@ -150,6 +150,7 @@ const rows: Row[] = [
   ['getByDicCode', 'GET', '/system/dictionaryData/getByDicCode/', 'path', 'CAR_COLOR'],
   ['getRelease', 'GET', '/system/protocol/getRelease/', 'path', '2'],
   ['getLastApp', 'POST', '/app/getLastestApp', 'none', undefined],
+  ['getDictionaryValue', 'POST', '/api/driver/common/getDictionaryValue', 'body', { dic_code: ['CAR_COLOR', 'HOTLINE'] }],
   // files
   ['fileDown', 'GET', '/file/download', 'query', { path: 'a.png' }],
 ]

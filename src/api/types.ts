@@ -854,6 +854,15 @@ export interface DictionaryEntry {
   state?: number | string
 }
 
+/** One entry of a list-valued dictionary of the general dictionary endpoint. */
+export interface DictOption {
+  id: Id
+  name: string
+}
+
+/** A dictionary of the general endpoint: a list of entries, or one text or number. */
+export type DictValue = DictOption[] | string | number
+
 export interface EnumEntry {
   code: string
   name: string

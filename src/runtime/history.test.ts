@@ -35,8 +35,8 @@ describe('browser history', () => {
     await toPage('/pages/my/model/address', { type: 1 })
     await flushPromises()
     expect(window.location.hash).toBe('#/pages/my/model/address?type=1')
-    // one guard entry, however deep the stack
-    expect(window.history.length).toBe(depth + 1)
+    // one guard entry (home has it already), however deep the stack
+    expect(window.history.length).toBe(depth)
 
     pressBack()
     await flushPromises()
@@ -70,9 +70,11 @@ describe('browser history', () => {
 
 // A window whose history behaves like a browser's: back() moves to the previous
 // entry and reports it with a popstate once the test lets it.
-function fakeWindow() {
+function fakeWindow(outside?: string) {
   const entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '#/' }]
-  let at = 0
+  // A page the browser showed before the app, which back may return to.
+  if (outside) entries.unshift({ state: null, url: outside })
+  let at = entries.length - 1
   const pops: Array<() => void> = []
   const listeners = new Set<(e: PopStateEvent) => void>()
   const fire = () => {
@@ -124,24 +126,52 @@ function fakeWindow() {
 }
 
 describe('browser history after going back inside the app', () => {
-  it('drops the guard entry once one page is left, so the next back press is not swallowed', async () => {
+  it('keeps one guard entry on a lone page, and drops it on a sign-in page so back leaves from there', async () => {
     const w = fakeWindow()
     stop = startHistoryBridge(w.win)
     await relaunchStack('/pages/home/index')
     await toPage('/pages/order/model/detail', { id: 3 })
     await flushPromises()
     expect(w.current()).toEqual({ state: { app: 'guard' }, url: '#/pages/order/model/detail?id=3' })
+    const depth = w.win.history.length
 
     await goBack()
     await flushPromises()
     await w.deliver()
     expect(stack.map((p) => p.url)).toEqual(['/pages/home/index'])
-    expect(w.current()).toEqual({ state: { app: 'base' }, url: '#/pages/home/index' })
+    expect(w.current()).toEqual({ state: { app: 'guard' }, url: '#/pages/home/index' })
+    expect(w.win.history.length).toBe(depth)
 
-    // the bridge is ready to guard again
-    await toPage('/pages/my/model/setting')
+    await relaunchStack('/pages/account/login')
     await flushPromises()
-    expect(w.current()).toEqual({ state: { app: 'guard' }, url: '#/pages/my/model/setting' })
+    await w.deliver()
+    expect(w.current()).toEqual({ state: { app: 'base' }, url: '#/pages/account/login' })
+  })
+
+  it('back from a lone tab page goes home; on home the first back only warns, a second one leaves', async () => {
+    const w = fakeWindow('about:blank')
+    const p = installFakePlatform()
+    stop = startHistoryBridge(w.win)
+    // 首页 → 查看全部: the waybill tab is the only page.
+    await relaunchStack('/pages/order/index', 'tab')
+    await flushPromises()
+    expect(w.current().state).toEqual({ app: 'guard' })
+
+    w.win.history.back()
+    await w.deliver()
+    expect(stack.map((x) => x.url)).toEqual(['/pages/home/index'])
+    expect(w.current()).toEqual({ state: { app: 'guard' }, url: '#/pages/home/index' })
+
+    w.win.history.back()
+    await w.deliver()
+    expect(p.toasts).toEqual(['再按一次返回键退出'])
+    expect(stack.map((x) => x.url)).toEqual(['/pages/home/index'])
+    expect(w.current().state).toEqual({ app: 'guard' })
+
+    w.win.history.back()
+    await w.deliver()
+    // Past our base entry: the browser leaves the app.
+    expect(w.current()).toEqual({ state: null, url: 'about:blank' })
   })
 
   it('a page opened before the dropped entry is gone stays open and guarded', async () => {

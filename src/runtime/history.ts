@@ -4,6 +4,7 @@
 import { watch } from 'vue'
 import { parseUrl, stack, topPage } from './stack'
 import { findPage } from './pages'
+import { platform } from '@/platform'
 import { goBack, toPage } from '@/utils/navigator'
 
 interface AppState {
@@ -11,6 +12,9 @@ interface AppState {
 }
 
 const NOT_A_TARGET = ['pages/account/index', 'pages/account/login', 'pages/account/middlePage']
+const HOME = 'pages/home/index'
+const EXIT_WINDOW_MS = 2000
+export const EXIT_HINT = '再按一次返回键退出'
 
 let launchTarget: string | undefined
 
@@ -36,6 +40,12 @@ export function startHistoryBridge(win: Window = window): () => void {
   let guarded = false
   // Set while our own history.back() drops the guard entry.
   let dropping = false
+  let exitHintAt = -Infinity
+
+  const topRoute = (): string => (topPage()?.route ?? '').replace(/^\//, '')
+  // A lone page keeps the guard as well: back from it goes home, and on home it asks
+  // first. Only the sign-in pages let back leave the app at once.
+  const wantsGuard = (): boolean => stack.length > 1 || !NOT_A_TARGET.includes(topRoute())
 
   const href = (): string => {
     const top = topPage()
@@ -44,11 +54,11 @@ export function startHistoryBridge(win: Window = window): () => void {
 
   const sync = (): void => {
     if (!topPage()) return
-    if (stack.length > 1 && !guarded) {
+    if (wantsGuard() && !guarded) {
       h.pushState({ app: 'guard' } satisfies AppState, '', href())
       guarded = true
-    } else if (stack.length === 1 && guarded && !dropping) {
-      // Back on one page: without the guard entry the next back press leaves the app
+    } else if (!wantsGuard() && guarded && !dropping) {
+      // On a sign-in page: without the guard entry the next back press leaves the app
       // instead of doing nothing. The address follows when the pop lands.
       dropping = true
       h.back()
@@ -75,8 +85,16 @@ export function startHistoryBridge(win: Window = window): () => void {
     }
     if (state?.app === 'base') {
       guarded = false
-      if (stack.length > 1) void goBack(1)
-      else sync()
+      if (stack.length > 1 || topRoute() !== HOME) {
+        // On a lone page this switches to the home page.
+        void goBack(1).then(sync)
+      } else if (Date.now() - exitHintAt < EXIT_WINDOW_MS) {
+        h.back()
+      } else {
+        exitHintAt = Date.now()
+        platform.ui.toast(EXIT_HINT)
+        sync()
+      }
       return
     }
     // An address typed by hand: open it like a link.

@@ -1,15 +1,17 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import { http } from '@/utils/request'
-import type { Id } from '@/api/types'
+import { getDictionaryValue } from '@/api/system'
+import type { DictOption, DictValue, Id } from '@/api/types'
 
-/** One entry of a list-valued dictionary of the general dictionary endpoint. */
-export interface DictOption {
-  id: Id
-  name: string
+export type { DictOption, DictValue }
+
+/** Why getDicts failed: the request's own failure, or a reply without dictionaries. */
+export class DictionaryLoadError extends Error {
+  constructor(cause: unknown) {
+    super('dictionaries not loaded', { cause })
+    this.name = 'DictionaryLoadError'
+  }
 }
-
-export type DictValue = DictOption[] | string | number
 
 export interface RootState {
   statusBarHeight: number
@@ -30,20 +32,15 @@ export const useRootStore = defineStore('root', {
     dictValueMap: {},
   }),
   actions: {
-    /** Loads dictionaries by code; rejects with 0 on any failure. */
+    /** Loads dictionaries by code; rejects with a DictionaryLoadError on any failure. */
     async getDicts(codes: string[]): Promise<Record<string, DictValue>> {
       let data: Record<string, DictValue> | null
       try {
-        const res = await http<Record<string, DictValue> | null>({
-          url: '/api/driver/common/getDictionaryValue',
-          method: 'POST',
-          data: { dic_code: codes },
-        })
-        data = res.data
-      } catch {
-        throw 0
+        data = (await getDictionaryValue({ dic_code: codes })).data
+      } catch (err) {
+        throw new DictionaryLoadError(err)
       }
-      if (!data || typeof data !== 'object') throw 0
+      if (!data || typeof data !== 'object') throw new DictionaryLoadError(data)
       for (const [code, value] of Object.entries(data)) {
         this.dicts[code] = value
         if (Array.isArray(value)) {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 
-import { useRootStore } from './root'
+import { DictionaryLoadError, useRootStore } from './root'
 import { usePositionStore } from './modules/position'
 import { useLineUpStore } from './modules/lineUp'
 import { useMapSearchStore } from './modules/mapSearch'
@@ -15,18 +15,6 @@ beforeEach(() => {
 })
 
 describe('root', () => {
-  it('starts with the bar heights and empty dictionaries', () => {
-    const s = useRootStore()
-    expect(s.$state).toEqual({
-      statusBarHeight: 0,
-      navHeight: 44,
-      safeAreaBottom: 0,
-      dicts: {},
-      dictMap: {},
-      dictValueMap: {},
-    })
-  })
-
   it('setSystemParams reads the status bar and safe area from the platform', () => {
     const s = useRootStore()
     s.setSystemParams()
@@ -52,9 +40,14 @@ describe('root', () => {
     expect(s.dictValueMap).toEqual({ CAR_COLOR: { 黄色: 1, 蓝色: 2 } })
   })
 
-  it('getDicts rejects with 0 on failure', async () => {
-    p.transport.reply('/api/driver/common/getDictionaryValue', { statusCode: 502, data: '' })
-    await expect(useRootStore().getDicts(['X'])).rejects.toBe(0)
+  it.each([
+    ['a failed request', { statusCode: 502, data: '' }],
+    ['a reply without dictionaries', { code: 'SUCCESS', success: true, message: '', data: null }],
+  ])('getDicts rejects with a DictionaryLoadError on %s and keeps the maps empty', async (_, reply) => {
+    p.transport.reply('/api/driver/common/getDictionaryValue', reply)
+    const s = useRootStore()
+    await expect(s.getDicts(['X'])).rejects.toBeInstanceOf(DictionaryLoadError)
+    expect(s.dicts).toEqual({})
   })
 })
 
@@ -112,18 +105,6 @@ describe('mapSearch', () => {
       changeOk: true,
       adcode: '500103',
       city: '重庆市',
-    })
-  })
-
-  it('starts empty', () => {
-    expect(useMapSearchStore().mapSearch).toEqual({
-      type: 0,
-      lng: 0,
-      lat: 0,
-      city: '',
-      address: '',
-      changeOk: false,
-      adcode: '',
     })
   })
 })

@@ -5,10 +5,12 @@ import { installFakePlatform } from '@/platform/fake'
 import { unmountAllPages } from '@/runtime/testing'
 import { setPageLoaders, setAllPagesBuilt } from '@/runtime/pages'
 import { setNavigationGuard, setRenderComponents } from '@/runtime/stack'
+import { installRequestReactions } from '@/startup/requestReactions'
 
 beforeEach(() => {
   installFakePlatform()
   setActivePinia(createPinia())
+  installRequestReactions()
 })
 
 afterEach(() => {

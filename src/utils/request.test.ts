@@ -1,32 +1,9 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakePlatform } from '@/platform/fake'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { API_ROOT } from '@/config'
+import { createRequestId, http, setRequestHooks, uniFileUpload, type UploadRequest } from './request'
 
-const nav = vi.hoisted(() => ({ route: 'pages/home/index', opened: [] as string[] }))
-vi.mock('@/runtime', () => ({
-  getCurrentPages: () => (nav.route ? [{ route: 'pages/entry/index' }, { route: nav.route }] : []),
-}))
-vi.mock('@/utils/navigator', () => ({
-  toPage: vi.fn(async (path: string) => {
-    nav.opened.push(path)
-    return true
-  }),
-}))
-
-import type { UploadRequest } from './request'
-
-// The shared test setup has already loaded the request layer with the real page stack;
-// load a fresh copy so that it sees the stand-ins above.
-let http: typeof import('./request').http
-let uniFileUpload: typeof import('./request').uniFileUpload
-let createRequestId: typeof import('./request').createRequestId
-let installFakePlatform: typeof import('@/platform/fake').installFakePlatform
-
-beforeAll(async () => {
-  vi.resetModules()
-  ;({ http, uniFileUpload, createRequestId } = await import('./request'))
-  ;({ installFakePlatform } = await import('@/platform/fake'))
-})
+const nav = { route: 'pages/home/index', opened: [] as string[] }
 
 let p: FakePlatform
 
@@ -34,6 +11,11 @@ beforeEach(() => {
   p = installFakePlatform({ platform: 'android' })
   nav.route = 'pages/home/index'
   nav.opened = []
+  // The page stack as the app's reactions see it; toasts keep their platform default.
+  setRequestHooks({
+    currentRoute: () => (nav.route ? '/' + nav.route : ''),
+    openLogin: (path) => void nav.opened.push(path),
+  })
 })
 
 const envelope = (over: Partial<{ code: string; success: boolean; message: string; data: unknown }> = {}) => ({
@@ -53,11 +35,12 @@ async function settle<T>(promise: Promise<T>): Promise<{ ok: true; value: T } | 
 }
 
 describe('http: request', () => {
-  it('sends to API_ROOT + path with the three headers and rewrites the caller url', async () => {
+  it('sends to API_ROOT + path with the three headers and leaves the caller request alone', async () => {
     p.storage.set('lmt-token', 'tok-1')
     const req = { url: '/road/getById', method: 'GET' as const, data: { id: 5 } }
     await http(req)
-    expect(req.url).toBe(API_ROOT + '/road/getById')
+    // A request description sent twice must not gain a second API_ROOT.
+    expect(req).toEqual({ url: '/road/getById', method: 'GET', data: { id: 5 } })
     const [sent] = p.transport.requests
     expect(sent).toMatchObject({ url: API_ROOT + '/road/getById', method: 'GET', data: { id: 5 } })
     expect(sent.headers).toMatchObject({ 'Lmt-Token': 'tok-1', portalType: 'driverApp' })
@@ -208,7 +191,7 @@ describe('uniFileUpload', () => {
     p.storage.set('lmt-token', 'tok')
     const req = upload()
     await uniFileUpload(req)
-    expect(req.url).toBe(API_ROOT + '/file/upload')
+    expect(req).toEqual(upload())
     const [sent] = p.transport.uploads
     expect(sent).toMatchObject({
       url: API_ROOT + '/file/upload',

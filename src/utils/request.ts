@@ -1,9 +1,9 @@
 // The one road to the server: headers, the reply rule, failure toasts and the expired-login path.
+// What the app does about a failure (a toast, opening the login page) is handed in at start-up,
+// so this layer knows nothing of pages.
 import { API_ROOT } from '@/config'
 import { platform } from '@/platform'
 import type { TransportError, TransportResponse, UploadResponse } from '@/platform'
-import { getCurrentPages } from '@/runtime'
-import { toPage } from '@/utils/navigator'
 import type { Envelope } from '@/api/types'
 
 export const TOKEN_KEY = 'lmt-token'
@@ -18,7 +18,7 @@ const LENGTHENED_PATH = '/hang/car/queryByCarNumber'
 const LENGTHENED_SUFFIX = '，请联系平台处理'
 
 export interface HttpRequest {
-  /** Path below API_ROOT; becomes the absolute URL once sent. */
+  /** Path below API_ROOT; API_ROOT goes in front when sent, the description stays as given. */
   url: string
   method: 'GET' | 'POST'
   /** GET: query parameters; POST: the JSON body. */
@@ -36,6 +36,32 @@ export interface UploadRequest {
 /** What a failed call rejects with: the reply when one arrived, else the transport's error. */
 export type HttpFailure<T = unknown> = TransportResponse<T> | TransportError
 export type UploadFailure = UploadResponse | TransportError
+
+/** The app's reactions to what the layer meets, installed once at start-up. */
+export interface RequestHooks {
+  /** Shows a failure to the driver. */
+  toast(message: string): void
+  /** Takes down the loading indicator an upload was shown under. */
+  hideLoading(): void
+  /** The route of the page on top as "/pages/...", or '' with no page. */
+  currentRoute(): string
+  /** Opens the login page on top after an expired login. */
+  openLogin(path: string): void
+}
+
+const defaultHooks: RequestHooks = {
+  toast: (message) => platform.ui.toast(message),
+  hideLoading: () => platform.ui.hideLoading(),
+  currentRoute: () => '',
+  openLogin: () => undefined,
+}
+
+let hooks: RequestHooks = defaultHooks
+
+/** Installs the app's reactions; the parts left out keep their defaults. */
+export function setRequestHooks(next: Partial<RequestHooks>): void {
+  hooks = { ...defaultHooks, ...next }
+}
 
 const REQUEST_ID_LENGTH = 8
 
@@ -67,17 +93,11 @@ function asEnvelope(body: unknown): Partial<Envelope> | undefined {
   return typeof body === 'object' && body !== null ? (body as Partial<Envelope>) : undefined
 }
 
-function topRoute(): string {
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
-  return top ? '/' + top.route : ''
-}
-
 function handleExpiredLogin(): void {
-  if (topRoute() === LOGIN_PAGE) return
-  platform.ui.toast(MSG_EXPIRED)
+  if (hooks.currentRoute() === LOGIN_PAGE) return
+  hooks.toast(MSG_EXPIRED)
   platform.storage.set(TOKEN_KEY, '')
-  toPage(LOGIN_PAGE)
+  hooks.openLogin(LOGIN_PAGE)
 }
 
 function withoutQuery(url: string): string {
@@ -86,22 +106,22 @@ function withoutQuery(url: string): string {
 }
 
 export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> {
-  req.url = API_ROOT + req.url
+  const url = API_ROOT + req.url
   let res: TransportResponse<unknown>
   try {
     res = await platform.transport.request({
-      url: req.url,
+      url,
       method: req.method,
       headers: buildHeaders(),
       data: req.data,
     })
   } catch (err) {
-    platform.ui.toast(MSG_NETWORK)
+    hooks.toast(MSG_NETWORK)
     throw err
   }
 
   if (!isSuccessStatus(res.statusCode)) {
-    platform.ui.toast(MSG_HTTP)
+    hooks.toast(MSG_HTTP)
     throw res
   }
   const body = asEnvelope(res.data)
@@ -113,43 +133,42 @@ export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> 
   if (body?.success === true) return body as Envelope<T>
 
   let message = typeof body?.message === 'string' ? body.message : ''
-  if (message && withoutQuery(req.url) === API_ROOT + LENGTHENED_PATH) {
+  if (message && withoutQuery(url) === API_ROOT + LENGTHENED_PATH) {
     message += LENGTHENED_SUFFIX
     if (body) body.message = message
   }
   // A 2xx reply without a readable envelope still deserves a visible reason.
-  platform.ui.toast(message || MSG_HTTP)
+  hooks.toast(message || MSG_HTTP)
   throw res
 }
 
 export async function uniFileUpload<T = unknown>(req: UploadRequest): Promise<T> {
-  req.url = API_ROOT + req.url
   let res: UploadResponse
   try {
     res = await platform.transport.upload({
-      url: req.url,
+      url: API_ROOT + req.url,
       headers: buildHeaders(),
       filePath: req.filePath,
       name: req.name,
       formData: req.formData,
     })
   } catch (err) {
-    platform.ui.hideLoading()
-    platform.ui.toast(MSG_NETWORK)
+    hooks.hideLoading()
+    hooks.toast(MSG_NETWORK)
     throw err
   }
 
   // The loading indicator goes before any toast so that no overlay outlives the upload.
-  platform.ui.hideLoading()
+  hooks.hideLoading()
   if (isSuccessStatus(res.statusCode)) {
     try {
       return (typeof res.data === 'string' ? JSON.parse(res.data) : res.data) as T
     } catch {
-      platform.ui.toast(MSG_UPLOAD)
+      hooks.toast(MSG_UPLOAD)
       throw res
     }
   }
   if (res.statusCode === 401) throw res
-  platform.ui.toast(MSG_UPLOAD)
+  hooks.toast(MSG_UPLOAD)
   throw res
 }

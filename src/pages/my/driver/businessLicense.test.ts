@@ -53,6 +53,18 @@ describe('qualification step', () => {
     expect(value('field-seniorityType')).toBe('道路货物运输,危险货物运输')
   })
 
+  it('with nothing confirmed yet, cancelling keeps the ticks for the next opening', async () => {
+    const { w, value, tick, chooser } = await open({ seniorityType: '' })
+    await w.find('[data-test="field-seniorityType"]').trigger('click')
+    await tick('D')
+    await chooser('cancel')
+    expect(value('field-seniorityType')).toBe('')
+    await w.find('[data-test="field-seniorityType"]').trigger('click')
+    expect(document.body.querySelector('[data-test="type-D"] .type-chooser__box')!.classList.contains('is-on')).toBe(true)
+    await chooser('confirm')
+    expect(value('field-seniorityType')).toBe('危险货物运输')
+  })
+
   it('no type chosen fails the step; the photo is checked first', async () => {
     const { p, w, tick, chooser } = await open({ seniorityType: 'G', seniorityEndDate: '2030-01-01' })
     await w.find('[data-test="confirm"]').trigger('click')

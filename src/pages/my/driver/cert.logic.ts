@@ -63,3 +63,12 @@ export function isEarlier(start: string, end: string): boolean {
 export function preview(base: string, path: string | undefined | null): string[] {
   return path ? [base + path] : []
 }
+
+/**
+ * A warning when a certificate's validity has ended; the form still saves, since the
+ * operator decides, but the driver should know before the review says so.
+ */
+export function expiredWarning(end: string, what: string, today: Date = new Date()): string {
+  if (!DATE_PATTERN.test(end)) return ''
+  return end < formatPicked(today) ? `${what}已过期，请及时更新` : ''
+}

@@ -1,6 +1,7 @@
 // The driving licence step: form, rules, the recognised main page, and the write-back.
 import type { DriverRecord, UploadResult } from '@/api/types'
 import type { RuleTable } from '@/utils/formRules'
+import { isIdNumber, normalizeIdNumber } from '@/utils/idNumber'
 import { DATE_PATTERN, isEarlier, readPeriod, toFormDate } from './cert.logic'
 import type { DriverWriter } from './idCard.logic'
 
@@ -16,8 +17,15 @@ export interface LicenseForm {
 export const LICENSE_NO_INPUT_MAX = 20
 export const LICENSE_TYPE_INPUT_MAX = 10
 
-export const licenseRules: RuleTable<LicenseForm> = {
-  licenseNo: [{ required: true, max: 30, message: '请填写驾驶证号' }],
+/**
+ * A Chinese driving licence is numbered with its holder's identity number; `stored`
+ * is the licence number on record, which alone may keep the old 15-character form.
+ */
+export const licenseRules = (stored = ''): RuleTable<LicenseForm> => ({
+  licenseNo: [
+    { required: true, max: 30, message: '请填写驾驶证号' },
+    { validator: (v) => isIdNumber(String(v), { legacy: stored }), message: '驾驶证号应为持证人的身份证号' },
+  ],
   licenseType: [{ required: true, max: 30, message: '请填写准驾类型' }],
   licenseStartDate: [
     { required: true, message: '请选择有效期' },
@@ -28,6 +36,12 @@ export const licenseRules: RuleTable<LicenseForm> = {
     },
     { validator: (v, m) => isEarlier(String(v), m.licenseEndDate), message: '请选择正确有效期' },
   ],
+})
+
+/** Shown under the number when it is a valid identity number but not the driver's own. */
+export function licenseOwnerWarning(licenseNo: string, idcardNo: string | undefined): string {
+  if (!idcardNo || !isIdNumber(licenseNo, { legacy: licenseNo })) return ''
+  return normalizeIdNumber(licenseNo) === normalizeIdNumber(idcardNo) ? '' : '驾驶证号与身份证号不一致，请核对'
 }
 
 export function initialLicenseForm(info: DriverRecord): LicenseForm {
@@ -65,4 +79,5 @@ const SAVED_FIELDS = [
 
 export function writeLicense(form: LicenseForm, store: DriverWriter): void {
   for (const key of SAVED_FIELDS) store.setDriverInfo(key, form[key])
+  store.setDriverInfo('licenseNo', normalizeIdNumber(form.licenseNo))
 }

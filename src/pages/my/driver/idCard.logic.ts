@@ -2,6 +2,7 @@
 // and how a valid form lands in the working driver record.
 import type { DriverRecord, MemberRecord, UploadResult } from '@/api/types'
 import type { RuleTable } from '@/utils/formRules'
+import { isIdNumber, normalizeIdNumber } from '@/utils/idNumber'
 import { DATE_PATTERN, isEarlier, readPeriod, toFormDate } from './cert.logic'
 
 export interface IdCardForm {
@@ -22,18 +23,15 @@ export interface IdCardForm {
 export const NAME_MAX = 10
 export const ADDRESS_MAX = 30
 
-const ID_15 = /^[1-9]\d{7}(0\d|1[0-2])([0-2]\d|3[01])\d{3}$/
-const ID_18 = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
-
-export function isIdNumber(v: string): boolean {
-  return ID_15.test(v) || ID_18.test(v)
-}
-
-export const idCardRules: RuleTable<IdCardForm> = {
+/**
+ * The rules of the step. `stored` is the number already on record: only that one may
+ * still be in the old 15-character form.
+ */
+export const idCardRules = (stored = ''): RuleTable<IdCardForm> => ({
   name: [{ required: true, max: NAME_MAX, message: '请填写姓名' }],
   idcardNo: [
     { required: true, message: '请填写身份证号' },
-    { validator: (v) => isIdNumber(String(v)), message: '身份证号码格式错误' },
+    { validator: (v) => isIdNumber(String(v), { legacy: stored }), message: '身份证号码格式错误' },
   ],
   idcardStartDate: [
     { required: true, message: '请选择身份证有效期' },
@@ -43,7 +41,7 @@ export const idCardRules: RuleTable<IdCardForm> = {
       message: '请选择正确身份证有效期',
     },
   ],
-}
+})
 
 /** The step opens on the working record; the region falls back to the member's own. */
 export function initialIdCardForm(info: DriverRecord, member: Partial<MemberRecord>): IdCardForm {
@@ -110,5 +108,6 @@ const SAVED_FIELDS = [
 
 export function writeIdCard(form: IdCardForm, store: DriverWriter): void {
   for (const key of SAVED_FIELDS) store.setDriverInfo(key, form[key])
+  store.setDriverInfo('idcardNo', normalizeIdNumber(form.idcardNo))
   store.setDriverInfo('sex', form.sex ? '1' : '2')
 }

@@ -8,14 +8,14 @@ import { validateAll } from '@/utils/formRules'
 import type { DriverRecord } from '@/api/types'
 import IdCard from './idCard.vue'
 import { applyBack, idCardRules, initialIdCardForm, type IdCardForm } from './idCard.logic'
-import { readCertDate, readPeriod } from './cert.logic'
+import { expiredWarning, readCertDate, readPeriod } from './cert.logic'
 
 const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 
 const valid = (over: Partial<IdCardForm> = {}): IdCardForm => ({
   ...initialIdCardForm({}, {}),
   name: '张三',
-  idcardNo: '500101199001011234',
+  idcardNo: '500103199001011232',
   idcardStartDate: '2015-03-01',
   idcardEndDate: '2035-03-01',
   ...over,
@@ -23,14 +23,29 @@ const valid = (over: Partial<IdCardForm> = {}): IdCardForm => ({
 
 describe('identity card rules', () => {
   it.each([
-    ['18 digits', { idcardNo: '500101199001011234' }, undefined],
+    ['18 digits', { idcardNo: '500103199001011232' }, undefined],
     ['18 with a lower-case x', { idcardNo: '50010119900101123x' }, undefined],
-    ['15 digits with month 00', { idcardNo: '500101900001123' }, undefined],
+    ['a wrong check character', { idcardNo: '500101199001011234' }, '身份证号码格式错误'],
     ['17 digits', { idcardNo: '50010119900101123' }, '身份证号码格式错误'],
     ['18 with year 1700', { idcardNo: '500101170001011234' }, '身份证号码格式错误'],
+    ['15 digits, nothing stored', { idcardNo: '500101900101123' }, '身份证号码格式错误'],
     ['empty number', { idcardNo: '' }, '请填写身份证号'],
   ])('%s', (_l, over, message) => {
-    expect(validateAll(idCardRules, valid(over)).idcardNo).toBe(message)
+    expect(validateAll(idCardRules(), valid(over)).idcardNo).toBe(message)
+  })
+
+  it('keeps a stored 15-character number valid, but no other', () => {
+    const stored = '500101900101123'
+    expect(validateAll(idCardRules(stored), valid({ idcardNo: stored })).idcardNo).toBeUndefined()
+    expect(validateAll(idCardRules(stored), valid({ idcardNo: '500101900101124' })).idcardNo).toBe('身份证号码格式错误')
+  })
+
+  it.each([
+    ['2000-01-01', '身份证已过期，请及时更新'],
+    ['2099-01-01', ''],
+    ['', ''],
+  ])('an end date of "%s" warns "%s"', (end, warning) => {
+    expect(expiredWarning(end, '身份证')).toBe(warning)
   })
 
   it.each([
@@ -40,11 +55,11 @@ describe('identity card rules', () => {
     ['no start', { idcardStartDate: '' }, '请选择身份证有效期'],
     ['bad notation', { idcardStartDate: '2015/03/01' }, '请检查日期格式'],
   ])('%s', (_l, over, message) => {
-    expect(validateAll(idCardRules, valid(over)).idcardStartDate).toBe(message)
+    expect(validateAll(idCardRules(), valid(over)).idcardStartDate).toBe(message)
   })
 
   it('a name longer than 10 characters fails', () => {
-    expect(validateAll(idCardRules, valid({ name: '欧阳娜娜娜娜娜娜娜娜娜' })).name).toBe('请填写姓名')
+    expect(validateAll(idCardRules(), valid({ name: '欧阳娜娜娜娜娜娜娜娜娜' })).name).toBe('请填写姓名')
   })
 })
 

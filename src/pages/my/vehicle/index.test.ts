@@ -147,6 +147,9 @@ describe('vehicle hub', () => {
     await page.wrapper.find('[data-test="btn-cancel"]').trigger('click')
     await flushPromises()
     const confirm = document.querySelector<HTMLButtonElement>('[data-test="reason-confirm"]')!
+    // The emphasised button is the one that keeps the certification.
+    expect(document.querySelector('.reason-dialog .is-primary')!.textContent!.trim()).toBe('不取消认证')
+    expect(confirm.classList.contains('is-primary')).toBe(false)
     confirm.click()
     await flushPromises()
     expect(p.toasts).toEqual(['请填写取消原因'])

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { runRules } from '@/utils/formRules'
 import {
-  PLATE_RE,
   applyBackOcr,
   applyEnergyEntry,
   applyMainOcr,
@@ -31,6 +30,8 @@ describe('plate rule', () => {
     ['台A12345', '请输入正确的车牌号'],
     ['渝A123456', '请输入正确的车牌号'],
     ['粤B1234D5', '请输入正确的车牌号'],
+    ['浙AK12345', ''],
+    ['领A12345', '请输入正确的车牌号'],
     ['', '请填写车牌号'],
   ])('%s → "%s"', (plate, message) => {
     expect(runRules(plateRules, plate, tractorForm({ carNumber: plate }))).toBe(message)
@@ -42,10 +43,6 @@ describe('plate rule', () => {
     ['渝A1234挂', '请输入正确的车牌号'],
   ])('trailer field %s → "%s"', (plate, message) => {
     expect(runRules(trailerRules().plate, plate, trailerForm({}))).toBe(message)
-  })
-
-  it('the tractor rule is the one the form uses', () => {
-    expect(PLATE_RE.test('渝A1234超')).toBe(true)
   })
 })
 

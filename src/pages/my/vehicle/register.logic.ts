@@ -3,16 +3,7 @@
 import dayjs from 'dayjs'
 import type { DictionaryEntry, Id, OcrResult, TrailerRecord, VehicleRecord } from '@/api/types'
 import type { FieldRule, RuleTable } from '@/utils/formRules'
-
-const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领'
-// Plates never use I or O: they read as 1 and 0.
-const SIGN = 'A-HJ-NP-Z0-9'
-
-export const PLATE_RE = new RegExp(
-  `^[${PROVINCES}][A-Z](?:[0-9]{5}[DF]|[DF][${SIGN}][0-9]{4}|[${SIGN}]{4}[${SIGN}超挂学警港澳使领])$`,
-)
-/** A trailer plate without its last character, which the suffix chooser holds. */
-export const TRAILER_PLATE_RE = new RegExp(`^[${PROVINCES}][A-Z][${SIGN}]{4}$`)
+import { PLATE_RE, TRAILER_PLATE_RE } from '@/utils/plate'
 
 export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/
 export const MONTH_RE = /^\d{4}-\d{2}$/
@@ -290,6 +281,15 @@ export function applyEnergyEntry(f: TractorForm, entries: readonly DictionaryEnt
   f.carEnergyTypeId = entry.dicId ?? ''
   f.carEnergyTypeDictCode = entry.dicValue
 }
+
+/** A warning when the inspection month has passed; the form still saves. */
+export function inspectionWarning(month: string, today: Date = new Date()): string {
+  if (!MONTH_RE.test(month)) return ''
+  return month < dayjs(today).format('YYYY-MM') ? '检验有效期已过，请及时年检' : ''
+}
+
+/** Said under the plate while "提交" is disabled by a lookup. */
+export const BOUND_ELSEWHERE_HINT = '该车辆已绑定其他司机，无法提交；请核对车牌号或联系平台'
 
 /** A lookup reply's vehicle bound to someone else blocks the form. */
 export function boundElsewhere(owner: Id | null | undefined, mine: Id | null | undefined): boolean {

@@ -103,6 +103,36 @@ describe('tractor registration', () => {
     p.transport.reply('/car/queryByCarNumberInfo', ok(null))
     await blurPlate(wrapper, '渝A22222')
     expect(wrapper.find('[data-test="confirm"]').attributes('disabled')).toBeUndefined()
+    expect(wrapper.find('[data-test="blocked-hint"]').exists()).toBe(false)
+  })
+
+  it('a recognised plate is looked up too, and the hint says why "提交" is disabled', async () => {
+    const { wrapper } = await open({})
+    p.transport.reply('/car/queryByCarNumberInfo', ok({ id: 8, carNumber: '渝A11111', defaultDriver: 99 }))
+    await upload(wrapper, 'main', 'main.jpg', { licensePlateNumber: '渝a11111' })
+    await flushPromises()
+    expect(p.transport.requestsTo('/car/queryByCarNumberInfo')[0].data).toEqual({ carNumber: '渝A11111' })
+    expect(wrapper.find('[data-test="confirm"]').attributes('disabled')).toBeDefined()
+    expect(wrapper.find('[data-test="blocked-hint"]').text()).toBe('该车辆已绑定其他司机，无法提交；请核对车牌号或联系平台')
+  })
+
+  it('upper-cases the typed plate and takes the province from the key grid', async () => {
+    const { wrapper, user } = await open({ ...stored, carNumber: '' })
+    p.transport.reply('/car/queryByCarNumberInfo', ok(null))
+    await blurPlate(wrapper, '渝ad12345')
+    expect((wrapper.find('[data-test="field-carNumber"] input').element as HTMLInputElement).value).toBe('渝AD12345')
+    await wrapper.find('[data-test="province"]').trigger('click')
+    ;(document.body.querySelector('[data-test="province-川"]') as HTMLElement).click()
+    await flushPromises()
+    await wrapper.find('[data-test="confirm"]').trigger('click')
+    expect(user.vehicleInfo.carNumber).toBe('川AD12345')
+  })
+
+  it('an inspection month in the past warns, and the form still saves', async () => {
+    const { wrapper, user } = await open({ ...stored, checkExpirationDate: '2020-01' })
+    expect(wrapper.find('[data-test="warn-inspection"]').text()).toBe('检验有效期已过，请及时年检')
+    await wrapper.find('[data-test="confirm"]').trigger('click')
+    expect(user.hasTruckCarRegisterInfo).toBe(true)
   })
 
   it('a vehicle found for this driver is adopted with its trailer', async () => {

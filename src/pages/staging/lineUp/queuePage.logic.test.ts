@@ -3,7 +3,15 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { TransportRequest } from '@/platform/types'
 import { useLineUpStore, useLoginStore, usePositionStore, useUserStore } from '@/store'
-import { AUTH_PAGE, POSITION_PAGE, REAL_PERSON_NEEDED, VERIFY_PAGE, createQueuePage, type QueuePage } from './queuePage.logic'
+import {
+  AUTH_PAGE,
+  NO_LONGER_CANCELLABLE,
+  POSITION_PAGE,
+  REAL_PERSON_NEEDED,
+  VERIFY_PAGE,
+  createQueuePage,
+  type QueuePage,
+} from './queuePage.logic'
 
 const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refused = (message: string) => ({ code: '500', success: false, message, data: null })
@@ -148,6 +156,30 @@ describe('plan list', () => {
     expect(nav.stopPullDownRefresh).toHaveBeenCalled()
     expect(p.loadingTexts).toContain('加载中')
     expect(p.loadingVisible).toBe(false)
+  })
+
+  it('opening and pulling down report a fresh position before the plans are asked for', async () => {
+    useUserStore().vehicleInfo = { ...useUserStore().vehicleInfo, id: 12 }
+    p.transport.reply('/app/car/location/edit', ok(null))
+    p.nextPosition = { latitude: 29.58, longitude: 106.61 }
+    const q = open()
+    await q.ready()
+    await settle()
+    q.pullDown()
+    await settle()
+    const order = p.transport.requests.map((r) => new URL(r.url).pathname).filter((u) => u === PLANS || u === '/app/car/location/edit')
+    expect(order).toEqual(['/app/car/location/edit', PLANS, '/app/car/location/edit', PLANS])
+    expect(p.transport.requestsTo('/app/car/location/edit')[0].data).toMatchObject({ carId: 12, plateNo: '渝A12345' })
+  })
+
+  it('a phone without a fix still gets its plans', async () => {
+    useUserStore().vehicleInfo = { ...useUserStore().vehicleInfo, id: 12 }
+    p.nextPosition = new Error('denied')
+    const q = open()
+    await q.ready()
+    await settle()
+    expect(p.transport.requestsTo('/app/car/location/edit')).toHaveLength(0)
+    expect(q.state.clockInSuccessList.map((x) => x.planId)).toEqual(['P1'])
   })
 
   it('a second load while one is in flight sends nothing', async () => {
@@ -446,6 +478,23 @@ describe('cancelling', () => {
     expect(q.state).toMatchObject({ show2: false, type: 3, lineUpId: 'T1' })
     expect(p.toasts).not.toContain('取消成功')
   })
+
+  it('the open dialog closes with a toast when the ticket is called meanwhile', async () => {
+    const q = await queueing()
+    q.openCancel()
+    p.transport.reply(TICKET, ok(ticket(2)))
+    useLineUpStore().setLineUpInfo({ command: 'LINE_UP_STATUS_WAIT', lineUpId: 'T1' })
+    await settle()
+    expect(q.state.show2).toBe(true)
+    p.transport.reply(TICKET, ok(ticket(3, { callNoTime: '2026-03-01 10:00:00' })))
+    useLineUpStore().setLineUpInfo({ command: 'LINE_UP_STATUS_CALL', lineUpId: 'T1' })
+    await settle()
+    expect(q.state.show2).toBe(false)
+    expect(p.toasts).toContain(NO_LONGER_CANCELLABLE)
+    // A confirm that was already on its way is not sent either.
+    await q.confirmCancel('车辆故障')
+    expect(p.transport.requestsTo(CANCEL)).toHaveLength(0)
+  })
 })
 
 describe('queue pushes', () => {
@@ -457,7 +506,7 @@ describe('queue pushes', () => {
     await settle()
     expect(q.state.type).toBe(3)
     expect(query(p.transport.requestsTo(TICKET)[0]).get('lineUpId')).toBe('T5')
-    expect(p.modals).toHaveLength(0)
+    expect(q.state.passOver).toBeNull()
   })
 
   it('a later push switches the plan list to the pushed ticket', async () => {
@@ -476,11 +525,30 @@ describe('queue pushes', () => {
 
   it('a pass-over push warns with a quarter of the entry time', async () => {
     p.transport.reply(TICKET, ok(ticket(3, { callNoTime: '2026-03-01 09:55:00', inFactoryLmt: 10 })))
-    open()
+    const q = open()
     useLineUpStore().setLineUpInfo({ command: 'LINE_UP_STATUS_PASS_NO_ALERT', lineUpId: 'T1' })
     await settle()
-    expect(p.modals).toHaveLength(1)
-    expect(p.modals[0]).toMatchObject({ content: 'A012将在3分钟后过号，过号后需要重新排队', showCancel: false })
+    expect(q.state.passOver).toMatchObject({ ticketId: 'T1', code: 3, text: 'A012将在3分钟后过号，过号后需要重新排队' })
+    q.closePassOver()
+    expect(q.state.passOver).toBeNull()
+  })
+
+  it.each([
+    [4, '已进场'],
+    [5, '已完成'],
+  ])('the pass-over warning closes when the ticket moves on to %s (%s)', async (code) => {
+    p.transport.reply(TICKET, ok(ticket(3, { callNoTime: '2026-03-01 09:55:00' })))
+    const q = open()
+    useLineUpStore().setLineUpInfo({ command: 'LINE_UP_STATUS_PASS_NO_ALERT', lineUpId: 'T1' })
+    await settle()
+    // A reload in the same state keeps it.
+    q.pullDown()
+    await settle()
+    expect(q.state.passOver).not.toBeNull()
+    p.transport.reply(TICKET, ok(ticket(code)))
+    useLineUpStore().setLineUpInfo({ command: 'LINE_UP_STATUS_IN', lineUpId: 'T1' })
+    await settle()
+    expect(q.state.passOver).toBeNull()
   })
 
   it('a pass-over push still warns when the ticket cannot be reloaded', async () => {
@@ -493,7 +561,7 @@ describe('queue pushes', () => {
     useLineUpStore().setLineUpInfo({ command: 'LINE_UP_STATUS_PASS_NO_ALERT', lineUpId: 'T1' })
     await settle()
     expect(q.state.type).toBe(1)
-    expect(p.modals.map((m) => m.content)).toEqual(['A012将在3分钟后过号，过号后需要重新排队'])
+    expect(q.state.passOver?.text).toBe('A012将在3分钟后过号，过号后需要重新排队')
     expect(p.loadingVisible).toBe(false)
   })
 

@@ -10,12 +10,14 @@ import {
   getReminder,
   getSecondQueu,
   lineUpCancel,
+  locationEdit,
   setWakeUp,
   transTimeManage,
 } from '@/api'
 import type { ActiveLineUp, Id, QueueEntry, QueuePlan, QueueTicket } from '@/api/types'
 import { platform } from '@/platform'
 import { useLineUpStore, useLoginStore, usePositionStore, useUserStore } from '@/store'
+import { buildReport } from '@/pages/home/positionReport.logic'
 import { buildVnos, splitPlans } from './plans.logic'
 import { fixPosition } from '@/utils/location'
 import { takeNumberGate, tapWindowMs } from './takeNumber.logic'
@@ -27,6 +29,7 @@ import {
   PASS_OVER_COMMAND,
   SECOND_QUEUE_CODE,
   calledSpeech,
+  canCancelCode,
   isActiveCode,
   minutesLeft,
   passOverText,
@@ -39,6 +42,15 @@ export const VERIFY_PAGE = '/pages/staging/lineUp/verify'
 export const POSITION_PAGE = '/pages/staging/lineUp/position'
 export const REAL_PERSON_NEEDED = '排队取号需要实人认证，您还未完成实人认证'
 
+export interface PassOverNotice {
+  ticketId: Id
+  code: number | undefined
+  text: string
+}
+
+/** Said when the cancel dialog closes because the operator moved the ticket on. */
+export const NO_LONGER_CANCELLABLE = '排队状态已更新，当前不能取消'
+
 /** 1 plan list, 2 queue choice for one plan, 3 ticket. */
 export type PageType = 1 | 2 | 3
 
@@ -50,6 +62,7 @@ export interface QueuePageDeps {
 
 // A slow GPS must not keep the driver from taking a number: the stored location is used then.
 const TAKE_FIX_TIMEOUT_MS = 10000
+const RELOAD_FIX_TIMEOUT_MS = 5000
 const CALL_VIBRATION = [600, 300, 600, 300, 600]
 
 export function createQueuePage(deps: QueuePageDeps) {
@@ -88,6 +101,8 @@ export function createQueuePage(deps: QueuePageDeps) {
     isGet: false,
     remark: '',
     show2: false,
+    /** The pass-over warning on show, and the ticket state it was about. */
+    passOver: null as PassOverNotice | null,
     cancelling: false,
   })
 
@@ -134,13 +149,33 @@ export function createQueuePage(deps: QueuePageDeps) {
     }
   }
 
-  async function loadPlans(): Promise<void> {
+  // The platform answers distances from the latest position it knows: a reload tells it
+  // where the truck is now, not where it was at the last six-minute report.
+  async function reportFreshPosition(): Promise<void> {
+    const fix = await fixPosition({ timeoutMs: RELOAD_FIX_TIMEOUT_MS })
+    if (!fix || closed) return
+    const body = buildReport({
+      vehicle: userStore.vehicleInfo,
+      driver: userStore.driverInfo,
+      member: loginStore.userInfo,
+      location: fix,
+    })
+    if (!body) return
+    try {
+      await locationEdit(body)
+    } catch {
+      // The plans come with the last position the platform knows.
+    }
+  }
+
+  async function loadPlans(fresh = false): Promise<void> {
     if (state.isGet || closed) return
     state.isGet = true
     busyOn()
     state.clockInSuccessList = []
     state.clockInErrorList = []
     try {
+      if (fresh) await reportFreshPosition()
       const res = await clockInList({ carNum: carNum(), driverPhone: driverPhone() })
       const groups = splitPlans(res.data)
       state.clockInSuccessList = groups.can
@@ -216,7 +251,17 @@ export function createQueuePage(deps: QueuePageDeps) {
     if (closed) return
     const text = passOverText(ticket)
     alertDriver(text)
-    void platform.ui.modal({ title: '提示', content: text, showCancel: false, confirmText: '确定' })
+    state.passOver = { ticketId: ticket.id ?? '', code: ticketCode(ticket), text }
+  }
+
+  // Dialogs about a ticket state go when the ticket leaves that state.
+  function closeStaleDialogs(ticket: QueueTicket, code: number | undefined): void {
+    const notice = state.passOver
+    if (notice && (String(notice.ticketId) !== String(ticket.id) || notice.code !== code)) state.passOver = null
+    if (state.show2 && !canCancelCode(code)) {
+      state.show2 = false
+      if (!closed) platform.ui.toast(NO_LONGER_CANCELLABLE)
+    }
   }
 
   function ticketFailed(): void {
@@ -248,6 +293,7 @@ export function createQueuePage(deps: QueuePageDeps) {
     }
     state.wite = true
     const code = ticketCode(ticket)
+    closeStaleDialogs(ticket, code)
     if (code === CALLED_CODE) {
       startCountdown()
       if (alertedCallFor !== ticket.id) {
@@ -349,6 +395,10 @@ export function createQueuePage(deps: QueuePageDeps) {
   async function confirmCancel(reason: string): Promise<void> {
     state.show2 = false
     if (!state.lineUpId || state.cancelling) return
+    if (!canCancelCode(ticketCode(state.byIdInfo))) {
+      platform.ui.toast(NO_LONGER_CANCELLABLE)
+      return
+    }
     state.cancelling = true
     try {
       await lineUpCancel({ lineUpId: state.lineUpId, remark: reason })
@@ -407,7 +457,7 @@ export function createQueuePage(deps: QueuePageDeps) {
       await loadTicket(active.id)
     } else {
       state.type = 1
-      await loadPlans()
+      await loadPlans(true)
     }
   }
 
@@ -423,7 +473,7 @@ export function createQueuePage(deps: QueuePageDeps) {
   function pullDown(): void {
     if (state.type === 1) {
       if (state.isGet) return
-      void loadPlans()
+      void loadPlans(true)
     } else if (state.type === 2 && state.planInfo) void choosePlan(state.planInfo, true)
     else if (state.type === 3) void loadTicket(state.lineUpId)
     else stopRefresh()
@@ -454,6 +504,10 @@ export function createQueuePage(deps: QueuePageDeps) {
   /** Back from the real-person certification. */
   function reBackData3(res?: { isAuth?: boolean } | null): void {
     state.isFirstAuth = res?.isAuth === true
+  }
+
+  function closePassOver(): void {
+    state.passOver = null
   }
 
   function dispose(): void {
@@ -487,6 +541,7 @@ export function createQueuePage(deps: QueuePageDeps) {
     takeNumber,
     openCancel,
     confirmCancel,
+    closePassOver,
     changeWakeUp,
     openPosition,
     reBackData,

@@ -1,0 +1,116 @@
+// Push in a shell: the vendor's phone SDK behind a plugin of our own (registered as
+// "DriverPush"), so the rest of the app sees the same service as on the web.
+import type { PluginListenerHandle } from '@capacitor/core'
+import type { PushPayload, PushService } from '@/platform/types'
+
+/** A message as the native side hands it over; `extras` carries the server's fields. */
+export interface NativePushMessage {
+  messageId?: string
+  title?: string
+  body?: string
+  /** The custom fields (`command`, `lineUpId`, ...): an object, or its JSON text. */
+  extras?: Record<string, unknown> | string
+}
+
+export interface PushChannel {
+  id: string
+  name: string
+  description?: string
+  /** Android importance 1..5; 4 sounds and shows a heads-up banner. */
+  importance?: number
+}
+
+/**
+ * What the native side implements. Every call rejects when the vendor SDK failed; the reason
+ * comes as the error's code and message.
+ */
+export interface DriverPushPlugin {
+  /** Starts the vendor SDK and answers its device id. */
+  register(): Promise<{ deviceId: string }>
+  addAlias(options: { alias: string }): Promise<void>
+  removeAlias(options: { alias: string }): Promise<void>
+  /** Android 8+: creates (or updates) the notification channel pushes are shown in. */
+  createChannel(channel: PushChannel): Promise<void>
+  /** Whether notifications of this app (and, on Android, its channel) may be shown. */
+  notificationsEnabled(): Promise<{ enabled: boolean }>
+  openNotificationSettings(): Promise<void>
+  /** A message that arrived while the app runs. */
+  addListener(event: 'messageReceived', cb: (m: NativePushMessage) => void): Promise<PluginListenerHandle>
+  /** The driver tapped a notification in the tray (also the one that launched the app). */
+  addListener(event: 'notificationOpened', cb: (m: NativePushMessage) => void): Promise<PluginListenerHandle>
+}
+
+export const QUEUE_CHANNEL: PushChannel = {
+  id: 'queue',
+  name: '排队通知',
+  description: '排队叫号、过号等排队消息',
+  importance: 4,
+}
+
+function payloadOf(m: NativePushMessage): PushPayload | undefined {
+  let extras = m.extras
+  if (typeof extras === 'string') {
+    try {
+      extras = JSON.parse(extras) as unknown as Record<string, unknown>
+    } catch {
+      return undefined
+    }
+  }
+  return extras && typeof extras === 'object' && !Array.isArray(extras) ? { ...extras } : undefined
+}
+
+// How many message ids are remembered to drop the second delivery of one message
+// (received while running, then opened from the tray).
+const SEEN_LIMIT = 50
+
+export function createNativePush(plugin: DriverPushPlugin, opts: { android: boolean }): PushService {
+  const listeners = new Set<(p: PushPayload) => void>()
+  const seen: string[] = []
+  let channelReady: Promise<void> | undefined
+
+  const deliver = (m: NativePushMessage): void => {
+    if (m.messageId) {
+      if (seen.includes(m.messageId)) return
+      seen.push(m.messageId)
+      if (seen.length > SEEN_LIMIT) seen.shift()
+    }
+    const payload = payloadOf(m)
+    if (!payload) return
+    for (const cb of [...listeners]) cb(payload)
+  }
+  // Without the native side linked in, nothing can arrive; the app goes on without push.
+  const unlinked = (e: unknown) => console.warn('[push] native push not available', e)
+  plugin.addListener('messageReceived', deliver).catch(unlinked)
+  plugin.addListener('notificationOpened', deliver).catch(unlinked)
+
+  function ensureChannel(): Promise<void> {
+    if (!opts.android) return Promise.resolve()
+    channelReady ??= plugin.createChannel(QUEUE_CHANNEL).catch((e: unknown) => {
+      channelReady = undefined
+      throw e
+    })
+    return channelReady
+  }
+
+  return {
+    async register() {
+      await ensureChannel()
+      const { deviceId } = await plugin.register()
+      return { deviceId }
+    },
+    addAlias: (alias) => plugin.addAlias({ alias }),
+    removeAlias: (alias) => plugin.removeAlias({ alias }),
+    onNotification(cb) {
+      listeners.add(cb)
+      return () => {
+        listeners.delete(cb)
+      }
+    },
+    async notificationsEnabled() {
+      return (await plugin.notificationsEnabled()).enabled
+    },
+    openNotificationSettings() {
+      plugin.openNotificationSettings().catch((e: unknown) => console.warn('[push] settings not opened', e))
+    },
+  }
+}

@@ -1,0 +1,20 @@
+// What the app does when the request layer meets a failure: toasts through the platform,
+// and an expired login opens the login page on top of the stack.
+import { platform } from '@/platform'
+import { getCurrentPages } from '@/runtime'
+import { toPage } from '@/utils/navigator'
+import { setRequestHooks } from '@/utils/request'
+
+function topRoute(): string {
+  const top = getCurrentPages().at(-1)
+  return top ? '/' + top.route : ''
+}
+
+export function installRequestReactions(): void {
+  setRequestHooks({
+    toast: (message) => platform.ui.toast(message),
+    hideLoading: () => platform.ui.hideLoading(),
+    currentRoute: topRoute,
+    openLogin: (path) => void toPage(path),
+  })
+}
