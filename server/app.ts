@@ -11,6 +11,7 @@ import { corsHeaders, allowOrigins } from './lib/cors'
 import { Faults } from './lib/faults'
 import { createLogger, redactUrl } from './lib/logger'
 import { PushRelay } from './lib/push'
+import { registerRequestKeys } from './lib/requestKeys'
 import type { Settings } from './lib/settings'
 import { Simulator } from './lib/sim'
 import { registerAccountRoutes } from './routes/account'
@@ -86,6 +87,8 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     }
   })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 2, fields: 20, fieldSize: 4096 } })
+  // Before the fault hooks' onSend, so that a spoiled reply still keeps the true first outcome.
+  registerRequestKeys(app, ctx)
 
   app.addHook('onRequest', async (req, reply) => {
     const cors = corsHeaders(req.headers.origin)

@@ -13,7 +13,7 @@ export function corsHeaders(origin: string | undefined): Record<string, string> 
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Lmt-Token, portalType, requestId, Content-Type, Last-Event-ID',
+    'Access-Control-Allow-Headers': 'Lmt-Token, portalType, requestId, Idempotency-Key, Content-Type, Last-Event-ID',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
   }

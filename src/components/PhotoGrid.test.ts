@@ -102,13 +102,24 @@ describe('choosing pictures', () => {
     expect(p.toasts).toEqual(['请开启相册权限'])
   })
 
-  it('asks for no more than the room left and hides the add tile at ten', async () => {
+  it('leaves out a picture the host would refuse, and says why', async () => {
+    p.storage.set('camera', '1')
+    p.nextImages = [...pics('1'), { path: 'blob:big', size: 11 * 1024 * 1024, name: 'big.jpg' }]
+    const { w } = mountGrid()
+    await choose(w)
+    expect(w.findAll('[data-test=tile]')).toHaveLength(1)
+    expect(p.toasts).toEqual(['图片不能超过10MB'])
+  })
+
+  it('a pick beyond the room left keeps what fits, says "最多上传10张图片" and hides the add tile at ten', async () => {
     p.storage.set('camera', '1')
     p.nextImages = pics('1', '2', '3', '4', '5', '6', '7')
     const { w } = mountGrid()
     await choose(w)
+    expect(p.toasts).toEqual([])
     await choose(w)
-    expect(p.pickRequests.map((r) => r.count)).toEqual([10, 3])
+    expect(p.pickRequests.map((r) => r.count)).toEqual([10, 10])
+    expect(p.toasts).toEqual(['最多上传10张图片'])
     expect(w.findAll('[data-test=tile]')).toHaveLength(10)
     expect(w.find('[data-test=add]').exists()).toBe(false)
   })

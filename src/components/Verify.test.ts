@@ -7,7 +7,7 @@ import { mountPage } from '@/runtime/testing'
 import { stack } from '@/runtime/stack'
 import { useUserStore } from '@/store'
 import Verify from './Verify.vue'
-import { decideGate, type GateDecision } from './verify.logic'
+import { decideGate, reviewText, type GateDecision } from './verify.logic'
 
 describe('gate decision', () => {
   const dialog = (text: string): GateDecision => ({ kind: 'dialog', text }) as GateDecision
@@ -19,15 +19,35 @@ describe('gate decision', () => {
     [null, 1, dialog('请先完成司机认证')],
     [1, 1, toast('请等待司机认证通过')],
     [1, undefined, toast('请等待司机认证通过')],
-    [3, 1, toast('请等待司机认证通过')],
+    [3, 1, toast('司机认证未通过，请修改后重新提交')],
     [2, 2, dialog('请先完成车辆认证')],
     [2, undefined, dialog('请先完成车辆认证')],
     [2, 0, toast('请等待车辆认证通过')],
-    [2, 3, toast('请等待车辆认证通过')],
+    [2, 3, toast('车辆认证未通过，请修改后重新提交')],
     [2, 1, { kind: 'open' }],
     ['2', '1', { kind: 'open' }],
   ])('driver %j, truck %j', (driver, truck, decision) => {
     expect(decideGate(driver as never, truck as never)).toEqual(decision)
+  })
+
+  it('a rejection names the reason the operator gave', () => {
+    const remarks = { driver: '证件照片不清晰，请重新上传', vehicle: '行驶证照片不清晰' }
+    expect(decideGate(3, 1, remarks)).toEqual(toast('司机认证未通过：证件照片不清晰，请重新上传，请修改后重新提交'))
+    expect(decideGate(2, 3, remarks)).toEqual(toast('车辆认证未通过：行驶证照片不清晰，请修改后重新提交'))
+  })
+
+  it.each([
+    ['driver', 1, '', '审核中'],
+    ['driver', 3, '照片模糊', '未通过：照片模糊'],
+    ['driver', 3, ' ', '未通过'],
+    ['driver', 2, '', ''],
+    ['driver', 0, '不跑了', ''],
+    ['vehicle', 0, '', '审核中'],
+    ['vehicle', 3, '行驶证过期', '未通过：行驶证过期'],
+    ['vehicle', 1, '', ''],
+    ['vehicle', 2, '换车', ''],
+  ] as const)('%s state %j with remark %j reads %j on the hub', (kind, state, remark, text) => {
+    expect(reviewText(kind, state, remark)).toBe(text)
   })
 })
 

@@ -3,6 +3,8 @@
 import { platform } from '@/platform'
 import { fileUpload } from '@/api'
 import type { Envelope, UploadResult } from '@/api/types'
+import type { PickedImage } from '@/platform/types'
+import { photoRefusal, uploadMessage } from './photoCheck'
 
 export type PhotoSource = 'camera' | 'album'
 
@@ -57,11 +59,11 @@ export async function mayOpen(source: PhotoSource, prompts: ConsentPrompts): Pro
   }
 }
 
-/** Local handle of the captured image, or null when capture failed or was cancelled. */
-export async function capture(source: PhotoSource): Promise<string | null> {
+/** The captured image, or null when capture failed or was cancelled. */
+export async function capture(source: PhotoSource): Promise<PickedImage | null> {
   try {
     const [image] = await platform.media.pickImages({ sourceType: [source], count: 1 })
-    return image?.path ?? null
+    return image ?? null
   } catch {
     if (platform.system.info().platform === 'ios') {
       const granted = await platform.permission.judgeIosPermission(IOS_PERMISSION[source]).catch(() => false)
@@ -79,18 +81,20 @@ function hasPath(reply: Envelope<UploadResult> | undefined): reply is Envelope<U
 export async function upload(filePath: string, wishes: UploadWishes): Promise<Envelope<UploadResult> | null> {
   platform.ui.showLoading(UPLOADING_TEXT)
   let reply: Envelope<UploadResult> | undefined
+  let failure: unknown
   try {
     reply = await fileUpload({
       filePath,
       name: 'filename',
       formData: { isOcr: wishes.isOcr, type: wishes.type, isWatermark: wishes.isWatermark },
     })
-  } catch {
-    reply = undefined
+  } catch (err) {
+    failure = err
   }
   platform.ui.hideLoading()
   if (hasPath(reply)) return reply
-  platform.ui.toast(UPLOAD_FAILED)
+  // The host's reason ("图片不能超过10MB") tells the driver what to change; ours only to try again.
+  platform.ui.toast(uploadMessage(reply ?? failure) || UPLOAD_FAILED)
   return null
 }
 
@@ -110,7 +114,12 @@ export async function takePhoto(
   }
   if (!source) return null
   if (!(await mayOpen(source, prompts))) return null
-  const path = await capture(source)
-  if (!path) return null
-  return upload(path, fixed)
+  const image = await capture(source)
+  if (!image) return null
+  const refusal = photoRefusal(image)
+  if (refusal) {
+    platform.ui.toast(refusal)
+    return null
+  }
+  return upload(image.path, fixed)
 }

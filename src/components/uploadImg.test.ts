@@ -109,16 +109,44 @@ describe('upload', () => {
   })
 
   it.each([
-    ['no path', () => okReply('')],
-    ['a failed envelope', () => ({ code: 'E', success: false, message: 'x', data: { path: 'a.jpg' } })],
-    ['an error status', () => ({ statusCode: 500, data: 'boom' })],
-  ])('counts %s as a failure', async (_label, body) => {
+    ['no path', () => okReply(''), '上传失败，请重新上传'],
+    ['a failed envelope', () => ({ code: 'E', success: false, message: '图片不能超过10MB', data: { path: 'a.jpg' } }), '图片不能超过10MB'],
+    ['a failed envelope without words', () => ({ code: 'E', success: false, message: ' ', data: null }), '上传失败，请重新上传'],
+    ['an error status', () => ({ statusCode: 500, data: 'boom' }), '上传失败，请重新上传'],
+    [
+      'an error status with an envelope',
+      () => ({ statusCode: 415, data: JSON.stringify({ code: '415', success: false, message: '不支持的请求格式', data: null }) }),
+      '不支持的请求格式',
+    ],
+  ])('counts %s as a failure and says %j', async (_label, body, toast) => {
     const p = installFakePlatform({ platform: 'ios' })
     p.transport.reply('/file/upload', body())
     const { reply } = await run(p, 0)
     expect(reply).toBeNull()
-    expect(p.toasts.at(-1)).toBe('上传失败，请重新上传')
+    expect(p.toasts.at(-1)).toBe(toast)
     expect(p.loadingVisible).toBe(false)
+  })
+
+  it.each([
+    [{ size: 10 * 1024 * 1024 + 1, name: 'a.jpg' }, '图片不能超过10MB'],
+    [{ size: 2000, name: 'scan.pdf' }, '只能上传JPG、PNG、GIF、WEBP或HEIC格式的图片'],
+  ])('refuses %j before sending it', async (image, toast) => {
+    const p = installFakePlatform({ platform: 'ios' })
+    p.nextImages = [{ path: 'blob:big', ...image }]
+    const { reply } = await run(p, 0)
+    expect(reply).toBeNull()
+    expect(p.toasts).toEqual([toast])
+    expect(p.transport.uploads).toEqual([])
+  })
+
+  it.each([
+    [{ size: 10 * 1024 * 1024, name: 'IMG_01.HEIC' }],
+    [{ size: 1, name: 'image' }],
+  ])('sends %j', async (image) => {
+    const p = installFakePlatform({ platform: 'ios' })
+    p.nextImages = [{ path: 'blob:ok', ...image }]
+    p.transport.reply('/file/upload', okReply())
+    expect((await run(p, 0)).reply).not.toBeNull()
   })
 })
 

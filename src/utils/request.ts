@@ -5,6 +5,8 @@ import { API_ROOT } from '@/config'
 import { platform } from '@/platform'
 import type { TransportError, TransportResponse, UploadResponse } from '@/platform'
 import type { Envelope } from '@/api/types'
+import { REQUEST_KEY_HEADER, requestKeyFor, settleRequestKey, tellsOutcome } from '@/utils/requestKey'
+import { recallReply, rememberReply } from '@/utils/lastKnown'
 
 export const TOKEN_KEY = 'lmt-token'
 export const LOGIN_PAGE = '/pages/account/login'
@@ -106,19 +108,25 @@ function withoutQuery(url: string): string {
 }
 
 export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> {
+  const keyed = { method: req.method, path: req.url, data: req.data }
+  const key = requestKeyFor(keyed)
   const url = API_ROOT + req.url
   let res: TransportResponse<unknown>
   try {
     res = await platform.transport.request({
       url,
       method: req.method,
-      headers: buildHeaders(),
+      headers: key ? { ...buildHeaders(), [REQUEST_KEY_HEADER]: key } : buildHeaders(),
       data: req.data,
     })
   } catch (err) {
+    // No reply at all: a read the driver needs offline answers with its last good reply.
+    const known = recallReply<T>(keyed, readToken())
+    if (known) return known
     hooks.toast(MSG_NETWORK)
     throw err
   }
+  if (key && tellsOutcome(res.statusCode, res.data)) settleRequestKey(keyed)
 
   if (!isSuccessStatus(res.statusCode)) {
     hooks.toast(MSG_HTTP)
@@ -130,7 +138,10 @@ export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> 
     handleExpiredLogin()
     throw res
   }
-  if (body?.success === true) return body as Envelope<T>
+  if (body?.success === true) {
+    rememberReply(keyed, readToken(), body as Envelope)
+    return body as Envelope<T>
+  }
 
   let message = typeof body?.message === 'string' ? body.message : ''
   if (message && withoutQuery(url) === API_ROOT + LENGTHENED_PATH) {

@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { startAppState } from '@/runtime/appState'
 import { checkUpdate, downloadApp, RESOURCE_VERSION_KEY } from './update'
 import { planUpdate, type UpdateFacts } from './update.logic'
+import { setUnsaved } from './unsaved'
 
 const LAST_APP = '/app/getLastestApp'
 const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
@@ -112,6 +113,27 @@ describe('checkUpdate', () => {
     await checkUpdate()
     await settle()
     expect(p.downloads).toHaveLength(1)
+  })
+
+  it('holds a downloaded resource until no form of the stack holds unsaved input', async () => {
+    p.storageData.set('v', '1.0.0')
+    p.transport.reply(LAST_APP, ok(release({ wgtVersion: '1.0.1' })))
+    setUnsaved('loading-form', true)
+    setUnsaved('address-form', true)
+    await checkUpdate()
+    await settle()
+    await settle()
+    expect(p.downloads).toHaveLength(1)
+    expect(p.installs).toEqual([])
+    expect(p.storageData.get(RESOURCE_VERSION_KEY)).toBeUndefined()
+
+    setUnsaved('loading-form', false)
+    await settle()
+    expect(p.installs).toEqual([])
+    setUnsaved('address-form', false)
+    await settle()
+    expect(p.installs).toEqual(['_downloads/package.apk'])
+    expect(p.storageData.get(RESOURCE_VERSION_KEY)).toBe('1.0.1')
   })
 
   it('restarts after a resource install on iOS only', async () => {

@@ -5,6 +5,7 @@ import { APP_DOWNLOAD, APP_STORE_ID } from '@/config'
 import { platform } from '@/platform'
 import { openProgressOverlay } from '@/components/update/progressOverlay'
 import { isFreshLaunch } from '@/runtime/appState'
+import { whenNoUnsavedInput } from '@/utils/unsaved'
 import {
   appStoreUrl,
   downloadStatus,
@@ -156,6 +157,8 @@ async function runResourceInstall(packPath: string, version: string): Promise<vo
     console.warn('[update] resource download failed', downloadStatus(e))
     return
   }
+  // Installing reloads the app: never under a form that holds unsaved input.
+  await whenNoUnsavedInput()
   // Installing may reload the app at once, and nothing else tells a reloaded app which
   // resource it runs: note the version first, and install only when the note stuck, or
   // a storage that cannot write would reload the app for ever.

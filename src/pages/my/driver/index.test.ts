@@ -115,16 +115,18 @@ describe('hub page', () => {
   })
 
   it.each([
-    [1, [], false],
-    [2, ['cancel'], false],
-    [3, ['submit'], true],
-  ])('state %s shows buttons %j and links %s', async (authState, buttons, links) => {
+    [1, [], false, '审核中'],
+    [2, ['cancel'], false, undefined],
+    [3, ['submit'], true, '未通过：证件照片不清晰，请重新上传'],
+  ])('state %s shows buttons %j, links %s and the review line %j', async (authState, buttons, links, review) => {
     installFakePlatform()
-    fill({ id: 9, authState, ...ID_CARD }, { id: true })
+    fill({ id: 9, authState, authRemark: authState === 3 ? '证件照片不清晰，请重新上传' : '', ...ID_CARD }, { id: true })
     const { wrapper } = await mountPage(Hub)
     expect(['submit', 'cancel'].filter((b) => wrapper.find(`[data-test="${b}"]`).exists())).toEqual(buttons)
     expect(wrapper.find('[data-test="go-idcard"]').exists()).toBe(links)
     if (authState === 3) expect(text(wrapper, 'submit')).toBe('重新认证')
+    const line = wrapper.find('[data-test="review-state"]')
+    expect(line.exists() ? line.text() : undefined).toBe(review)
   })
 })
 

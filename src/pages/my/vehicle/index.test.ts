@@ -49,6 +49,17 @@ const full: VehicleRecord = {
 const fullTrailer: TrailerRecord = { id: 9, hangCarNumber: '渝A1234挂', carType: '1', carTypeName: '半挂牵引车', carTypeVisionName: '平板半挂车' }
 
 describe('vehicle hub', () => {
+  it.each([
+    [0, '', '审核中'],
+    [3, '行驶证照片不清晰，请重新上传', '未通过：行驶证照片不清晰，请重新上传'],
+    [1, '', undefined],
+  ])('state %s with remark %j reads %j', async (authState, authRemark, review) => {
+    seed({ ...full, authState, authRemark }, fullTrailer)
+    const { wrapper } = await mountPage(HubPage)
+    const line = wrapper.find('[data-test="review-state"]')
+    expect(line.exists() ? line.text() : undefined).toBe(review)
+  })
+
   it('a first visit shows the default type at once and the trailer panel', async () => {
     const user = seed({}, {}, false)
     const { wrapper } = await mountPage(HubPage)

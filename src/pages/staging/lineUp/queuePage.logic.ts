@@ -22,6 +22,7 @@ import { buildVnos, splitPlans } from './plans.logic'
 import { fixPosition } from '@/utils/location'
 import { takeNumberGate, tapWindowMs } from './takeNumber.logic'
 import { createTapGuard } from '@/utils/tapGuard'
+import { knownAt } from '@/utils/lastKnown'
 import {
   CALLED_CODE,
   FINISHED_CODE,
@@ -75,6 +76,8 @@ export function createQueuePage(deps: QueuePageDeps) {
     type: 3 as PageType,
     lineUpId: '' as Id,
     byIdInfo: {} as Partial<QueueTicket>,
+    /** When the ticket on show was received, if it is the one kept for a dead spot. */
+    ticketKnownAt: undefined as number | undefined,
     clockInSuccessList: [] as QueuePlan[],
     clockInErrorList: [] as QueuePlan[],
     planInfo: null as QueuePlan | null,
@@ -323,7 +326,9 @@ export function createQueuePage(deps: QueuePageDeps) {
     busyOn()
     let ticket: QueueTicket | null | undefined
     try {
-      ticket = (await getLineUpById(state.lineUpId)).data
+      const res = await getLineUpById(state.lineUpId)
+      state.ticketKnownAt = knownAt(res)
+      ticket = res.data
     } catch {
       ticketFailed()
       return
@@ -377,15 +382,28 @@ export function createQueuePage(deps: QueuePageDeps) {
       })
       newId = res.data?.id
     } catch {
-      state.loading = false
-      state.wite = true
-      return
+      // The reply may be lost after the number was taken: a ticket taken meanwhile is shown.
+      newId = await activeTicketId()
+      if (newId === undefined) {
+        state.loading = false
+        state.wite = true
+        return
+      }
     }
     state.loading = false
     state.type = 3
     await loadTicket(newId)
     // After the load: its loading indicator would replace the toast at once.
     if (!closed) platform.ui.toast('取号成功')
+  }
+
+  async function activeTicketId(): Promise<Id | undefined> {
+    try {
+      const active = (await getLineUpInfo({ carNum: carNum(), driverPhone: driverPhone() })).data
+      return active && isActiveCode(ticketCode(active)) ? active.id : undefined
+    } catch {
+      return undefined
+    }
   }
 
   function openCancel(): void {

@@ -1,0 +1,119 @@
+// What the driver typed survives a reload, and an update never reloads a form under the driver's hands.
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { PageResult, WaybillRecord } from '../src/api/types'
+import { type OpenApp, closeBrowser, createApi, createHooks, eventually, openApp, see } from './harness'
+import { solidPng } from './photos'
+
+let app: OpenApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(() => closeBrowser())
+
+const PROMPT = '继续填写上次未保存的内容？'
+const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
+const field = (page: Page, name: string) => shown(page, `[data-test="field-${name}"] input`).first()
+const drafts = (page: Page) => page.evaluate(() => localStorage.getItem('lmt-drafts'))
+
+async function openLoading(): Promise<{ a: OpenApp; page: Page; id: string }> {
+  const api = createApi()
+  await createHooks(api).reset()
+  const accepted = await api.call<PageResult<WaybillRecord>>('POST', '/road/getPage', { token: await api.login(), body: { pageNum: 1, pageSize: 99, waybillStatus: '2' } })
+  const id = String(accepted.data.records[0]?.id ?? '')
+  const a = (app = await openApp({ as: 'driver', reset: false, storage: { locationFirst: '1' }, path: `/#/pages/order/model/loadFreight?id=${id}` }))
+  await see(a.page, shown(a.page, '[data-test="save"]'), 15_000)
+  return { a, page: a.page, id }
+}
+
+async function typeWeights(page: Page): Promise<void> {
+  for (const [name, value] of [['grossWeight', '30.5'], ['tareWeight', '12']]) {
+    await field(page, name).fill(value)
+    await field(page, name).blur()
+  }
+}
+
+/** The phone puts the app away and brings it back: the update check runs. */
+async function backToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+}
+
+describe('a loading form', () => {
+  it('offers its draft back after a reload, and the draft is gone after the save', async () => {
+    const { page } = await openLoading()
+    await typeWeights(page)
+    await shown(page, '[data-test="add"]').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+    await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: solidPng() })
+    await see(page, shown(page, '[data-test="tile"].is-success'), 15_000)
+    await eventually(async () => expect(await drafts(page)).toContain('uploads/'))
+
+    await page.reload()
+    await see(page, PROMPT, 15_000)
+    await app!.screenshot('drafts-offer')
+    await page.locator('.van-dialog__confirm:visible').click()
+    await eventually(async () => expect(await field(page, 'grossWeight').inputValue()).toBe('30.5'))
+    expect(await field(page, 'tareWeight').inputValue()).toBe('12')
+    await see(page, shown(page, '[data-test="tile"].is-success'), 15_000)
+
+    for (const name of ['startTime', 'endTime']) {
+      await shown(page, `[data-test="field-${name}"]`).click()
+      const group = page.locator('.van-picker-group').filter({ visible: true })
+      await group.getByText('下一步').click()
+      await group.getByText('确认').click()
+    }
+    await shown(page, '[data-test="save"]').click()
+    await see(page, page.locator('.van-toast:visible', { hasText: '保存成功' }), 15_000)
+    expect(await drafts(page)).toBeNull()
+    expect(app!.errors).toEqual([])
+  })
+
+  it('declined, the draft is gone and the form opens empty', async () => {
+    const { page } = await openLoading()
+    await typeWeights(page)
+    await eventually(async () => expect(await drafts(page)).toContain('30.5'))
+    await page.reload()
+    await see(page, PROMPT, 15_000)
+    await page.locator('.van-dialog__cancel:visible').click()
+    expect(await field(page, 'grossWeight').inputValue()).toBe('')
+    expect(await drafts(page)).toBeNull()
+  })
+
+  it('holds a resource update announced while it has unsaved input: no reload until it is saved', async () => {
+    const { a, page } = await openLoading()
+    await typeWeights(page)
+    await a.api.call('POST', '/__test/release', { body: { wgtVersion: '1.0.1', wgtAppPackPath: 'driver-app-1.0.1.wgt' } })
+    let loads = 0
+    page.on('load', () => loads++)
+    const downloaded = page.waitForRequest((r) => r.url().includes('/download/driver-app-1.0.1.wgt'), { timeout: 15_000 })
+    await backToForeground(page)
+    await downloaded
+    await page.waitForTimeout(3000)
+    expect(loads).toBe(0)
+    expect(await field(page, 'grossWeight').inputValue()).toBe('30.5')
+
+    // Saved, nothing is unsaved any more: the update takes effect.
+    for (const name of ['startTime', 'endTime']) {
+      await shown(page, `[data-test="field-${name}"]`).click()
+      const group = page.locator('.van-picker-group').filter({ visible: true })
+      await group.getByText('下一步').click()
+      await group.getByText('确认').click()
+    }
+    await shown(page, '[data-test="add"]').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+    await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: solidPng() })
+    await see(page, shown(page, '[data-test="tile"].is-success'), 15_000)
+    expect(loads).toBe(0)
+    await shown(page, '[data-test="save"]').click()
+    await eventually(() => expect(loads).toBe(1), 15_000)
+    expect(a.errors).toEqual([])
+  })
+})
