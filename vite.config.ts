@@ -49,7 +49,8 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
       warnInsecureApiRoot(env.VITE_API_ROOT),
-      pwa(),
+      // The shells carry the build themselves and update it with their own plugin: no service worker there.
+      ...(mode === 'native' ? [] : pwa()),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', chunkSizeWarningLimit: 1200 },

@@ -109,7 +109,7 @@ export function createHooks(api: Api = createApi()): Hooks {
 
 let browser: Browser | undefined
 
-async function sharedBrowser(): Promise<Browser> {
+export async function sharedBrowser(): Promise<Browser> {
   if (browser?.isConnected()) return browser
   const executablePath = findChromium()
   if (!executablePath) throw new Error(INSTALL_HINT)

@@ -65,6 +65,9 @@ describe('npm run native:sync', () => {
     ]
     for (const [web, config] of shells) {
       expect(read(`${web}/index.html`)).toBe(built)
+      // A service worker would keep serving the old files after a resource update.
+      expect(built).not.toMatch(/registerSW|manifest\.webmanifest/)
+      expect(existsSync(resolve(root, web, 'sw.js'))).toBe(false)
       for (const [, asset] of built.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)) expect(existsSync(resolve(root, web, asset)), asset).toBe(true)
       expect(JSON.parse(read(config))).toMatchObject({ appId: 'com.lumtar.driver', webDir: 'dist-native' })
     }

@@ -33,7 +33,8 @@ const identity: NativeIdentity = {
 checkIdentity(identity)
 
 if (!process.argv.includes('--no-build')) {
-  run('npx', ['vite', 'build', '--outDir', config.webDir ?? 'dist-native', '--emptyOutDir', '--logLevel', 'warn'])
+  // Mode "native": .env.native holds the shells' own settings, and the build has no service worker.
+  run('npx', ['vite', 'build', '--mode', 'native', '--outDir', config.webDir ?? 'dist-native', '--emptyOutDir', '--logLevel', 'warn'])
 }
 rewrite('android/app/build.gradle', (t) => androidGradle(t, identity))
 rewrite('android/app/src/main/res/values/strings.xml', (t) => androidStrings(t, identity))

@@ -25,3 +25,10 @@ export const FILING_TEXT: string = env.VITE_FILING_TEXT || ''
 /** Where the filing line leads. */
 export const FILING_LOOKUP_URL: string = env.VITE_FILING_LOOKUP_URL || 'https://beian.miit.gov.cn/'
 export const NETWORK_TIMEOUT = 60000
+/** Shortage against the waybill's load that a weighing may show before it is flagged, in per cent. */
+export const WEIGHT_TOLERANCE_PERCENT: number = readPercent(env.VITE_WEIGHT_TOLERANCE_PERCENT, 0.3)
+
+function readPercent(raw: string | undefined, fallback: number): number {
+  const n = Number(raw)
+  return raw !== undefined && raw.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : fallback
+}

@@ -4,7 +4,7 @@ import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import App from './App.vue'
 import { platform, startPlatform } from '@/platform'
-import { registerGlobalControls } from '@/runtime/globals'
+import { registerGlobalControls } from '@/startup/globalControls'
 import { startAppState } from '@/runtime/appState'
 import { startHistoryBridge } from '@/runtime/history'
 import { ENTRY_PAGE } from '@/runtime/pages'
@@ -13,13 +13,9 @@ import { installInterceptor } from '@/utils/interceptor'
 import { installRequestReactions } from '@/startup/requestReactions'
 
 // The update check lives in its own chunk; it runs at launch and on every return to the foreground.
-const updateModules = import.meta.glob<{ checkUpdate?: () => unknown }>('./utils/update.ts')
-
 function runUpdateCheck(): void {
-  const load = updateModules['./utils/update.ts']
-  if (!load) return
-  load()
-    .then((m) => m.checkUpdate?.())
+  import('@/services/update/update')
+    .then((m) => m.checkUpdate())
     .catch((e) => console.warn('[update] check failed', e))
 }
 

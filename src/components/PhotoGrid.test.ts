@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { UploadRequest } from '@/platform/types'
-import type { StoredFile } from './PhotoGrid.logic'
+import type { StoredFile } from './usePhotoGrid'
 import PhotoGrid from './PhotoGrid.vue'
 
 let p: FakePlatform

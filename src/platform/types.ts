@@ -201,7 +201,7 @@ export interface Platform {
   app: AppLifecycleService
   external: ExternalService
   alert: AlertService
-  push?: PushService
-  face?: FaceService
-  updater?: UpdaterService
+  push: PushService
+  face: FaceService
+  updater: UpdaterService
 }

@@ -5,7 +5,7 @@ import { watch } from 'vue'
 import { parseUrl, stack, topPage } from './stack'
 import { findPage } from './pages'
 import { platform } from '@/platform'
-import { goBack, toPage } from '@/utils/navigator'
+import { goBack, toPage } from './navigation'
 
 interface AppState {
   app: 'base' | 'guard'

@@ -1,5 +1,4 @@
-// The page registry: every screen of the app, in registration order.
-// A page is built when its file exists at src/pages/<path>.vue.
+// The page registry: every screen of the app, in registration order; each is the file src/pages/<path>.vue.
 import type { Component } from 'vue'
 
 export interface PageDef {
@@ -69,13 +68,6 @@ const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 const byPath = new Map(PAGES.map((p) => [p.path, p]))
 
 let loaderOverride: Record<string, PageLoader> | null = null
-let allBuilt = false
-const stubPage: PageLoader = async () => ({ default: { render: () => null } })
-
-/** Page tests: every registered page counts as built, whoever is still writing it. */
-export function setAllPagesBuilt(on: boolean): void {
-  allBuilt = on
-}
 
 /** Replaces the built pages (tests); null restores the files on disk. */
 export function setPageLoaders(loaders: Record<string, PageLoader> | null): void {
@@ -86,9 +78,9 @@ export function findPage(path: string): PageDef | undefined {
   return byPath.get(path)
 }
 
-/** The loader of a registered, built page; undefined otherwise. */
+/** The loader of a registered page; undefined otherwise. */
 export function pageLoader(path: string): PageLoader | undefined {
   if (!byPath.has(path)) return undefined
   if (loaderOverride) return loaderOverride[path]
-  return files[`../${path}.vue`] ?? (allBuilt ? stubPage : undefined)
+  return files[`../${path}.vue`]
 }

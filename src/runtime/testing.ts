@@ -5,9 +5,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { PageContext } from './context'
 import { PAGE_KEY } from './lifecycle'
-import { findPage, setAllPagesBuilt } from './pages'
+import { findPage } from './pages'
 import { resetStack, setNavigationGuard, setRenderComponents, stack } from './stack'
-import { registerGlobalControls } from './globals'
+import { registerGlobalControls } from '@/startup/globalControls'
 import { installInterceptor } from '@/utils/interceptor'
 
 export interface MountPageOptions {
@@ -48,7 +48,6 @@ function routeOf(component: Component, given?: string): string {
 export async function mountPage(component: Component, opts: MountPageOptions = {}): Promise<MountedPage> {
   unmountAllPages()
   setRenderComponents(false)
-  setAllPagesBuilt(true)
   if (opts.guard) installInterceptor()
   else setNavigationGuard(null)
   const pinia: Pinia = getActivePinia() ?? createPinia()

@@ -12,7 +12,7 @@ import {
   toMapAPP,
 } from './pageOps'
 import { stack } from './stack'
-import { goBack, replacePage, toPage } from '@/utils/navigator'
+import { goBack, replacePage, toPage } from './navigation'
 
 export interface UsePageOptions {
   /** Called by isNeedRefreshPage on first show and when the page is marked for refresh. */

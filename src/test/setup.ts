@@ -3,7 +3,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/platform/fake'
 import { unmountAllPages } from '@/runtime/testing'
-import { setPageLoaders, setAllPagesBuilt } from '@/runtime/pages'
+import { setPageLoaders } from '@/runtime/pages'
 import { setNavigationGuard, setRenderComponents } from '@/runtime/stack'
 import { installRequestReactions } from '@/startup/requestReactions'
 
@@ -17,6 +17,5 @@ afterEach(() => {
   unmountAllPages()
   setNavigationGuard(null)
   setPageLoaders(null)
-  setAllPagesBuilt(false)
   setRenderComponents(true)
 })

@@ -23,7 +23,6 @@ function deliver(payload: PushPayload): void {
 
 async function checkAndroidChannel(): Promise<void> {
   const push = platform.push
-  if (!push) return
   let enabled: boolean
   try {
     enabled = await push.notificationsEnabled()
@@ -40,7 +39,6 @@ async function checkAndroidChannel(): Promise<void> {
 
 export async function MessagePush(): Promise<void> {
   const push = platform.push
-  if (!push) return
   if (platform.system.info().platform === 'android') await checkAndroidChannel()
 
   unsubscribe?.()
@@ -57,7 +55,7 @@ export async function MessagePush(): Promise<void> {
 /** Binds this device to the member, so pushes for the phone number reach it. */
 export async function addAlias(phone: string | undefined): Promise<void> {
   const push = platform.push
-  if (!push || !phone) return
+  if (!phone) return
   try {
     await push.addAlias(phone)
     console.info('[push] alias added')
@@ -69,7 +67,7 @@ export async function addAlias(phone: string | undefined): Promise<void> {
 /** At logout and account cancellation; the answer does not matter. */
 export async function removeAlias(phone: string | undefined): Promise<void> {
   const push = platform.push
-  if (!push || !phone) return
+  if (!phone) return
   try {
     await push.removeAlias(phone)
   } catch {

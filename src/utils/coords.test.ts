@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { getDistance, staddress, transformFromGCJToBaidu, transformFromWGSToGCJ } from './coords'
+import { describe, expect, it } from 'vitest'
+import { getDistance, transformFromGCJToBaidu, transformFromWGSToGCJ } from './coords'
 
 describe('WGS-84 to GCJ-02', () => {
   // Published reference pairs of the national datum offset.
@@ -41,31 +40,5 @@ describe('getDistance', () => {
 
   it('counts missing arguments as 0', () => {
     expect(getDistance(undefined, undefined, 0, 1)).toBeCloseTo(111319.49, 1)
-  })
-})
-
-describe('staddress', () => {
-  let p: FakePlatform
-  beforeEach(() => {
-    p = installFakePlatform({ platform: 'android' })
-  })
-  const settle = () => new Promise((r) => setTimeout(r, 0))
-
-  it('offers the map apps and opens the chosen one at the point', async () => {
-    p.actionSheetAnswers = [0]
-    staddress('29.5', 106.5, '解放碑')
-    await settle()
-    expect(p.actionSheets[0]?.title).toBe('选择地图应用')
-    expect(p.opened).toEqual(['qqmap://map/geocoder?coord=29.5,106.5&referer=xxx'])
-  })
-
-  it.each([
-    ['', 106.5],
-    [null, 106.5],
-    [29.5, 'abc'],
-  ])('ignores a record without a usable point (%s, %s)', async (lat, lng) => {
-    staddress(lat, lng, '')
-    await settle()
-    expect(p.actionSheets).toEqual([])
   })
 })

@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { setNavigationGuard, type NavKind } from '@/runtime/stack'
 import { useAuthorityStore } from '@/store/modules/authority'
-import { fetchPosition } from '@/utils/location'
+import { fetchPosition } from '@/services/position'
 
 /** Compared with the whole target URL, query included. */
 export const ALWAYS_ALLOWED: readonly string[] = [

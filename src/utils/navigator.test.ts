@@ -3,7 +3,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/runtime'
 import { PAGES, setPageLoaders, type PageLoader } from '@/runtime/pages'
 import { relaunchStack, setNavigationGuard, settled, stack } from '@/runtime/stack'
-import { buildQuery, goBack, relaunch, replacePage, toPage } from './navigator'
+import { buildQuery, goBack, relaunch, replacePage, staddress, toPage } from './navigator'
 
 const blank: PageLoader = async () => ({ default: { render: () => null } })
 let p: FakePlatform
@@ -161,5 +161,31 @@ describe('stack operations', () => {
     ])
     expect(await toPage('/pages/my/model/setting', { refused: 1 })).toBe(false)
     expect(routes()).toEqual(['/pages/account/login'])
+  })
+})
+
+describe('staddress', () => {
+  let p: FakePlatform
+  beforeEach(() => {
+    p = installFakePlatform({ platform: 'android' })
+  })
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+
+  it('offers the map apps and opens the chosen one at the point', async () => {
+    p.actionSheetAnswers = [0]
+    staddress('29.5', 106.5, '解放碑')
+    await settle()
+    expect(p.actionSheets[0]?.title).toBe('选择地图应用')
+    expect(p.opened).toEqual(['qqmap://map/geocoder?coord=29.5,106.5&referer=xxx'])
+  })
+
+  it.each([
+    ['', 106.5],
+    [null, 106.5],
+    [29.5, 'abc'],
+  ])('ignores a record without a usable point (%s, %s)', async (lat, lng) => {
+    staddress(lat, lng, '')
+    await settle()
+    expect(p.actionSheets).toEqual([])
   })
 })

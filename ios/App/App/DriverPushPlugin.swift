@@ -14,9 +14,10 @@ import Capacitor
 /// - register: start the SDK, register for remote notifications, resolve ["deviceId": the SDK's device id].
 /// - addAlias / removeAlias: bind or unbind call "alias" (the member's phone number); reject with the
 ///   SDK's code and message on failure.
-/// - the SDK's message callbacks: call `deliver` with "messageReceived" for a message that arrives while
-///   the app runs and "notificationOpened" when the driver taps one; extras is the message's custom
-///   fields as JSON text ({"command":...,"lineUpId":...}).
+/// - the SDK's callbacks: show notifications while the app is in front, and call `deliver` for each
+///   notification or message received, with the SDK's message id and extras, the custom fields
+///   (the notification's userInfo) as JSON text ({"command":...,"lineUpId":...}). Responses to a
+///   tap need nothing of the app.
 @objc(DriverPushPlugin)
 public class DriverPushPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "DriverPushPlugin"
@@ -64,8 +65,8 @@ public class DriverPushPlugin: CAPPlugin, CAPBridgedPlugin {
         }
     }
 
-    /// Hands a message to the web layer; kept until a listener takes it (a tap that launched the app).
-    public func deliver(_ event: String, messageId: String, title: String, body: String, extras: String) {
-        notifyListeners(event, data: ["messageId": messageId, "title": title, "body": body, "extras": extras], retainUntilConsumed: true)
+    /// Hands a message to the web layer; kept until a listener takes it (the page may still be loading).
+    public func deliver(messageId: String, title: String, body: String, extras: String) {
+        notifyListeners("messageReceived", data: ["messageId": messageId, "title": title, "body": body, "extras": extras], retainUntilConsumed: true)
     }
 }

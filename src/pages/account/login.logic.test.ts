@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { runRules, validateAll } from '@/utils/formRules'
+import { encodePwd, PasswordCharsetError } from '@/utils/password'
 import {
   autoLoginBody,
   completeLogin,
-  encodePwd,
   initialMode,
   keepsAgreement,
   loginRules,
   passwordLoginBody,
-  PasswordCharsetError,
   registerBody,
   registerRules,
   smsLoginBody,

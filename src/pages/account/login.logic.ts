@@ -1,5 +1,7 @@
 import type { PasswordLoginBody, RegisterBody, SmsLoginBody } from '@/api/types'
-import type { FieldRule, RuleTable } from '@/utils/formRules'
+import type { RuleTable } from '@/utils/formRules'
+import { encodePwd } from '@/utils/password'
+import { phoneRules } from '@/utils/phone'
 
 /** 1 password login, 2 SMS-code login, 3 registration. */
 export type LoginMode = 1 | 2 | 3
@@ -23,19 +25,10 @@ export interface RegisterForm {
   remark: string
 }
 
-export const PHONE_RE = /^1[3-9]\d{9}$/
-
 // Only the last character is tested: the server accepts names such as "#张三".
 const NAME_LAST_CHAR_RE = /[\u4e00-\u9fa5a-zA-Z0-9\s|,.?!&$=()*+/{}[\]，。？！…—]$/
 
 export const SEND_CODE_TEXT = '发送验证码'
-
-export function phoneRules<M>(): FieldRule<M>[] {
-  return [
-    { required: true, message: '请填写手机号码' },
-    { pattern: PHONE_RE, message: '手机号码格式错误' },
-  ]
-}
 
 export function loginRules(mode: 1 | 2): RuleTable<LoginForm> {
   return mode === 1
@@ -63,21 +56,6 @@ export function initialMode(isFirst: unknown): LoginMode {
  */
 export function keepsAgreement(from: LoginMode, to: LoginMode): boolean {
   return !(to === 3 || (from === 3 && to === 1))
-}
-
-export class PasswordCharsetError extends Error {
-  constructor() {
-    super('密码只能包含字母、数字和英文符号')
-    this.name = 'PasswordCharsetError'
-  }
-}
-
-/** Base64 of the text at one byte per character; characters above U+00FF cannot be sent. */
-export function encodePwd(text: string): string {
-  for (let i = 0; i < text.length; i++) {
-    if (text.charCodeAt(i) > 0xff) throw new PasswordCharsetError()
-  }
-  return btoa(text)
 }
 
 export function passwordLoginBody(form: LoginForm, appDevice: string): PasswordLoginBody {

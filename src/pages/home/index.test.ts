@@ -8,7 +8,7 @@ import { useLineUpStore, useLoginStore, usePositionStore, useUserStore } from '@
 import { resetMessagePush } from '@/utils/Aliyun'
 import { toPage } from '@/utils/navigator'
 import HomePage from './index.vue'
-import { REPORT_INTERVAL_MS, stopPositionReports } from './positionReport.logic'
+import { REPORT_INTERVAL_MS, stopPositionReports } from '@/services/positionReport/report'
 
 const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = (message: string) => ({ code: '500', success: false, message, data: null })

@@ -7,7 +7,7 @@ import type { DriverWaybillQuery, StatisticsRow, WaybillCountQuery } from '@/api
 import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useUserStore } from '@/store'
 import StatisticsPage from './statistics.vue'
-import { twoDecimals } from './statistics.logic'
+import { twoDecimals } from './useStatistics'
 
 let p: FakePlatform
 

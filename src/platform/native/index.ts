@@ -68,7 +68,10 @@ export async function createNativePlatform(): Promise<Platform> {
       isActive: app.isActive,
       tone: () => webAlert.beep(),
     }),
-    push: createNativePush(DriverPush, { android: os === 'android' }),
+    push: createNativePush(DriverPush, {
+      android: os === 'android',
+      requestPermission: () => LocalNotifications.requestPermissions(),
+    }),
     face: createNativeFace(DriverFace),
     updater: createNativeUpdater({
       platform: os,

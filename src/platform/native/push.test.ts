@@ -3,7 +3,7 @@ import { installFakePlatform } from '@/platform/fake'
 import { useLineUpStore } from '@/store'
 import { MessagePush, resetMessagePush } from '@/utils/Aliyun'
 import { FakeEvents } from './pluginFakes'
-import { createNativePush, QUEUE_CHANNEL, type DriverPushPlugin, type PushChannel } from './push'
+import { createNativePush, NOTICE_CHANNEL, type DriverPushPlugin, type PushChannel } from './push'
 
 class FakeDriverPush implements DriverPushPlugin {
   private events = new FakeEvents()
@@ -38,7 +38,7 @@ describe('native push', () => {
     expect(await push.register()).toEqual({ deviceId: 'dev-42' })
     await push.register()
     expect(plugin.calls).toEqual(['channel', 'register', 'register'])
-    expect(plugin.channels).toEqual([QUEUE_CHANNEL])
+    expect(plugin.channels).toEqual([NOTICE_CHANNEL])
   })
 
   it('creates no channel on iOS and passes a registration failure on', async () => {
@@ -60,31 +60,54 @@ describe('native push', () => {
     expect(got).toEqual([{ command: 'call', lineUpId: 12 }])
   })
 
-  it('delivers one message once, received or opened, and drops what carries no fields', () => {
+  it('delivers one message once and drops what carries no fields', () => {
     const plugin = new FakeDriverPush()
     const push = createNativePush(plugin, { android: true })
     const got: unknown[] = []
     const off = push.onNotification((p) => got.push(p))
     plugin.emit('messageReceived', { messageId: 'm1', extras: { command: 'call' } })
-    plugin.emit('notificationOpened', { messageId: 'm1', extras: { command: 'call' } })
-    plugin.emit('notificationOpened', { messageId: 'm2', extras: 'not json' })
-    plugin.emit('notificationOpened', { messageId: 'm3', extras: '[1,2]' })
-    plugin.emit('notificationOpened', { messageId: 'm4', extras: { command: 'pass' } })
+    plugin.emit('messageReceived', { messageId: 'm1', extras: { command: 'call' } })
+    plugin.emit('messageReceived', { messageId: 'm2', extras: 'not json' })
+    plugin.emit('messageReceived', { messageId: 'm3', extras: '[1,2]' })
+    plugin.emit('messageReceived', { messageId: 'm4', extras: { command: 'pass' } })
     off()
     plugin.emit('messageReceived', { messageId: 'm5', extras: { command: 'late' } })
     expect(got).toEqual([{ command: 'call' }, { command: 'pass' }])
   })
 
-  it('binds and unbinds the alias and reads the channel state', async () => {
+  it('binds and unbinds the alias', async () => {
     const plugin = new FakeDriverPush()
     const push = createNativePush(plugin, { android: true })
     await push.addAlias('13800000000')
     await push.removeAlias('13800000000')
-    plugin.enabled = false
-    expect(await push.notificationsEnabled()).toBe(false)
     push.openNotificationSettings()
     await Promise.resolve()
     expect(plugin.calls).toEqual(['add 13800000000', 'remove 13800000000', 'settings'])
+  })
+
+  it('creates the channel before reading its state, and asks the system once before answering disabled', async () => {
+    const plugin = new FakeDriverPush()
+    plugin.enabled = false
+    let asked = 0
+    const push = createNativePush(plugin, {
+      android: true,
+      requestPermission: async () => {
+        asked++
+        plugin.enabled = asked > 1
+      },
+    })
+    expect(await push.notificationsEnabled()).toBe(false)
+    expect(plugin.calls).toEqual(['channel'])
+    // The driver refused the system prompt: from now on the app's own dialog leads to the settings.
+    expect(await push.notificationsEnabled()).toBe(false)
+    expect(asked).toBe(1)
+  })
+
+  it('answers enabled once the system prompt was granted', async () => {
+    const plugin = new FakeDriverPush()
+    plugin.enabled = false
+    const push = createNativePush(plugin, { android: true, requestPermission: async () => (plugin.enabled = true) })
+    expect(await push.notificationsEnabled()).toBe(true)
   })
 
   it('brings a queue push to the same store actions as on the web', async () => {

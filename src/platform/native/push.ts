@@ -34,17 +34,15 @@ export interface DriverPushPlugin {
   /** Whether notifications of this app (and, on Android, its channel) may be shown. */
   notificationsEnabled(): Promise<{ enabled: boolean }>
   openNotificationSettings(): Promise<void>
-  /** A message that arrived while the app runs. */
+  /** A message that arrived while the app runs; a tap on one in the tray is the system's affair. */
   addListener(event: 'messageReceived', cb: (m: NativePushMessage) => void): Promise<PluginListenerHandle>
-  /** The driver tapped a notification in the tray (also the one that launched the app). */
-  addListener(event: 'notificationOpened', cb: (m: NativePushMessage) => void): Promise<PluginListenerHandle>
 }
 
-export const QUEUE_CHANNEL: PushChannel = {
-  id: 'queue',
-  name: '排队通知',
-  description: '排队叫号、过号等排队消息',
-  importance: 4,
+export const NOTICE_CHANNEL: PushChannel = {
+  id: 'lmt_channel',
+  name: 'Lumtar物流安卓通知通道',
+  description: 'Lumtar物流安卓通知通道',
+  importance: 3,
 }
 
 function payloadOf(m: NativePushMessage): PushPayload | undefined {
@@ -59,11 +57,17 @@ function payloadOf(m: NativePushMessage): PushPayload | undefined {
   return extras && typeof extras === 'object' && !Array.isArray(extras) ? { ...extras } : undefined
 }
 
-// How many message ids are remembered to drop the second delivery of one message
-// (received while running, then opened from the tray).
+// How many message ids are remembered to drop a second delivery of one message
+// (SDKs may report a push both as a notification and as a message).
 const SEEN_LIMIT = 50
 
-export function createNativePush(plugin: DriverPushPlugin, opts: { android: boolean }): PushService {
+export interface NativePushOptions {
+  android: boolean
+  /** Android 13+: the system's own notification prompt, asked once per run before the settings dialog. */
+  requestPermission?: () => Promise<unknown>
+}
+
+export function createNativePush(plugin: DriverPushPlugin, opts: NativePushOptions): PushService {
   const listeners = new Set<(p: PushPayload) => void>()
   const seen: string[] = []
   let channelReady: Promise<void> | undefined
@@ -81,11 +85,11 @@ export function createNativePush(plugin: DriverPushPlugin, opts: { android: bool
   // Without the native side linked in, nothing can arrive; the app goes on without push.
   const unlinked = (e: unknown) => console.warn('[push] native push not available', e)
   plugin.addListener('messageReceived', deliver).catch(unlinked)
-  plugin.addListener('notificationOpened', deliver).catch(unlinked)
+  let permissionAsked = false
 
   function ensureChannel(): Promise<void> {
     if (!opts.android) return Promise.resolve()
-    channelReady ??= plugin.createChannel(QUEUE_CHANNEL).catch((e: unknown) => {
+    channelReady ??= plugin.createChannel(NOTICE_CHANNEL).catch((e: unknown) => {
       channelReady = undefined
       throw e
     })
@@ -107,6 +111,12 @@ export function createNativePush(plugin: DriverPushPlugin, opts: { android: bool
       }
     },
     async notificationsEnabled() {
+      // A channel that does not exist yet reads as disabled: create it before asking.
+      await ensureChannel()
+      const { enabled } = await plugin.notificationsEnabled()
+      if (enabled || !opts.android || !opts.requestPermission || permissionAsked) return enabled
+      permissionAsked = true
+      await opts.requestPermission().catch(() => undefined)
       return (await plugin.notificationsEnabled()).enabled
     },
     openNotificationSettings() {

@@ -1,11 +1,12 @@
 // The platform as a phone browser offers it.
-import type { FaceService, Platform, PushService, UpdaterService } from '@/platform/types'
+import type { FaceService, Platform, UpdaterService } from '@/platform/types'
 import { createWebAlert } from './alert'
 import { createWebAppLifecycle } from './app'
 import { createWebClipboard, createWebPermission, createWebPhone } from './device'
 import { createWebExternal } from './external'
 import { createWebLocation, setReverseGeocoder } from './location'
 import { createWebMedia } from './media'
+import { createWebPush } from './push'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebTransport } from './transport'
@@ -14,43 +15,19 @@ import { createWebUi } from './ui'
 export { setReverseGeocoder } from './location'
 export type { ReverseGeocoder } from './location'
 
-// Services written by their own features; each file may be absent for a while.
-// push.ts is small and needed at start; face.ts and updater.ts load on first use.
-const pushFiles = import.meta.glob<{ default?: PushService; createWebPush?: () => PushService }>('./push.ts', { eager: true })
-const faceFiles = import.meta.glob<{ default?: FaceService; createWebFace?: () => FaceService }>('./face.ts')
-const updaterFiles = import.meta.glob<{ default?: UpdaterService; createWebUpdater?: () => UpdaterService }>('./updater.ts')
-
-function loadPush(): PushService | undefined {
-  const m = pushFiles['./push.ts']
-  return m ? (m.createWebPush?.() ?? m.default) : undefined
-}
-
-function lazyFace(): FaceService | undefined {
-  const load = faceFiles['./face.ts']
-  if (!load) return undefined
+// The face capture and the updater load on first use: few drivers need them on a given run.
+function lazyFace(): FaceService {
   let svc: Promise<FaceService> | undefined
-  const get = (): Promise<FaceService> =>
-    (svc ??= load().then((m) => {
-      const s = m.createWebFace?.() ?? m.default
-      if (!s) throw new Error('face service missing')
-      return s
-    }))
+  const get = (): Promise<FaceService> => (svc ??= import('./face').then((m) => m.createWebFace()))
   return {
     getMetaInfo: () => get().then((s) => s.getMetaInfo()),
     verify: (id) => get().then((s) => s.verify(id)),
   }
 }
 
-function lazyUpdater(): UpdaterService | undefined {
-  const load = updaterFiles['./updater.ts']
-  if (!load) return undefined
+function lazyUpdater(): UpdaterService {
   let svc: Promise<UpdaterService> | undefined
-  const get = (): Promise<UpdaterService> =>
-    (svc ??= load().then((m) => {
-      const s = m.createWebUpdater?.() ?? m.default
-      if (!s) throw new Error('updater missing')
-      return s
-    }))
+  const get = (): Promise<UpdaterService> => (svc ??= import('./updater').then((m) => m.createWebUpdater()))
   const later = (fn: (s: UpdaterService) => void): void => {
     get().then(fn, (e) => console.warn('[updater]', e))
   }
@@ -79,7 +56,7 @@ export function createWebPlatform(): Platform {
     app: createWebAppLifecycle(),
     external: createWebExternal(),
     alert: createWebAlert(),
-    push: loadPush(),
+    push: createWebPush(),
     face: lazyFace(),
     updater: lazyUpdater(),
   }

@@ -43,11 +43,8 @@ describe('getInfo', () => {
     expect(p.aliases).toEqual([])
   })
 
-  it('completes without a push service and when the alias is refused', async () => {
+  it('completes when the alias is refused', async () => {
     p.transport.reply('/user/member/getCurrentMember', ok(member))
-    installPlatform({ ...p, push: undefined })
-    await expect(useLoginStore().getInfo()).resolves.toBe(7)
-
     installPlatform({ ...p, push: { ...p.push, addAlias: () => Promise.reject(new Error('offline')) } })
     await expect(useLoginStore().getInfo()).resolves.toBe(7)
     await flush()

@@ -32,11 +32,10 @@ export const useLoginStore = defineStore('login', {
   },
 })
 
-// The push channel is optional; its answer is only logged.
+// The alias is a nicety; its answer is only logged.
 function registerPushAlias(phone: string | undefined): void {
-  const push = platform.push
-  if (!push || !phone) return
-  push.addAlias(phone).then(
+  if (!phone) return
+  platform.push.addAlias(phone).then(
     () => console.info('[store/login] push alias registered'),
     (err: unknown) => console.warn('[store/login] push alias failed', err),
   )

@@ -5,7 +5,7 @@ import type { RoadPageQuery, WaybillRecord } from '@/api/types'
 import { mountPage } from '@/runtime/testing'
 import { useUserStore } from '@/store'
 import SearchPage from './search.vue'
-import { createWaybillSearch } from './search.logic'
+import { useWaybillSearch } from '@/pages/home/useWaybillSearch'
 
 let p: FakePlatform
 
@@ -100,7 +100,7 @@ describe('searching', () => {
   it('an older reply arriving after a newer one does not replace its result', async () => {
     const replies: Array<(v: unknown) => void> = []
     const fetch = vi.fn(() => new Promise<never>((resolve) => replies.push(resolve as (v: unknown) => void)))
-    const s = createWaybillSearch({ fetch, carNumber: () => '渝A5K821' })
+    const s = useWaybillSearch({ fetch, carNumber: () => '渝A5K821' })
     const first = s.reload('YD')
     const second = s.reload('YD2')
     replies[1](ok({ records: [waybill(2, '1')], total: 1 }))

@@ -8,7 +8,7 @@ import { VITE_IMG_BASEURL } from '@/config'
 import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useUserStore } from '@/store'
 import AccountPage from './account.vue'
-import { bankEntryOf } from './account.logic'
+import { bankEntryOf } from '@/pages/my/useAccountPage'
 
 let p: FakePlatform
 
@@ -157,8 +157,9 @@ describe('statements', () => {
     expect(statementAsks().at(-1)).toEqual({ id: 1, startTime: '2026-02-01', endTime: '2026-02-28' })
     expect(asked(BASE + 'statement/balance/1')).toHaveLength(1)
     expect(page.wrapper.find('[data-test=statements]').exists()).toBe(false)
-    // The month stays pickable, so the driver can go back to a month with payments.
+    // The month stays pickable, so the driver can go back to a month with payments; it says why it is empty.
     expect(page.wrapper.get('[data-test=month]').text()).toBe('2026-02')
+    expect(page.wrapper.get('[data-test=no-statements]').text()).toBe('本月暂无收款记录')
   })
 })
 
@@ -169,6 +170,12 @@ describe('no accounts and failures', () => {
     expect(page.wrapper.text()).toContain('暂无账户')
     expect(asked(STATEMENTS)).toHaveLength(0)
     expect(p.transport.requests.some((r) => r.url.includes('/statement/balance/'))).toBe(false)
+  })
+
+  it('a balance not (yet) known reads as an amount in 元, never "--"', async () => {
+    p.transport.reply(BASE + 'statement/balance/1', fail('服务繁忙'))
+    const page = await mountPage(AccountPage)
+    expect(cards(page)[0].get('[data-test=balance]').text()).toBe('0.00元')
   })
 
   it('a failed bank query asks no accounts: a first visit shows "暂无账户", a later one keeps its cards', async () => {

@@ -6,7 +6,7 @@ import type { BankEntry, SettlementAccount } from '@/api/types'
 import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useUserStore } from '@/store'
 import AddAccountPage from './addaccount.vue'
-import { emptyAccountForm, saveBody } from './addaccount.logic'
+import { emptyAccountForm, saveBody } from '@/pages/my/addaccount.logic'
 
 let p: FakePlatform
 
@@ -86,6 +86,8 @@ describe('binding an account', () => {
     expect((document.querySelector('.add-account__sheet') as HTMLElement).style.display).not.toBe('none')
     const items = [...document.querySelectorAll<HTMLElement>('.add-account__sheet .van-action-sheet__item')]
     expect(items.map((i) => i.textContent?.trim())).toEqual(['个人', '车队'])
+    // Two entries only: no "取消" under them.
+    expect(document.querySelector('.add-account__sheet .van-action-sheet__cancel')).toBeNull()
     items[1].click()
     await flushPromises()
     expect(input(page, 'type').element).toHaveProperty('value', '车队')

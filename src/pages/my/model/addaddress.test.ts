@@ -6,7 +6,7 @@ import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useMapSearchStore } from '@/store'
 import type { RegionNode } from '@/utils/region'
 import AddAddress from './addaddress.vue'
-import { resolveMapPick } from './addaddress.logic'
+import { resolveMapPick } from '@/utils/mapPick'
 
 const SAVE = '/storage/common/address/edit'
 const ok = <T>(data: T) => ({ code: 'SUCCESS', success: true, message: '', data })
@@ -112,6 +112,33 @@ describe('checks', () => {
     const { wrapper } = await mountPage(AddAddress)
     await fill(wrapper, phone)
     expect(errorOf(wrapper, 'phone')).toBe('请输入正确的手机号码')
+  })
+})
+
+describe('the save guard', () => {
+  it('a quick second save right after a rule message is sent; a double tap that sends is not', async () => {
+    p.transport.reply('/storage/common/address/detail/9', ok({
+      id: 9,
+      addressName: '',
+      address: '河北省石家庄市长安区1号',
+      latitude: 38,
+      longitude: 114,
+      linkman: '李四',
+      phone: '13900000000',
+    }))
+    const page = await mountPage(AddAddress, { query: { id: 9 } })
+    await page.wrapper.get('[data-test=save]').trigger('click')
+    await flushPromises()
+    expect(errorOf(page.wrapper, 'addressName')).toBe('请填写地址名称')
+    await input(page.wrapper, 'addressName').setValue('北京仓')
+    p.transport.reply(SAVE, () => new Promise((r) => setTimeout(() => r(refuse('网络繁忙')), 10)))
+    await page.wrapper.get('[data-test=save]').trigger('click')
+    await page.wrapper.get('[data-test=save]').trigger('click')
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    await page.wrapper.get('[data-test=save]').trigger('click')
+    await flushPromises()
+    expect(p.transport.requestsTo(SAVE)).toHaveLength(1)
   })
 })
 

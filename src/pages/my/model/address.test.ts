@@ -102,22 +102,47 @@ describe('management mode', () => {
     expect(page.routes().slice(1)).toEqual(['/pages/my/model/addaddress?id=7', '/pages/my/model/addaddress'])
   })
 
+  const dialog = () => document.body.querySelector<HTMLElement>('[data-test=delete-dialog]')
+  const dialogOpen = () => !!dialog() && dialog()!.style.display !== 'none'
+  const answer = async (which: 'confirm' | 'cancel') => {
+    dialog()!.querySelector<HTMLElement>(`.van-dialog__${which}`)!.click()
+    await flushPromises()
+  }
+
   it('delete asks first, sends the one id, says "操作成功" and starts again at page 1', async () => {
     serve(Array.from({ length: 12 }, (_, i) => addr(i + 1)))
     p.transport.reply(DEL, ok(null))
     const page = await mountPage(AddressList, { query: { type: 1 } })
     await page.reachBottom()
-    p.modalAnswers.push(false, true)
     await items(page.wrapper)[3].get('[data-test=delete]').trigger('click')
     await flushPromises()
+    expect(dialog()!.textContent).toContain('确认删除该地址？解除后无法恢复')
+    await answer('cancel')
     expect(p.transport.requestsTo(DEL)).toHaveLength(0)
     await items(page.wrapper)[3].get('[data-test=delete]').trigger('click')
     await flushPromises()
-    expect(p.modals.map((m) => m.content)).toEqual(['确认删除该地址？解除后无法恢复', '确认删除该地址？解除后无法恢复'])
+    await answer('confirm')
     expect(p.transport.requestsTo(DEL).map((r) => r.data)).toEqual([{ ids: [4] }])
     expect(p.toasts).toEqual(['操作成功'])
     expect(listBodies().at(-1)).toMatchObject({ pageNum: 1 })
     expect(items(page.wrapper)).toHaveLength(10)
+    page.wrapper.unmount()
+  })
+
+  it('a failed delete leaves the dialog open for another try', async () => {
+    serve([addr(1), addr(2)])
+    p.transport.replyOnce(DEL, { code: 'FAIL', success: false, message: '删除失败', data: null })
+    p.transport.reply(DEL, ok(null))
+    const page = await mountPage(AddressList, { query: { type: 1 } })
+    await items(page.wrapper)[1].get('[data-test=delete]').trigger('click')
+    await flushPromises()
+    await answer('confirm')
+    expect(p.toasts).toEqual(['删除失败'])
+    expect(dialogOpen()).toBe(true)
+    await answer('confirm')
+    expect(p.transport.requestsTo(DEL).map((r) => r.data)).toEqual([{ ids: [2] }, { ids: [2] }])
+    expect(p.toasts).toEqual(['删除失败', '操作成功'])
+    page.wrapper.unmount()
   })
 
   it('tapping an item does nothing', async () => {

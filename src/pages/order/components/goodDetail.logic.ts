@@ -1,6 +1,6 @@
 // What the loading and unloading sections of the waybill detail show.
 import type { LoadingRecord, UnloadingRecord } from '@/api/types'
-import { stateNumber } from '../waybillStatus'
+import { stateNumber } from '@/utils/waybillStatus'
 
 /** "--" for a value that is absent, blank or zero. */
 export function dash(value: unknown): string {

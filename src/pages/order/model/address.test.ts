@@ -7,7 +7,7 @@ import type { ReverseResult } from '@/platform/web/map/types'
 import { mountPage } from '@/runtime/testing'
 import { useMapSearchStore } from '@/store'
 import Address from './address.vue'
-import { liesIn } from './address.layer'
+import { liesIn } from '@/pages/order/AddressMapLayer'
 
 function result(district: string, adcode: string, titles: string[]): ReverseResult {
   return {

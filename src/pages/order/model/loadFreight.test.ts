@@ -191,6 +191,39 @@ describe('saving the loading record', () => {
   })
 })
 
+describe('weight check', () => {
+  it('loading: as soon as gross and tare are typed, the net stands against the waybill load; a shortage beyond 0.3% is flagged and saving still goes', async () => {
+    p.transport.reply('/road/getById', { code: 'SUCCESS', success: true, message: '', data: { id: 5, loadCapacity: 20.3 } })
+    p.transport.reply('/road/saveLoading', { code: 'SUCCESS', success: true, message: '', data: null })
+    const page = await mountPage(LoadFreight, { query: { id: 5 } })
+    await flushPromises()
+    const w = page.wrapper
+    await input(w, 'grossWeight').setValue('32.45')
+    expect(w.find('[data-test=weight-check]').exists()).toBe(false)
+    await input(w, 'tareWeight').setValue('12.15')
+    expect(w.get('[data-test=weight-check]').text()).toContain('净重 20.3 吨，运单 20.3 吨')
+    expect(w.find('[data-test=weight-warning]').exists()).toBe(false)
+    await fillAll(w)
+    await typeWeight(w, 'deductionWeight', '0.1')
+    expect(w.get('[data-test=weight-warning]').text()).toBe('亏吨 0.1 吨，超出允许的 0.3%')
+    await saveButton(w).trigger('click')
+    await flushPromises()
+    expect(saved('/road/saveLoading')).toHaveLength(1)
+  })
+
+  it('unloading: the net stands against the loaded net weight', async () => {
+    p.transport.reply('/road/queryLoading', { code: 'SUCCESS', success: true, message: '', data: { netWeight: 32.32 } })
+    const page = await mountPage(UnLoadFreight, { query: { id: 8 } })
+    await flushPromises()
+    const w = page.wrapper
+    await input(w, 'grossWeight').setValue('48.5')
+    await input(w, 'tareWeight').setValue('16.3')
+    await input(w, 'deductionWeight').setValue('0.1')
+    expect(w.get('[data-test=weight-check]').text()).toContain('净重 32.1 吨，装货净重 32.32 吨')
+    expect(w.get('[data-test=weight-warning]').text()).toBe('亏吨 0.22 吨，超出允许的 0.3%')
+  })
+})
+
 describe('saving the unloading record', () => {
   it('sends the unloading times and none of the loading-only fields', async () => {
     const page = await mountPage(UnLoadFreight, { query: { id: 8 } })

@@ -1,7 +1,7 @@
 // The main return-trip form: what the sections hand back, and what must be there to save.
 import type { ReturnTripRecord } from '@/api/types'
 import type { RuleTable } from '@/utils/formRules'
-import { payText } from './index.logic'
+import { payText } from './useReturnTripList'
 
 export const mainRules: RuleTable<ReturnTripRecord> = {
   shipperName: [{ required: true, message: '请填写托运人' }],

@@ -1,6 +1,6 @@
 // The read-only sections of one return trip.
 import type { ReturnTripRecord } from '@/api/types'
-import { orDash, payText } from './index.logic'
+import { orDash, payText } from './useReturnTripList'
 
 export interface DetailRow {
   label: string

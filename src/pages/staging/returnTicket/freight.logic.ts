@@ -1,7 +1,7 @@
 // Goods, quantities, freight and payment of a return trip.
 import type { GoodsEntry, Id, ReturnTripRecord } from '@/api/types'
 import type { FieldRule, RuleTable } from '@/utils/formRules'
-import { PAY_METHODS } from './index.logic'
+import { PAY_METHODS } from './useReturnTripList'
 
 export interface FreightSection {
   goodsId: Id | ''
@@ -74,6 +74,14 @@ export function goodsColumns(goods: readonly GoodsEntry[]): GoodsColumn[] {
     col.children.push({ text: g.name, value: String(g.id) })
   }
   return [...byType.values()]
+}
+
+/** The picker's values for the goods on the form, so that it opens there and not on the first entry. */
+export function goodsSelection(goods: readonly GoodsEntry[], goodsId: unknown, goodsName: string): string[] {
+  const current =
+    goods.find((g) => goodsId !== '' && goodsId !== undefined && goodsId !== null && String(g.id) === String(goodsId)) ??
+    goods.find((g) => goodsName !== '' && g.name === goodsName)
+  return current ? [current.goodsTypeName ?? '', String(current.id)] : []
 }
 
 export const PAY_OPTIONS = Object.entries(PAY_METHODS).map(([code, name]) => ({ code, name }))

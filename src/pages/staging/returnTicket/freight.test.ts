@@ -6,7 +6,7 @@ import { mountPage } from '@/runtime/testing'
 import { useLineUpStore } from '@/store'
 import { runRules } from '@/utils/formRules'
 import Freight from './freight.vue'
-import { freightRules, goodsColumns, type FreightSection } from './freight.logic'
+import { freightRules, goodsColumns, goodsSelection, type FreightSection } from './freight.logic'
 
 const GOODS = '/system/goods/page'
 const ok = <T>(data: T) => ({ code: 'SUCCESS', success: true, message: '', data })
@@ -69,6 +69,21 @@ describe('goods picker', () => {
     })
     await flushPromises()
     expect((input(wrapper, 'goodsName').element as HTMLInputElement).value).toBe('焦煤')
+  })
+
+  it('opens on the goods already chosen, so "确认" keeps them', async () => {
+    const lineUp = useLineUpStore()
+    lineUp.setReturnTickForm('goodsId', 3)
+    lineUp.setReturnTickForm('goodsName', '焦煤')
+    const { wrapper } = await mountPage(Freight)
+    await flushPromises()
+    await wrapper.get('[data-test=field-goodsName]').trigger('click')
+    await flushPromises()
+    await wrapper.get('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    expect((input(wrapper, 'goodsName').element as HTMLInputElement).value).toBe('焦煤')
+    expect(goodsSelection(CATALOGUE, '', '螺纹钢')).toEqual(['钢材', '2'])
+    expect(goodsSelection(CATALOGUE, 99, '')).toEqual([])
   })
 
   it('a failed catalogue leaves the goods empty and "确定" says "请选择货物"', async () => {

@@ -1,7 +1,8 @@
 // The loading and unloading sections of a return trip: one form, two sets of keys.
 import type { CommonAddress, ReturnTripRecord } from '@/api/types'
 import type { RuleTable } from '@/utils/formRules'
-import { MOBILE_MESSAGE, MOBILE_RE, type RegionPick } from '@/pages/my/model/addaddress.logic'
+import type { RegionPick } from '@/utils/mapPick'
+import { MOBILE_MESSAGE, PHONE_RE } from '@/utils/phone'
 
 export type SectionKind = 'loading' | 'unloading'
 
@@ -82,7 +83,7 @@ export function sectionRules(kind: SectionKind): RuleTable<SectionForm> {
   const t = SECTION_TEXTS[kind]
   return {
     unitName: [{ required: true, message: t.unitMessage }],
-    personPhone: [{ pattern: MOBILE_RE, message: MOBILE_MESSAGE }],
+    personPhone: [{ pattern: PHONE_RE, message: MOBILE_MESSAGE }],
     address: [{ required: true, message: t.addressMessage }],
     detailedAddress: [{ required: true, message: '请选择详细地址' }],
     time: [{ required: true, message: t.timeMessage }],

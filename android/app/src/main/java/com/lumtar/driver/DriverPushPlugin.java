@@ -25,15 +25,15 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * - register: initialise the SDK with the app key and secret, resolve { deviceId: the SDK's device id }.
  * - addAlias / removeAlias: bind or unbind options.alias (the member's phone number), resolve on success,
  *   reject with the SDK's error code and message otherwise.
- * - the SDK's message receiver: call {@link #deliver} with "messageReceived" for a message that
- *   arrives while the app runs and "notificationOpened" when the driver taps one in the tray;
- *   extras is the message's custom fields as JSON text ({"command":...,"lineUpId":...}).
+ * - the SDK's receiver: call {@link #deliver} for each notification or message that arrives while the
+ *   app runs, with the SDK's message id and extras, the custom fields as JSON text
+ *   ({"command":...,"lineUpId":...}). A tap on a notification in the tray needs nothing of the app.
  */
 @CapacitorPlugin(name = "DriverPush")
 public class DriverPushPlugin extends Plugin {
 
-    /** The channel the web layer creates for queue messages. */
-    static final String QUEUE_CHANNEL = "queue";
+    /** The channel the web layer creates for the app's notifications. */
+    static final String NOTICE_CHANNEL = "lmt_channel";
 
     private static final String NO_SDK = "push SDK not linked into this build";
 
@@ -76,8 +76,8 @@ public class DriverPushPlugin extends Plugin {
         boolean enabled = NotificationManagerCompat.from(getContext()).areNotificationsEnabled();
         if (enabled && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
             NotificationManager manager = getContext().getSystemService(NotificationManager.class);
-            NotificationChannel channel = manager.getNotificationChannel(QUEUE_CHANNEL);
-            if (channel != null && channel.getImportance() == NotificationManager.IMPORTANCE_NONE) enabled = false;
+            NotificationChannel channel = manager.getNotificationChannel(NOTICE_CHANNEL);
+            if (channel == null || channel.getImportance() == NotificationManager.IMPORTANCE_NONE) enabled = false;
         }
         JSObject ret = new JSObject();
         ret.put("enabled", enabled);
@@ -99,13 +99,13 @@ public class DriverPushPlugin extends Plugin {
         call.resolve();
     }
 
-    /** Hands a message to the web layer; kept until a listener takes it (a tap that launched the app). */
-    public void deliver(String event, String messageId, String title, String body, String extras) {
+    /** Hands a message to the web layer; kept until a listener takes it (the page may still be loading). */
+    public void deliver(String messageId, String title, String body, String extras) {
         JSObject data = new JSObject();
         data.put("messageId", messageId);
         data.put("title", title);
         data.put("body", body);
         data.put("extras", extras);
-        notifyListeners(event, data, true);
+        notifyListeners("messageReceived", data, true);
     }
 }

@@ -1,0 +1,96 @@
+import { reactive } from 'vue'
+import { getCertifyRes, getVerifyId } from '@/api'
+import type { Envelope, FaceServiceReply } from '@/api/types'
+import { FACE_QUEUE_SCENE_ID, FACE_SCENE_ID, VITE_IMG_BASEURL } from '@/config'
+import { platform } from '@/platform'
+import type { PageInfo } from '@/runtime'
+import { useLoginStore } from '@/store'
+import { createTapGuard } from '@/utils/tapGuard'
+import { captureFace, certifyIdOf, NO_FACE_SERVICE, passedOf, readMetaInfo, startFailureText } from '@/utils/faceCheck'
+
+export const QUEUE_PAGE_ROUTE = 'pages/staging/lineUp/index'
+
+/** Where the member's reference face, left by the real-person check, lives on the file host. */
+export function referenceFaceUrl(name: string, idCard: string): string {
+  return VITE_IMG_BASEURL + 'lmt/face/' + name + '_' + idCard + '.jpg'
+}
+
+export interface VerifyPageDeps {
+  belowPage(): Pick<PageInfo, 'route' | 'ops'> | undefined
+  goBack(): void
+}
+
+export function useVerifyPage(deps: VerifyPageDeps) {
+  const loginStore = useLoginStore()
+  const state = reactive({ loading: false })
+  const tapGuard = createTapGuard()
+
+  function tellQueue(isAuth: boolean): void {
+    const below = deps.belowPage()
+    if (below?.route === QUEUE_PAGE_ROUTE) below.ops.reBackData2?.({ isAuth })
+  }
+
+  async function start(): Promise<void> {
+    if (state.loading || !tapGuard()) return
+    state.loading = true
+    const user = loginStore.userInfo
+    const name = user.name ?? ''
+    const idCard = user.idCard ?? ''
+
+    const metaInfo = await readMetaInfo()
+    if (metaInfo === null) {
+      state.loading = false
+      platform.ui.toast(NO_FACE_SERVICE)
+      return
+    }
+
+    let started: Envelope<FaceServiceReply> | undefined
+    try {
+      started = await getVerifyId({
+        sceneId: FACE_QUEUE_SCENE_ID,
+        userId: user.id ?? '',
+        certName: name,
+        certNo: idCard,
+        metaInfo,
+        faceContrastPictureUrl: referenceFaceUrl(name, idCard),
+      })
+    } catch {
+      state.loading = false
+      return
+    }
+    const certifyId = certifyIdOf(started)
+    if (!certifyId) {
+      state.loading = false
+      platform.ui.toast(startFailureText(started))
+      return
+    }
+
+    await captureFace(certifyId)
+
+    let result: Envelope<FaceServiceReply> | undefined
+    try {
+      result = await getCertifyRes({ idCard, userName: name, certifyId, sceneId: FACE_SCENE_ID })
+    } catch {
+      platform.ui.toast('认证失败')
+      state.loading = false
+      tellQueue(false)
+      return
+    }
+    state.loading = false
+    if (passedOf(result) === 'T') {
+      platform.ui.toast('认证成功')
+      tellQueue(true)
+      deps.goBack()
+      return
+    }
+    platform.ui.toast('认证失败')
+    tellQueue(false)
+  }
+
+  /** "暂不认证": back to the queue without a verdict. */
+  function later(): void {
+    deps.goBack()
+  }
+
+  return { state, start, later }
+}

@@ -1,0 +1,41 @@
+// Steps shared by the real-person check and the queue's face comparison.
+import type { Envelope, FaceServiceReply } from '@/api/types'
+import { platform } from '@/platform'
+
+export const TOO_MANY_FAILURES = '刷脸失败次数过多'
+export const START_FAILED = '认证失败，请检查身份信息'
+export const NO_FACE_SERVICE = '当前设备不支持人脸核验'
+
+export function certifyIdOf(reply: Envelope<FaceServiceReply | null> | undefined): string {
+  const id = reply?.data?.body?.resultObject?.certifyId
+  return typeof id === 'string' ? id : ''
+}
+
+export function passedOf(reply: Envelope<FaceServiceReply | null> | undefined): string | undefined {
+  return reply?.data?.body?.resultObject?.passed
+}
+
+/** The toast for a start that brought no certify id. */
+export function startFailureText(reply: Envelope<FaceServiceReply | null> | undefined): string {
+  return reply?.data?.body?.message === TOO_MANY_FAILURES ? TOO_MANY_FAILURES : START_FAILED
+}
+
+/** The face service's device information as text, or null when the device cannot give it. */
+export async function readMetaInfo(): Promise<string | null> {
+  try {
+    const meta = await platform.face.getMetaInfo()
+    const info: unknown = meta.metaInfo
+    return typeof info === 'string' ? info : JSON.stringify(info)
+  } catch {
+    return null
+  }
+}
+
+/** Runs the capture; its own outcome is not read, the server's result query decides. */
+export async function captureFace(certifyId: string): Promise<void> {
+  try {
+    await platform.face.verify(certifyId)
+  } catch {
+    // a cancelled or failed capture still goes on to the result query
+  }
+}
