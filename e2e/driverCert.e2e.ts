@@ -54,6 +54,13 @@ describe('driver certification', () => {
     await see(page, hub.locator('[data-test="go-idcard"]'), 15_000)
     expect(await hub.count()).toBe(1)
     expect(await hub.locator('[data-test="section-business"]').count()).toBe(0)
+    // A solid title bar, and the band under it in the same colour: one header, no grey gap.
+    const colours = await hub.evaluate((el) => {
+      const bg = (sel: string) => getComputedStyle(el.querySelector(sel)!).backgroundColor
+      return [bg('.navbar__bar'), bg('[data-test="nav-band"]')]
+    })
+    expect(colours[0]).not.toMatch(/^rgba\(.*,\s*0\)$|transparent/)
+    expect(colours[1]).toBe(colours[0])
 
     const idCard = await openStep(page, hub.locator('[data-test="go-idcard"]'), 'pages/my/driver/idCard')
     await see(page, idCard.locator('[data-test="slot-front"] [data-test="empty"]'))

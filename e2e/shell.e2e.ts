@@ -64,3 +64,25 @@ describe('in the Android shell', () => {
     expect(lineUp).toMatchObject({ getJpushModule: true, lineUpInfo: { command: 'refresh', lineUpId: '1' } })
   })
 })
+
+describe('in the iOS shell', () => {
+  it('starts signed in from the Keychain, locates from WGS-84 and asks for notifications before registering', async () => {
+    await createHooks().reset()
+    const token = await createApi().login(DRIVER_PHONE)
+    app = await openInShell({ os: 'ios', prefs: { isFirst: '1', location: '1' }, secure: { [secureKey('lmt-token')]: token } })
+    const { page } = app
+    await see(page, page.locator('[data-test="greeting"]'), 15_000)
+    await see(page, '重庆市渝中区')
+    await screenshot(page, 'shell-ios-home')
+    await eventually(async () => {
+      const calls = (await app!.state()).calls.map((c) => c.split(' ')[0])
+      expect(calls).toContain('Geolocation.getCurrentPosition')
+      const asked = calls.indexOf('LocalNotifications.requestPermissions')
+      expect(asked).toBeGreaterThan(-1)
+      expect(calls.indexOf('DriverPush.register')).toBeGreaterThan(asked)
+      // iOS has no channels and no channel dialog.
+      expect(calls).not.toContain('DriverPush.createChannel')
+    }, 15_000)
+    expect(app.errors).toEqual([])
+  })
+})

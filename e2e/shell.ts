@@ -1,4 +1,4 @@
-// The built app as the Android shell runs it: Capacitor's own native bridge script, injected
+// The built app as the Android or iOS shell runs it: Capacitor's own native bridge script, injected
 // before the app as the shell does, with the native side played by a small fake that keeps
 // the phone's preferences and secure store and records every plugin call.
 import { readFileSync } from 'node:fs'
@@ -7,7 +7,11 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { baseUrl, sharedBrowser, toWgs84, DEFAULT_POSITION } from './harness'
 
 const require = createRequire(import.meta.url)
-const BRIDGE = readFileSync(require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8')
+const BRIDGES = {
+  android: '@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+  ios: '@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
+}
+const bridge = (os: keyof typeof BRIDGES): string => readFileSync(require.resolve(BRIDGES[os]), 'utf8')
 
 /** What the fake native side holds, as the page left it. */
 export interface ShellState {
@@ -44,7 +48,15 @@ const PLUGINS: Record<string, string[]> = {
   LocalNotifications: ['schedule', 'checkPermissions', 'requestPermissions'],
 }
 
-function fakeNative(seed: { prefs: Record<string, string>; secure: Record<string, string>; plugins: Record<string, string[]>; position: { latitude: number; longitude: number } }): void {
+interface Seed {
+  os: 'android' | 'ios'
+  prefs: Record<string, string>
+  secure: Record<string, string>
+  plugins: Record<string, string[]>
+  position: { latitude: number; longitude: number }
+}
+
+function fakeNative(seed: Seed): void {
   const KEY = '__shell_state'
   const saved = sessionStorage.getItem(KEY)
   const state: ShellState = saved ? JSON.parse(saved) : { prefs: seed.prefs, secure: seed.secure, calls: [] }
@@ -78,7 +90,7 @@ function fakeNative(seed: { prefs: Record<string, string>; secure: Record<string
       case 'App.getInfo':
         return { id: 'com.lumtar.driver', name: 'Lumtar物流', version: '1.0.0', build: '10000' }
       case 'Device.getInfo':
-        return { platform: 'android', model: 'Shell Phone', operatingSystem: 'android', osVersion: '14', manufacturer: 'Test', isVirtual: true, webViewVersion: '120' }
+        return { platform: seed.os, model: 'Shell Phone', operatingSystem: seed.os, osVersion: '17', manufacturer: 'Test', isVirtual: true, webViewVersion: '120' }
       case 'LiveUpdate.ready':
         return { currentBundleId: null, previousBundleId: null, rollback: false }
       case 'Geolocation.getCurrentPosition':
@@ -101,29 +113,29 @@ function fakeNative(seed: { prefs: Record<string, string>; secure: Record<string
     }
   }
   const w = window as unknown as Record<string, unknown>
-  w.androidBridge = {
-    postMessage(json: string) {
-      const c = JSON.parse(json) as Call
-      if (c.pluginId === 'Console') return
-      state.calls.push(`${c.pluginId}.${c.methodName} ${JSON.stringify(c.options ?? {})}`)
-      if (c.methodName === 'addListener') {
-        // Kept open: the callback answers every event of this name.
-        const k = `${c.pluginId}:${c.options.eventName as string}`
-        ;(listeners[k] ??= []).push(c.callbackId)
-        save()
-        return
-      }
-      let result: Record<string, unknown>
-      try {
-        result = { success: true, data: handle(c) ?? {} }
-      } catch (e) {
-        result = { success: false, error: { message: (e as Error).message, code: 'UNIMPLEMENTED' } }
-      }
+  const receive = (c: Call): void => {
+    if (c.pluginId === 'Console') return
+    state.calls.push(`${c.pluginId}.${c.methodName} ${JSON.stringify(c.options ?? {})}`)
+    if (c.methodName === 'addListener') {
+      // Kept open: the callback answers every event of this name.
+      const k = `${c.pluginId}:${c.options.eventName as string}`
+      ;(listeners[k] ??= []).push(c.callbackId)
       save()
-      const cap = w.Capacitor as { fromNative(r: unknown): void }
-      setTimeout(() => cap.fromNative({ callbackId: c.callbackId, pluginId: c.pluginId, methodName: c.methodName, ...result }), 0)
-    },
+      return
+    }
+    let result: Record<string, unknown>
+    try {
+      result = { success: true, data: handle(c) ?? {} }
+    } catch (e) {
+      result = { success: false, error: { message: (e as Error).message, code: 'UNIMPLEMENTED' } }
+    }
+    save()
+    const cap = w.Capacitor as { fromNative(r: unknown): void }
+    setTimeout(() => cap.fromNative({ callbackId: c.callbackId, pluginId: c.pluginId, methodName: c.methodName, ...result }), 0)
   }
+  // Android hands the bridge JSON text; iOS a message object, among others of its own.
+  if (seed.os === 'android') w.androidBridge = { postMessage: (json: string) => receive(JSON.parse(json) as Call) }
+  else w.webkit = { messageHandlers: { bridge: { postMessage: (m: Call & { type?: string }) => m.type === 'message' && receive(m) } } }
   w.__shellEmit = (plugin: string, event: string, data: unknown) => {
     const cap = w.Capacitor as { fromNative(r: unknown): void }
     for (const callbackId of listeners[`${plugin}:${event}`] ?? []) cap.fromNative({ callbackId, pluginId: plugin, methodName: 'addListener', success: true, data })
@@ -137,7 +149,7 @@ function fakeNative(seed: { prefs: Record<string, string>; secure: Record<string
   }
 }
 
-export async function openInShell(opts: { prefs?: Record<string, string>; secure?: Record<string, string> } = {}): Promise<ShellApp> {
+export async function openInShell(opts: { os?: 'android' | 'ios'; prefs?: Record<string, string>; secure?: Record<string, string> } = {}): Promise<ShellApp> {
   const root = baseUrl()
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: 375, height: 812 },
@@ -148,8 +160,9 @@ export async function openInShell(opts: { prefs?: Record<string, string>; secure
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
     reducedMotion: 'reduce',
   })
-  const seed = { prefs: opts.prefs ?? {}, secure: opts.secure ?? {}, plugins: PLUGINS, position: toWgs84(DEFAULT_POSITION) }
-  await context.addInitScript({ content: `(${fakeNative.toString()})(${JSON.stringify(seed)});\n${BRIDGE}` })
+  const os = opts.os ?? 'android'
+  const seed: Seed = { os, prefs: opts.prefs ?? {}, secure: opts.secure ?? {}, plugins: PLUGINS, position: toWgs84(DEFAULT_POSITION) }
+  await context.addInitScript({ content: `(${fakeNative.toString()})(${JSON.stringify(seed)});\n${bridge(os)}` })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))

@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -9,7 +10,10 @@ import type { Ctx } from './lib/context'
 import { BizError, fail } from './lib/envelope'
 import { corsHeaders, allowOrigins } from './lib/cors'
 import { Faults } from './lib/faults'
+import { FileLinks } from './lib/fileLinks'
+import { guardFileHost } from './lib/fileHost'
 import { createLogger, redactUrl } from './lib/logger'
+import { registerSecurityHeaders } from './lib/securityHeaders'
 import { PushRelay } from './lib/push'
 import { registerRequestKeys } from './lib/requestKeys'
 import type { Settings } from './lib/settings'
@@ -17,7 +21,7 @@ import { Simulator } from './lib/sim'
 import { registerAccountRoutes } from './routes/account'
 import { registerAddressRoutes } from './routes/address'
 import { registerDriverRoutes } from './routes/driver'
-import { registerFaceRoutes } from './routes/face'
+import { migrateReferenceFaces, registerFaceRoutes } from './routes/face'
 import { registerFileRoutes } from './routes/files'
 import { registerMessageRoutes } from './routes/message'
 import { registerOrderRoutes } from './routes/order'
@@ -54,7 +58,8 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   const repo = openRepo(db)
   const sim = new Simulator(db, (kind, err) => log.error({ err }, `simulation step ${kind} failed`))
   const push = new PushRelay(db)
-  const ctx: Ctx = { db, repo, settings, log, sim, push, filesDir }
+  const links = new FileLinks(db, settings.fileLinkTtlMs, settings.fileLinkSecret)
+  const ctx: Ctx = { db, repo, settings, log, sim, push, filesDir, links }
   const faults = new Faults()
   allowOrigins((process.env.CORS_ORIGINS ?? '').split(','))
 
@@ -66,6 +71,7 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     seedAll(ctx)
   }
   if (!getMeta(db, 'seededAt')) reset()
+  migrateReferenceFaces(ctx)
 
   const app = Fastify({
     loggerInstance: log,
@@ -73,6 +79,8 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // A HEAD must never run a GET that changes state (accepting a waybill, cancelling a ticket).
+    exposeHeadRoutes: false,
   })
 
   // Empty JSON bodies are normal here (POSTs whose arguments ride in the URL).
@@ -85,6 +93,12 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     } catch {
       done(Object.assign(new Error('bad json'), { statusCode: 400, code: 'BAD_JSON' }), undefined)
     }
+  })
+  await registerSecurityHeaders(app, settings)
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, c) =>
+      Object.assign(new Error(`请求过于频繁，请${Math.max(1, Math.ceil(c.ttl / 1000))}秒后再试`), { statusCode: 429, code: 'RATE_LIMITED' }),
   })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 2, fields: 20, fieldSize: 4096 } })
   // Before the fault hooks' onSend, so that a spoiled reply still keeps the true first outcome.
@@ -130,6 +144,8 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     if (code === 'BAD_JSON' || code === 'FST_ERR_CTP_INVALID_JSON_BODY') return reply.code(400).send(fail('请求体不是有效的JSON', '400'))
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(fail('请求内容过大', '413'))
     if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send(fail('不支持的请求格式', '415'))
+    if (code === 'RATE_LIMITED') return reply.code(429).send(fail(err.message, '429'))
+    if (code === 'BAD_MULTIPART') return reply.code(400).send(fail('上传内容不完整，请重新上传', '400'))
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT')
       return reply.code(200).send(fail('上传内容不符合要求', 'PARAM_ERROR'))
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.code(err.statusCode).send(fail('请求参数错误', String(err.statusCode)))
@@ -151,6 +167,7 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   registerSystemRoutes(app, ctx)
   registerFileRoutes(app, ctx)
   registerPushRoutes(app, ctx)
+  guardFileHost(app, ctx)
   if (settings.testHooks) registerTestHooks(app, ctx, faults, reset)
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, dotfiles: 'deny', index: false })

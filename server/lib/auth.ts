@@ -1,29 +1,51 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import type { Sqlite } from './db'
 
 const SESSION_DAYS = 30
 export const DEMO_SMS_CODE = '123456'
 const SMS_VALID_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
+/** Wrong entries after which a sent code is void. */
+export const SMS_TRIES = 5
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { salt: string; hash: string } {
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, keylen: number) => Promise<Buffer>
+// Stands in for a stored credential, so an unknown phone costs as much as a known one.
+const DUMMY_SALT = randomBytes(16).toString('hex')
+
+/** Synchronous, for seeding only; requests hash on the thread pool. */
+export function hashPasswordSync(password: string, salt = randomBytes(16).toString('hex')): { salt: string; hash: string } {
   return { salt, hash: scryptSync(password, salt, 32).toString('hex') }
 }
 
-export function setPassword(db: Sqlite, memberId: string, password: string): void {
-  const { salt, hash } = hashPassword(password)
+function storeCredential(db: Sqlite, memberId: string, salt: string, hash: string, firstUntil: number | null = null): void {
   db.prepare(
-    'INSERT INTO credentials (member_id, salt, hash) VALUES (?, ?, ?) ON CONFLICT(member_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash',
-  ).run(memberId, salt, hash)
+    'INSERT INTO credentials (member_id, salt, hash, first_until) VALUES (?, ?, ?, ?) ON CONFLICT(member_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, first_until = excluded.first_until',
+  ).run(memberId, salt, hash, firstUntil)
 }
 
-export function checkPassword(db: Sqlite, memberId: string, password: string): boolean {
-  const row = db.prepare('SELECT salt, hash FROM credentials WHERE member_id = ?').get(memberId) as
-    | { salt: string; hash: string }
-    | undefined
-  if (!row) return false
-  const given = Buffer.from(hashPassword(password, row.salt).hash, 'hex')
-  return timingSafeEqual(given, Buffer.from(row.hash, 'hex'))
+export function setPasswordSync(db: Sqlite, memberId: string, password: string): void {
+  const { salt, hash } = hashPasswordSync(password)
+  storeCredential(db, memberId, salt, hash)
+}
+
+/** `firstUntil` marks a first password: it signs in until that moment and is void after. */
+export async function setPassword(db: Sqlite, memberId: string, password: string, firstUntil: number | null = null): Promise<void> {
+  const salt = randomBytes(16).toString('hex')
+  storeCredential(db, memberId, salt, (await scryptAsync(password, salt, 32)).toString('hex'), firstUntil)
+}
+
+/** Checks a password off the event loop; a member without credentials (or none at all) costs the same. */
+export async function checkPassword(db: Sqlite, memberId: string | undefined, password: string, now = Date.now()): Promise<boolean> {
+  const row = memberId
+    ? (db.prepare('SELECT salt, hash, first_until FROM credentials WHERE member_id = ?').get(memberId) as
+        | { salt: string; hash: string; first_until: number | null }
+        | undefined)
+    : undefined
+  const given = await scryptAsync(password, row?.salt ?? DUMMY_SALT, 32)
+  if (!row || !timingSafeEqual(given, Buffer.from(row.hash, 'hex'))) return false
+  // A first password serves only the minutes after registering; then it can be guessed no more.
+  return row.first_until === null || now <= row.first_until
 }
 
 // Only a digest of the token is kept, so a copy of the database opens no session.
@@ -82,18 +104,30 @@ export function issueSmsCode(db: Sqlite, phone: string, type: string, now = Date
     .get(phone, type) as { created_at: number } | undefined
   if (last && now - last.created_at < SMS_RESEND_MS) return { waitMs: SMS_RESEND_MS - (now - last.created_at) }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (phone, type, code, created_at) VALUES (?, ?, ?, ?)').run(phone, type, code, now)
+  // A new code voids the earlier ones: only the latest can be entered.
+  db.transaction(() => {
+    db.prepare('UPDATE sms_codes SET tries = ? WHERE phone = ? AND type = ?').run(SMS_TRIES, phone, type)
+    db.prepare('INSERT INTO sms_codes (phone, type, code, created_at) VALUES (?, ?, ?, ?)').run(phone, type, code, now)
+  })()
   return { code }
 }
 
-/** The demo code always passes; a sent code passes once, within five minutes. */
-export function consumeSmsCode(db: Sqlite, phone: string, type: string, code: string, now = Date.now()): boolean {
-  if (code === DEMO_SMS_CODE) return true
+/**
+ * The latest code sent passes once, within five minutes, and is void after five wrong entries.
+ * The demo code passes only while the platform runs in demo mode.
+ */
+export function consumeSmsCode(db: Sqlite, phone: string, type: string, code: string, demoMode: boolean, now = Date.now()): boolean {
+  if (demoMode && code === DEMO_SMS_CODE) return true
   const row = db
-    .prepare('SELECT rowid FROM sms_codes WHERE phone = ? AND type = ? AND code = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1')
-    .get(phone, type, code, now - SMS_VALID_MS) as { rowid: number } | undefined
-  if (!row) return false
-  db.prepare('DELETE FROM sms_codes WHERE rowid = ?').run(row.rowid)
+    .prepare('SELECT rowid, code, tries FROM sms_codes WHERE phone = ? AND type = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1')
+    .get(phone, type, now - SMS_VALID_MS) as { rowid: number; code: string; tries: number } | undefined
+  if (!row || row.tries >= SMS_TRIES) return false
+  const given = createHash('sha256').update(code).digest()
+  if (!timingSafeEqual(given, createHash('sha256').update(row.code).digest())) {
+    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE rowid = ?').run(row.rowid)
+    return false
+  }
+  db.prepare('UPDATE sms_codes SET tries = ? WHERE rowid = ?').run(SMS_TRIES, row.rowid)
   return true
 }
 

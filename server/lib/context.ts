@@ -1,8 +1,9 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyBaseLogger, FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Sqlite } from './db'
 import { findSession, type Session } from './auth'
 import { Answer, BizError, CODE_LOGIN, ok } from './envelope'
 import { Input } from './input'
+import type { FileLinks } from './fileLinks'
 import type { PushRelay } from './push'
 import type { Driver, Member, Repo, Vehicle } from './records'
 import type { Settings } from './settings'
@@ -17,6 +18,8 @@ export interface Ctx {
   push: PushRelay
   /** Folder of the file host. */
   filesDir: string
+  /** Signs the private file paths of replies. */
+  links: FileLinks
 }
 
 export interface Call {
@@ -67,11 +70,12 @@ function makeCall(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Call {
   }
 }
 
-function wrap(result: unknown, reply: FastifyReply): unknown {
+function wrap(ctx: Ctx, result: unknown, reply: FastifyReply): unknown {
   // A handler that answered by itself (a file stream) hands back the reply.
   if (result === reply) return reply
-  if (result instanceof Answer) return ok(result.data, result.message)
-  return ok(result === undefined ? null : result)
+  // A member's files appear in replies as links the file host honours for a while.
+  if (result instanceof Answer) return ok(ctx.links.signReply(result.data), result.message)
+  return ok(result === undefined ? null : ctx.links.signReply(result))
 }
 
 /** A route that needs a login; the handler's result becomes the envelope's data. */
@@ -82,13 +86,14 @@ export function route(app: FastifyInstance, ctx: Ctx, method: Method, url: strin
     handler: async (req, reply) => {
       const who = sessionOf(ctx, req)
       if (!who) return { code: CODE_LOGIN, success: false, message: LOGIN_EXPIRED, data: null }
-      return wrap(await handler(Object.assign(makeCall(ctx, req, reply), who)), reply)
+      return wrap(ctx, await handler(Object.assign(makeCall(ctx, req, reply), who)), reply)
     },
   })
 }
 
-export function publicRoute(app: FastifyInstance, ctx: Ctx, method: Method, url: string, handler: Handler<Call>): void {
-  app.route({ method, url, handler: async (req, reply) => wrap(await handler(makeCall(ctx, req, reply)), reply) })
+/** A route open without login; `config` carries route settings such as its rate limit. */
+export function publicRoute(app: FastifyInstance, ctx: Ctx, method: Method, url: string, handler: Handler<Call>, config?: FastifyContextConfig): void {
+  app.route({ method, url, config, handler: async (req, reply) => wrap(ctx, await handler(makeCall(ctx, req, reply)), reply) })
 }
 
 /** The argument travels as the last path segment; an empty one reaches the handler as "". */

@@ -11,10 +11,13 @@ CREATE TABLE IF NOT EXISTS docs (
   data TEXT NOT NULL,
   PRIMARY KEY (kind, id)
 );
+CREATE INDEX IF NOT EXISTS docs_member ON docs (kind, json_extract(data, '$.memberId'));
+CREATE INDEX IF NOT EXISTS docs_driver ON docs (kind, json_extract(data, '$.driverId'));
 CREATE TABLE IF NOT EXISTS credentials (
   member_id TEXT PRIMARY KEY,
   salt TEXT NOT NULL,
-  hash TEXT NOT NULL
+  hash TEXT NOT NULL,
+  first_until INTEGER
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
@@ -28,6 +31,12 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS auth_events (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_events_key ON auth_events (scope, key, at);
 CREATE TABLE IF NOT EXISTS jobs (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   due_at INTEGER NOT NULL,
@@ -56,7 +65,7 @@ CREATE TABLE IF NOT EXISTS seq (
 );
 `
 
-const TABLES = ['docs', 'credentials', 'sessions', 'sms_codes', 'jobs', 'push_events', 'push_aliases', 'meta', 'seq']
+const TABLES = ['docs', 'credentials', 'sessions', 'sms_codes', 'auth_events', 'jobs', 'push_events', 'push_aliases', 'meta', 'seq']
 
 export function openDb(dataDir: string): Sqlite {
   mkdirSync(dataDir, { recursive: true })
@@ -64,7 +73,16 @@ export function openDb(dataDir: string): Sqlite {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
+  migrate(db)
   return db
+}
+
+/** Columns added after the first release, for data folders made before them. */
+function migrate(db: Sqlite): void {
+  const smsColumns = (db.prepare('PRAGMA table_info(sms_codes)').all() as Array<{ name: string }>).map((c) => c.name)
+  const credColumns = (db.prepare('PRAGMA table_info(credentials)').all() as Array<{ name: string }>).map((c) => c.name)
+  if (!credColumns.includes('first_until')) db.exec('ALTER TABLE credentials ADD COLUMN first_until INTEGER')
+  if (!smsColumns.includes('tries')) db.exec('ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0')
 }
 
 /** Empties every table; the schema stays. */

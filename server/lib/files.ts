@@ -3,6 +3,7 @@ import { dirname, join, normalize, sep } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from './context'
 import { badParam } from './envelope'
+import { isPublicFile, unsigned } from './fileLinks'
 
 // Stored paths are ours: folders and a generated name, never a client's file name.
 const STORED_PATH_RE = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_.\u4e00-\u9fa5-]+)*$/
@@ -40,16 +41,23 @@ export function isStoredFile(ctx: Ctx, path: string): boolean {
   return !!full && existsSync(full) && statSync(full).isFile()
 }
 
-/** A photo field of a record: empty, or a file the host holds. */
-export function photoPath(ctx: Ctx, value: string, label: string): string {
+/** Whether a member may put a stored file in a record: a seeded picture, or the member's own. */
+export function mayUse(ctx: Ctx, memberId: string, path: string): boolean {
+  if (!isStoredFile(ctx, path)) return false
+  return isPublicFile(path) || ctx.repo.files.get(path)?.memberId === memberId
+}
+
+/** A photo field of a record: empty, or a file the member may use; kept without its link's signature. */
+export function photoPath(ctx: Ctx, memberId: string, value: string, label: string): string {
   if (!value) return ''
-  if (!isStoredFile(ctx, value)) throw badParam(`${label}不存在，请重新上传`)
-  return value
+  const path = unsigned(value)
+  if (!mayUse(ctx, memberId, path)) throw badParam(`${label}不存在，请重新上传`)
+  return path
 }
 
 /** The stored path an address of the file host names ("http://host/files/<path>" or the bare path). */
 export function storedPathOfAddress(address: string): string {
-  let path = address
+  let path = unsigned(address)
   try {
     path = new URL(address).pathname
   } catch {
@@ -64,12 +72,13 @@ export function storedPathOfAddress(address: string): string {
   }
 }
 
-/** A picture given by its address on the file host (the avatar): empty, or a file the host holds. */
-export function hostedPhoto(ctx: Ctx, address: string, label: string): string {
+/** A picture given by its address on the file host (the avatar): empty, or a file the member may use. */
+export function hostedPhoto(ctx: Ctx, memberId: string, address: string, label: string): string {
   if (!address) return ''
-  if (!/^(https?:\/\/[^\s"'<>]+|[A-Za-z0-9_][^\s"'<>]*)$/.test(address) || !isStoredFile(ctx, storedPathOfAddress(address)))
+  const plain = unsigned(address)
+  if (!/^(https?:\/\/[^\s"'<>]+|[A-Za-z0-9_][^\s"'<>]*)$/.test(plain) || !mayUse(ctx, memberId, storedPathOfAddress(plain)))
     throw badParam(`${label}不存在，请重新上传`)
-  return address
+  return plain
 }
 
 export function storeUpload(filesDir: string, buf: Buffer, type: ImageType, now = new Date()): string {

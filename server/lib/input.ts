@@ -17,6 +17,13 @@ export interface NumberRule {
   positive?: boolean
 }
 
+// Control characters (tabs and line breaks aside), direction overrides and isolates, and halves of
+// surrogate pairs standing alone: they hide or garble what others read back, and are never typed.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const UNSAFE_TEXT_RE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+export const hasUnsafeText = (s: string) => UNSAFE_TEXT_RE.test(s)
+
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
@@ -64,6 +71,7 @@ export class Input {
     }
     if (typeof v !== 'string' && typeof v !== 'number') throw badParam(`${label}格式错误`)
     const s = String(v).trim()
+    if (hasUnsafeText(s)) throw badParam(`${label}含有无法识别的字符，请删除后重试`)
     if (rule.max !== undefined && [...s].length > rule.max) throw badParam(`${label}不能超过${rule.max}个字符`)
     if (rule.pattern && !rule.pattern.test(s)) throw badParam(rule.message ?? `${label}格式错误`)
     return s
@@ -162,3 +170,9 @@ export function idText(v: unknown, label: string): string {
 }
 
 export const PHONE_RE = /^1[3-9]\d{9}$/
+
+export const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'
+/** A vehicle plate. New-energy serials start or end with D or F, and now also A B C E G H J K. */
+export const PLATE_RE = new RegExp(
+  `^[${PROVINCES}][A-HJ-NP-Z](?:\\d{5}[DFABCEGHJK]|[DFABCEGHJK][A-HJ-NP-Z0-9]\\d{4}|[A-HJ-NP-Z0-9]{4}[A-HJ-NP-Z0-9超挂学警港澳使领])$`,
+)

@@ -26,6 +26,8 @@ export interface Member extends Doc, Omit<MemberRecord, 'id'> {
   assignOrderState: number
   /** Company named at registration. */
   company?: string
+  /** The reference face a passed real-person check left, under a generated name. */
+  facePath?: string
   createTime: string
 }
 
@@ -112,6 +114,10 @@ export interface GrabDoc extends Doc {
   /** 1 matching, 2 matched, 3 failed. */
   type: 1 | 2 | 3
   waybillId?: string
+  /** Quantity the matching allotted (tonnes, or pieces). */
+  allotted?: number
+  /** Why a grab failed, for the records page. */
+  failReason?: string
   plateNo: string
   driverName: string
   phone: string

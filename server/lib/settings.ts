@@ -25,6 +25,29 @@ export interface Settings {
   ocrMissRate: number
   uploadMaxBytes: number
   logLevel: string
+  /** Demo mode: the code 123456 passes every SMS check. Off in production. */
+  demoMode: boolean
+  limits: Limits
+  /** Signs the file host's links; drawn once per data folder when not set. */
+  fileLinkSecret?: string
+  /** How long a file link the platform hands out stays valid (ms). */
+  fileLinkTtlMs: number
+  /** Further hosts the served app may reach (API, file host, map tiles), for its Content-Security-Policy. */
+  appHosts: string[]
+}
+
+/** Attempt limits of the sign-in endpoints. */
+export interface Limits {
+  /** Wrong passwords or codes for one phone before it is locked. */
+  phoneFailures: number
+  /** Wrong passwords or codes from one client address before it is locked. */
+  addressFailures: number
+  /** Window in which failures are counted, and how long a lock lasts (ms). */
+  lockMs: number
+  /** SMS codes one client address may have sent per hour. */
+  smsPerAddressHour: number
+  /** Requests per minute one client address may send to each sign-in endpoint. */
+  authRequestsPerMinute: number
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -32,8 +55,12 @@ function num(v: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n >= 0 ? n : fallback
 }
 
+const on = (v: string | undefined) => v === '1' || v === 'true'
+const off = (v: string | undefined) => v === '0' || v === 'false'
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const testHooks = env.DEMO_TEST_HOOKS === '1' || env.DEMO_TEST_HOOKS === 'true'
+  const testHooks = on(env.DEMO_TEST_HOOKS)
+  const production = env.NODE_ENV === 'production'
   return {
     port: num(env.PORT, 8787),
     host: env.HOST || '127.0.0.1',
@@ -51,5 +78,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ocrMissRate: Math.min(1, num(env.OCR_MISS_RATE, testHooks ? 0 : 0.15)),
     uploadMaxBytes: num(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024),
     logLevel: env.LOG_LEVEL || 'info',
+    demoMode: production ? on(env.DEMO_MODE) : !off(env.DEMO_MODE),
+    limits: {
+      phoneFailures: num(env.LIMIT_PHONE_FAILURES, 5),
+      addressFailures: num(env.LIMIT_ADDRESS_FAILURES, 30),
+      lockMs: num(env.LIMIT_LOCK_MS, 15 * 60_000),
+      smsPerAddressHour: num(env.LIMIT_SMS_PER_ADDRESS_HOUR, 20),
+      authRequestsPerMinute: num(env.LIMIT_AUTH_PER_MINUTE, 120),
+    },
+    fileLinkSecret: env.FILE_LINK_SECRET || undefined,
+    fileLinkTtlMs: num(env.FILE_LINK_TTL_MS, 24 * 3_600_000),
+    appHosts: (env.APP_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
   }
 }

@@ -5,6 +5,25 @@ export interface Doc {
   id: string
 }
 
+/** A filtered, ordered page of one kind of record, worked out by SQLite rather than by reading every record. */
+export interface Query {
+  /** Fields that must equal the values given (a field of the list stays out when its value is undefined). */
+  eq: Record<string, string | number | undefined>
+  /** A field that must contain the text (an empty text matches all). */
+  contains?: [field: string, text: string]
+  /** Newest first by this field, then by id; by id alone when absent. */
+  newestBy?: string
+  offset?: number
+  limit?: number
+}
+
+const FIELD_RE = /^[A-Za-z][A-Za-z0-9]*$/
+// The same text as the indexes in the schema, so SQLite uses them.
+const field = (name: string) => {
+  if (!FIELD_RE.test(name)) throw new Error(`bad field ${name}`)
+  return `json_extract(data, '$.${name}')`
+}
+
 /** One kind of record, kept as JSON documents in the docs table. */
 export class Collection<T extends Doc> {
   private readonly getStmt
@@ -36,6 +55,37 @@ export class Collection<T extends Doc> {
 
   where(pred: (doc: T) => boolean): T[] {
     return this.all().filter(pred)
+  }
+
+  private whereSql(q: Query): { sql: string; args: Array<string | number> } {
+    const parts = ['kind = ?']
+    const args: Array<string | number> = [this.kind]
+    for (const [name, value] of Object.entries(q.eq)) {
+      if (value === undefined) continue
+      parts.push(`${field(name)} = ?`)
+      args.push(value)
+    }
+    if (q.contains && q.contains[1]) {
+      parts.push(`instr(${field(q.contains[0])}, ?) > 0`)
+      args.push(q.contains[1])
+    }
+    return { sql: parts.join(' AND '), args }
+  }
+
+  /** Records matching the query, and how many match in all. */
+  query(q: Query): { records: T[]; total: number } {
+    const { sql, args } = this.whereSql(q)
+    const order = `${q.newestBy ? `${field(q.newestBy)} DESC, ` : ''}CAST(id AS INTEGER) DESC, id DESC`
+    const rows = this.db
+      .prepare(`SELECT data FROM docs WHERE ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...args, q.limit ?? -1, q.offset ?? 0) as Array<{ data: string }>
+    const { n } = this.db.prepare(`SELECT COUNT(*) AS n FROM docs WHERE ${sql}`).get(...args) as { n: number }
+    return { records: rows.map((r) => JSON.parse(r.data) as T), total: n }
+  }
+
+  count(eq: Query['eq']): number {
+    const { sql, args } = this.whereSql({ eq })
+    return (this.db.prepare(`SELECT COUNT(*) AS n FROM docs WHERE ${sql}`).get(...args) as { n: number }).n
   }
 
   find(pred: (doc: T) => boolean): T | undefined {

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { rmSync } from 'node:fs'
 import type { LoginResult, MemberConfig, MemberRecord } from '../../src/api/types'
 import {
   checkPassword,
@@ -9,14 +8,16 @@ import {
   endSession,
   issueSmsCode,
   setPassword,
+  setPasswordSync,
 } from '../lib/auth'
+import { SignInGuard, quotaLeft, record } from '../lib/attempts'
 import { type Ctx, driverOfMember, pathRoute, publicRoute, route, sessionOf, vehicleOfDriver } from '../lib/context'
 import { BizError, badParam, forbidden } from '../lib/envelope'
-import { hostedPhoto, resolveStored } from '../lib/files'
+import { hostedPhoto } from '../lib/files'
 import { Input, PHONE_RE } from '../lib/input'
 import type { Member } from '../lib/records'
 import { nowText } from '../lib/time'
-import { referenceFacePath } from './face'
+import { removeReferenceFace } from './face'
 
 const PHONE_RULE = { required: true, pattern: PHONE_RE, message: '手机号码格式错误' }
 // Last character: CJK, letters, digits, white space or the punctuation a name may end in.
@@ -57,7 +58,8 @@ function memberByPhone(ctx: Ctx, phone: string): Member | undefined {
 }
 
 
-export function createMember(ctx: Ctx, fields: { phone: string; name: string; password: string } & Partial<Member>): Member {
+/** A new member; `password` is hashed on the spot, which suits seeding (requests hash asynchronously). */
+export function createMember(ctx: Ctx, fields: { phone: string; name: string; password?: string } & Partial<Member>): Member {
   const { password, ...rest } = fields
   const member = ctx.repo.members.insert({
     isReal: 0,
@@ -73,53 +75,111 @@ export function createMember(ctx: Ctx, fields: { phone: string; name: string; pa
     createTime: nowText(),
     ...rest,
   })
-  setPassword(ctx.db, member.id, password)
+  if (password !== undefined) setPasswordSync(ctx.db, member.id, password)
   return member
 }
 
+// How long the first password (the phone number) serves the automatic login after registering.
+const FIRST_PASSWORD_MS = 10 * 60_000
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  publicRoute(app, ctx, 'POST', '/login', ({ body }): LoginResult => {
-    const phone = body.text('phone', '手机号码', PHONE_RULE)
-    const pwd = decodePassword(body, 'pwd', '密码')
-    const member = memberByPhone(ctx, phone)
-    if (!member || !checkPassword(ctx.db, member.id, pwd)) throw new BizError('手机号或密码错误')
-    return { lmtToken: createSession(ctx.db, member.id) }
-  })
+  const guard = new SignInGuard(ctx.db, ctx.settings.limits)
+  const { demoMode, limits } = ctx.settings
+  // A flood of sign-in requests from one address is cut off before any work is done.
+  const limited = { rateLimit: { max: limits.authRequestsPerMinute, timeWindow: 60_000 } }
 
-  publicRoute(app, ctx, 'POST', '/sms/login', ({ body }): LoginResult => {
-    const phone = body.text('phone', '手机号码', PHONE_RULE)
-    const code = body.text('authCode', '验证码', { required: true, max: 10 })
-    const member = memberByPhone(ctx, phone)
-    if (!member) throw new BizError('该手机号未注册，请先注册')
-    if (!consumeSmsCode(ctx.db, phone, 'login', code)) throw new BizError('验证码错误或已过期')
-    return { lmtToken: createSession(ctx.db, member.id) }
-  })
+  /** A wrong code counts against the phone and the address like a wrong password. */
+  const checkCode = (phone: string, type: string, code: string, ip: string) => {
+    if (consumeSmsCode(ctx.db, phone, type, code, demoMode)) return
+    guard.failed(phone, ip)
+    throw new BizError('验证码错误或已过期')
+  }
 
-  publicRoute(app, ctx, 'POST', '/register', ({ body }) => {
-    const name = body.text('name', '姓名', { required: true, max: 20 })
-    if (!NAME_END_RE.test(name)) throw badParam('姓名格式错误')
-    const phone = body.text('phone', '手机号码', PHONE_RULE)
-    const code = body.text('authCode', '验证码', { required: true, max: 10 })
-    const { province, city, county } = body.regions()
-    const company = body.text('remark', '公司名称', { max: 50 })
-    if (memberByPhone(ctx, phone)) throw new BizError('该手机号已注册，请直接登录')
-    if (!consumeSmsCode(ctx.db, phone, 'register', code)) throw new BizError('验证码错误或已过期')
-    // The first password is the phone number; the home page asks the driver to change it.
-    createMember(ctx, { phone, name, password: phone, province, city, county, company })
-    return null
-  })
+  publicRoute(
+    app,
+    ctx,
+    'POST',
+    '/login',
+    async ({ body, req }): Promise<LoginResult> => {
+      const phone = body.text('phone', '手机号码', PHONE_RULE)
+      const pwd = decodePassword(body, 'pwd', '密码')
+      guard.check(phone, req.ip)
+      const member = memberByPhone(ctx, phone)
+      // An unknown phone costs a hash too, so timing tells nothing.
+      if (!(await checkPassword(ctx.db, member?.id, pwd)) || !member) {
+        guard.failed(phone, req.ip)
+        throw new BizError('手机号或密码错误')
+      }
+      guard.succeeded(phone)
+      return { lmtToken: createSession(ctx.db, member.id) }
+    },
+    limited,
+  )
 
-  publicRoute(app, ctx, 'POST', '/user/member/sendSms', ({ body }) => {
-    const phone = body.text('phone', '手机号码', PHONE_RULE)
-    const type = body.oneOf('type', '验证码类型', SMS_TYPES) as string
-    const known = memberByPhone(ctx, phone) !== undefined
-    if (type === 'register' && known) throw new BizError('该手机号已注册，请直接登录')
-    if (type !== 'register' && !known) throw new BizError('该手机号未注册，请先注册')
-    const issued = issueSmsCode(ctx.db, phone, type)
-    if ('waitMs' in issued) throw new BizError(`验证码已发送，请${Math.ceil(issued.waitMs / 1000)}秒后再试`)
-    ctx.log.info(`短信验证码 ${phone} (${type}): ${issued.code}`)
-    return null
-  })
+  publicRoute(
+    app,
+    ctx,
+    'POST',
+    '/sms/login',
+    ({ body, req }): LoginResult => {
+      const phone = body.text('phone', '手机号码', PHONE_RULE)
+      const code = body.text('authCode', '验证码', { required: true, max: 10 })
+      guard.check(phone, req.ip)
+      const member = memberByPhone(ctx, phone)
+      if (!member) throw new BizError('该手机号未注册，请先注册')
+      checkCode(phone, 'login', code, req.ip)
+      guard.succeeded(phone)
+      return { lmtToken: createSession(ctx.db, member.id) }
+    },
+    limited,
+  )
+
+  publicRoute(
+    app,
+    ctx,
+    'POST',
+    '/register',
+    async ({ body, req }) => {
+      const name = body.text('name', '姓名', { required: true, max: 20 })
+      if (!NAME_END_RE.test(name)) throw badParam('姓名格式错误')
+      const phone = body.text('phone', '手机号码', PHONE_RULE)
+      const code = body.text('authCode', '验证码', { required: true, max: 10 })
+      const { province, city, county } = body.regions()
+      const company = body.text('remark', '公司名称', { max: 50 })
+      guard.check(phone, req.ip)
+      if (memberByPhone(ctx, phone)) throw new BizError('该手机号已注册，请直接登录')
+      checkCode(phone, 'register', code, req.ip)
+      guard.succeeded(phone)
+      const member = createMember(ctx, { phone, name, province, city, county, company })
+      // The first password is the phone number, for the automatic login right after; the home page
+      // asks the driver to change it. It signs in for ten minutes only, and can be guessed no later.
+      await setPassword(ctx.db, member.id, phone, Date.now() + FIRST_PASSWORD_MS)
+      return null
+    },
+    limited,
+  )
+
+  publicRoute(
+    app,
+    ctx,
+    'POST',
+    '/user/member/sendSms',
+    ({ body, req }) => {
+      const phone = body.text('phone', '手机号码', PHONE_RULE)
+      const type = body.oneOf('type', '验证码类型', SMS_TYPES) as string
+      const known = memberByPhone(ctx, phone) !== undefined
+      if (type === 'register' && known) throw new BizError('该手机号已注册，请直接登录')
+      if (type !== 'register' && !known) throw new BizError('该手机号未注册，请先注册')
+      const wait = quotaLeft(ctx.db, 'sms-address', req.ip, limits.smsPerAddressHour, 3_600_000)
+      if (wait > 0) throw new BizError(`验证码发送过于频繁，请${Math.ceil(wait / 60_000)}分钟后再试`, 'LOCKED')
+      const issued = issueSmsCode(ctx.db, phone, type)
+      if ('waitMs' in issued) throw new BizError(`验证码已发送，请${Math.ceil(issued.waitMs / 1000)}秒后再试`)
+      record(ctx.db, 'sms-address', req.ip)
+      ctx.log.info(`短信验证码 ${phone} (${type}): ${issued.code}`)
+      return null
+    },
+    limited,
+  )
 
   // Logging out needs no valid login: an expired session is already gone.
   publicRoute(app, ctx, 'POST', '/logout', ({ req }) => {
@@ -131,22 +191,31 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return null
   })
 
-  publicRoute(app, ctx, 'POST', '/user/member/edit/password', ({ body }) => {
+  publicRoute(
+    app,
+    ctx,
+    'POST',
+    '/user/member/edit/password',
+    async ({ body, req }) => {
     const code = body.text('authCode', '验证码', { required: true, max: 10 })
     const phone = body.text('phone', '手机号码', PHONE_RULE)
     const pwd = decodePassword(body, 'pwd', '新密码')
     const confirm = decodePassword(body, 'confirmPwd', '确认密码')
     if (pwd !== confirm) throw badParam('两次密码不一致')
     if (!STRONG_PWD_RE.test(pwd)) throw badParam('密码需包含大小写字母、数字及特殊字符中的三种，长度8-16')
+    guard.check(phone, req.ip)
     const member = memberByPhone(ctx, phone)
     if (!member) throw new BizError('该手机号未注册')
-    if (!consumeSmsCode(ctx.db, phone, 'modify_pwd', code)) throw new BizError('验证码错误或已过期')
-    setPassword(ctx.db, member.id, pwd)
+    checkCode(phone, 'modify_pwd', code, req.ip)
+    guard.succeeded(phone)
+    await setPassword(ctx.db, member.id, pwd)
     ctx.repo.members.update(member.id, { editedPwd: true })
     // A changed password ends every open login of the account.
     ctx.push.closeSessions(endMemberSessions(ctx.db, member.id))
     return null
-  })
+    },
+    limited,
+  )
 
   pathRoute(app, ctx, 'GET', '/user/member/logout/', (c, memberId) => {
     if (!memberId) throw badParam('缺少会员编号')
@@ -167,7 +236,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { province, city, county } = body.regions()
     if (!province || !city || !county) throw badParam('请选择地址')
     // The page sends the file host's address of the upload; it must name a picture the host holds.
-    const avatar = hostedPhoto(ctx, body.text('avatar', '头像', { max: 500 }), '头像图片')
+    const avatar = hostedPhoto(ctx, c.member.id, body.text('avatar', '头像', { max: 500 }), '头像图片')
     ctx.repo.members.update(c.member.id, {
       avatar,
       province,
@@ -209,10 +278,7 @@ function removeMemberData(ctx: Ctx, member: Member, driverId: string | undefined
     repo.tickets.remove(t.id)
   }
   for (const f of repo.faceCerts.where((x) => x.memberId === memberId)) repo.faceCerts.remove(f.id)
-  if (member.name && member.idCard) {
-    const face = resolveStored(ctx.filesDir, referenceFacePath(member.name, member.idCard))
-    if (face) rmSync(face, { force: true })
-  }
+  removeReferenceFace(ctx, member)
   for (const a of repo.addresses.where((x) => x.memberId === memberId)) repo.addresses.remove(a.id)
   for (const m of repo.messages.where((x) => x.memberId === memberId)) repo.messages.remove(m.id)
   // Pushes waiting for the phone must not reach whoever registers it next.

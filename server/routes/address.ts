@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { CommonAddress } from '../../src/api/types'
 import { type AuthedCall, type Ctx, pathRoute, route } from '../lib/context'
-import { badParam, forbidden, notFound } from '../lib/envelope'
+import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import { PHONE_RE, idText } from '../lib/input'
 import type { AddressDoc } from '../lib/records'
-import { contains, pageOf } from '../lib/util'
+import { pageWindow } from '../lib/util'
+
+const MAX_ADDRESSES = 100
 
 function view(a: AddressDoc): CommonAddress & { id: string } {
   return {
@@ -36,11 +38,9 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, ctx, 'POST', '/storage/common/address/page', (c) => {
     const name = c.body.text('addressName', '地址名称', { max: 20 })
-    const list = repo.addresses
-      .where((a) => a.memberId === c.member.id && contains(a.addressName, name))
-      .sort((a, b) => Number(b.id) - Number(a.id))
-      .map(view)
-    return pageOf(list, c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
+    const page = pageWindow(c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
+    const { records, total } = repo.addresses.query({ eq: { memberId: c.member.id }, contains: ['addressName', name], ...page })
+    return { records: records.map(view), total }
   })
 
   pathRoute(app, ctx, 'GET', '/storage/common/address/detail/', (c, id) => view(myAddress(c, id)))
@@ -62,7 +62,10 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const id = b.optId('id', '地址编号')
     if (id) repo.addresses.put({ ...myAddress(c, id), ...fields })
-    else repo.addresses.insert({ ...fields, memberId: c.member.id })
+    else {
+      if (repo.addresses.count({ memberId: c.member.id }) >= MAX_ADDRESSES) throw new BizError(`常用地址最多保存${MAX_ADDRESSES}个，请先删除不用的地址`)
+      repo.addresses.insert({ ...fields, memberId: c.member.id })
+    }
     return null
   })
 

@@ -40,7 +40,7 @@ function dateField(input: Input, name: string, label: string): string {
 }
 
 /** The profile fields a driver may fill; everything else is the platform's. */
-function readProfile(ctx: Ctx, body: Input): Partial<Driver> {
+function readProfile(ctx: Ctx, memberId: string, body: Input): Partial<Driver> {
   const p: Partial<Driver> = {
     name: body.text('name', '姓名', { max: 10 }),
     sex: body.oneOf('sex', '性别', ['1', '2'], false) ?? '',
@@ -54,7 +54,7 @@ function readProfile(ctx: Ctx, body: Input): Partial<Driver> {
   }
   for (const [name, label] of Object.entries(DATE_FIELDS)) (p as Record<string, string>)[name] = dateField(body, name, label)
   for (const [name, label] of Object.entries(PHOTO_FIELDS))
-    (p as Record<string, string>)[name] = photoPath(ctx, body.text(name, label, { max: 200 }), label)
+    (p as Record<string, string>)[name] = photoPath(ctx, memberId, body.text(name, label, { max: 200 }), label)
   if (p.idcardStartDate && p.idcardEndDate && p.idcardStartDate >= p.idcardEndDate) throw badParam('请选择正确身份证有效期')
   if (p.licenseStartDate && p.licenseEndDate && p.licenseStartDate >= p.licenseEndDate) throw badParam('请选择正确驾驶证有效期')
   if (p.seniorityType) {
@@ -121,7 +121,7 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (driverOfMember(ctx, c.member.id)) throw new BizError('司机信息已存在，请勿重复添加')
     const memberId = c.body.optId('memberId', '会员编号')
     if (memberId && memberId !== c.member.id) throw forbidden('只能为本人添加司机信息')
-    const profile = readProfile(ctx, c.body)
+    const profile = readProfile(ctx, c.member.id, c.body)
     identityFree(ctx, profile.idcardNo)
     const d = repo.drivers.insert({
       ...profile,
@@ -139,7 +139,7 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: Ctx): void {
     const d = myDriver(c, c.body.id('id', '司机编号'))
     if (d.authState === 1) throw new BizError('司机认证审核中，暂不能修改')
     if (d.authState === 2) throw new BizError('司机已认证，请先取消认证再修改')
-    const profile = readProfile(ctx, c.body)
+    const profile = readProfile(ctx, c.member.id, c.body)
     identityFree(ctx, profile.idcardNo, d.id)
     repo.drivers.put({ ...d, ...profile, seniorityTypes: profile.seniorityType ? profile.seniorityType.split(',') : null })
     return null

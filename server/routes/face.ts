@@ -1,18 +1,62 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import type { FaceServiceReply } from '../../src/api/types'
 import { type AuthedCall, type Ctx, driverOfMember, route } from '../lib/context'
 import { forbidden, notFound } from '../lib/envelope'
-import { isStoredFile, storedPathOfAddress, writeStored } from '../lib/files'
+import { mayUse, resolveStored, storedPathOfAddress, writeStored } from '../lib/files'
 import { encodePng } from '../lib/png'
-import type { FaceCertDoc } from '../lib/records'
+import type { FaceCertDoc, Member } from '../lib/records'
+import { nowText } from '../lib/time'
 
 const FAILS_PER_DAY = 5
 export const TOO_MANY = '刷脸失败次数过多'
 
-/** Where the reference face of a member lives on the file host. */
+/**
+ * The address the app names a member's reference face by (from name and identity number). Nothing is
+ * stored there: it stands for the caller's own reference face, kept under a generated name.
+ */
 export function referenceFacePath(name: string, idCard: string): string {
   return `lmt/face/${name}_${idCard}.jpg`
+}
+
+const newFacePath = () => `faces/${randomBytes(16).toString('hex')}.png`
+
+function forgetFace(ctx: Ctx, member: Member): void {
+  if (!member.facePath) return
+  const full = resolveStored(ctx.filesDir, member.facePath)
+  if (full) rmSync(full, { force: true })
+  ctx.repo.files.remove(member.facePath)
+}
+
+/** Keeps a member's new reference face under a generated name, in place of the old one. */
+export function storeReferenceFace(ctx: Ctx, member: Member, picture: Buffer): string {
+  forgetFace(ctx, member)
+  const path = newFacePath()
+  writeStored(ctx.filesDir, path, picture)
+  ctx.repo.files.insert({ id: path, memberId: member.id, mime: 'image/png', size: picture.length, createTime: nowText() })
+  ctx.repo.members.update(member.id, { facePath: path })
+  return path
+}
+
+export function removeReferenceFace(ctx: Ctx, member: Member): void {
+  forgetFace(ctx, member)
+}
+
+/** Reference faces stored by name and identity number (older data folders) move to generated names. */
+export function migrateReferenceFaces(ctx: Ctx): void {
+  for (const m of ctx.repo.members.where((x) => !x.facePath && !!x.name && !!x.idCard)) {
+    const old = resolveStored(ctx.filesDir, referenceFacePath(m.name ?? '', m.idCard ?? ''))
+    if (!old || !existsSync(old)) continue
+    const path = newFacePath()
+    const full = join(ctx.filesDir, path)
+    mkdirSync(dirname(full), { recursive: true })
+    renameSync(old, full)
+    ctx.repo.files.insert({ id: path, memberId: m.id, mime: 'image/png', size: 0, createTime: nowText() })
+    ctx.repo.members.update(m.id, { facePath: path })
+  }
+  rmSync(join(ctx.filesDir, 'lmt', 'face'), { recursive: true, force: true })
 }
 
 function serviceReply(message: string, resultObject: Record<string, string> = {}): FaceServiceReply {
@@ -37,8 +81,10 @@ function start(c: AuthedCall, kind: FaceCertDoc['kind']): FaceServiceReply {
   let picture: string | undefined
   if (kind === 'contrast') {
     if (c.member.isReal !== 1) return serviceReply('请先完成实人认证')
-    picture = storedPathOfAddress(body.text('faceContrastPictureUrl', '人脸底图', { required: true, max: 500 }))
-    if (!isStoredFile(ctx, picture)) return serviceReply('未找到人脸底图')
+    const given = storedPathOfAddress(body.text('faceContrastPictureUrl', '人脸底图', { required: true, max: 500 }))
+    // The app's address of the reference face stands for the caller's own one only.
+    picture = given === referenceFacePath(c.member.name ?? '', c.member.idCard ?? '') ? c.member.facePath : given
+    if (!picture || !mayUse(ctx, c.member.id, picture)) return serviceReply('未找到人脸底图')
   }
   const certifyId = randomBytes(16).toString('hex')
   ctx.repo.faceCerts.insert({ id: certifyId, memberId: c.member.id, kind, certName, certNo, sceneId, picture, createTime: Date.now() })
@@ -62,11 +108,12 @@ export function registerFaceRoutes(app: FastifyInstance, ctx: Ctx): void {
         ? driver?.authState === 2 && driver.name === cert.certName && driver.idcardNo === cert.certNo
         : c.member.name === cert.certName &&
           c.member.idCard === cert.certNo &&
-          cert.picture === referenceFacePath(c.member.name ?? '', c.member.idCard ?? '')
+          !!cert.picture &&
+          cert.picture === c.member.facePath
     const passed = identityOk && ctx.settings.faceResult === 'pass' ? 'T' : 'F'
     ctx.repo.faceCerts.put({ ...cert, passed, checkedAt: Date.now() })
     if (passed === 'T' && cert.kind === 'real') {
-      writeStored(ctx.filesDir, referenceFacePath(cert.certName, cert.certNo), facePicture())
+      storeReferenceFace(ctx, c.member, facePicture())
     }
     return serviceReply('success', { passed })
   })

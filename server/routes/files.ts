@@ -4,7 +4,8 @@ import { createReadStream } from 'node:fs'
 import type { OcrResult, UploadResult } from '../../src/api/types'
 import { type Ctx, driverOfMember, route, vehicleOfDriver } from '../lib/context'
 import { BizError, badParam, notFound } from '../lib/envelope'
-import { resolveStored, sniffImage, storeUpload, isStoredFile } from '../lib/files'
+import { mayUse, resolveStored, sniffImage, storeUpload } from '../lib/files'
+import { unsigned } from '../lib/fileLinks'
 import { RECOGNISED_KINDS, recognise } from '../lib/ocr'
 import { nowText } from '../lib/time'
 
@@ -48,7 +49,11 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, ctx, 'POST', '/file/upload', async (c): Promise<UploadResult> => {
     if (!c.req.isMultipart()) throw badParam('请以表单方式上传图片')
-    const got = await receive(c.req.parts(), limit)
+    const got = await receive(c.req.parts(), limit).catch((err: unknown) => {
+      if (err instanceof BizError || (err as { code?: string }).code?.startsWith('FST_')) throw err
+      // A missing boundary or a cut-off part is the client's fault, not a crash.
+      throw Object.assign(new Error('malformed multipart'), { statusCode: 400, code: 'BAD_MULTIPART' })
+    })
     if (!got.buf || got.buf.length === 0) throw badParam('请选择要上传的图片')
     const type = sniffImage(got.buf)
     if (!type) throw badParam('只能上传JPG、PNG、GIF、WEBP或HEIC格式的图片')
@@ -66,9 +71,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   route(app, ctx, 'GET', '/file/download', async (c) => {
-    const path = c.query.text('path', '文件路径', { required: true, max: 300 })
+    const path = unsigned(c.query.text('path', '文件路径', { required: true, max: 300 }))
     const full = resolveStored(ctx.filesDir, path)
-    if (!full || !isStoredFile(ctx, path)) throw notFound('文件不存在')
+    // Another member's file answers like a missing one.
+    if (!full || !mayUse(ctx, c.member.id, path)) throw notFound('文件不存在')
     const name = path.split('/').pop() ?? 'file'
     c.reply.header('Content-Disposition', `attachment; filename="${encodeURIComponent(name)}"`)
     c.reply.type('application/octet-stream')

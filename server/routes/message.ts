@@ -4,7 +4,7 @@ import { type AuthedCall, type Ctx, driverOfMember, route } from '../lib/context
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import { Input, idText } from '../lib/input'
 import { days, parseLocal } from '../lib/time'
-import { pageOf } from '../lib/util'
+import { pageOf, pageWindow } from '../lib/util'
 import { waybillItem } from '../lib/waybills'
 
 const TODO_TEXT: Record<string, string> = { '1': '待接单', '2': '待装货', '3': '待卸货' }
@@ -23,11 +23,17 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', '/user/message/queryList', (c) => {
     ownMember(c)
     const state = c.body.num('state', '阅读状态', { integer: true, min: 0, max: 1 })
-    const list: MessageRecord[] = repo.messages
-      .where((m) => m.memberId === c.member.id && (state === undefined || m.state === state))
-      .sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id) - Number(a.id))
-      .map((m) => ({ id: m.id, version: m.version, title: m.title, content: m.content, createTime: m.createTime, state: m.state, type: m.type }))
-    return pageOf(list, ...paging(c.body))
+    const { records, total } = repo.messages.query({ eq: { memberId: c.member.id, state }, newestBy: 'createTime', ...pageWindow(...paging(c.body)) })
+    const list: MessageRecord[] = records.map((m) => ({
+      id: m.id,
+      version: m.version,
+      title: m.title,
+      content: m.content,
+      createTime: m.createTime,
+      state: m.state,
+      type: m.type,
+    }))
+    return { records: list, total }
   })
 
   // To-do items: the waybills that wait for the driver, newest first.

@@ -13,6 +13,7 @@ import { ensureFlashOrder } from '../seed/orders'
 
 // Orders whose deadline passed stay listed for a day, so the driver sees what was missed.
 const EXPIRED_VISIBLE_MS = 86_400_000
+const SOLD_OUT = '货源已被抢完'
 
 export function orderView(o: PlatformOrderDoc): PlatformOrder & Record<string, unknown> {
   return {
@@ -134,7 +135,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id) - Number(a.id))
       .flatMap((g): GrabRecord[] => {
         const o = repo.orders.get(g.platOrderId)
-        return o ? [{ ...orderView(o), id: g.id, platOrderId: o.id, waybillId: g.waybillId ?? '', createTime: g.createTime } as GrabRecord] : []
+        return o
+          ? [{ ...orderView(o), id: g.id, platOrderId: o.id, waybillId: g.waybillId ?? '', failReason: g.failReason ?? '', createTime: g.createTime } as GrabRecord]
+          : []
       })
     return pageOf(list, c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
   })
@@ -144,6 +147,16 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     repo.members.update(c.member.id, { assignOrderState: Number(state) })
     return null
   })
+
+  /** What an order has not yet allotted to matched grabs; an order without a quantity never runs out. */
+  const remainingOf = (order: PlatformOrderDoc): number => {
+    const total = Number(order.goodsNum)
+    if (!(total > 0)) return Infinity
+    const allotted = repo.grabs
+      .where((x) => x.platOrderId === order.id && x.type === 2)
+      .reduce((sum, x) => sum + (x.allotted ?? (Number(repo.waybills.get(x.waybillId)?.loadCapacity) || 0)), 0)
+    return total - allotted
+  }
 
   ctx.sim.on('matchGrab', ({ grabId }) => {
     const g = repo.grabs.get(grabId)
@@ -156,11 +169,18 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       return
     }
     const load = Number(g.loadCapacity) > 0 ? Number(g.loadCapacity) / 1000 : 32
-    const tonnes = Math.min(load, order.goodsNum || load)
+    // Matching never allots more than the order has left; a grab beyond it fails with its reason.
+    const left = remainingOf(order)
+    if (left <= 0) {
+      repo.grabs.put({ ...g, type: 3, failReason: SOLD_OUT })
+      addMessage(ctx, driver.memberId, MSG.grab, '抢单失败', `您抢的货源（${order.sendPlace}→${order.takePlace}）${SOLD_OUT}，本次抢单未成功。`)
+      return
+    }
+    const tonnes = Math.min(load, left)
     const transport = transportOrderFrom(ctx, order)
     const km = distanceKm(order.sendLatitude, order.sendLongitude, order.takeLatitude, order.takeLongitude)
     const waybill = createWaybill(ctx, transport, driver, vehicle, tonnes, freightOf(order, tonnes, km))
-    repo.grabs.put({ ...g, type: 2, waybillId: waybill.id })
+    repo.grabs.put({ ...g, type: 2, waybillId: waybill.id, allotted: tonnes })
     addMessage(ctx, driver.memberId, MSG.grab, '抢单成功', `您抢的货源（${order.sendPlace}→${order.takePlace}）已匹配成功，运单${waybill.waybillNumber}待接单。`)
   })
 }

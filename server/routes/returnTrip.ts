@@ -3,16 +3,18 @@ import Decimal from 'decimal.js'
 import type { ReturnTripRecord } from '../../src/api/types'
 import { type AuthedCall, type Ctx, ownDriver, requireDriver, route } from '../lib/context'
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
-import { isStoredFile } from '../lib/files'
+import { mayUse } from '../lib/files'
+import { unsigned } from '../lib/fileLinks'
 import { nextSeq } from '../lib/db'
 import type { Input } from '../lib/input'
-import { PHONE_RE } from '../lib/input'
+import { PHONE_RE, PLATE_RE } from '../lib/input'
 import type { ReturnTripDoc } from '../lib/records'
 import { dayWindow, fmt, isDateTime, nowText, parseLocal } from '../lib/time'
 import { pageOf } from '../lib/util'
 
 export const REVIEW_STATES: Record<number, string> = { 0: '待审核', 1: '已审核' }
 
+const MAX_PENDING = 30
 const QTY_RE = /^(?:[1-9]\d*|0)(?:\.\d{1,3})?$/
 const MONEY_RE = /^(?:[1-9]\d*|0)(?:\.\d{1,2})?$/
 
@@ -61,8 +63,8 @@ function readTrip(c: AuthedCall): Partial<ReturnTripDoc> {
   if (files.length > 10) throw badParam('相关凭证最多10张')
   const fileList = files.map((f) => {
     const url = typeof f === 'object' && f !== null ? (f as Record<string, unknown>).fileUrl : undefined
-    if (typeof url !== 'string' || !isStoredFile(ctx, url)) throw badParam('相关凭证不存在，请重新上传')
-    return { fileUrl: url }
+    if (typeof url !== 'string' || !mayUse(ctx, c.member.id, unsigned(url))) throw badParam('相关凭证不存在，请重新上传')
+    return { fileUrl: unsigned(url) }
   })
   if (!body.has('loadingAddress')) throw badParam('请填写装货信息')
   if (!body.has('unloadingAddress')) throw badParam('请填写卸货信息')
@@ -77,7 +79,7 @@ function readTrip(c: AuthedCall): Partial<ReturnTripDoc> {
     driverId: driver.id,
     driverName: driver.name ?? '',
     driverPhone: driver.phone ?? c.member.phone,
-    carNumber: body.text('carNumber', '车牌号', { max: 10 }),
+    carNumber: body.text('carNumber', '车牌号', { max: 10, pattern: PLATE_RE, message: '请输入正确的车牌号' }),
     shipperName,
     remark: body.text('remark', '备注', { max: 200 }),
     fileList,
@@ -136,6 +138,8 @@ export function registerReturnTripRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', '/returnTrip/saveReturnTrip', (c) => {
     if (c.body.has('id')) throw badParam('新建返程单不能带编号')
     const fields = readTrip(c)
+    if (repo.returnTrips.count({ memberId: c.member.id, reviewState: 0 }) >= MAX_PENDING)
+      throw new BizError(`待审核的返程单最多${MAX_PENDING}条，请等审核后再提交`)
     const number = `FC${fmt(Date.now(), 'YYYYMMDD')}${String(nextSeq(ctx.db, 'FC', 0) % 10000).padStart(4, '0')}`
     const saved = repo.returnTrips.insert({ ...fields, returnTripNumber: number, reviewState: 0, memberId: c.member.id, createTime: nowText() } as Omit<ReturnTripDoc, 'id'>)
     return { id: saved.id }

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { BankEntry, SettlementAccount, StatementEntry } from '../../src/api/types'
 import { type AuthedCall, type Ctx, ownDriver, pathRoute, requireDriver, route } from '../lib/context'
-import { badParam, forbidden, notFound } from '../lib/envelope'
+import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import type { AccountDoc } from '../lib/records'
 import { dayWindow, nowText, parseLocal } from '../lib/time'
 
 const BASE = '/auth/manage/driver/supercargo/account/'
+const MAX_ACCOUNTS = 10
 
 export function accountView(a: AccountDoc): SettlementAccount & { id: string } {
   return {
@@ -67,6 +68,7 @@ export function registerSettlementRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = b.optId('id', '账户编号')
     const existing = id ? myAccount(c, id) : undefined
     if (mine.some((a) => a.accountNo === accountNo && a.id !== existing?.id)) throw badParam('该账户已绑定')
+    if (!existing && mine.length >= MAX_ACCOUNTS) throw new BizError(`结算账户最多绑定${MAX_ACCOUNTS}个，请先删除不用的账户`)
     if (defaultFlag === 1) for (const a of mine) if (a.defaultFlag === 1) repo.accounts.put({ ...a, defaultFlag: 0 })
     const fields = { type, accountName, accountNo, bank, bankName, defaultFlag, driverSupercargoId: driver.id }
     if (existing) repo.accounts.put({ ...existing, ...fields })

@@ -3,17 +3,13 @@ import type { TrailerRecord, VehicleRecord } from '../../src/api/types'
 import { type AuthedCall, type Ctx, ownDriver, requireDriver, route, vehicleOfDriver } from '../lib/context'
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import { photoPath } from '../lib/files'
-import type { Input } from '../lib/input'
+import { unsigned } from '../lib/fileLinks'
+import { type Input, PLATE_RE, PROVINCES } from '../lib/input'
 import { recordPosition } from '../lib/positions'
 import { MSG, addMessage } from '../lib/notify'
 import type { Driver, Trailer, Vehicle } from '../lib/records'
 import { isDate, nowText } from '../lib/time'
 
-const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'
-// New-energy serials start with D or F, and now also A B C E G H J K.
-const PLATE_RE = new RegExp(
-  `^[${PROVINCES}][A-HJ-NP-Z](?:\\d{5}[DFABCEGHJK]|[DFABCEGHJK][A-HJ-NP-Z0-9]\\d{4}|[A-HJ-NP-Z0-9]{4}[A-HJ-NP-Z0-9超挂学警港澳使领])$`,
-)
 const TRAILER_PLATE_RE = new RegExp(`^[${PROVINCES}][A-HJ-NP-Z][A-HJ-NP-Z0-9]{4}[挂超]$`)
 const MONTH_RE = /^\d{4}-\d{2}$/
 const CAR_TYPES: Record<string, string> = { '0': '整车', '1': '半挂牵引车', '2': '全挂牵引车' }
@@ -58,8 +54,22 @@ const PHOTOS: Array<[string, string]> = [
   ['roadTransportCertificate', '道路运输证照片'],
 ]
 
+/** Photos already on the record a body names (by id or plate): a vehicle passed on keeps them for its next driver. */
+function keptPhotos(ctx: Ctx, body: Input, kind: 'vehicle' | 'trailer'): Set<string> {
+  const id = body.raw('id')
+  const plate = body.raw(kind === 'vehicle' ? 'carNumber' : 'hangCarNumber')
+  const records: Array<Vehicle | Trailer> =
+    kind === 'vehicle'
+      ? ctx.repo.vehicles.where((v) => v.id === String(id) || (!!plate && v.carNumber === plate))
+      : ctx.repo.trailers.where((t) => t.id === String(id) || (!!plate && t.hangCarNumber === plate))
+  const paths = records.flatMap((r) => PHOTOS.map(([name]) => (r as unknown as Record<string, unknown>)[name]).concat((r as Vehicle).copyDrivingLicensePath))
+  return new Set(paths.filter((p): p is string => typeof p === 'string').flatMap((p) => p.split(',')).filter(Boolean))
+}
+
 /** The certificate fields both records share, checked for form; completeness is checked on submit. */
-function readCarFields(ctx: Ctx, body: Input, extra: Array<[string, string, number]>): Record<string, unknown> {
+function readCarFields(ctx: Ctx, memberId: string, body: Input, extra: Array<[string, string, number]>, kind: 'vehicle' | 'trailer'): Record<string, unknown> {
+  const kept = keptPhotos(ctx, body, kind)
+  const photo = (value: string, label: string) => (kept.has(unsigned(value)) ? unsigned(value) : photoPath(ctx, memberId, value, label))
   const out: Record<string, unknown> = {}
   for (const [name, label, max] of [...COMMON_TEXT, ...extra]) out[name] = body.text(name, label, { max })
   for (const [name, label] of DATES) {
@@ -77,11 +87,11 @@ function readCarFields(ctx: Ctx, body: Input, extra: Array<[string, string, numb
   const dims = body.text('overallDimensions', '外轮廓尺寸', { max: 40 })
   if (dims && !dims.split('*').every((part) => part === '' || /^\d+(\.\d+)?$/.test(part))) throw badParam('外轮廓尺寸格式错误')
   out.overallDimensions = dims
-  for (const [name, label] of PHOTOS) out[name] = photoPath(ctx, body.text(name, label, { max: 200 }), label)
+  for (const [name, label] of PHOTOS) out[name] = photo(body.text(name, label, { max: 200 }), label)
   const copies = body
     .text('copyDrivingLicensePath', '行驶证副页照片', { max: 420 })
     .split(',')
-    .map((part) => (part.trim() ? photoPath(ctx, part.trim(), '行驶证副页照片') : ''))
+    .map((part) => (part.trim() ? photo(part.trim(), '行驶证副页照片') : ''))
   out.copyDrivingLicensePath = copies.some(Boolean) ? copies.join(',') : ''
   const carType = body.oneOf('carType', '车型', ['0', '1', '2'], false)
   out.carType = carType ?? ''
@@ -146,8 +156,8 @@ function myVehicle(c: AuthedCall, id: string): { vehicle: Vehicle; driver: Drive
   return { vehicle, driver }
 }
 
-function saveTrailer(ctx: Ctx, body: Input, vehicle: Vehicle | undefined, carType: string): Trailer {
-  const fields = readCarFields(ctx, body, [])
+function saveTrailer(ctx: Ctx, memberId: string, body: Input, vehicle: Vehicle | undefined, carType: string): Trailer {
+  const fields = readCarFields(ctx, memberId, body, [], 'trailer')
   const plate = body.text('hangCarNumber', '挂车车牌号', { pattern: TRAILER_PLATE_RE, message: '请输入正确的挂车车牌号' })
   const rec = { ...fields, hangCarNumber: plate, carType, carTypeName: CAR_TYPES[carType] }
   const lacking = missing(rec, TRAILER_NEEDS)
@@ -176,7 +186,7 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', '/car/driverAdd', (c) => {
     const driver = requireDriver(c)
     const body = c.body
-    const fields = readCarFields(ctx, body, VEHICLE_TEXT)
+    const fields = readCarFields(ctx, c.member.id, body, VEHICLE_TEXT, 'vehicle')
     const plate = body.text('carNumber', '车牌号', { required: true, pattern: PLATE_RE, message: '请输入正确的车牌号' })
     const rec: Record<string, unknown> = { ...fields, carNumber: plate }
     const lacking = missing(rec, VEHICLE_NEEDS)
@@ -196,7 +206,7 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (other && other.id !== existing?.id) throw new BizError('您已绑定其他车辆，请先解除绑定')
 
     const carType = rec.carType as string
-    const trailer = carType === '0' ? undefined : saveTrailer(ctx, body.object('hangCarManageDto', '挂车信息'), existing, carType)
+    const trailer = carType === '0' ? undefined : saveTrailer(ctx, c.member.id, body.object('hangCarManageDto', '挂车信息'), existing, carType)
     const saved = existing
       ? repo.vehicles.put({ ...existing, ...rec, authState: 0, authRemark: '' } as Vehicle)
       : repo.vehicles.insert({ ...rec, authState: 0, createTime: nowText() } as Omit<Vehicle, 'id'>)
@@ -215,7 +225,7 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', '/car/driverUpdate', (c) => {
     const { vehicle } = myVehicle(c, c.body.id('id', '车辆编号'))
     if (vehicle.authState === 0) throw new BizError('车辆认证审核中，暂不能修改')
-    const fields = readCarFields(ctx, c.body, VEHICLE_TEXT)
+    const fields = readCarFields(ctx, c.member.id, c.body, VEHICLE_TEXT, 'vehicle')
     // The plate identifies the vehicle; it is not changed here.
     repo.vehicles.put({ ...vehicle, ...fields, carNumber: vehicle.carNumber } as Vehicle)
     return null

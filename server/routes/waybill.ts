@@ -3,7 +3,8 @@ import Decimal from 'decimal.js'
 import type { MonthSummary, StatisticsRow, TrackPoint, UploadedFileRef, WaybillStatusCode } from '../../src/api/types'
 import { type AuthedCall, type Ctx, ownDriver, requireDriver, route } from '../lib/context'
 import { Answer, BizError, badParam, forbidden, notFound } from '../lib/envelope'
-import { isStoredFile } from '../lib/files'
+import { mayUse } from '../lib/files'
+import { unsigned } from '../lib/fileLinks'
 import { distanceKm, toUnits } from '../lib/geo'
 import type { Input } from '../lib/input'
 import { MSG, addMessage } from '../lib/notify'
@@ -66,14 +67,14 @@ function readTimes(body: Input, start: string, end: string, what: string): [stri
   return [a, b]
 }
 
-function readTickets(ctx: Ctx, body: Input): UploadedFileRef[] {
+function readTickets(ctx: Ctx, memberId: string, body: Input): UploadedFileRef[] {
   const list = body.list('fileList', '磅单图片')
   if (list.length === 0) throw badParam('请上传磅单图片')
   if (list.length > 10) throw badParam('磅单图片最多10张')
   return list.map((f) => {
     const url = typeof f === 'object' && f !== null ? (f as Record<string, unknown>).fileUrl : undefined
-    if (typeof url !== 'string' || !isStoredFile(ctx, url)) throw badParam('磅单图片不存在，请重新上传')
-    return { fileUrl: url }
+    if (typeof url !== 'string' || !mayUse(ctx, memberId, unsigned(url))) throw badParam('磅单图片不存在，请重新上传')
+    return { fileUrl: unsigned(url) }
   })
 }
 
@@ -240,7 +241,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
       loadingStartTime: start,
       loadingEndTime: end,
       remark: c.body.text('remark', '备注', { max: 50 }),
-      fileVos: readTickets(ctx, c.body),
+      fileVos: readTickets(ctx, c.member.id, c.body),
     })
     repo.waybills.put({ ...w, status: '3', loadTime: end })
     const t = repo.transportOrders.get(w.transportOrderId)
@@ -261,7 +262,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
       unloadingStartTime: start,
       unloadingEndTime: end,
       remark: c.body.text('remark', '备注', { max: 200 }),
-      fileVos: readTickets(ctx, c.body),
+      fileVos: readTickets(ctx, c.member.id, c.body),
     })
     const t = repo.transportOrders.get(w.transportOrderId)
     const order = t?.platOrderId ? repo.orders.get(t.platOrderId) : undefined

@@ -4,8 +4,7 @@ import { recordPosition } from '../lib/positions'
 import type { Driver, Member, Trailer, Vehicle } from '../lib/records'
 import { days, fmt, hours, minutes } from '../lib/time'
 import { createMember } from '../routes/account'
-import { writeStored } from '../lib/files'
-import { referenceFacePath } from '../routes/face'
+import { storeReferenceFace } from '../routes/face'
 import { encodePng } from '../lib/png'
 import { demoPhoto } from './images'
 import { TENANTS } from './system'
@@ -166,9 +165,9 @@ export function seedPeople(ctx: Ctx, now: number, tenantIds: Record<keyof typeof
   recordPosition(ctx, PLATE, 'terminal', TRUCK_AT.lat, TRUCK_AT.lng, fmt(now - minutes(8)), '重庆市江北区港城南路果园港物流园附近')
 
   // The reference face of the certified member, as a passed real-person check leaves it.
-  writeStored(
-    ctx.filesDir,
-    referenceFacePath(DRIVER_NAME, DRIVER_ID_CARD),
+  storeReferenceFace(
+    ctx,
+    driverMember,
     encodePng(120, 150, (x, y) => (Math.hypot((x - 60) / 42, (y - 70) / 55) < 1 ? [236, 200, 170, 255] : [220, 226, 235, 255])),
   )
 

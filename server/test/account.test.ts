@@ -5,8 +5,7 @@ import { join } from 'node:path'
 import type { MemberRecord, NoticeRecord, PageResult } from '../../src/api/types'
 import { TINY_PNG, startTestPlatform, type TestPlatform } from '../testing'
 import { CATALOGUE } from './catalogue'
-import { referenceFacePath } from '../routes/face'
-import { DEMO_PASSWORD, DRIVER_ID_CARD, DRIVER_NAME, DRIVER_PHONE, NEW_PHONE, PLATE } from '../seed/people'
+import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE, PLATE } from '../seed/people'
 
 const b64 = (s: string) => Buffer.from(s, 'latin1').toString('base64')
 let p: TestPlatform
@@ -150,7 +149,7 @@ describe('account cancellation', () => {
     const truck = p.ctx.repo.vehicles.find((v) => v.carNumber === PLATE)!
     expect((await p.call('GET', '/car/driverUnbind', { token, query: { id: truck.id } })).success).toBe(true)
     await p.call('POST', '/__test/push', { body: { alias: DRIVER_PHONE, payload: { command: 'LINE_UP_STATUS_CALL', lineUpId: '1' } } })
-    const face = join(p.dataDir, 'files', referenceFacePath(DRIVER_NAME, DRIVER_ID_CARD))
+    const face = join(p.dataDir, 'files', p.ctx.repo.members.get(me.id)?.facePath ?? '-')
     expect(existsSync(face)).toBe(true)
 
     expect((await p.call('GET', `/user/member/logout/${me.id}`, { token })).success).toBe(true)

@@ -4,6 +4,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { TINY_PNG, startTestPlatform, type TestPlatform } from '../testing'
 import { PLATE } from '../seed/people'
+import { unsigned } from '../lib/fileLinks'
 
 let p: TestPlatform
 let token: string
@@ -20,9 +21,10 @@ describe('upload paths', () => {
   it('stores the picture under a generated name and answers a relative path and the file host', async () => {
     const res = await p.upload(token, TINY_PNG, undefined, '../../../etc/passwd.png')
     expect(res.success).toBe(true)
-    expect(res.data.path).toMatch(/^uploads\/\d{8}\/[0-9a-f]{24}\.png$/)
+    // The path carries the signature of a link the file host honours for a while.
+    expect(res.data.path).toMatch(/^uploads\/~\d+\.[\w-]+\/\d{8}\/[0-9a-f]{24}\.png$/)
     expect(res.data.domain).toMatch(/^http:\/\/[^/]+\/files\/$/)
-    expect(existsSync(join(p.dataDir, 'files', res.data.path))).toBe(true)
+    expect(existsSync(join(p.dataDir, 'files', unsigned(res.data.path)))).toBe(true)
     expect(readdirSync(join(p.dataDir, 'files'))).not.toContain('etc')
     const served = await p.app.inject({ method: 'GET', url: `/files/${res.data.path}` })
     expect(served.statusCode).toBe(200)

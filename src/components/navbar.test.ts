@@ -55,7 +55,7 @@ describe('navbar', () => {
   it('leaves a band of a tenth of the screen below the bar', async () => {
     const { Host } = hostWith({ title: 'x' })
     const { wrapper } = await mountPage(Host, { path: 'pages/order/model/detail' })
-    expect((wrapper.find('[data-test="nav-band"]').element as HTMLElement).style.height).toBe('81px')
+    expect((wrapper.find('.navbar').element as HTMLElement).style.getPropertyValue('--navbar-band')).toBe('81px')
   })
 
   it('sits below the status bar and leaves a band for the page content', async () => {
@@ -63,11 +63,11 @@ describe('navbar', () => {
     root.statusBarHeight = 44
     const { Host } = hostWith({ bg: '#2f6bff' })
     const { wrapper } = await mountPage(Host, { path: 'pages/order/model/detail' })
-    const bar = wrapper.find('.navbar__bar').element as HTMLElement
-    expect(bar.style.paddingTop).toBe('44px')
-    expect(bar.style.background).toContain('#2f6bff')
+    const nav = (wrapper.find('.navbar').element as HTMLElement).style
+    expect(nav.getPropertyValue('--navbar-status')).toBe('44px')
+    // bar and band take the same colour, so they read as one header
+    expect(nav.getPropertyValue('--navbar-bg')).toBe('#2f6bff')
     // a tenth of 812 would hide content under a 44 + 44 bar
-    const band = wrapper.find('[data-test="nav-band"]').element as HTMLElement
-    expect(band.style.height).toBe('88px')
+    expect(nav.getPropertyValue('--navbar-band')).toBe('88px')
   })
 })

@@ -17,15 +17,15 @@ export const COPYRIGHT_LINES = [
 ]
 
 /**
- * The newer version to offer, or null. Only the phone apps can install a package;
- * a web page is always served the current build.
+ * The newer version to offer, or null: the same comparison as the start-up check, so that
+ * a driver who put the check's dialog off can update from here on every platform.
  */
 export function offeredVersion(
   os: PlatformName,
   installed: string,
   announcement: UpdateAnnouncement | null | undefined,
 ): string | null {
-  if (os === 'web' || !announcement || typeof announcement !== 'object') return null
+  if (!announcement || typeof announcement !== 'object') return null
   const latest = newestNativeVersion(announcement, os)
   return latest && compareVersion(installed, latest) < 0 ? latest : null
 }

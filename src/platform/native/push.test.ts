@@ -41,6 +41,14 @@ describe('native push', () => {
     expect(plugin.channels).toEqual([NOTICE_CHANNEL])
   })
 
+  it('asks iOS for notifications once, before registering', async () => {
+    const plugin = new FakeDriverPush()
+    const push = createNativePush(plugin, { android: false, requestPermission: async () => void plugin.calls.push('permission') })
+    await push.register()
+    await push.register()
+    expect(plugin.calls).toEqual(['permission', 'register', 'register'])
+  })
+
   it('creates no channel on iOS and passes a registration failure on', async () => {
     const plugin = new FakeDriverPush()
     plugin.registerError = Object.assign(new Error('sdk not ready'), { code: '10001' })

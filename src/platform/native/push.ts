@@ -63,7 +63,10 @@ const SEEN_LIMIT = 50
 
 export interface NativePushOptions {
   android: boolean
-  /** Android 13+: the system's own notification prompt, asked once per run before the settings dialog. */
+  /**
+   * The system's own notification prompt, asked once per run: on Android 13+ before the settings
+   * dialog, on iOS before the first registration.
+   */
   requestPermission?: () => Promise<unknown>
 }
 
@@ -99,6 +102,11 @@ export function createNativePush(plugin: DriverPushPlugin, opts: NativePushOptio
   return {
     async register() {
       await ensureChannel()
+      // iOS shows nothing, pushes or the app's own alerts, before the driver allowed it once.
+      if (!opts.android && opts.requestPermission && !permissionAsked) {
+        permissionAsked = true
+        await opts.requestPermission().catch(() => undefined)
+      }
       const { deviceId } = await plugin.register()
       return { deviceId }
     },

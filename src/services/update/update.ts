@@ -86,15 +86,19 @@ async function offerNative({ announcement, forced }: Offer): Promise<void> {
       confirmText: '确认升级',
       showCancel: !forced,
     })
-    if (confirmed) {
-      if (platform.system.info().platform === 'android') void downloadApp(announcement.appPackPath ?? '')
-      else openAppStore()
-    } else if (forced) {
+    if (confirmed) startNativeUpdate(announcement.appPackPath ?? '')
+    else if (forced) {
       platform.updater.quit()
     }
   } catch (e) {
     console.warn('[update] offer stopped', e)
   }
+}
+
+/** The native update as the check's dialog starts it: the package on Android, the store elsewhere. */
+export function startNativeUpdate(packPath: string): void {
+  if (platform.system.info().platform === 'android') void downloadApp(packPath)
+  else openAppStore()
 }
 
 /** The app's page in the store. */

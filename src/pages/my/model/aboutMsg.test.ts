@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platfo
 import type { PlatformName } from '@/platform/types'
 import { mountPage, type MountedPage } from '@/runtime/testing'
 import { APP_DOWNLOAD, APP_STORE_ID } from '@/config'
+import { planUpdate } from '@/services/update/updatePlan'
 import AboutMsg from './aboutMsg.vue'
 
 vi.mock('@/config', async (original) => ({
@@ -51,11 +52,30 @@ describe('versions', () => {
     ['an up-to-date phone', 'ios' as const, ok(ANNOUNCEMENT)],
     ['no announcement', 'android' as const, ok(null)],
     ['a failed request', 'android' as const, { code: 'FAIL', success: false, message: '服务异常', data: null }],
-    ['a web page', 'web' as const, ok(ANNOUNCEMENT)],
+    ['an up-to-date web page', 'web' as const, ok(ANNOUNCEMENT)],
   ])('%s shows no update line', async (_n, os, reply) => {
     await open(os, reply)
     expect(el('version').text()).toBe('Lumtar物流 V1.0.0')
     expect(el('update-line').exists()).toBe(false)
+  })
+})
+
+describe('the same offer as the start-up check', () => {
+  it('on the web the version the check offered stays offered here, and the link starts the same update', async () => {
+    const announcement = { ...ANNOUNCEMENT, iosVersion: '1.1.0' }
+    const plan = planUpdate({
+      os: 'web',
+      installedNative: '1.0.0',
+      installedResource: '1.0.0',
+      seen: undefined,
+      freshLaunch: true,
+      announcement,
+    })
+    expect(plan.offer).toBe(true)
+    await open('web', ok(announcement))
+    expect(el('update-line').text()).toContain('有新的版本V1.1.0')
+    await el('update').trigger('click')
+    expect(p.appStoreOpened).toEqual([APP_STORE_ID])
   })
 })
 

@@ -164,6 +164,21 @@ describe('saving the loading record', () => {
     expect(saved('/road/saveLoading')).toHaveLength(2)
   })
 
+  it.each([
+    ['saved all the same', { code: 'SUCCESS', success: true, message: '', data: { grossWeight: 32.45 } }, ['请求错误', '保存成功'], '/pages/order/model/detail?id=5'],
+    ['not saved', { code: 'SUCCESS', success: true, message: '暂无装货信息', data: null }, ['请求错误'], '/pages/order/model/loadFreight?id=5'],
+  ])('after an unreadable reply the record is looked up: %s', async (_, lookup, toasts, route) => {
+    const page = await mountPage(LoadFreight, { query: { id: 5 } })
+    await fillAll(page.wrapper)
+    p.transport.replyOnce('/road/saveLoading', { statusCode: 200, data: '{"code":"SUCCESS","success":tr' })
+    p.transport.reply('/road/queryLoading', lookup)
+    await saveButton(page.wrapper).trigger('click')
+    await flushPromises()
+    expect(p.transport.requestsTo('/road/queryLoading')).toHaveLength(1)
+    expect(p.toasts).toEqual(toasts)
+    expect(page.routes()).toEqual([route])
+  })
+
   it('a second tap within 2000 ms sends nothing more', async () => {
     const page = await mountPage(LoadFreight, { query: { id: 5 } })
     await fillAll(page.wrapper)

@@ -311,6 +311,27 @@ describe('taking a number', () => {
     expect(p.transport.requestsTo(TAKE)).toHaveLength(2)
   })
 
+  it.each([
+    ['an unreadable reply', { statusCode: 200, data: '{"code":"SUCCESS","success":tr' }],
+    ['a refusal because the number is already taken', refused('您已在排队中，请勿重复取号')],
+  ])('after %s the number taken meanwhile is shown', async (_, answer) => {
+    p.transport.replyOnce(TAKE, answer)
+    p.transport.reply(TICKET, ok(ticket(1)))
+    const q = await atQueueChoice()
+    p.transport.reply(INFO, ok({ id: 'T7', lineUpStatus: { code: 1, name: '排队中' } }))
+    await q.takeNumber()
+    expect(q.state.type).toBe(3)
+    expect(query(p.transport.requestsTo(TICKET)[0]).get('lineUpId')).toBe('T7')
+    expect(p.toasts).toContain('取号成功')
+  })
+
+  it('after a lost reply with no ticket taken the queue choice stays for another try', async () => {
+    p.transport.replyOnce(TAKE, { errMsg: 'request:fail' })
+    const q = await atQueueChoice()
+    await q.takeNumber()
+    expect(q.state).toMatchObject({ type: 2, queueSelect: 0, loading: false, wite: true })
+  })
+
   it('a member without real-person certification is offered the certification', async () => {
     p.transport.reply(DICT, ok([{ id: 1, dicName: 'authentication', dicValue: '1' }]))
     useLoginStore().userInfo = { id: 1, phone: '13800000001', isReal: 0 }
