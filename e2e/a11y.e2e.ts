@@ -34,7 +34,8 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function audit(page: Page): Promise<Array<{ id: string; impact: string; nodes: string[] }>> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE })
+  // Evaluated, not added as a script tag: the app's content security policy allows no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
   const result = (await page.evaluate(() =>
     (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
@@ -172,7 +173,8 @@ async function targets(page: Page): Promise<Target[]> {
     const frame = document.querySelector('.page-frame:not(.is-covered)')
     const popups = [...document.querySelectorAll('.van-popup')].filter((p) => (p as HTMLElement).offsetParent !== null || getComputedStyle(p).position === 'fixed')
     const scope = popups.length ? popups : [frame]
-    const els = scope.flatMap((r) => (r ? [...r.querySelectorAll<HTMLElement>(selector)] : []))
+    // A text box is tapped through its whole field row.
+    const els = [...new Set(scope.flatMap((r) => (r ? [...r.querySelectorAll<HTMLElement>(selector)] : [])).map((e) => (e.matches('input') ? (e.closest<HTMLElement>('.van-field') ?? e) : e)))]
     const all = new Set(els)
     const owner = (hit: Element | null): HTMLElement | null => {
       for (let e = hit; e; e = e.parentElement) if (all.has(e as HTMLElement)) return e as HTMLElement
@@ -187,7 +189,8 @@ async function targets(page: Page): Promise<Target[]> {
       const cx = b.left + b.width / 2
       const cy = b.top + b.height / 2
       if (owner(document.elementFromPoint(cx, cy)) !== el) continue // covered: not tappable here
-      const steps = [-0.48, -0.25, 0, 0.25, 0.48]
+      // sample points across the square, half a pixel inside its edges
+      const steps = [-21.5 / SIZE, -0.25, 0, 0.25, 21.5 / SIZE]
       let big = true
       for (const dx of steps)
         for (const dy of steps) {
