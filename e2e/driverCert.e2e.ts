@@ -96,7 +96,7 @@ describe('driver certification', () => {
 
     await see(page, hub.locator('[data-test="seniorityNo"]'))
     // Stored photos come back from the file host.
-    const shown = await hub.locator('[data-test="album-img"]').evaluateAll((imgs) =>
+    const shown = await hub.locator('[data-test="album-photo"]').evaluateAll((imgs) =>
       imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
     )
     expect(shown).toEqual([true, true, true, true, true])

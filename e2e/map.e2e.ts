@@ -2,6 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { GrabRecord, PageResult, PlatformOrder, WaybillRecord } from '../src/api/types'
 import { toWorld, worldToScreen } from '../src/platform/web/map/offline/mercator'
+import gazetteer from '../src/platform/web/map/offline/gazetteer.json'
 import { PLACES } from '../server/lib/geo'
 import { type OpenApp, closeBrowser, createApi, createHooks, eventually, openApp, see } from './harness'
 
@@ -19,6 +20,12 @@ const START_ZOOM = 15.6
 
 /** The demo platform's orders also carry their region codes. */
 type SeededOrder = PlatformOrder & { sendAreaCode?: string }
+
+/** The search centres the map on the gazetteer's centre of a district. */
+function centreOf(code: string): { lng: number; lat: number } {
+  const [, , lng, lat] = gazetteer.districts.find((d) => d[0] === code)!
+  return { lng: Number(lng), lat: Number(lat) }
+}
 
 function deadlineMs(text: string | undefined): number {
   return text ? new Date(text.replace(/-/g, '/')).getTime() : 0
@@ -42,7 +49,7 @@ describe('maps', () => {
       Math.hypot(Number(a.sendLatitude) - Number(b.sendLatitude), Number(a.sendLongitude) - Number(b.sendLongitude)) > 0.006
     // An order still open for a while, standing alone so that its marker is on top.
     const near = (o: SeededOrder) => {
-      const p = Object.values(PLACES).find((x) => x.areaCode === o.sendAreaCode)
+      const p = Object.values(PLACES).find((x) => x.areaCode === o.sendAreaCode) && centreOf(o.sendAreaCode!)
       return !!p && Math.abs(p.lat - Number(o.sendLatitude)) < 0.004 && Math.abs(p.lng - Number(o.sendLongitude)) < 0.004
     }
     const target = orders.find(
@@ -63,7 +70,7 @@ describe('maps', () => {
     await app.screenshot('map-search')
     await page.locator('[data-test="map-result"]', { hasText: new RegExp(`^\\s*${place.district}\\s*$`) }).click()
     await page.waitForTimeout(200)
-    const view = { center: toWorld({ lng: place.lng, lat: place.lat }), zoom: START_ZOOM, width: box.width, height: box.height }
+    const view = { center: toWorld(centreOf(place.areaCode)), zoom: START_ZOOM, width: box.width, height: box.height }
     const at = worldToScreen(view, toWorld({ lng: Number(target!.sendLongitude), lat: Number(target!.sendLatitude) }))
     const mid = { x: box.x + at.x, y: box.y + at.y }
     // The box (150 x 60) stands 10 px above its point, moved by a random j < 0.001 degree up and

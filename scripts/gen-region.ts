@@ -1,27 +1,33 @@
 // Builds the province-city-district tree that the app compiles in (src/data/regions.json).
 //
-// Source: the element-china-area-data package, version 6.1.0, whose tree is the
-// GB/T 2260 division data of 2023 (Hong Kong, Macao and Taiwan not included).
-// Its province and city codes are shortened (two and four digits); districts carry
-// six digits, except in the four cities without districts (Dongguan, Zhongshan,
-// Danzhou, Jiayuguan), which list their towns with nine-digit codes.
+// Source: the @vant/area-data package, version 2.1.0 (August 2025), whose lists are
+// the GB/T 2260 division codes as of 2025 (it already carries 和康县 and 和安县 of
+// December 2024 and the Sansha districts 西沙区 and 南沙区). It keys three flat lists
+// (provinces, cities, counties) by six-digit codes.
 //
 // Output rules:
-//   - every code has six digits: provinces and cities are padded with zeros;
-//   - a city whose children are towns gets one third-level entry of its own code and
-//     name instead, so a district code reported by a map pick (e.g. 441900) resolves;
-//   - the municipalities' "市辖区" (and Chongqing's "县") and the directly administered
-//     county groups stay as the source has them.
+//   - Hong Kong, Macao and Taiwan (codes 71-82) are left out;
+//   - county-level codes ending in 71-79 or 90-99 are development zones (the
+//     statistics bureau's and the package's own), not divisions of the standard, and
+//     are left out (no stored record uses one);
+//   - the package still lists a few entries that are no division of the standard (see
+//     NOT_DIVISIONS); they are left out too;
+//   - the municipalities' second level is "市辖区" (and Chongqing's "县"); the directly
+//     administered county groups are "省直辖县级行政区划" / "自治区直辖县级行政区划";
+//   - a placeholder "市辖区" child of a city is dropped;
+//   - a city without districts (its children are towns: Dongguan, Zhongshan, Danzhou,
+//     Jiayuguan) gets one third-level entry of its own code and name, so a district
+//     code reported by a map pick (e.g. 441900) resolves.
 //
 // Run: npx tsx scripts/gen-region.ts
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { regionData } from 'element-china-area-data'
+import { areaList } from '@vant/area-data'
 
-export interface SourceNode {
-  value: string
-  label: string
-  children?: SourceNode[]
+export interface AreaLists {
+  province_list: Record<string, string>
+  city_list: Record<string, string>
+  county_list: Record<string, string>
 }
 
 export interface RegionNode {
@@ -31,36 +37,57 @@ export interface RegionNode {
 }
 
 const SIX = /^\d{6}$/
+const MUNICIPALITIES = new Set(['11', '12', '31', '50'])
+const TOWN = /(镇|乡|街道)$/
 
-function sixDigits(code: string): string {
-  const padded = code.padEnd(6, '0')
-  if (!SIX.test(padded)) throw new Error(`code ${code} does not fit six digits`)
-  return padded
+/** A development zone, scenic area ... by its code: not a GB/T 2260 unit. */
+export function isZoneCode(code: string): boolean {
+  const tail = Number(code.slice(4))
+  return (tail >= 71 && tail <= 79) || tail >= 90
 }
 
-function buildDistricts(city: SourceNode, cityCode: string): RegionNode[] {
-  const children = city.children ?? []
-  if (children.length > 0 && children.every((d) => d.value.length > 6)) {
-    return [{ label: city.label, value: cityCode }]
-  }
-  return children.map((d) => {
-    if (!SIX.test(d.value)) throw new Error(`district ${d.label} has code ${d.value}`)
-    return { label: d.label, value: d.value }
-  })
+/** Entries of the package that the standard does not list. */
+export const NOT_DIVISIONS: Record<string, string> = {
+  '320112': '江北新区: a national new area, not a division',
+  '321150': '镇江新区: a development area, not a division',
+  '320611': '港闸区: merged into 崇川区 in 2020',
+  '350402': '梅列区: merged into 三元区 in 2021',
+  '370634': '长岛县: merged into 蓬莱区 in 2020',
 }
 
-export function buildRegionTree(source: readonly SourceNode[]): RegionNode[] {
-  return source.map((p) => {
-    const provCode = sixDigits(p.value)
-    return {
-      label: p.label,
+function cityLabel(code: string, name: string): string {
+  if (MUNICIPALITIES.has(code.slice(0, 2))) return code.slice(2, 4) === '02' ? '县' : '市辖区'
+  if (code.slice(2, 4) === '90') return code.startsWith('65') ? '自治区直辖县级行政区划' : '省直辖县级行政区划'
+  return name
+}
+
+function byCode(list: Record<string, string>): Array<[string, string]> {
+  return Object.entries(list)
+    .map(([code, name]): [string, string] => {
+      if (!SIX.test(code)) throw new Error(`code ${code} (${name}) is not six digits`)
+      return [code, name]
+    })
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+}
+
+export function buildRegionTree(lists: AreaLists): RegionNode[] {
+  const counties = byCode(lists.county_list)
+  const cities = byCode(lists.city_list)
+  return byCode(lists.province_list)
+    .filter(([code]) => Number(code.slice(0, 2)) < 71)
+    .map(([provCode, provName]) => ({
+      label: provName,
       value: provCode,
-      children: (p.children ?? []).map((c) => {
-        const cityCode = sixDigits(c.value)
-        return { label: c.label, value: cityCode, children: buildDistricts(c, cityCode) }
-      }),
-    }
-  })
+      children: cities
+        .filter(([code]) => code.slice(0, 2) === provCode.slice(0, 2))
+        .map(([cityCode, cityName]) => {
+          const kids = counties.filter(([code, name]) => code.slice(0, 4) === cityCode.slice(0, 4) && name !== '市辖区')
+          const children = kids.some(([, name]) => TOWN.test(name))
+            ? [{ label: cityName, value: cityCode }]
+            : kids.filter(([code]) => !isZoneCode(code) && !(code in NOT_DIVISIONS)).map(([value, label]) => ({ label, value }))
+          return { label: cityLabel(cityCode, cityName), value: cityCode, children }
+        }),
+    }))
 }
 
 export function countLevels(tree: readonly RegionNode[]): [number, number, number] {
@@ -81,6 +108,7 @@ export function checkPrefixes(tree: readonly RegionNode[]): string[] {
   for (const p of tree) {
     for (const c of p.children ?? []) {
       if (c.value.slice(0, 2) !== p.value.slice(0, 2)) bad.push(c.value)
+      if (!c.children?.length) bad.push(c.value)
       for (const d of c.children ?? []) {
         if (d.value.slice(0, 4) !== c.value.slice(0, 4)) bad.push(d.value)
       }
@@ -89,12 +117,13 @@ export function checkPrefixes(tree: readonly RegionNode[]): string[] {
   return bad
 }
 
+export const SOURCE: AreaLists = areaList
 export const OUTPUT = fileURLToPath(new URL('../src/data/regions.json', import.meta.url))
 
 function main(): void {
-  const tree = buildRegionTree(regionData)
+  const tree = buildRegionTree(SOURCE)
   const bad = checkPrefixes(tree)
-  if (bad.length) throw new Error(`codes outside their parent: ${bad.join(', ')}`)
+  if (bad.length) throw new Error(`codes outside their parent or without children: ${bad.join(', ')}`)
   writeFileSync(OUTPUT, JSON.stringify(tree) + '\n')
   const [p, c, d] = countLevels(tree)
   console.log(`regions: ${p} provinces, ${c} cities, ${d} districts -> ${OUTPUT}`)

@@ -1,7 +1,8 @@
-// A paged server list that grows as the driver scrolls: the first page replaces,
-// each later page appends, until the list holds `total` records.
+// A paged server list that grows as the driver scrolls: the first page replaces the list,
+// each later page joins it, until the list holds `total` records. Every list of the app
+// pages through this one engine.
 import { reactive } from 'vue'
-import type { Envelope, PageQuery, PageResult } from '@/api/types'
+import type { Envelope, PageResult } from '@/api/types'
 
 /** What the row under a paged list shows: more to load, a page on its way, the end. */
 export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
@@ -13,58 +14,122 @@ export interface PagedListState<T> {
   status: LoadMoreStatus
 }
 
-export interface PagedList<T> {
-  state: PagedListState<T>
-  /** Empties the list and asks page 1 again. */
-  reload(): Promise<void>
-  /** Asks the next page unless everything is loaded or a page is on its way. */
-  loadPage(): Promise<void>
+export interface PagedListOptions<T> {
+  /** Asks one page of the current listing. */
+  fetch: (pageNum: number) => Promise<Envelope<PageResult<T>>>
+  /** Whether the list is complete after a page arrived; by default when it holds `total` records or the page came empty. */
+  ends?: (list: readonly T[], page: readonly T[], total: number, first: boolean) => boolean
+  /** How a later page joins the list; appended by default. */
+  append?: (list: readonly T[], page: readonly T[]) => T[]
+  /** The status a failed first page leaves; by default the one shown before, "loadmore" while loading. */
+  firstFailure?: LoadMoreStatus
+  /** Runs after every page that landed in the list. */
+  onPage?: (page: readonly T[], first: boolean) => void
+  /** Around every request: the loading indicator of lists that show one. */
+  indicator?: { show(first: boolean): void; hide(first: boolean): void }
 }
 
-export function usePagedList<T, Q extends PageQuery>(
-  fetch: (body: Q) => Promise<Envelope<PageResult<T>>>,
-  filter: () => Omit<Q, 'pageNum' | 'pageSize'>,
-  pageSize = 10,
-): PagedList<T> {
-  const state = reactive({ list: [], total: 0, pageNum: 1, status: 'loadmore' }) as PagedListState<T>
-  // A reload makes replies of earlier listings stale, so a slow reply of an old
-  // filter cannot land in the new list.
-  let generation = 0
-  let inFlight = false
+export interface PagedList<T> {
+  state: PagedListState<T>
+  /** Asks page 1 again; what is shown stays until the reply replaces it. */
+  firstPage(): Promise<void>
+  /** Empties the list and asks page 1 again. */
+  reload(): Promise<void>
+  /** Asks the next page (page 1 when nothing was asked yet) unless everything is loaded or a page is on its way. */
+  nextPage(): Promise<void>
+  /** Empties the list without asking; replies still on their way are dropped. */
+  clear(): void
+}
 
-  async function loadPage(): Promise<void> {
-    if (state.status === 'nomore' || inFlight) return
-    const gen = generation
-    inFlight = true
-    state.status = 'loading'
+function recordsOf<T>(data: PageResult<T> | null | undefined): T[] {
+  return Array.isArray(data?.records) ? data.records : []
+}
+
+const endsByDefault = <T>(list: readonly T[], page: readonly T[], total: number): boolean =>
+  list.length >= total || page.length === 0
+
+export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const state = reactive({ list: [], total: 0, pageNum: 1, status: 'loadmore' }) as PagedListState<T>
+  const ends = opts.ends ?? endsByDefault
+  // Each first page starts a new listing: replies of older ones are dropped, so a slow
+  // reply of an earlier filter or tab cannot land in the list on screen.
+  let generation = 0
+  let moreInFlight = false
+  let firstInFlight = false
+  let started = false
+
+  function clear(): void {
+    generation += 1
+    moreInFlight = false
+    firstInFlight = false
+    started = false
+    state.list = []
+    state.pageNum = 1
+    state.total = 0
+    state.status = 'loadmore'
+  }
+
+  async function firstPage(): Promise<void> {
+    const gen = ++generation
+    moreInFlight = false
+    firstInFlight = true
+    started = true
+    state.pageNum = 1
+    opts.indicator?.show(true)
     try {
-      const res = await fetch({ ...filter(), pageNum: state.pageNum, pageSize } as Q)
+      const res = await opts.fetch(1)
       if (gen !== generation) return
-      const records = res.data?.records ?? []
-      state.total = Number(res.data?.total ?? 0)
-      state.list.push(...records)
-      if (state.list.length < state.total && records.length) {
-        state.pageNum += 1
-        state.status = 'loadmore'
-      } else {
-        state.status = 'nomore'
-      }
+      const page = recordsOf(res.data)
+      state.list = page
+      state.total = Number(res.data?.total ?? 0) || 0
+      state.status = ends(state.list, page, state.total, true) ? 'nomore' : 'loadmore'
+      opts.onPage?.(page, true)
     } catch {
-      // The request layer has told the driver; the list stays as it was.
+      // The request layer has told the driver.
+      if (gen === generation) {
+        if (opts.firstFailure) state.status = opts.firstFailure
+        else if (state.status === 'loading') state.status = 'loadmore'
+      }
+    } finally {
+      if (gen === generation) firstInFlight = false
+      opts.indicator?.hide(true)
+    }
+  }
+
+  async function nextPage(): Promise<void> {
+    if (!started) return firstPage()
+    if (moreInFlight || firstInFlight) return
+    state.status = 'loading'
+    if (state.list.length >= state.total) {
+      state.status = 'nomore'
+      return
+    }
+    const gen = generation
+    const want = state.pageNum + 1
+    moreInFlight = true
+    opts.indicator?.show(false)
+    try {
+      const res = await opts.fetch(want)
+      if (gen !== generation) return
+      const page = recordsOf(res.data)
+      state.pageNum = want
+      state.list = opts.append ? opts.append(state.list, page) : [...state.list, ...page]
+      if (res.data?.total !== undefined && res.data?.total !== null) state.total = Number(res.data.total) || 0
+      state.status = ends(state.list, page, state.total, false) ? 'nomore' : 'loadmore'
+      opts.onPage?.(page, false)
+    } catch {
       if (gen === generation) state.status = 'loadmore'
     } finally {
-      if (gen === generation) inFlight = false
+      if (gen === generation) moreInFlight = false
+      opts.indicator?.hide(false)
     }
   }
 
   function reload(): Promise<void> {
-    generation += 1
-    inFlight = false
-    state.list = []
-    state.pageNum = 1
-    state.status = 'loadmore'
-    return loadPage()
+    clear()
+    state.status = 'loading'
+    return firstPage()
   }
 
-  return { state, reload, loadPage }
+  return { state, firstPage, reload, nextPage, clear }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { idCheckChar, isIdNumber, normalizeIdNumber } from './idNumber'
+import { idCheckChar, isIdNumber, normalizeIdNumber, sexFromIdNumber } from './idNumber'
 
 const today = new Date(2026, 11, 31)
 
@@ -39,6 +39,15 @@ describe('identity numbers', () => {
     const born = (d: string) => `110105${d}002` + idCheckChar(`110105${d}002`)
     expect(isIdNumber(born('20261231'), { today })).toBe(true)
     expect(isIdNumber(born('20270101'), { today })).toBe(false)
+  })
+
+  it.each([
+    ['11010519491231002X', 'female'],
+    ['440304199003072419', 'male'],
+    ['110105491231002', 'female'],
+    ['110105194912310021', null],
+  ])('%s belongs to a %s holder', (no, sex) => {
+    expect(sexFromIdNumber(no)).toBe(sex)
   })
 
   it('normalises spaces and the check character case', () => {

@@ -49,3 +49,11 @@ export function isIdNumber(raw: string, opts: IdNumberOptions = {}): boolean {
   }
   return false
 }
+
+/** The holder's sex as the number encodes it (an odd serial is male); null when it is no valid number. */
+export function sexFromIdNumber(raw: string | undefined | null): 'male' | 'female' | null {
+  const v = normalizeIdNumber(raw ?? '')
+  if (!isIdNumber(v, { legacy: v })) return null
+  const digit = Number(v.length === 18 ? v[16] : v[14])
+  return digit % 2 === 1 ? 'male' : 'female'
+}

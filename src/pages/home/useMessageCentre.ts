@@ -9,7 +9,7 @@ import type {
   PageResult,
   ReadStatusEntry,
 } from '@/api/types'
-import type { LoadMoreStatus } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
 
 export const MESSAGE_PAGE_SIZE = 10
 /** To-do items of the last days. */
@@ -39,15 +39,7 @@ export function isQueueMessage(m: MessageRecord): boolean {
 }
 
 export function useMessageCentre(deps: MessageCentreDeps) {
-  const state = reactive({
-    type: 1 as MessageTab,
-    messageList: [] as MessageRecord[],
-    page: { pageSize: MESSAGE_PAGE_SIZE, pageNum: 1, total: 0 },
-    status: 'loadmore' as LoadMoreStatus,
-  })
-  // A tab switch or a fresh load starts a new listing; late replies of an older one are dropped.
-  let generation = 0
-  let moreInFlight = false
+  const state = reactive({ type: 1 as MessageTab })
   const marking = new Set<Id>()
 
   function ask(pageNum: number): PageReply {
@@ -56,59 +48,16 @@ export function useMessageCentre(deps: MessageCentreDeps) {
     return state.type === 1 ? deps.getMessageList(paging) : deps.dealWithpage({ ...paging, day: DEAL_WITH_DAYS })
   }
 
-  async function firstPage(): Promise<void> {
-    const gen = ++generation
-    moreInFlight = false
-    state.page.pageNum = 1
-    deps.showLoading()
-    try {
-      const res = await ask(1)
-      if (gen !== generation) return
-      const records = res.data?.records ?? []
-      state.messageList = records
-      state.page.total = Number(res.data?.total ?? 0)
-      state.status = records.length >= state.page.total ? 'nomore' : 'loadmore'
-    } catch {
-      // The request layer has told the driver; what was shown stays.
-      if (gen === generation && state.status === 'loading') state.status = 'loadmore'
-    } finally {
-      deps.hideLoading()
-    }
-  }
+  const messages = usePagedList<MessageRecord>({
+    fetch: ask,
+    // After a later page the row offers more again; only an empty page ends the list.
+    ends: (list, page, total, first) => (first ? list.length >= total : page.length === 0),
+    indicator: { show: (first) => first && deps.showLoading(), hide: () => deps.hideLoading() },
+  })
 
   function switchTab(type: MessageTab): Promise<void> {
     state.type = type
-    state.page.pageNum = 1
-    state.page.total = 0
-    state.messageList = []
-    state.status = 'loading'
-    return firstPage()
-  }
-
-  async function nextPage(): Promise<void> {
-    if (moreInFlight) return
-    state.status = 'loading'
-    if (state.messageList.length >= state.page.total) {
-      state.status = 'nomore'
-      return
-    }
-    const gen = generation
-    const want = state.page.pageNum + 1
-    moreInFlight = true
-    try {
-      const res = await ask(want)
-      if (gen !== generation) return
-      state.page.pageNum = want
-      const records = res.data?.records ?? []
-      state.messageList.push(...records)
-      // An empty page means the server has no more, whatever its count said.
-      state.status = records.length ? 'loadmore' : 'nomore'
-    } catch {
-      if (gen === generation) state.status = 'loadmore'
-    } finally {
-      if (gen === generation) moreInFlight = false
-      deps.hideLoading()
-    }
+    return messages.reload()
   }
 
   /** Marks an unread message of the first tab read; answers whether the queue page should open. */
@@ -126,5 +75,5 @@ export function useMessageCentre(deps: MessageCentreDeps) {
     return isQueueMessage(m)
   }
 
-  return { state, firstPage, switchTab, nextPage, open }
+  return { state, list: messages.state, firstPage: messages.firstPage, switchTab, nextPage: messages.nextPage, open }
 }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import type { Envelope, Id, PageResult, TransportOrder, TransportOrderQuery } from '@/api/types'
-import type { LoadMoreStatus } from '@/composables/usePagedList'
+import { usePagedList, type LoadMoreStatus } from '@/composables/usePagedList'
 
 export const PAGE_SIZE = 15
 
@@ -88,81 +88,49 @@ export interface WaybillListDeps {
 }
 
 export function useWaybillList(deps: WaybillListDeps) {
+  // Later pages repeat the first page's request, whatever was typed since.
+  let listing: TransportOrderQuery = buildOrderPageBody(emptyCriteria(), 0, '', 1)
+  const pages = usePagedList<TransportOrder>({
+    fetch: (pageNum) => deps.fetch({ ...listing, pageNum }),
+    firstFailure: 'nomore',
+    // Every card opens expanded.
+    onPage: (page, first) => {
+      if (first) state.openIds = page.map((r) => r.id)
+      else state.openIds.push(...page.map((r) => r.id))
+    },
+    indicator: { show: () => deps.showLoading(), hide: () => deps.hideLoading() },
+  })
   const state = reactive({
     tab: 0,
     criteria: emptyCriteria(),
-    list: [] as TransportOrder[],
     openIds: [] as Id[],
-    status: 'loadmore' as LoadMoreStatus,
-    pageNum: 1,
-    total: 0,
+    get list(): TransportOrder[] {
+      return pages.state.list
+    },
+    get status(): LoadMoreStatus {
+      return pages.state.status
+    },
+    get pageNum(): number {
+      return pages.state.pageNum
+    },
+    get total(): number {
+      return pages.state.total
+    },
   })
-  // Each first-page load starts a new listing; replies of older ones are dropped
-  // so that a slow reply cannot put another tab's orders on screen.
-  let generation = 0
-  let moreInFlight = false
-  // Later pages repeat the first page's request, whatever was typed since.
-  let listing: TransportOrderQuery = buildOrderPageBody(emptyCriteria(), 0, '', 1)
 
-  async function firstPage(): Promise<void> {
-    const gen = ++generation
-    moreInFlight = false
+  /** Starts a new listing from the criteria and tab now chosen. */
+  function firstPage(): Promise<void> {
     listing = buildOrderPageBody(state.criteria, state.tab, deps.carNumber(), 1)
-    state.pageNum = 1
-    state.list = []
     state.openIds = []
-    deps.showLoading()
-    try {
-      const res = await deps.fetch({ ...listing })
-      if (gen !== generation) return
-      const records = res.data?.records ?? []
-      state.total = Number(res.data?.total ?? 0)
-      state.list = records
-      state.openIds = records.map((r) => r.id)
-      state.status = records.length >= state.total ? 'nomore' : 'loadmore'
-    } catch {
-      if (gen === generation) {
-        state.total = 0
-        state.status = 'nomore'
-      }
-    } finally {
-      deps.hideLoading()
-    }
-  }
-
-  async function nextPage(): Promise<void> {
-    if (moreInFlight) return
-    state.status = 'loading'
-    if (state.list.length >= state.total) {
-      state.status = 'nomore'
-      return
-    }
-    const gen = generation
-    const want = state.pageNum + 1
-    moreInFlight = true
-    deps.showLoading()
-    try {
-      const res = await deps.fetch({ ...listing, pageNum: want })
-      if (gen !== generation) return
-      const records = res.data?.records ?? []
-      state.pageNum = want
-      state.list.push(...records)
-      state.openIds.push(...records.map((r) => r.id))
-      if (res.data?.total !== undefined) state.total = Number(res.data.total)
-      state.status = state.list.length >= state.total || !records.length ? 'nomore' : 'loadmore'
-    } catch {
-      if (gen === generation) state.status = 'loadmore'
-    } finally {
-      if (gen === generation) moreInFlight = false
-      deps.hideLoading()
-    }
+    pages.clear()
+    return pages.firstPage()
   }
 
   function resetCriteria(): void {
     Object.assign(state.criteria, emptyCriteria())
   }
 
-  return { state, firstPage, nextPage, resetCriteria }
+  return { state, firstPage, nextPage: pages.nextPage, resetCriteria }
 }
 
 export type WaybillList = ReturnType<typeof useWaybillList>

@@ -11,6 +11,7 @@ import type {
 } from '@/api/types'
 import { formatCurrency } from '@/utils/money'
 import { currentMonthWindow, pickedMonthWindow } from '@/utils/monthWindow'
+import { usePagedList } from '@/composables/usePagedList'
 
 export const STATISTICS_PAGE_SIZE = 20
 /** Loaded, unloaded and finished waybills. */
@@ -30,19 +31,33 @@ export interface StatisticsDeps {
 
 export function useStatistics(deps: StatisticsDeps) {
   const today = deps.today ?? (() => new Date())
+  const rows = usePagedList<StatisticsRow>({
+    fetch: (pageNum) =>
+      deps.rows({
+        driverId: deps.driverId() ?? '',
+        loadStartTime: state.startTime,
+        startTime: state.startTime,
+        loadEndTime: state.endTime,
+        endTime: state.endTime,
+        waybillStatus: COUNTED_STATES,
+        pageNum,
+        pageSize: STATISTICS_PAGE_SIZE,
+        isReturn: state.isReturn,
+      }),
+  })
   const state = reactive({
     ...currentMonthWindow(today()),
     isReturn: 0,
     monthInfo: {} as MonthSummary,
-    tableData: [] as StatisticsRow[],
-    total: 0,
-    pageNum: 1,
-    pageSize: STATISTICS_PAGE_SIZE,
-    finish: false,
+    get tableData(): StatisticsRow[] {
+      return rows.state.list
+    },
+    get finish(): boolean {
+      return rows.state.status === 'nomore'
+    },
   })
-  // A new month or a ticked box starts a new listing; replies of the old one are dropped.
+  // A new month or a ticked box starts a new listing; the summary of the old one is dropped.
   let generation = 0
-  let rowsInFlight = false
 
   // After a change of month or box, an empty reply means nothing to count: the old
   // window's figures must not stand under the new one.
@@ -63,43 +78,15 @@ export function useStatistics(deps: StatisticsDeps) {
     }
   }
 
-  async function loadRows(): Promise<void> {
-    if (state.finish || rowsInFlight) return
-    const gen = generation
-    rowsInFlight = true
-    try {
-      const res = await deps.rows({
-        driverId: deps.driverId() ?? '',
-        loadStartTime: state.startTime,
-        startTime: state.startTime,
-        loadEndTime: state.endTime,
-        endTime: state.endTime,
-        waybillStatus: COUNTED_STATES,
-        pageNum: state.pageNum,
-        pageSize: STATISTICS_PAGE_SIZE,
-        isReturn: state.isReturn,
-      })
-      if (gen !== generation) return
-      const records = res.data?.records ?? []
-      state.tableData.push(...records)
-      state.total = Number(res.data?.total ?? 0)
-      // An empty page ends the list too, so a miscounted total cannot ask forever.
-      if (records.length && state.tableData.length < state.total) state.pageNum += 1
-      else state.finish = true
-    } catch {
-      // The same page is asked again on the next scroll.
-    } finally {
-      if (gen === generation) rowsInFlight = false
-    }
+  /** The next page of rows; the first when the listing has just started. */
+  function loadRows(): Promise<void> {
+    return rows.nextPage()
   }
 
   function restart(): Promise<unknown> {
     generation += 1
-    rowsInFlight = false
-    state.finish = false
-    state.tableData = []
-    state.pageNum = 1
-    return Promise.all([loadSummary(true), loadRows()])
+    rows.clear()
+    return Promise.all([loadSummary(true), rows.firstPage()])
   }
 
   function show(): Promise<unknown> {

@@ -1,12 +1,10 @@
 import { reactive } from 'vue'
-import { getCertifyId, getCertifyRes, setCertifySucc } from '@/api'
-import type { Envelope, FaceServiceReply } from '@/api/types'
+import { getCertifyId, setCertifySucc } from '@/api'
 import { FACE_SCENE_ID } from '@/config'
-import { platform } from '@/platform'
 import type { PageInfo } from '@/runtime'
 import { useLoginStore } from '@/store'
 import { createTapGuard } from '@/utils/tapGuard'
-import { captureFace, certifyIdOf, NO_FACE_SERVICE, passedOf, readMetaInfo, startFailureText } from '@/utils/faceCheck'
+import { runFaceCheck } from '@/services/faceCheck'
 
 export const QUEUE_PAGE_ROUTE = 'pages/staging/lineUp/index'
 export const RESULT_SHOWN_MS = 2000
@@ -47,46 +45,23 @@ export function useStepPage(deps: StepPageDeps) {
     const name = user.name ?? ''
     const idCard = user.idCard ?? ''
 
-    const metaInfo = await readMetaInfo()
-    if (metaInfo === null) {
-      state.loading = false
-      platform.ui.toast(NO_FACE_SERVICE)
-      return
-    }
-
-    let started: Envelope<FaceServiceReply> | undefined
-    try {
-      started = await getCertifyId({
+    const outcome = await runFaceCheck({ name, idCard }, (metaInfo) =>
+      getCertifyId({
         sceneId: FACE_SCENE_ID,
         userId: user.id ?? '',
         certName: name,
         certNo: idCard,
         mobile: user.phone ?? '',
         metaInfo,
-      })
-    } catch {
-      state.loading = false
-      return
-    }
-    const certifyId = certifyIdOf(started)
-    if (!certifyId) {
-      state.loading = false
-      platform.ui.toast(startFailureText(started))
-      return
-    }
-
-    await captureFace(certifyId)
-
-    let result: Envelope<FaceServiceReply> | undefined
-    try {
-      result = await getCertifyRes({ idCard, userName: name, certifyId, sceneId: FACE_SCENE_ID })
-    } catch {
-      state.loading = false
+      }),
+    )
+    state.loading = false
+    if (outcome.kind === 'not-started') return
+    if (outcome.kind === 'no-result') {
       if (!closed) deps.goBack(2)
       return
     }
-    state.loading = false
-    const passed = passedOf(result)
+    const passed = outcome.passed
     if (passed === 'T') {
       // A pass counts even when the driver has left the page meanwhile.
       recordPass()

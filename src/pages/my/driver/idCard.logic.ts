@@ -2,13 +2,13 @@
 // and how a valid form lands in the working driver record.
 import type { DriverRecord, MemberRecord, UploadResult } from '@/api/types'
 import type { RuleTable } from '@/utils/formRules'
-import { isIdNumber, normalizeIdNumber } from '@/utils/idNumber'
+import { isIdNumber, normalizeIdNumber, sexFromIdNumber } from '@/utils/idNumber'
 import { DATE_PATTERN, isEarlier, readPeriod, toFormDate } from './cert.logic'
 
 export interface IdCardForm {
   name: string
-  /** The switch: on is male. */
-  sex: boolean
+  /** The switch: on is male; null while neither the record nor the number tells. */
+  sex: boolean | null
   idcardNo: string
   province: string
   city: string
@@ -43,11 +43,17 @@ export const idCardRules = (stored = ''): RuleTable<IdCardForm> => ({
   ],
 })
 
+// Without a stored sex the switch would silently read "女": the identity number knows better.
+function sexOf(idcardNo: string | undefined): boolean | null {
+  const sex = sexFromIdNumber(idcardNo)
+  return sex === null ? null : sex === 'male'
+}
+
 /** The step opens on the working record; the region falls back to the member's own. */
 export function initialIdCardForm(info: DriverRecord, member: Partial<MemberRecord>): IdCardForm {
   return {
     name: info.name ?? '',
-    sex: info.sex === '1',
+    sex: info.sex === '1' ? true : info.sex === '2' ? false : sexOf(info.idcardNo),
     idcardNo: info.idcardNo ?? '',
     province: info.province || member.province || '',
     city: info.city || member.city || '',
@@ -109,5 +115,6 @@ const SAVED_FIELDS = [
 export function writeIdCard(form: IdCardForm, store: DriverWriter): void {
   for (const key of SAVED_FIELDS) store.setDriverInfo(key, form[key])
   store.setDriverInfo('idcardNo', normalizeIdNumber(form.idcardNo))
-  store.setDriverInfo('sex', form.sex ? '1' : '2')
+  const male = form.sex ?? sexOf(form.idcardNo)
+  if (male !== null) store.setDriverInfo('sex', male ? '1' : '2')
 }

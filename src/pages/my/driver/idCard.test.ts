@@ -106,6 +106,19 @@ describe('identity card page', () => {
     const { wrapper } = await mountPage(IdCard, { stubs: { UploadImg } })
     await vi.waitFor(() => expect(input(wrapper, 'field-region')).toBe('重庆市/市辖区/渝中区'))
     expect(wrapper.find('[data-test="field-sex"] .van-switch--on').exists()).toBe(false)
+    // Not "女" by default: nothing tells the sex yet.
+    expect(wrapper.get('[data-test="sex-text"]').text()).toBe('未选择')
+  })
+
+  it.each([
+    [{ idcardNo: '50010119900101123X' }, '男'],
+    [{ idcardNo: '500103199001011224' }, '女'],
+    [{ idcardNo: '50010119900101123X', sex: '2' }, '女'],
+  ])('a record %j opens with the sex %s', async (info, text) => {
+    installFakePlatform()
+    useUserStore().driverInfo = info
+    const { wrapper } = await mountPage(IdCard, { stubs: { UploadImg } })
+    expect(wrapper.get('[data-test="sex-text"]').text()).toBe(text)
   })
 
   it('refuses to confirm without both photos', async () => {

@@ -101,7 +101,7 @@ describe('hub page', () => {
     await vi.waitFor(() => expect(text(wrapper, 'region')).toBe('重庆市/市辖区/渝中区'))
     expect(text(wrapper, 'go-idcard')).toBe('重新填写')
     expect(wrapper.find('[data-test="section-business"]').exists()).toBe(false)
-    expect(wrapper.findAll('[data-test="album-img"]').map((i) => i.attributes('src'))[0]).toMatch(/\/img\/f\.jpg$/)
+    expect(wrapper.findAll('[data-test="album-photo"]').map((i) => i.attributes('src'))[0]).toMatch(/\/img\/f\.jpg$/)
   })
 
   it('shows the qualification section for a lower-case b class once shown again', async () => {

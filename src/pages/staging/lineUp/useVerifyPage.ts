@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
-import { getCertifyRes, getVerifyId } from '@/api'
-import type { Envelope, FaceServiceReply } from '@/api/types'
-import { FACE_QUEUE_SCENE_ID, FACE_SCENE_ID, VITE_IMG_BASEURL } from '@/config'
+import { getVerifyId } from '@/api'
+import { FACE_QUEUE_SCENE_ID, VITE_IMG_BASEURL } from '@/config'
 import { platform } from '@/platform'
 import type { PageInfo } from '@/runtime'
 import { useLoginStore } from '@/store'
 import { createTapGuard } from '@/utils/tapGuard'
-import { captureFace, certifyIdOf, NO_FACE_SERVICE, passedOf, readMetaInfo, startFailureText } from '@/utils/faceCheck'
+import { runFaceCheck } from '@/services/faceCheck'
 
 export const QUEUE_PAGE_ROUTE = 'pages/staging/lineUp/index'
 
@@ -37,47 +36,24 @@ export function useVerifyPage(deps: VerifyPageDeps) {
     const name = user.name ?? ''
     const idCard = user.idCard ?? ''
 
-    const metaInfo = await readMetaInfo()
-    if (metaInfo === null) {
-      state.loading = false
-      platform.ui.toast(NO_FACE_SERVICE)
-      return
-    }
-
-    let started: Envelope<FaceServiceReply> | undefined
-    try {
-      started = await getVerifyId({
+    const outcome = await runFaceCheck({ name, idCard }, (metaInfo) =>
+      getVerifyId({
         sceneId: FACE_QUEUE_SCENE_ID,
         userId: user.id ?? '',
         certName: name,
         certNo: idCard,
         metaInfo,
         faceContrastPictureUrl: referenceFaceUrl(name, idCard),
-      })
-    } catch {
-      state.loading = false
-      return
-    }
-    const certifyId = certifyIdOf(started)
-    if (!certifyId) {
-      state.loading = false
-      platform.ui.toast(startFailureText(started))
-      return
-    }
-
-    await captureFace(certifyId)
-
-    let result: Envelope<FaceServiceReply> | undefined
-    try {
-      result = await getCertifyRes({ idCard, userName: name, certifyId, sceneId: FACE_SCENE_ID })
-    } catch {
+      }),
+    )
+    state.loading = false
+    if (outcome.kind === 'not-started') return
+    if (outcome.kind === 'no-result') {
       platform.ui.toast('认证失败')
-      state.loading = false
       tellQueue(false)
       return
     }
-    state.loading = false
-    if (passedOf(result) === 'T') {
+    if (outcome.passed === 'T') {
       platform.ui.toast('认证成功')
       tellQueue(true)
       deps.goBack()

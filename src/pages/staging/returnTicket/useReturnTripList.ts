@@ -37,7 +37,7 @@ export interface ReturnTripListDeps {
 export function useReturnTripList(deps: ReturnTripListDeps) {
   const filter = reactive(initialFilter())
   const sum = reactive({ value: 0 as number | string | null })
-  const pages = usePagedList<ReturnTripRecord, ReturnTripQuery>(deps.fetchPage, () => ({ ...filter }))
+  const pages = usePagedList<ReturnTripRecord>({ fetch: (pageNum) => deps.fetchPage({ ...filter, pageNum, pageSize: 10 }) })
   let sumGeneration = 0
 
   async function loadSum(): Promise<void> {
@@ -70,7 +70,7 @@ export function useReturnTripList(deps: ReturnTripListDeps) {
     return reload()
   }
 
-  return { filter, sum, state: pages.state, reload, setTab, setRange, loadPage: pages.loadPage }
+  return { filter, sum, state: pages.state, reload, setTab, setRange, loadPage: pages.nextPage }
 }
 
 export const PAY_METHODS: Readonly<Record<string, string>> = { '1': '预付', '2': '现付' }

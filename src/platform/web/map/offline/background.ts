@@ -1,85 +1,143 @@
-// The offline map's ground: a light graticule and the names of the gazetteer's
-// places, from provinces at low zoom down to landmarks in a town.
+// The offline map's ground: the land of the gazetteer's outlines on a pale
+// ground (sea, or land beyond the data), the lines between provinces, cities and
+// districts as the zoom makes them useful, and the places' names, from
+// provinces at low zoom down to landmarks in a town, none over another.
+import { boundariesOf, type Box, type Path } from './boundaries'
 import type { Gazetteer, GazPlace } from './gazetteer'
-import { fromWorld, screenToWorld, worldToScreen, type Viewport } from './mercator'
+import { screenToWorld, worldSize, worldToScreen, type Viewport, type World } from './mercator'
 
 const LAND = '#f3f1ec'
-const GRID = '#e4e0d8'
+/** Sea, and whatever lies beyond the data's outlines. */
+const BEYOND = '#dce6ec'
+
+interface LineTier {
+  lines: 'province' | 'city' | 'district'
+  from: number
+  color: string
+  width: number
+}
+
+const LINES: LineTier[] = [
+  { lines: 'district', from: 8, color: '#d5c9b6', width: 0.9 },
+  { lines: 'city', from: 5.5, color: '#c8baa4', width: 1.1 },
+  { lines: 'province', from: 0, color: '#ad9d86', width: 1.5 },
+]
 
 interface Tier {
   places: (g: Gazetteer) => readonly GazPlace[]
+  at: (p: GazPlace) => World
   from: number
   to: number
-  font: string
+  size: number
+  weight: string
   color: string
   dot: boolean
 }
 
+const cityLists = new WeakMap<Gazetteer, GazPlace[]>()
+
+/** The cities with a name of their own, and the municipalities at their seat (their second level is "市辖区"). */
+function cityPlaces(g: Gazetteer): GazPlace[] {
+  let list = cityLists.get(g)
+  if (!list) {
+    const municipal = new Set(g.cities.filter((c) => c.name === '市辖区').map((c) => c.province))
+    list = [...g.provinces.filter((p) => municipal.has(p.name)), ...g.cities.filter((c) => c.city)]
+    cityLists.set(g, list)
+  }
+  return list
+}
+
 const TIERS: Tier[] = [
-  { places: (g) => g.pois, from: 14, to: 99, font: '11px sans-serif', color: '#8f887c', dot: true },
-  { places: (g) => g.districts, from: 10, to: 15.5, font: '12px sans-serif', color: '#6f685d', dot: false },
-  { places: (g) => g.cities.filter((c) => c.city), from: 6.5, to: 11, font: '13px sans-serif', color: '#5f584e', dot: true },
-  { places: (g) => g.provinces, from: 0, to: 7.5, font: 'bold 14px sans-serif', color: '#57514a', dot: false },
+  { places: (g) => g.provinces, at: (p) => p.label, from: 0, to: 6.5, size: 14, weight: 'bold ', color: '#57514a', dot: false },
+  { places: cityPlaces, at: (p) => p.world, from: 6, to: 10.5, size: 13, weight: '', color: '#5f584e', dot: true },
+  { places: (g) => g.districts, at: (p) => p.world, from: 9, to: 15.5, size: 12, weight: '', color: '#6f685d', dot: false },
+  { places: (g) => g.pois, at: (p) => p.world, from: 14, to: 99, size: 11, weight: '', color: '#8f887c', dot: true },
 ]
 
-/** Degrees between grid lines so that lines stand 80 to 200 px apart. */
-export function gridStep(zoom: number): number {
-  const degPerPx = 360 / (256 * 2 ** zoom)
-  const want = degPerPx * 120
-  const steps = [0.001, 0.002, 0.005, 0.01, 0.02, 0.05, 0.1, 0.2, 0.5, 1, 2, 5, 10]
-  return steps.find((s) => s >= want) ?? 10
+function viewBox(v: Viewport): Box {
+  const nw = screenToWorld(v, 0, 0)
+  const se = screenToWorld(v, v.width, v.height)
+  return [nw.x, nw.y, se.x, se.y]
+}
+
+function meets(a: Box, b: Box): boolean {
+  return a[0] <= b[2] && a[2] >= b[0] && a[1] <= b[3] && a[3] >= b[1]
+}
+
+/** Adds the paths in view to the current path, leaving out points less than a pixel apart. */
+function trace(ctx: CanvasRenderingContext2D, v: Viewport, paths: readonly Path[], box: Box, close: boolean): void {
+  const s = worldSize(v.zoom)
+  const ox = v.width / 2 - v.center.x * s
+  const oy = v.height / 2 - v.center.y * s
+  for (const p of paths) {
+    if (!meets(p.box, box)) continue
+    const xy = p.xy
+    let lx = xy[0] * s + ox
+    let ly = xy[1] * s + oy
+    ctx.moveTo(lx, ly)
+    const last = xy.length - 2
+    for (let i = 2; i <= last; i += 2) {
+      const x = xy[i] * s + ox
+      const y = xy[i + 1] * s + oy
+      if (i < last && Math.abs(x - lx) + Math.abs(y - ly) < 1) continue
+      ctx.lineTo(x, y)
+      lx = x
+      ly = y
+    }
+    if (close) ctx.closePath()
+  }
 }
 
 export function drawBackground(ctx: CanvasRenderingContext2D, v: Viewport, g: Gazetteer | null): void {
-  ctx.fillStyle = LAND
+  const b = g ? boundariesOf(g) : null
+  ctx.fillStyle = b ? BEYOND : LAND
   ctx.fillRect(0, 0, v.width, v.height)
-  const nw = fromWorld(screenToWorld(v, 0, 0))
-  const se = fromWorld(screenToWorld(v, v.width, v.height))
-  const step = gridStep(v.zoom)
-  ctx.strokeStyle = GRID
-  ctx.lineWidth = 1
-  ctx.beginPath()
-  for (let lng = Math.ceil(nw.lng / step) * step; lng <= se.lng; lng += step) {
-    const x = Math.round(worldToScreen(v, { x: (lng + 180) / 360, y: 0 }).x) + 0.5
-    ctx.moveTo(x, 0)
-    ctx.lineTo(x, v.height)
+  if (b) {
+    const box = viewBox(v)
+    ctx.fillStyle = LAND
+    ctx.beginPath()
+    trace(ctx, v, b.land, box, true)
+    ctx.fill('evenodd')
+    ctx.lineJoin = 'round'
+    for (const tier of LINES) {
+      if (v.zoom < tier.from) continue
+      ctx.strokeStyle = tier.color
+      ctx.lineWidth = tier.width
+      ctx.beginPath()
+      trace(ctx, v, b[tier.lines], box, false)
+      ctx.stroke()
+    }
   }
-  for (let lat = Math.ceil(se.lat / step) * step; lat <= nw.lat; lat += step) {
-    const y = Math.round(lngLatY(v, lat)) + 0.5
-    ctx.moveTo(0, y)
-    ctx.lineTo(v.width, y)
-  }
-  ctx.stroke()
   if (g) drawNames(ctx, v, g)
 }
 
-function lngLatY(v: Viewport, lat: number): number {
-  const s = Math.sin((lat * Math.PI) / 180)
-  const wy = 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)
-  return worldToScreen(v, { x: v.center.x, y: wy }).y
+/** Boxes of the names already drawn; a name that would touch one is left out. */
+export class LabelSpace {
+  private boxes: Box[] = []
+
+  /** Takes the box if it is free. */
+  take(box: Box): boolean {
+    for (const b of this.boxes) if (meets(b, box)) return false
+    this.boxes.push(box)
+    return true
+  }
 }
 
 function drawNames(ctx: CanvasRenderingContext2D, v: Viewport, g: Gazetteer): void {
-  // Coarse occupancy grid: a name is left out where another already stands.
-  const cell = 24
-  const cols = Math.ceil(v.width / cell) + 1
-  const taken = new Uint8Array(cols * (Math.ceil(v.height / cell) + 1))
+  const space = new LabelSpace()
   ctx.textAlign = 'center'
   ctx.textBaseline = 'middle'
-  for (const tier of [...TIERS].reverse()) {
+  // Larger places first: a district's name gives way to its city's.
+  for (const tier of TIERS) {
     if (v.zoom < tier.from || v.zoom >= tier.to) continue
-    ctx.font = tier.font
+    ctx.font = `${tier.weight}${tier.size}px sans-serif`
+    const pad = 3
     for (const p of tier.places(g)) {
-      const s = worldToScreen(v, p.world)
+      const s = worldToScreen(v, tier.at(p))
       if (s.x < -60 || s.y < -20 || s.x > v.width + 60 || s.y > v.height + 20) continue
-      const half = (p.name.length * 13) / 2
-      const c0 = Math.max(0, Math.floor((s.x - half) / cell))
-      const c1 = Math.min(cols - 1, Math.floor((s.x + half) / cell))
-      const r = Math.max(0, Math.floor(s.y / cell))
-      let free = true
-      for (let c = c0; c <= c1 && free; c++) if (taken[r * cols + c]) free = false
-      if (!free) continue
-      for (let c = c0; c <= c1; c++) taken[r * cols + c] = 1
+      const half = ctx.measureText(p.name).width / 2
+      const bottom = tier.dot ? s.y + 12 : s.y + tier.size / 2
+      if (!space.take([s.x - half - pad, s.y - tier.size / 2 - pad, s.x + half + pad, bottom + pad])) continue
       if (tier.dot) {
         ctx.fillStyle = '#b9b1a4'
         ctx.beginPath()

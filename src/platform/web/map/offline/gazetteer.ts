@@ -1,13 +1,22 @@
 // Place search, place-name lookup and reverse lookup over the compiled gazetteer.
+// A point is named by the district outline that holds it; only where none does
+// (at sea, abroad, a district without an outline) by the nearest district centre.
 // Every district also gets a few landmark places of its own (bus station,
 // logistics park ...) so that the address picker has places to offer.
+import Flatbush from 'flatbush'
+import { feature } from 'topojson-client'
+import type { GeometryCollection, Topology } from 'topojson-specification'
+import type { Geometry, MultiPolygon, Polygon } from 'geojson'
 import type { LngLat, Place, ReverseResult } from '../types'
 import { metres, toWorld, type World } from './mercator'
 
 export interface GazetteerData {
-  provinces: Array<[string, string, number, number]>
+  /** [code, name, centre lng, centre lat, label lng, label lat] */
+  provinces: Array<[string, string, number, number, number?, number?]>
   cities: Array<[string, string, number, number, number]>
   districts: Array<[string, string, number, number, number]>
+  /** District outlines, in the order of `districts`. */
+  shapes?: Topology<{ districts: GeometryCollection }>
 }
 
 export type PlaceLevel = 'province' | 'city' | 'district' | 'poi'
@@ -22,6 +31,47 @@ export interface GazPlace {
   province: string
   city: string
   district: string
+  /** Where its name stands on the map. */
+  label: World
+}
+
+/** A district's outline as flat [lng, lat, ...] rings, with its box. */
+interface Outline {
+  rings: Float64Array[]
+  box: [number, number, number, number]
+}
+
+/** Even-odd test over all rings: holes and separate parts both come out right. */
+function inside(o: Outline, lng: number, lat: number): boolean {
+  if (lng < o.box[0] || lat < o.box[1] || lng > o.box[2] || lat > o.box[3]) return false
+  let hit = false
+  for (const r of o.rings) {
+    for (let i = 0, j = r.length - 2; i < r.length; j = i, i += 2) {
+      const yi = r[i + 1]
+      const yj = r[j + 1]
+      if (yi > lat !== yj > lat && lng < ((r[j] - r[i]) * (lat - yi)) / (yj - yi) + r[i]) hit = !hit
+    }
+  }
+  return hit
+}
+
+function outlineOf(g: Geometry | null): Outline | null {
+  if (!g || (g.type !== 'Polygon' && g.type !== 'MultiPolygon')) return null
+  const polys = g.type === 'Polygon' ? [(g as Polygon).coordinates] : (g as MultiPolygon).coordinates
+  const box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity]
+  const rings = polys.flat().map((ring) => {
+    const flat = new Float64Array(ring.length * 2)
+    ring.forEach(([x, y], i) => {
+      flat[i * 2] = x
+      flat[i * 2 + 1] = y
+      if (x < box[0]) box[0] = x
+      if (y < box[1]) box[1] = y
+      if (x > box[2]) box[2] = x
+      if (y > box[3]) box[3] = y
+    })
+    return flat
+  })
+  return rings.length ? { rings, box } : null
 }
 
 const LANDMARKS = ['人民政府', '汽车站', '物流园', '货运中心', '工业园区', '建材市场', '农贸市场', '加油站'] as const
@@ -63,14 +113,25 @@ export class Gazetteer {
   readonly cities: GazPlace[]
   readonly districts: GazPlace[]
   readonly pois: GazPlace[]
+  /** The outlines the data carries, for the map to draw. */
+  readonly shapes: GazetteerData['shapes']
   private poisOf = new Map<string, GazPlace[]>()
+  private outlines: Array<Outline | null>
+  private index: Flatbush | null = null
+  private indexed: number[] = []
 
   constructor(data: GazetteerData) {
     const mk = (code: string, name: string, level: PlaceLevel, lng: number, lat: number, province: string, city: string, district: string): GazPlace => {
       const point = { lng, lat }
-      return { code, name, level, point, world: toWorld(point), province, city, district }
+      const world = toWorld(point)
+      return { code, name, level, point, world, province, city, district, label: world }
     }
-    this.provinces = data.provinces.map(([code, name, lng, lat]) => mk(code, name, 'province', lng, lat, name, '', ''))
+    this.shapes = data.shapes
+    this.provinces = data.provinces.map(([code, name, lng, lat, labelLng, labelLat]) => {
+      const p = mk(code, name, 'province', lng, lat, name, '', '')
+      if (labelLng !== undefined && labelLat !== undefined) p.label = toWorld({ lng: labelLng, lat: labelLat })
+      return p
+    })
     this.cities = data.cities.map(([code, name, lng, lat, p]) => {
       const prov = this.provinces[p]
       return mk(code, name, 'city', lng, lat, prov.name, GROUP.test(name) ? '' : name, '')
@@ -81,18 +142,52 @@ export class Gazetteer {
       const cityName = city.city || (/^(市辖区|县)$/.test(city.name) ? city.province : name)
       return mk(code, name, 'district', lng, lat, city.province, cityName, name)
     })
+    this.outlines = this.districts.map(() => null)
+    if (data.shapes) {
+      const fc = feature(data.shapes, data.shapes.objects.districts)
+      fc.features.forEach((f, i) => (this.outlines[i] = outlineOf(f.geometry)))
+      const boxes = this.outlines.flatMap((o, i) => (o ? [i] : []))
+      if (boxes.length) {
+        const index = new Flatbush(boxes.length)
+        for (const i of boxes) index.add(...this.outlines[i]!.box)
+        index.finish()
+        this.index = index
+        this.indexed = boxes
+      }
+    }
     this.pois = []
-    for (const d of this.districts) {
+    this.districts.forEach((d, di) => {
+      const own = this.outlines[di]
       const list = LANDMARKS.map((kind, i) => {
         const a = hash01(d.code + kind) * 2 * Math.PI
-        const r = 0.004 + 0.028 * hash01(kind + d.code + i)
-        const lat = d.point.lat + r * Math.sin(a)
-        const lng = d.point.lng + (r * Math.cos(a)) / Math.cos((d.point.lat * Math.PI) / 180)
+        let r = 0.004 + 0.028 * hash01(kind + d.code + i)
+        let lng = d.point.lng
+        let lat = d.point.lat
+        // A landmark stays inside its district: closer in until it is.
+        for (let k = 0; k < 4; k++, r /= 2) {
+          const tryLat = d.point.lat + r * Math.sin(a)
+          const tryLng = d.point.lng + (r * Math.cos(a)) / Math.cos((d.point.lat * Math.PI) / 180)
+          if (!own || inside(own, tryLng, tryLat)) {
+            lng = tryLng
+            lat = tryLat
+            break
+          }
+        }
         return mk(d.code, shortName(d.name) + kind, 'poi', Math.round(lng * 1e6) / 1e6, Math.round(lat * 1e6) / 1e6, d.province, d.city, d.district)
       })
       this.poisOf.set(d.code, list)
       this.pois.push(...list)
+    })
+  }
+
+  /** The district whose outline holds the point, if any. */
+  districtAt(point: LngLat): GazPlace | null {
+    if (!this.index) return null
+    for (const k of this.index.search(point.lng, point.lat, point.lng, point.lat)) {
+      const i = this.indexed[k]
+      if (inside(this.outlines[i]!, point.lng, point.lat)) return this.districts[i]
     }
+    return null
   }
 
   /** The first page of places whose name holds the text, nearest to `near` first among equals. */
@@ -147,17 +242,15 @@ export class Gazetteer {
     return region ? { point: { ...region.point }, zoom: LEVEL_ZOOM[region.level] } : null
   }
 
-  /** The district holding the point (the nearest centre) and the places around it. */
+  /** The district holding the point (where no outline does, the nearest centre) and the places around it. */
   reverse(point: LngLat, count = 10): ReverseResult | null {
     if (point.lng < CHINA.minLng || point.lng > CHINA.maxLng || point.lat < CHINA.minLat || point.lat > CHINA.maxLat) return null
-    const nearest = this.districts
-      .map((d) => ({ d, k: near2(point, d.point) }))
-      .sort((a, b) => a.k - b.k)
-      .slice(0, 4)
+    const nearest = nearestOf(this.districts, point, 4)
     if (!nearest.length) return null
-    const home = nearest[0].d
-    const pois = nearest
-      .flatMap(({ d }) => this.poisOf.get(d.code) ?? [])
+    const home = this.districtAt(point) ?? nearest[0]
+    const around = [home, ...nearest.filter((d) => d !== home)].slice(0, 4)
+    const pois = around
+      .flatMap((d) => this.poisOf.get(d.code) ?? [])
       .map((p) => ({ p, m: metres(point, p.point) }))
       .sort((a, b) => a.m - b.m)
       .slice(0, count)
@@ -172,6 +265,22 @@ export class Gazetteer {
       surroundingPois: pois,
     }
   }
+}
+
+/** The n places nearest the point, nearest first, in one pass. */
+function nearestOf(places: readonly GazPlace[], point: LngLat, n: number): GazPlace[] {
+  const best: Array<{ p: GazPlace; k: number }> = []
+  for (const p of places) {
+    const k = near2(point, p.point)
+    if (best.length === n && k >= best[n - 1].k) continue
+    let i = best.length === n ? n - 1 : best.length
+    best[i] = { p, k }
+    while (i > 0 && best[i - 1].k > k) {
+      ;[best[i - 1], best[i]] = [best[i], best[i - 1]]
+      i--
+    }
+  }
+  return best.map((b) => b.p)
 }
 
 /** The code prefix shared by everything inside a region. */

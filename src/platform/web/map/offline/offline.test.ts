@@ -1,3 +1,4 @@
+import gcoord from 'gcoord'
 import { describe, expect, it } from 'vitest'
 import data from './gazetteer.json'
 import { Gazetteer, type GazetteerData } from './gazetteer'
@@ -54,6 +55,24 @@ describe('gazetteer', () => {
     expect(r.surroundingPois).toHaveLength(10)
     expect(r.surroundingPois[0].address).toBe('重庆市渝中区')
     expect(g.reverse({ lng: 0, lat: 0 })).toBeNull()
+  })
+
+  it.each([
+    // GCJ-02 positions of well-known places, as a phone reports them on Android.
+    ['苏州观前街', 120.6265, 31.3107, '江苏省', '苏州市', '姑苏区'],
+    ['深圳市民中心', 114.0596, 22.5431, '广东省', '深圳市', '福田区'],
+    ['重庆解放碑', 106.5775, 29.5573, '重庆市', '重庆市', '渝中区'],
+    ['北京天安门', 116.3975, 39.9087, '北京市', '北京市', '东城区'],
+  ])('names the district whose outline holds %s', (_, lng, lat, province, city, district) => {
+    const [x, y] = gcoord.transform<[number, number]>([lng, lat], gcoord.GCJ02, gcoord.BD09)
+    expect(g.reverse({ lng: x, lat: y })).toMatchObject({ province, city, district })
+  })
+
+  it('names the nearest district where no outline holds the point', () => {
+    // Out at sea south of Sanya.
+    const r = g.reverse({ lng: 109.5, lat: 18.05 })!
+    expect(g.districtAt({ lng: 109.5, lat: 18.05 })).toBeNull()
+    expect(r).toMatchObject({ province: '海南省', city: '三亚市' })
   })
 
   it('names the city of an ordinary district and of a directly administered county', () => {
