@@ -2,10 +2,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compression } from 'vite-plugin-compression2'
+import { firstScreens } from './scripts/firstScreen.ts'
 import { readFileSync } from 'node:fs'
 import { pwa } from './pwa.config'
 
+const srcFile = (path: string) => fileURLToPath(new URL('./src/' + path, import.meta.url))
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // Tokens travel in headers: an http API root is only acceptable on this machine.
@@ -39,21 +43,46 @@ function deferVantIconFont(): Plugin {
   }
 }
 
+// Vant's controls imported from their own folders rather than the package's index: the module
+// graph then says which controls a screen truly uses, which the first-screen chunks rely on.
+const vantResolver = VantResolver()
+const vantDirect: ComponentResolver = {
+  type: 'component',
+  resolve(name) {
+    const found = vantResolver.resolve(name)
+    if (!found || typeof found === 'string' || !found.name || !found.sideEffects) return found
+    const dir = String(found.sideEffects).replace(/\/style\/index$/, '')
+    return { ...found, from: `${dir}/index.mjs` }
+  },
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION || pkg.version) },
+    define: {
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION || pkg.version),
+      // Every component here is written with setup(): Vue's options API stays out of the bundle.
+      __VUE_OPTIONS_API__: 'false',
+    },
     plugins: [
       deferVantIconFont(),
       vue(),
-      Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+      Components({ resolvers: [vantDirect], dts: 'components.d.ts', dirs: [] }),
       warnInsecureApiRoot(env.VITE_API_ROOT),
+      firstScreens({
+        tokenKey: 'lmt-token',
+        signedIn: [srcFile('pages/account/index.vue'), srcFile('pages/home/index.vue')],
+        signedOut: [srcFile('pages/account/login.vue')],
+      }),
       // The shells carry the build themselves and update it with their own plugin: no service worker there.
       ...(mode === 'native' ? [] : pwa()),
+      // Brotli and gzip copies beside every text file; the server picks the one the browser accepts.
+      compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/, threshold: 512 }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+    // The phones' browsers all know modulepreload: no polyfill in the first chunk.
+    build: { target: 'es2020', chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
     server: { host: '127.0.0.1' },
   }
 })

@@ -1,12 +1,8 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, DRIVER_PHONE, type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD, DRIVER_PHONE, type OpenApp, eventually, openApp, see, flowLifecycle } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle()
 
 describe('start-up', () => {
   it('opens on the registration form the first time the app starts', async () => {

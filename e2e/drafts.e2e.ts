@@ -1,16 +1,12 @@
 // What the driver typed survives a reload, and an update never reloads a form under the driver's hands.
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { PageResult, WaybillRecord } from '../src/api/types'
-import { type OpenApp, closeBrowser, createApi, createHooks, eventually, openApp, see } from './harness'
+import { type OpenApp, createApi, createHooks, eventually, openApp, see, flowLifecycle } from './harness'
 import { solidPng } from './photos'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle()
 
 const PROMPT = '继续填写上次未保存的内容？'
 const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })

@@ -1,21 +1,14 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+import { describe, expect, it } from 'vitest'
+import { type OpenApp, eventually, openApp, see, byTest, flowLifecycle } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle()
 
 // 1x1 PNG: the face stand-in decides by identity, not by the picture.
 const FACE_PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
   'base64',
 )
-
-const byTest = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
 
 /** The capture screen: a live frame where there is a camera, else a taken photo. */
 async function captureFace(a: OpenApp): Promise<void> {

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page, Request } from 'playwright-core'
 import type { PageResult, PlatformOrder, WaybillRecord } from '../src/api/types'
-import { DEMO_PASSWORD, DRIVER_PHONE, type Hooks, type OpenApp, closeBrowser, createApi, createHooks, eventually, openApp, see } from './harness'
+import { DEMO_PASSWORD, DRIVER_PHONE, type Hooks, type OpenApp, closeBrowser, createApi, createHooks, eventually, openApp, see, byTest, top } from './harness'
 
 let app: OpenApp | undefined
 afterEach(async () => {
@@ -33,8 +33,6 @@ const DROPPED: Fault = { name: 'a dropped connection', inject: (h, p) => h.drop(
 const MALFORMED: Fault = { name: 'a malformed body', inject: (h, p) => h.malformed(p), toast: MSG_HTTP }
 
 /** The frame of the page on top of the stack. */
-const top = (page: Page) => page.locator('.page-frame').last()
-const byTest = (root: Page | Locator, name: string) => root.locator(`[data-test="${name}"]`)
 const shown = (page: Page, name: string) => page.locator(`[data-test="${name}"]:visible`)
 const frames = (page: Page) => page.$$eval('.page-frame', (els) => els.map((e) => e.getAttribute('data-page')))
 

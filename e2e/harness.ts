@@ -2,8 +2,8 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import gcoord from 'gcoord'
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core'
-import { inject } from 'vitest'
+import { type Browser, type BrowserContext, type Locator, type Page, chromium } from 'playwright-core'
+import { afterAll, afterEach, inject } from 'vitest'
 import type { DictionaryEntry, Envelope } from '../src/api/types'
 import { INSTALL_HINT, findChromium } from './chromium'
 
@@ -215,7 +215,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenApp> {
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(root + (opts.path ?? '/'))
 
-  return {
+  const app: OpenApp = {
     page,
     context,
     baseUrl: root,
@@ -226,6 +226,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenApp> {
     screenshot: (name) => screenshot(page, name),
     close: () => context.close(),
   }
+  opened.add(app)
+  return app
 }
 
 // ---------------------------------------------------------------- waiting
@@ -248,3 +250,31 @@ export async function eventually<T>(check: () => Promise<T> | T, timeout = 10_00
     }
   }
 }
+
+// ---------------------------------------------------------------- shared by every flow
+
+const opened = new Set<OpenApp>()
+
+/** Every flow file: each test's app closes after it, the browser after the file. */
+export function flowLifecycle(): void {
+  afterEach(async () => {
+    const apps = [...opened]
+    opened.clear()
+    await Promise.all(apps.map((a) => a.close()))
+  })
+  afterAll(() => closeBrowser())
+}
+
+/** The page on top of the stack. */
+export const top = (page: Page): Locator => page.locator('[data-page]').last()
+
+/** The registered route of the page on top, or null before the first page. */
+export function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const frames = document.querySelectorAll('[data-page]')
+    return frames[frames.length - 1]?.getAttribute('data-page') ?? null
+  })
+}
+
+/** Elements below `root` by their test name. */
+export const byTest = (root: Page | Locator, name: string): Locator => root.locator(`[data-test="${name}"]`)

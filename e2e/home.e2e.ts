@@ -1,24 +1,12 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DRIVER_PHONE, type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+import { DRIVER_PHONE, type OpenApp, eventually, openApp, see, byTest, flowLifecycle, top, topRoute } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle()
 
 const NOT_BUILT = '功能开发中，敬请期待'
 const home = (page: Page) => page.locator('[data-page="pages/home/index"]')
-const byTest = (page: Page, name: string) => page.locator('[data-page]').last().locator(`[data-test="${name}"]`)
-
-function topRoute(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const frames = document.querySelectorAll('[data-page]')
-    return frames[frames.length - 1]?.getAttribute('data-page') ?? null
-  })
-}
 
 /** The page opened, or (while that page is still to be built) the app said so and stayed. */
 async function expectOpened(page: Page, route: string, from: string): Promise<void> {
@@ -66,15 +54,15 @@ describe('home page', () => {
   it('shows the certified driver greeting, month totals, newest waybills and notices', async () => {
     app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
     const { page } = app
-    await see(page, byTest(page, 'greeting'), 15_000)
-    await eventually(async () => expect(await byTest(page, 'greeting').textContent()).toMatch(/^(凌晨好|早上好,|上午好,|中午好,|下午好,|傍晚好,|晚上好,)王建国!$/))
+    await see(page, byTest(top(page), 'greeting'), 15_000)
+    await eventually(async () => expect(await byTest(top(page), 'greeting').textContent()).toMatch(/^(凌晨好|早上好,|上午好,|中午好,|下午好,|傍晚好,|晚上好,)王建国!$/))
     await see(page, home(page).locator('[data-test="waybill"]'))
     for (const label of ['装货吨数', '签收吨数', '运费']) {
-      expect(await byTest(page, `figure-${label}`).textContent()).toMatch(/^\d+\.\d{2}$/)
+      expect(await byTest(top(page), `figure-${label}`).textContent()).toMatch(/^\d+\.\d{2}$/)
     }
-    await eventually(async () => expect(Number(await byTest(page, 'figure-运费').textContent())).toBeGreaterThan(0))
-    await see(page, byTest(page, 'notice-strip'))
-    expect(await byTest(page, 'notice-text').textContent()).not.toMatch(/[<>]|&\w+;/)
+    await eventually(async () => expect(Number(await byTest(top(page), 'figure-运费').textContent())).toBeGreaterThan(0))
+    await see(page, byTest(top(page), 'notice-strip'))
+    expect(await byTest(top(page), 'notice-text').textContent()).not.toMatch(/[<>]|&\w+;/)
     await app.screenshot('home-certified')
     expect(await roomAboveCentreTab(page, '[data-test="waybill"]')).toBeGreaterThanOrEqual(0)
     expect(app.errors).toEqual([])
@@ -83,13 +71,13 @@ describe('home page', () => {
   it('taps every tab, each opening its page and nothing on the current one', async () => {
     app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
     const { page } = app
-    await see(page, byTest(page, 'greeting'), 15_000)
+    await see(page, byTest(top(page), 'greeting'), 15_000)
 
-    await byTest(page, 'tab-0').click()
+    await byTest(top(page), 'tab-0').click()
     expect(await page.locator('[data-page]').count()).toBe(1)
     expect(await topRoute(page)).toBe('pages/home/index')
 
-    await byTest(page, 'tab-3').click()
+    await byTest(top(page), 'tab-3').click()
     await expectOpened(page, 'pages/staging/index', 'pages/home/index')
     await app.screenshot('home-tab-workbench')
 
@@ -101,12 +89,12 @@ describe('home page', () => {
       [0, 'pages/home/index'],
     ] as const) {
       const from = (await topRoute(page)) ?? ''
-      await byTest(page, `tab-${tab}`).click()
+      await byTest(top(page), `tab-${tab}`).click()
       await expectOpened(page, route, from)
     }
 
-    await see(page, byTest(page, 'greeting'))
-    await byTest(page, 'tab-2').click()
+    await see(page, byTest(top(page), 'greeting'))
+    await byTest(top(page), 'tab-2').click()
     await expectOpened(page, 'pages/order/grabbing/index', 'pages/home/index')
     // tab switches never pile pages up
     expect(await page.locator('[data-page]').count()).toBeLessThanOrEqual(2)
@@ -116,7 +104,7 @@ describe('home page', () => {
   it('sends a new account to the driver hub, and the workbench gate stops it', async () => {
     app = await openApp({ as: 'new', storage: { locationFirst: '1' } })
     const { page } = app
-    await see(page, byTest(page, 'greeting'), 15_000)
+    await see(page, byTest(top(page), 'greeting'), 15_000)
     await expectOpened(page, 'pages/my/driver/index', 'pages/home/index')
 
     if ((await topRoute(page)) !== 'pages/home/index') {
@@ -124,13 +112,13 @@ describe('home page', () => {
       await eventually(async () => expect(await topRoute(page)).toBe('pages/home/index'))
     }
     // "暂无数据" is readable at once, not under the raised centre tab
-    await see(page, byTest(page, 'empty-state'))
+    await see(page, byTest(top(page), 'empty-state'))
     expect(await roomAboveCentreTab(page, '[data-test="empty-state"] p', false)).toBeGreaterThanOrEqual(0)
     expect(await roomAboveCentreTab(page, '[data-test="empty-state"] p')).toBeGreaterThanOrEqual(0)
 
-    await byTest(page, 'tab-3').click()
+    await byTest(top(page), 'tab-3').click()
     await eventually(async () => expect(await topRoute(page)).toBe('pages/staging/index'))
-    await byTest(page, 'tile-返程单').click()
+    await byTest(top(page), 'tile-返程单').click()
     const dialog = page.locator('.van-dialog')
     await see(page, dialog)
     expect(await dialog.textContent()).toContain('请先完成司机认证')
@@ -143,7 +131,7 @@ describe('home page', () => {
   it('hands a queue push of the platform to the store', async () => {
     app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
     const { page, hooks } = app
-    await see(page, byTest(page, 'greeting'), 15_000)
+    await see(page, byTest(top(page), 'greeting'), 15_000)
     // the push stream opens when the home page is ready; the alias comes with the member
     const reached = await eventually(async () => {
       const n = await hooks.push(DRIVER_PHONE, { command: 'call', lineUpId: '4242' })

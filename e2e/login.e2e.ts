@@ -1,13 +1,9 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE, SMS_CODE, type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE, SMS_CODE, type OpenApp, eventually, openApp, see, flowLifecycle } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle()
 
 // Pages below the top one stay in the document: act on the visible one only.
 const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`)

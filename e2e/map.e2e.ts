@@ -1,17 +1,13 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { GrabRecord, PageResult, PlatformOrder, WaybillRecord } from '../src/api/types'
 import { toWorld, worldToScreen } from '../src/platform/web/map/offline/mercator'
 import gazetteer from '../src/platform/web/map/offline/gazetteer.json'
 import { PLACES } from '../server/lib/geo'
-import { type OpenApp, closeBrowser, createApi, createHooks, eventually, openApp, see } from './harness'
+import { type OpenApp, createApi, createHooks, eventually, openApp, see, flowLifecycle } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle()
 
 const visible = (page: Page, selector: string): Locator => page.locator(selector).locator('visible=true').first()
 

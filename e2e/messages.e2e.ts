@@ -1,23 +1,9 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+import { type OpenApp, eventually, openApp, see, byTest, flowLifecycle, top, topRoute } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
-
-const top = (page: Page) => page.locator('[data-page]').last()
-const byTest = (page: Page, name: string) => top(page).locator(`[data-test="${name}"]`)
-
-function topRoute(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const frames = document.querySelectorAll('[data-page]')
-    return frames[frames.length - 1]?.getAttribute('data-page') ?? null
-  })
-}
+flowLifecycle()
 
 async function onPage(page: Page, route: string): Promise<void> {
   await eventually(async () => expect(await topRoute(page)).toBe(route), 15_000)
@@ -27,17 +13,17 @@ describe('message centre', () => {
   it('lists messages from the bell, pages to-do items, and leads from an unread queue message to the queue', async () => {
     app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
     const { page } = app
-    await see(page, byTest(page, 'bell'), 15_000)
-    await byTest(page, 'bell').click()
+    await see(page, byTest(top(page), 'bell'), 15_000)
+    await byTest(top(page), 'bell').click()
     await onPage(page, 'pages/home/model/message')
-    await see(page, byTest(page, 'message'))
-    expect(await byTest(page, 'message').count()).toBe(10)
+    await see(page, byTest(top(page), 'message'))
+    expect(await byTest(top(page), 'message').count()).toBe(10)
     await app.screenshot('message-centre')
 
-    await byTest(page, 'tab-2').click()
-    await eventually(async () => expect(await byTest(page, 'tab-2').getAttribute('class')).toContain('is-active'))
-    await byTest(page, 'tab-1').click()
-    const queueMessage = byTest(page, 'message').filter({ hasText: '排队号S023已叫号' })
+    await byTest(top(page), 'tab-2').click()
+    await eventually(async () => expect(await byTest(top(page), 'tab-2').getAttribute('class')).toContain('is-active'))
+    await byTest(top(page), 'tab-1').click()
+    const queueMessage = byTest(top(page), 'message').filter({ hasText: '排队号S023已叫号' })
     await see(page, queueMessage)
     expect(await queueMessage.locator('[data-test="unread"]').count()).toBe(1)
     await queueMessage.click()
@@ -55,19 +41,19 @@ describe('waybill search', () => {
       body: { pageNum: 1, pageSize: 99 },
     })
     const number = res.data.records[0].waybillNumber
-    await see(page, byTest(page, 'search'), 15_000)
-    await byTest(page, 'search').fill(number)
-    await byTest(page, 'search').press('Enter')
+    await see(page, byTest(top(page), 'search'), 15_000)
+    await byTest(top(page), 'search').fill(number)
+    await byTest(top(page), 'search').press('Enter')
     await onPage(page, 'pages/home/model/search')
-    await see(page, byTest(page, 'waybill-card'))
-    expect(await byTest(page, 'waybill-card').count()).toBe(1)
-    expect(await byTest(page, 'waybill-card').textContent()).toContain(number)
+    await see(page, byTest(top(page), 'waybill-card'))
+    expect(await byTest(top(page), 'waybill-card').count()).toBe(1)
+    expect(await byTest(top(page), 'waybill-card').textContent()).toContain(number)
     await app.screenshot('waybill-search')
-    await byTest(page, 'keyword').fill('不存在的运单')
-    await byTest(page, 'search').dispatchEvent('submit')
+    await byTest(top(page), 'keyword').fill('不存在的运单')
+    await byTest(top(page), 'search').dispatchEvent('submit')
     await see(page, top(page).getByText('没有搜索到相关数据'))
-    await byTest(page, 'clear').click()
-    await eventually(async () => expect(await byTest(page, 'waybill-card').count()).toBeGreaterThan(1))
+    await byTest(top(page), 'clear').click()
+    await eventually(async () => expect(await byTest(top(page), 'waybill-card').count()).toBeGreaterThan(1))
     expect(app.errors).toEqual([])
   })
 })
@@ -76,12 +62,12 @@ describe('business statistics', () => {
   it('shows the month\'s figures and its waybills', async () => {
     app = await openApp({ as: 'driver', path: '/#/pages/staging/statistics' })
     const { page } = app
-    await see(page, byTest(page, 'figure-amount'), 15_000)
+    await see(page, byTest(top(page), 'figure-amount'), 15_000)
     for (const key of ['loadNum', 'unloadNum', 'amount']) {
-      expect(await byTest(page, `figure-${key}`).textContent()).toMatch(/^\d+\.\d{2}$/)
+      expect(await byTest(top(page), `figure-${key}`).textContent()).toMatch(/^\d+\.\d{2}$/)
     }
-    await byTest(page, 'return').click()
-    await eventually(async () => expect(await byTest(page, 'return').getAttribute('aria-checked')).toBe('true'))
+    await byTest(top(page), 'return').click()
+    await eventually(async () => expect(await byTest(top(page), 'return').getAttribute('aria-checked')).toBe('true'))
     await app.screenshot('statistics')
     expect(app.errors).toEqual([])
   })
@@ -91,26 +77,26 @@ describe('settlement accounts', () => {
   it('binds an account, shows it among the cards, and unbinds it', async () => {
     app = await openApp({ as: 'driver', path: '/#/pages/my/model/account' })
     const { page } = app
-    await see(page, byTest(page, 'card'), 15_000)
-    const before = await byTest(page, 'card').count()
-    await eventually(async () => expect(await byTest(page, 'balance').first().textContent()).toMatch(/元$/))
+    await see(page, byTest(top(page), 'card'), 15_000)
+    const before = await byTest(top(page), 'card').count()
+    await eventually(async () => expect(await byTest(top(page), 'balance').first().textContent()).toMatch(/元$/))
     await app.screenshot('accounts')
 
-    await byTest(page, 'add').click()
+    await byTest(top(page), 'add').click()
     await onPage(page, 'pages/my/model/addaccount')
-    await byTest(page, 'account-name').locator('input').fill('王建国')
-    await byTest(page, 'account-no').locator('input').fill('6217000011112222')
-    await byTest(page, 'bank').click()
+    await byTest(top(page), 'account-name').locator('input').fill('王建国')
+    await byTest(top(page), 'account-no').locator('input').fill('6217000011112222')
+    await byTest(top(page), 'bank').click()
     await page.locator('[data-test="bank-option"]').first().click()
     await app.screenshot('add-account')
-    await byTest(page, 'submit').click()
+    await byTest(top(page), 'submit').click()
     await see(page, page.locator('.van-toast', { hasText: '绑定成功' }))
     await onPage(page, 'pages/my/model/account')
-    await eventually(async () => expect(await byTest(page, 'card').count()).toBe(before + 1))
+    await eventually(async () => expect(await byTest(top(page), 'card').count()).toBe(before + 1))
 
-    const added = byTest(page, 'card').filter({ hasText: '621*********2222' })
+    const added = byTest(top(page), 'card').filter({ hasText: '621*********2222' })
     await eventually(async () => expect(await added.count()).toBe(1))
-    const index = await byTest(page, 'card').evaluateAll((cards) => cards.findIndex((c) => c.textContent?.includes('621*********2222')))
+    const index = await byTest(top(page), 'card').evaluateAll((cards) => cards.findIndex((c) => c.textContent?.includes('621*********2222')))
     const touch = await app.context.newCDPSession(page)
     for (let i = 0; i < index; i++) {
       const box = await top(page).locator('.van-swipe').boundingBox()
@@ -122,14 +108,14 @@ describe('settlement accounts', () => {
         await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
       }
       await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await eventually(async () => expect(await byTest(page, 'dot').nth(i + 1).getAttribute('class')).toContain('is-active'))
+      await eventually(async () => expect(await byTest(top(page), 'dot').nth(i + 1).getAttribute('class')).toContain('is-active'))
     }
     await eventually(async () => expect(await added.locator('[data-test="balance"]').textContent()).toBe('0.00元'))
     await added.locator('[data-test="unbind"]').click()
     await see(page, page.getByText('确认解除绑定？解除后无法恢复!'))
     await page.locator('.van-dialog__confirm').click()
     await see(page, page.locator('.van-toast', { hasText: '解除成功' }))
-    await eventually(async () => expect(await byTest(page, 'card').count()).toBe(before))
+    await eventually(async () => expect(await byTest(top(page), 'card').count()).toBe(before))
     expect(app.errors).toEqual([])
   })
 })

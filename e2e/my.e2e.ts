@@ -1,36 +1,22 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+import { type OpenApp, eventually, openApp, see, byTest, flowLifecycle, top, topRoute } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle()
 
 const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
   'base64',
 )
 
-const top = (page: Page) => page.locator('[data-page]').last()
-const byTest = (page: Page, name: string) => top(page).locator(`[data-test="${name}"]`)
-
-function topRoute(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const frames = document.querySelectorAll('[data-page]')
-    return frames[frames.length - 1]?.getAttribute('data-page') ?? null
-  })
-}
-
 async function expectTop(page: Page, route: string): Promise<void> {
   await eventually(async () => expect(await topRoute(page)).toBe(route))
 }
 
 async function openMy(page: Page): Promise<void> {
-  await see(page, byTest(page, 'tab-4'), 15_000)
-  await byTest(page, 'tab-4').click()
+  await see(page, byTest(top(page), 'tab-4'), 15_000)
+  await byTest(top(page), 'tab-4').click()
   await expectTop(page, 'pages/my/index')
 }
 
@@ -39,20 +25,20 @@ describe('my page', () => {
     app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
     const { page } = app
     await openMy(page)
-    await eventually(async () => expect(await byTest(page, 'driver-text').textContent()).toBe('已认证'))
-    expect(await byTest(page, 'vehicle-text').textContent()).toBe('已认证')
-    await eventually(async () => expect(await byTest(page, 'tenant-text').textContent()).toBe('已绑定'))
+    await eventually(async () => expect(await byTest(top(page), 'driver-text').textContent()).toBe('已认证'))
+    expect(await byTest(top(page), 'vehicle-text').textContent()).toBe('已认证')
+    await eventually(async () => expect(await byTest(top(page), 'tenant-text').textContent()).toBe('已绑定'))
     await app.screenshot('my-certified')
 
-    await byTest(page, 'cell-enterprise').click()
+    await byTest(top(page), 'cell-enterprise').click()
     await expectTop(page, 'pages/my/model/enterprise')
     await see(page, top(page).getByText('重庆顺达物流有限公司'))
     await see(page, top(page).getByText('重庆渝运供应链管理有限公司'))
 
-    await byTest(page, 'add').click()
-    await expect.poll(() => byTest(page, 'own-text').textContent()).toBe('外协')
-    await byTest(page, 'tenant').locator('input').fill('四川蜀道运输有限公司')
-    await byTest(page, 'sheet-confirm').click()
+    await byTest(top(page), 'add').click()
+    await expect.poll(() => byTest(top(page), 'own-text').textContent()).toBe('外协')
+    await byTest(top(page), 'tenant').locator('input').fill('四川蜀道运输有限公司')
+    await byTest(top(page), 'sheet-confirm').click()
     await see(page, page.locator('.van-toast').getByText('添加成功'))
     await see(page, top(page).getByText('四川蜀道运输有限公司'))
     await app.screenshot('my-enterprise')
@@ -69,18 +55,18 @@ describe('my page', () => {
     app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
     const { page } = app
     await openMy(page)
-    await byTest(page, 'setting').click()
+    await byTest(top(page), 'setting').click()
     await expectTop(page, 'pages/my/model/setting')
 
-    await byTest(page, 'user').click()
+    await byTest(top(page), 'user').click()
     await expectTop(page, 'pages/contract/userAgreement')
-    await eventually(async () => expect(((await byTest(page, 'agreement-body').textContent()) ?? '').length).toBeGreaterThan(20))
-    expect(await byTest(page, 'agreement-body').locator('script').count()).toBe(0)
+    await eventually(async () => expect(((await byTest(top(page), 'agreement-body').textContent()) ?? '').length).toBeGreaterThan(20))
+    expect(await byTest(top(page), 'agreement-body').locator('script').count()).toBe(0)
     await app.screenshot('my-agreement')
     await page.goBack()
     await expectTop(page, 'pages/my/model/setting')
 
-    await byTest(page, 'logout').click()
+    await byTest(top(page), 'logout').click()
     await expectTop(page, 'pages/account/login')
     expect(await page.locator('[data-page]').count()).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('lmt-token'))).toBe('')
@@ -91,28 +77,28 @@ describe('my page', () => {
     app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
     const { page } = app
     await openMy(page)
-    await byTest(page, 'member').click()
+    await byTest(top(page), 'member').click()
     await expectTop(page, 'pages/my/model/userSetting')
-    await byTest(page, 'region').click()
+    await byTest(top(page), 'region').click()
     await page.locator('.van-picker__confirm').click()
-    await eventually(async () => expect(await byTest(page, 'region').locator('input').inputValue()).toMatch(/^[^-]+-[^-]+-[^-]+$/))
-    await byTest(page, 'addr-detail').locator('textarea').fill('朝天门码头3号')
+    await eventually(async () => expect(await byTest(top(page), 'region').locator('input').inputValue()).toMatch(/^[^-]+-[^-]+-[^-]+$/))
+    await byTest(top(page), 'addr-detail').locator('textarea').fill('朝天门码头3号')
     const chooser = page.waitForEvent('filechooser')
-    await byTest(page, 'avatar').click()
+    await byTest(top(page), 'avatar').click()
     await page.locator('.van-action-sheet').getByText('从相册选择').click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
-    await eventually(async () => expect(await byTest(page, 'avatar-img').getAttribute('src')).toMatch(/\/files\/.+\.png$/))
-    const avatar = await byTest(page, 'avatar-img').getAttribute('src')
+    await eventually(async () => expect(await byTest(top(page), 'avatar-img').getAttribute('src')).toMatch(/\/files\/.+\.png$/))
+    const avatar = await byTest(top(page), 'avatar-img').getAttribute('src')
     await app.screenshot('my-user-setting')
-    await byTest(page, 'submit').click()
+    await byTest(top(page), 'submit').click()
     await expectTop(page, 'pages/my/index')
     await see(page, page.locator('.van-toast').getByText('修改成功'))
 
-    await byTest(page, 'member').click()
+    await byTest(top(page), 'member').click()
     await expectTop(page, 'pages/my/model/userSetting')
-    await eventually(async () => expect(await byTest(page, 'addr-detail').locator('textarea').inputValue()).toBe('朝天门码头3号'))
-    expect(await byTest(page, 'region').locator('input').inputValue()).toMatch(/^[^/]+\/[^/]+\/[^/]+$/)
-    expect(await byTest(page, 'avatar-img').getAttribute('src')).toBe(avatar)
+    await eventually(async () => expect(await byTest(top(page), 'addr-detail').locator('textarea').inputValue()).toBe('朝天门码头3号'))
+    expect(await byTest(top(page), 'region').locator('input').inputValue()).toMatch(/^[^/]+\/[^/]+\/[^/]+$/)
+    expect(await byTest(top(page), 'avatar-img').getAttribute('src')).toBe(avatar)
     expect(app.errors).toEqual([])
   })
 
@@ -120,16 +106,16 @@ describe('my page', () => {
     app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
     const { page } = app
     await openMy(page)
-    await eventually(async () => expect(await byTest(page, 'vehicle-text').textContent()).toBe('已认证'))
-    await byTest(page, 'setting').click()
+    await eventually(async () => expect(await byTest(top(page), 'vehicle-text').textContent()).toBe('已认证'))
+    await byTest(top(page), 'setting').click()
     await expectTop(page, 'pages/my/model/setting')
-    await byTest(page, 'cancel-account').click()
-    await see(page, byTest(page, 'stage-继续注销'))
-    await byTest(page, 'stage-继续注销').click()
+    await byTest(top(page), 'cancel-account').click()
+    await see(page, byTest(top(page), 'stage-继续注销'))
+    await byTest(top(page), 'stage-继续注销').click()
     await see(page, top(page).getByText('检测到您未解绑车辆，请先解绑车辆。'))
     await app.screenshot('my-cancel-stage2')
-    await byTest(page, 'stage-取消').click()
-    await eventually(async () => expect(await byTest(page, 'cancel-dialog').isVisible()).toBe(false))
+    await byTest(top(page), 'stage-取消').click()
+    await eventually(async () => expect(await byTest(top(page), 'cancel-dialog').isVisible()).toBe(false))
     expect(await topRoute(page)).toBe('pages/my/model/setting')
     expect(app.errors).toEqual([])
   })

@@ -1,13 +1,9 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+import { type OpenApp, eventually, openApp, see, flowLifecycle } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle()
 
 const frames = (page: Page) => page.$$eval('.page-frame', (els) => els.map((e) => e.getAttribute('data-page')))
 const topRoute = async (page: Page) => (await frames(page)).at(-1)

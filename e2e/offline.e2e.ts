@@ -1,7 +1,7 @@
 // The installed app with no network: the service worker serves every part of the build.
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+import { type OpenApp, closeBrowser, eventually, openApp, see, top } from './harness'
 
 let app: OpenApp | undefined
 afterEach(async () => {
@@ -11,7 +11,6 @@ afterEach(async () => {
 })
 afterAll(() => closeBrowser())
 
-const top = (page: Page) => page.locator('.page-frame').last()
 const topPage = (page: Page) => top(page).getAttribute('data-page')
 
 /** The service worker has kept the whole build. */

@@ -1,17 +1,12 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { GrabRecord, PageResult } from '../src/api/types'
-import { type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+import { type OpenApp, eventually, openApp, see, byTest, flowLifecycle } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle()
 
 const hallOf = (page: Page) => page.locator('[data-page="pages/order/grabbing/index"]')
-const byTest = (root: Page | Locator, name: string) => root.locator(`[data-test="${name}"]`)
 
 function ymd(t: number): [string, string, string] {
   const d = new Date(t)

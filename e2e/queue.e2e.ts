@@ -1,13 +1,9 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+import { type OpenApp, eventually, openApp, see, byTest, flowLifecycle } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle()
 
 // 1x1 PNG: the file host only checks that it is an image.
 const PLATE_PHOTO = Buffer.from(
@@ -15,7 +11,6 @@ const PLATE_PHOTO = Buffer.from(
   'base64',
 )
 
-const byTest = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
 const queuePage = (page: Page) => page.locator('[data-page="pages/staging/lineUp/index"]')
 
 /** The bar is fixed: what scrolls under it must not show through its title. */

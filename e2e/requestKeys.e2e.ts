@@ -3,7 +3,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { PageResult, PlatformOrder, ReturnTripRecord, WaybillRecord } from '../src/api/types'
-import { type OpenApp, closeBrowser, createApi, createHooks, eventually, openApp, see } from './harness'
+import { type OpenApp, closeBrowser, createApi, createHooks, eventually, openApp, see, byTest, top } from './harness'
 import { solidPng } from './photos'
 
 let app: OpenApp | undefined
@@ -15,8 +15,6 @@ afterEach(async () => {
 afterAll(() => closeBrowser())
 
 const MSG_HTTP = '请求错误'
-const top = (page: Page) => page.locator('.page-frame').last()
-const byTest = (root: Page | Locator, name: string) => root.locator(`[data-test="${name}"]`)
 const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true })
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 

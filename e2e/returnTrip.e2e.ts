@@ -1,16 +1,11 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { PageResult, ReturnTripRecord } from '../src/api/types'
-import { type OpenApp, closeBrowser, eventually, openApp } from './harness'
+import { type OpenApp, eventually, openApp, flowLifecycle } from './harness'
 import { solidPng } from './photos'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
-
+flowLifecycle()
 
 /** Pages below the top stay alive, hidden: look only at the one on screen. */
 const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true })
@@ -102,7 +97,7 @@ describe('a return trip', () => {
     await place.waitFor({ timeout: 15_000 })
     const title = (await place.locator('.address-page__title').textContent())!.trim()
     await place.click()
-    await hasValue(shown(page, '[data-test="field-address"] textarea'), new RegExp(`^重庆市市辖区.+${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
+    await hasValue(shown(page, '[data-test="field-address"] textarea'), new RegExp(`^重庆市(?!市辖区).+${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
 
     await shown(page, '[data-test="field-linkman"] input').fill('周师傅')
     await shown(page, '[data-test="field-phone"] input').fill('13512345678')

@@ -1,16 +1,12 @@
 // The app inside the Android shell: the platform is chosen at start, the phone's storage is
 // read before the first page, the login token lives in the secure store, push goes through
 // the shell's push plugin.
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, DRIVER_PHONE, closeBrowser, createApi, createHooks, eventually, screenshot, see } from './harness'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD, DRIVER_PHONE, createApi, createHooks, eventually, screenshot, see, flowLifecycle } from './harness'
 import { openInShell, secureKey, type ShellApp } from './shell'
 
 let app: ShellApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle()
 
 describe('in the Android shell', () => {
   it('signs in, keeps the token in the secure store only, and starts signed in after a restart', async () => {

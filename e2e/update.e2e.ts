@@ -1,12 +1,8 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { type OpenApp, closeBrowser, openApp, see } from './harness'
+import { describe, expect, it } from 'vitest'
+import { type OpenApp, openApp, see, flowLifecycle, eventually } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle()
 
 const release = (a: OpenApp, fields: Record<string, string>) => a.api.call('POST', '/__test/release', { body: fields })
 
@@ -24,7 +20,9 @@ describe('app update', () => {
     })
     await page.reload()
     await see(page, page.locator('[data-test="greeting"]'), 15_000)
-    await page.waitForTimeout(4000)
+    // The package is fetched after a start delay and installed by a second load.
+    await eventually(() => expect(loads).toBe(2), 15_000)
+    await see(page, page.locator('[data-test="greeting"]'), 15_000)
     expect(downloads).toEqual([expect.stringMatching(/\/download\/driver-app-1\.0\.1\.wgt$/)])
     // The reload itself, then the one that installs the package.
     expect(loads).toBe(2)

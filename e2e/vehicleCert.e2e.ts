@@ -1,14 +1,10 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { VehicleRecord } from '../src/api/types'
-import { type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+import { type OpenApp, eventually, openApp, see, flowLifecycle } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle()
 
 // 1x1 PNG: recognition answers by photo kind, not by the picture.
 const PHOTO = Buffer.from(

@@ -1,16 +1,11 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { LoadingRecord, PageResult, UnloadingRecord, WaybillRecord } from '../src/api/types'
-import { type OpenApp, closeBrowser, openApp } from './harness'
+import { type OpenApp, openApp, flowLifecycle } from './harness'
 import { solidPng } from './photos'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
-
+flowLifecycle()
 
 /** Polls until the check passes; the last failure is reported when time runs out. */
 async function eventually(check: () => Promise<void>, timeout = 10_000): Promise<void> {

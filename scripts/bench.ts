@@ -1,13 +1,14 @@
-// Performance figures in Chromium on a slowed phone: 4x CPU, 150 ms added to
-// every reply of the demo platform. Prints figures; it is not a test.
+// Performance figures in Chromium on a slowed phone: 4x CPU, 150 ms added to every
+// request the phone makes (the page, its chunks, CORS preflights and the API). The app is
+// served by the demo platform at one address, as `npm start` serves it. Prints figures; it
+// is not a test.
 //   npm run bench
 import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -18,8 +19,10 @@ const TAB_SWITCHES = 200
 const DRIVER = { phone: '13800000001', password: 'Driver@2026' }
 
 // Rounds the home screen's data truly waits for: member; driver id; driver detail and
-// vehicles; totals and waybills (the waybills need the truck's number).
-const NEEDED_ROUNDS = 4
+// vehicles; totals and waybills (the waybills need the truck's number). One more for the
+// page and its first chunk.
+const DATA_ROUNDS = 4
+const NEEDED_ROUNDS = DATA_ROUNDS + 1
 const SLACK_MS = 300
 const MAX_STACK = 2
 const MAX_HEAP_GROWTH = 5 * 1024 * 1024
@@ -32,8 +35,8 @@ interface Figure {
 }
 
 interface Stack {
+  /** The demo platform, which serves the app too. */
   api: string
-  app: string
   stop(): Promise<void>
 }
 
@@ -57,28 +60,6 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void>
   })
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-}
-
-// The built app from a plain static server, on its own origin like a deployed app.
-function serveStatic(dir: string, port: number): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
-    let file = join(dir, path)
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
-  })
-  return new Promise((res) => server.listen(port, '127.0.0.1', () => res(server)))
-}
-
 async function waitFor(url: string, ms: number): Promise<void> {
   const end = Date.now() + ms
   for (;;) {
@@ -94,7 +75,7 @@ async function waitFor(url: string, ms: number): Promise<void> {
 }
 
 async function startStack(): Promise<Stack> {
-  const [apiPort, appPort] = [await freePort(), await freePort()]
+  const apiPort = await freePort()
   const api = `http://127.0.0.1:${apiPort}`
   const work = mkdtempSync(join(tmpdir(), 'driver-bench-'))
   const dist = join(work, 'dist')
@@ -107,16 +88,13 @@ async function startStack(): Promise<Stack> {
   })
   const platform: ChildProcess = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(apiPort), DATA_DIR: join(work, 'data'), DEMO_TEST_HOOKS: '1', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(apiPort), DATA_DIR: join(work, 'data'), DIST_DIR: dist, DEMO_TEST_HOOKS: '1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   await waitFor(`${api}/__test/faults`, 60000)
-  const web = await serveStatic(dist, appPort)
   return {
     api,
-    app: `http://127.0.0.1:${appPort}/`,
     async stop() {
-      web.close()
       if (platform.exitCode === null) {
         platform.kill('SIGTERM')
         await once(platform, 'exit')
@@ -167,10 +145,13 @@ async function slowPhone(browser: Browser, token: string): Promise<{ context: Br
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 })
   return { context, page, cdp }
 }
 
 interface Timed {
+  /** Path, with "(preflight)" for a CORS preflight. */
   path: string
   start: number
   end?: number
@@ -198,19 +179,26 @@ function twoDecimals(v: unknown): string {
 
 async function homeStartup(stack: Stack, browser: Browser, token: string): Promise<{ figures: Figure[]; page: Page; cdp: CDPSession; context: BrowserContext }> {
   const { context, page, cdp } = await slowPhone(browser, token)
-  const apiOrigin = new URL(stack.api).origin
-  const reqs = new Map<unknown, Timed>()
+  const origin = new URL(stack.api).origin
+  // Every request the browser sends, preflights included, timed on the browser's clock.
+  const reqs = new Map<string, Timed>()
+  let clockOffset: number | undefined
+  const at = (timestamp: number) => timestamp * 1000 + (clockOffset ?? 0)
+  cdp.on('Network.requestWillBeSent', (e) => {
+    clockOffset ??= e.wallTime * 1000 - e.timestamp * 1000
+    const u = new URL(e.request.url)
+    if (u.origin !== origin || u.pathname === '/push/stream') return
+    const preflight = e.type === 'Preflight' || e.request.method === 'OPTIONS'
+    reqs.set(e.requestId + (preflight ? ':preflight' : ''), { path: u.pathname + (preflight ? ' (preflight)' : ''), start: at(e.timestamp) })
+  })
+  const finished = (e: { requestId: string; timestamp: number }) => {
+    const t = reqs.get(e.requestId) ?? reqs.get(e.requestId + ':preflight')
+    if (t && t.end === undefined) t.end = at(e.timestamp)
+  }
+  cdp.on('Network.loadingFinished', finished)
+  cdp.on('Network.loadingFailed', finished)
   let amount: Promise<string> | undefined
   let waybills: Promise<unknown> | undefined
-  page.on('request', (r) => {
-    const u = new URL(r.url())
-    if (u.origin !== apiOrigin || r.method() === 'OPTIONS' || u.pathname === '/push/stream') return
-    reqs.set(r, { path: u.pathname, start: Date.now() })
-  })
-  page.on('requestfinished', (r) => {
-    const t = reqs.get(r)
-    if (t) t.end = Date.now()
-  })
   page.on('response', (r) => {
     const path = new URL(r.url()).pathname
     if (path === '/road/countDriverRoadWaybill') amount ??= r.json().then((b: { data?: { amount?: unknown } }) => twoDecimals(b.data?.amount))
@@ -218,7 +206,7 @@ async function homeStartup(stack: Stack, browser: Browser, token: string): Promi
   })
 
   const t0 = Date.now()
-  await page.goto(stack.app)
+  await page.goto(stack.api + '/')
   const until = Date.now() + 30000
   while ((!amount || !waybills) && Date.now() < until) await page.waitForTimeout(20)
   if (!amount || !waybills) throw new Error('the home page never asked for its month totals and newest waybills')
@@ -236,20 +224,26 @@ async function homeStartup(stack: Stack, browser: Browser, token: string): Promi
   const elapsed = Date.now() - t0
   const onPath = [...reqs.values()].filter((r) => r.start <= t0 + elapsed)
   const { rounds, byRound } = requestRounds(onPath)
-  const firstAsk = Math.min(...onPath.map((r) => r.start)) - t0
+  const firstAsk = Math.min(...onPath.filter((r) => !/\.\w+$|^\/$/.test(r.path)).map((r) => r.start)) - t0
   const lastAnswer = Math.max(...onPath.map((r) => r.end ?? 0)) - t0
   if (process.env.BENCH_VERBOSE) for (const r of onPath.sort((a, b) => a.start - b.start)) console.log(`    ${String(r.start - t0).padStart(5)} → ${String((r.end ?? 0) - t0).padStart(5)}  ${r.path}`)
-  console.log(`  first request at ${firstAsk} ms, last answer at ${lastAnswer} ms, screen ready at ${elapsed} ms`)
+  console.log(`  first API request at ${firstAsk} ms, last answer at ${lastAnswer} ms, screen ready at ${elapsed} ms`)
   const budget = NEEDED_ROUNDS * LATENCY_MS + SLACK_MS
-  console.log('  request rounds on the way to the home screen:')
+  console.log(`  ${onPath.length} requests, ${onPath.filter((r) => r.path.endsWith('(preflight)')).length} of them preflights`)
+  console.log(`  request rounds on the way to the home screen (${rounds}):`)
   byRound.forEach((paths, i) => console.log(`    ${i + 1}: ${[...new Set(paths)].join(', ')}`))
   return {
     page,
     cdp,
     context,
     figures: [
-      { name: 'start-up to home totals and waybills', value: `${elapsed} ms`, target: `<= ${budget} ms`, met: elapsed <= budget },
-      { name: 'sequential request rounds', value: String(rounds), target: `${NEEDED_ROUNDS} needed`, met: rounds <= NEEDED_ROUNDS },
+      {
+        name: 'start-up to home totals and waybills',
+        value: `${elapsed} ms`,
+        target: `<= (${DATA_ROUNDS} + 1) x ${LATENCY_MS} + ${SLACK_MS} = ${budget} ms`,
+        met: elapsed <= budget,
+      },
+      { name: 'sequential request rounds', value: String(rounds), target: `${DATA_ROUNDS} for the data + page and first chunk`, met: rounds <= DATA_ROUNDS + 2 },
     ],
   }
 }
@@ -327,8 +321,7 @@ async function main(): Promise<void> {
   const figures: Figure[] = []
   try {
     const token = await loginToken(stack.api)
-    await post(`${stack.api}/__test/faults`, { path: '/*', latencyMs: LATENCY_MS })
-    console.log(`home start-up (CPU ${CPU_SLOWDOWN}x slower, +${LATENCY_MS} ms per reply):`)
+    console.log(`home start-up (CPU ${CPU_SLOWDOWN}x slower, +${LATENCY_MS} ms on every request):`)
     const home = await homeStartup(stack, browser, token)
     figures.push(...home.figures)
     console.log('tab switching:')

@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -49,6 +49,18 @@ export interface PlatformOptions {
 }
 
 const BODY_LIMIT = 1024 * 1024
+
+// The built app: the build's Brotli or gzip copy when the browser takes one; hashed files
+// never change under their name, while index.html must be asked for again on every start.
+const appFileServing = {
+  preCompressed: true,
+  cacheControl: false,
+  setHeaders(reply: FastifyReply, path: string) {
+    // Everything the build writes under assets/ carries its content hash in its name.
+    const hashed = /[\\/]assets[\\/][^\\/]+$/.test(path)
+    reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+  },
+}
 
 export async function buildPlatform(settings: Settings, opts: PlatformOptions = {}): Promise<Platform> {
   const log = opts.logger ?? createLogger(settings.logLevel)
@@ -175,7 +187,8 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   mkdirSync(downloads, { recursive: true })
   await app.register(fastifyStatic, { root: downloads, prefix: '/download/', decorateReply: false, index: false })
   const dist = settings.distDir && existsSync(join(settings.distDir, 'index.html')) ? settings.distDir : undefined
-  if (dist) await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: true, index: 'index.html', wildcard: true })
+  // The index as a list: the precompressed lookup of "/" reads only a list.
+  if (dist) await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: true, index: ['index.html'], wildcard: true, ...appFileServing })
 
   app.setNotFoundHandler((req, reply) => {
     // A page address reloaded in the browser gets the app; anything else is an unknown endpoint.

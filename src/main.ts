@@ -8,11 +8,16 @@ import { registerGlobalControls } from '@/startup/globalControls'
 import { startAppState } from '@/runtime/appState'
 import { startHistoryBridge } from '@/runtime/history'
 import { ENTRY_PAGE } from '@/runtime/pages'
-import { relaunchStack } from '@/runtime/stack'
+import { relaunchStack, settled } from '@/runtime/stack'
 import { installInterceptor } from '@/utils/interceptor'
 import { installRequestReactions } from '@/startup/requestReactions'
+import { LOGIN_PAGE, hasToken } from '@/pages/account/entry.logic'
+import { startLaunchRequests } from './launch'
 
 // The update check lives in its own chunk; it runs at launch and on every return to the foreground.
+// At launch it waits for the first screen, so its chunk and request do not hold that screen up.
+const UPDATE_AFTER_FIRST_SCREEN_MS = 1500
+
 function runUpdateCheck(): void {
   import('@/services/update/update')
     .then((m) => m.checkUpdate())
@@ -30,14 +35,27 @@ function boot(): void {
   app.use(createPinia())
 
   platform.system.lockPortrait()
-  startAppState(runUpdateCheck)
   startHistoryBridge()
-  app.mount('#app')
-  void relaunchStack('/' + ENTRY_PAGE)
+  // Decided here rather than on the entry page: without a token the login page is the first
+  // page; with one, the member is asked for before any page is built.
+  const signedIn = hasToken()
+  const member = signedIn ? startLaunchRequests() : undefined
+  const opened = relaunchStack(signedIn ? '/' + ENTRY_PAGE : LOGIN_PAGE)
+  // The static frame of index.html stays until the first page can take its place.
+  void opened.finally(() => app.mount('#app'))
+  // With a token the first screen is the one the entry page opens once the member is in.
+  const firstScreen = Promise.allSettled([opened, member]).then(() => settled())
+
+  let launched = false
+  startAppState(() => {
+    if (launched) return runUpdateCheck()
+    launched = true
+    void firstScreen.finally(() => setTimeout(runUpdateCheck, UPDATE_AFTER_FIRST_SCREEN_MS))
+  })
+
+  // Vant's own glyphs (clear buttons, ticks, arrows) come with the icon font, which is kept
+  // off the first screen; it arrives once the first screen is out.
+  void firstScreen.finally(() => requestAnimationFrame(() => setTimeout(() => void import('vant/lib/icon/index.css'), 0)))
 }
 
 startPlatform().then(boot, (e: unknown) => console.error('[start] platform failed', e))
-
-// Vant's own glyphs (clear buttons, ticks, arrows) come with the icon font, which is kept
-// off the first screen; it arrives as soon as the first frame is out.
-requestAnimationFrame(() => setTimeout(() => void import('vant/lib/icon/index.css'), 0))

@@ -385,6 +385,8 @@ export interface GrabRecordQuery extends PageQuery {
 export interface GrabRecord extends PlatformOrder {
   /** Waybill created for a matched grab. */
   waybillId?: Id
+  /** Why a grab failed; empty when the platform gave no reason. */
+  failReason?: string
 }
 
 // ---------------------------------------------------------------- waybills

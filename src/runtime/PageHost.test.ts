@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small page fixtures */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
@@ -20,7 +20,7 @@ import {
   stopPullDownRefresh,
 } from './index'
 import { setPageLoaders, type PageLoader } from './pages'
-import { relaunchStack, stack } from './stack'
+import { placeBelow, relaunchStack, resetStack, stack } from './stack'
 
 let p: FakePlatform
 let log: string[]
@@ -263,5 +263,83 @@ describe('pull-down refresh and reach-bottom', () => {
     await scrollTo(600)
     await scrollTo(1200)
     expect(log).toEqual(['bottom', 'bottom'])
+  })
+})
+
+describe('a page whose code does not load', () => {
+  // Fails the first `failures` loads, then loads the page.
+  function flakyPage(failures: number): { loader: PageLoader; tries: () => number } {
+    let tries = 0
+    const page = loggingPage('setting')
+    return {
+      loader: () => (++tries <= failures ? Promise.reject(new Error('Unable to preload CSS')) : page()),
+      tries: () => tries,
+    }
+  }
+  const choice = () => host.find('[data-test="load-failed"]')
+
+  it('is tried once more and opens without asking', async () => {
+    const flaky = flakyPage(1)
+    setPageLoaders({ 'pages/home/index': loggingPage('home'), 'pages/my/model/setting': flaky.loader })
+    expect(await toPage('/pages/my/model/setting')).toBe(true)
+    await settle()
+    expect(flaky.tries()).toBe(2)
+    expect(choice().exists()).toBe(false)
+    expect(host.find('.page-setting').exists()).toBe(true)
+  })
+
+  it('after a second failure offers a reload that opens it, or a way back to the page shown', async () => {
+    const flaky = flakyPage(2)
+    setPageLoaders({ 'pages/home/index': loggingPage('home'), 'pages/my/model/setting': flaky.loader })
+    expect(await toPage('/pages/my/model/setting')).toBe(false)
+    await settle()
+    expect(choice().text()).toContain('页面加载失败，请检查网络后重试')
+    expect(host.find('[data-test="load-cancel"]').exists()).toBe(true)
+    await host.find('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(choice().exists()).toBe(false)
+    expect(stack.map((pg) => pg.url)).toEqual(['/pages/home/index', '/pages/my/model/setting'])
+    expect(host.find('.page-setting').isVisible()).toBe(true)
+  })
+
+  it('cancel keeps the page that was shown', async () => {
+    setPageLoaders({ 'pages/home/index': loggingPage('home'), 'pages/my/model/setting': flakyPage(9).loader })
+    await toPage('/pages/my/model/setting')
+    await settle()
+    await host.find('[data-test="load-cancel"]').trigger('click')
+    expect(choice().exists()).toBe(false)
+    expect(stack.map((pg) => pg.url)).toEqual(['/pages/home/index'])
+  })
+
+  it('as the first page leaves no blank screen: the reload starts the app afresh', async () => {
+    setPageLoaders({ 'pages/account/login': flakyPage(9).loader })
+    resetStack()
+    expect(await relaunchStack('/pages/account/login')).toBe(false)
+    await settle()
+    expect(choice().exists()).toBe(true)
+    expect(host.find('[data-test="load-cancel"]').exists()).toBe(false)
+    const reload = vi.fn()
+    vi.stubGlobal('location', { ...window.location, reload })
+    await host.find('[data-test="load-retry"]').trigger('click')
+    expect(reload).toHaveBeenCalledOnce()
+    vi.unstubAllGlobals()
+  })
+})
+
+describe('a page placed beneath', () => {
+  it('is not built until going back shows it, then loads as a fresh page', async () => {
+    await relaunchStack('/pages/my/model/setting')
+    await settle()
+    log = []
+    expect(await placeBelow('/pages/home/index')).toBe(true)
+    await settle()
+    expect(stack.map((pg) => pg.url)).toEqual(['/pages/home/index', '/pages/my/model/setting'])
+    expect(host.find('.page-home').exists()).toBe(false)
+    expect(log).toEqual([])
+
+    await goBack()
+    await settle()
+    expect(host.find('.page-home').isVisible()).toBe(true)
+    expect(log).toEqual(['setting unload', 'home load {}', 'home show', 'home ready'])
   })
 })

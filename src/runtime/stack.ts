@@ -1,20 +1,28 @@
 // The page stack. Every operation that opens a page asks the registry whether
 // the page is built and the navigation guard whether it may open.
-import { shallowReactive } from 'vue'
+import { shallowReactive, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { PageContext, type PageAnimation, type PageQuery } from './context'
-import { findPage, pageLoader } from './pages'
+import type { Component } from 'vue'
+import { findPage, pageLoader, type PageLoader } from './pages'
+import { loadPullRefresh } from './pullRefresh'
 
 export type NavKind = 'push' | 'replace' | 'relaunch' | 'tab'
 export type NavigationGuard = (url: string, kind: NavKind) => boolean
 
 export const NOT_BUILT_TEXT = '功能开发中，敬请期待'
-const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
 // A second tap on the same entry within this time does not open the page twice.
 const REPEAT_TAP_MS = 500
 
 /** Bottom to top; the last entry is the visible page. */
 export const stack = shallowReactive<PageContext[]>([])
+
+/** A page whose code would not load even on a second try; the host offers to try again. */
+export interface LoadFailure {
+  url: string
+  retry(): Promise<boolean>
+}
+export const loadFailure = shallowRef<LoadFailure | null>(null)
 
 let guard: NavigationGuard | null = null
 let renderComponents = true
@@ -72,7 +80,7 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
-async function open(input: string, kind: NavKind, animation: PageAnimation): Promise<PageContext | null> {
+async function open(input: string, kind: NavKind, animation: PageAnimation, again: () => Promise<boolean>): Promise<PageContext | null> {
   const { route, query, url } = parseUrl(input)
   const loader = pageLoader(route)
   if (!loader) {
@@ -81,16 +89,33 @@ async function open(input: string, kind: NavKind, animation: PageAnimation): Pro
   }
   if (guard && !guard(url, kind)) return null
   let component = null
+  const pullDown = !!findPage(route)?.pullDown
   if (renderComponents) {
-    try {
-      component = (await loader()).default
-    } catch (e) {
-      console.warn(`[page ${route}] failed to load`, e)
-      platform.ui.toast(LOAD_FAILED_TEXT)
+    ;[component] = await Promise.all([loadPage(route, loader), pullDown ? loadPullRefresh() : undefined])
+    if (!component) {
+      loadFailure.value = {
+        url,
+        retry: () => {
+          loadFailure.value = null
+          return again()
+        },
+      }
       return null
     }
   }
-  return new PageContext(route, query, url, component, animation, !!findPage(route)?.pullDown)
+  return new PageContext(route, query, url, component, animation, pullDown)
+}
+
+// A dropped chunk or stylesheet on a weak network is tried once more before giving up.
+async function loadPage(route: string, loader: PageLoader): Promise<Component | null> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return (await loader()).default
+    } catch (e) {
+      console.warn(`[page ${route}] failed to load (try ${attempt})`, e)
+      if (attempt >= 2) return null
+    }
+  }
 }
 
 function unloadAll(pages: PageContext[]): void {
@@ -106,7 +131,7 @@ export function pushPage(url: string, animation: PageAnimation = 'slide-in-right
   inFlight.add(url)
   return serial(async () => {
     try {
-      const page = await open(url, 'push', animation)
+      const page = await open(url, 'push', animation, () => pushPage(url, animation))
       if (!page) return false
       topPage()?.hide()
       stack.push(page)
@@ -120,7 +145,7 @@ export function pushPage(url: string, animation: PageAnimation = 'slide-in-right
 
 export function replaceTop(url: string, animation: PageAnimation = 'none'): Promise<boolean> {
   return serial(async () => {
-    const page = await open(url, 'replace', animation)
+    const page = await open(url, 'replace', animation, () => replaceTop(url, animation))
     if (!page) return false
     const old = topPage()
     old?.unload()
@@ -143,11 +168,25 @@ export function popPages(n = 1, fallback?: string): Promise<boolean> {
 }
 
 async function doRelaunch(url: string, kind: 'relaunch' | 'tab', animation: PageAnimation): Promise<boolean> {
-  const page = await open(url, kind, animation)
+  const page = await open(url, kind, animation, () => relaunchStack(url, kind, animation))
   if (!page) return false
   const old = stack.splice(0, stack.length, page)
   unloadAll(old)
   return true
+}
+
+/**
+ * Puts a page beneath the bottom one, as if the driver had come from it. It stays unbuilt,
+ * and asks nothing of the server, until going back first shows it.
+ */
+export function placeBelow(url: string): Promise<boolean> {
+  return serial(async () => {
+    if (!stack.length) return false
+    const page = await open(url, 'push', 'none', () => placeBelow(url))
+    if (!page) return false
+    stack.unshift(page)
+    return true
+  })
 }
 
 /** Closes every page and opens one; a tab switch is a relaunch of its tab page. */
@@ -161,6 +200,7 @@ export function resetStack(): void {
   unloadAll(old)
   lastPush = { id: 0, at: 0 }
   inFlight.clear()
+  loadFailure.value = null
   queue = Promise.resolve()
 }
 

@@ -23,6 +23,14 @@ export interface RegionPick {
   county: string
 }
 
+// Tree levels that are groups, not places ("市辖区" under 重庆市): they never belong in an address.
+const GROUP = /^(市辖区|县|.*直辖县级行政区划)$/
+
+/** The region names as an address starts: "重庆市渝中区", not "重庆市市辖区渝中区". */
+export function regionAddress(...labels: string[]): string {
+  return labels.filter((l) => !GROUP.test(l)).join('')
+}
+
 /** Undefined when the district code is not in the tree: the pick then changes nothing. */
 export function resolveMapPick(tree: readonly RegionNode[], pick: MapPick): RegionPick | undefined {
   const code = String(pick.adcode ?? '')
@@ -32,7 +40,7 @@ export function resolveMapPick(tree: readonly RegionNode[], pick: MapPick): Regi
       const district = city.children?.find((d) => d.value === code)
       if (district) {
         return {
-          address: prov.label + city.label + district.label + pick.address,
+          address: regionAddress(prov.label, city.label, district.label) + pick.address,
           latitude: pick.lat,
           longitude: pick.lng,
           province: district.label,

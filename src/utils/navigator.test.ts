@@ -116,7 +116,6 @@ describe('stack operations', () => {
     setPageLoaders({ 'pages/my/model/setting': () => Promise.reject(new Error('chunk failed')) })
     expect(await toPage('/pages/my/model/setting')).toBe(false)
     expect(routes()).toEqual(['/pages/account/index'])
-    expect(p.toasts).toHaveLength(1)
   })
 
   it('a double tap opens the page once', async () => {

@@ -3,14 +3,18 @@ import { platform } from '@/platform'
 import { resetMemberConfig } from '@/api'
 import { useEnumsStore, useLoginStore } from '@/store'
 import { takeLaunchTarget } from '@/runtime/history'
+import { takeLaunchMember } from '@/launch'
 import { pageLoader } from '@/runtime/pages'
-import { replacePage, toPage } from '@/utils/navigator'
+import { parseUrl, placeBelow } from '@/runtime/stack'
+import { isTabPage, replacePage } from '@/utils/navigator'
 
 export const TOKEN_KEY = 'lmt-token'
 export const LOGIN_PAGE = '/pages/account/login'
 export const HOME_PAGE = '/pages/home/index'
 
 export type EntryOutcome = 'login' | 'home' | 'failed'
+
+let launchTarget: string | undefined
 
 export function hasToken(): boolean {
   const token = platform.storage.get(TOKEN_KEY)
@@ -22,9 +26,13 @@ export async function runEntry(): Promise<EntryOutcome> {
     await replacePage(LOGIN_PAGE)
     return 'login'
   }
-  const member = useLoginStore().getInfo()
-  // The home page's code downloads while the member is on its way.
-  pageLoader(HOME_PAGE.slice(1))?.().catch(() => undefined)
+  // Start-up code has usually asked already; a retry asks again.
+  const member = takeLaunchMember() ?? useLoginStore().getInfo()
+  // Kept across a failed try: the retry still opens the page the address named.
+  launchTarget ??= takeLaunchTarget()
+  const target = launchTarget
+  // The first page's code downloads while the member is on its way.
+  pageLoader(parseUrl(target ?? HOME_PAGE).route)?.().catch(() => undefined)
   try {
     await member
   } catch {
@@ -34,8 +42,13 @@ export async function runEntry(): Promise<EntryOutcome> {
   // Neither is waited for: the home page copes with empty enums.
   void useEnumsStore().getEnums()
   resetMemberConfig().catch(() => undefined)
-  const target = takeLaunchTarget()
+  launchTarget = undefined
+  // A page address opens its page first; home waits beneath it, unbuilt until going back
+  // shows it. When the page may not open yet, home opens instead.
+  if (target && target !== HOME_PAGE && (await replacePage(target))) {
+    if (!isTabPage(target)) await placeBelow(HOME_PAGE)
+    return 'home'
+  }
   await replacePage(HOME_PAGE)
-  if (target && target !== HOME_PAGE) await toPage(target)
   return 'home'
 }

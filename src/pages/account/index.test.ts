@@ -40,14 +40,38 @@ describe('entry page', () => {
     expect(useEnumsStore().enums).toHaveProperty('ShipBizTypeEnum')
   })
 
-  it('a reload on a page address opens that page above home', async () => {
-    const p = installFakePlatform({ storage: { 'lmt-token': 'tok' } })
+  it.each([
+    ['/pages/order/model/detail?id=9', { location: '1' }, ['/pages/home/index', '/pages/order/model/detail?id=9']],
+    ['/pages/my/model/setting', {}, ['/pages/home/index', '/pages/my/model/setting']],
+    // A tab page is a root of its own.
+    ['/pages/my/index', {}, ['/pages/my/index']],
+    // Without location consent the page may not open yet: home opens instead.
+    ['/pages/order/grabbing/index', {}, ['/pages/home/index']],
+  ])('a reload on %s opens that page, home only waiting beneath it', async (target, storage, routes) => {
+    const p = installFakePlatform({ storage: { 'lmt-token': 'tok', ...storage } })
     member(p)
-    window.history.replaceState(null, '', '#/pages/order/model/detail?id=9')
+    window.history.replaceState(null, '', '#' + target)
+    const stop = startHistoryBridge()
+    try {
+      const page = await mountPage(EntryPage, { guard: true })
+      expect(page.routes()).toEqual(routes)
+    } finally {
+      stop()
+    }
+  })
+
+  it('a failed member load keeps the page address for the retry', async () => {
+    const p = installFakePlatform({ storage: { 'lmt-token': 'tok' } })
+    p.transport.replyOnce(MEMBER, { errMsg: 'request:fail timeout' })
+    member(p)
+    window.history.replaceState(null, '', '#/pages/my/model/setting')
     const stop = startHistoryBridge()
     try {
       const page = await mountPage(EntryPage)
-      expect(page.routes()).toEqual(['/pages/home/index', '/pages/order/model/detail?id=9'])
+      expect(page.routes()).toEqual(['/pages/account/index'])
+      await page.wrapper.find('[data-test="entry-retry"]').trigger('click')
+      await flushPromises()
+      expect(page.routes()).toEqual(['/pages/home/index', '/pages/my/model/setting'])
     } finally {
       stop()
     }

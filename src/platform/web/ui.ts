@@ -1,4 +1,4 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 // Toast styles without Vant's icon font: the first paint must not wait for it.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'

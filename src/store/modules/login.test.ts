@@ -31,13 +31,13 @@ describe('getInfo', () => {
   })
 
   it.each([
-    ['the request fails', { code: 'FAIL', success: false, message: '服务繁忙', data: null }],
-    ['the reply has no member', ok(null)],
-  ])('rejects when %s; no alias, the old member stays', async (_name, reply) => {
+    ['the request fails', { code: 'FAIL', success: false, message: '服务繁忙', data: null }, { data: { code: 'FAIL' } }],
+    ['the reply has no member', ok(null), { message: 'member not loaded' }],
+  ])('rejects when %s; no alias, the old member stays', async (_name, reply, reason) => {
     p.transport.reply('/user/member/getCurrentMember', reply)
     const s = useLoginStore()
     s.userInfo = { id: 1, phone: '13900000000' }
-    await expect(s.getInfo()).rejects.toBeDefined()
+    await expect(s.getInfo()).rejects.toMatchObject(reason)
     await flush()
     expect(s.userInfo).toEqual({ id: 1, phone: '13900000000' })
     expect(p.aliases).toEqual([])

@@ -126,7 +126,8 @@ describe('setDriverAndCarInfo', () => {
     s.vehicleInfo = { id: 1 }
     serve(21, [truckWithTrailer])
     p.transport.reply(path, fail)
-    await expect(s.setDriverAndCarInfo(7)).rejects.toBeDefined()
+    // The request layer's rejection comes through unchanged.
+    await expect(s.setDriverAndCarInfo(7)).rejects.toMatchObject({ data: { code: 'FAIL', message: '服务繁忙' } })
     expect(p.toasts).toEqual(['服务繁忙'])
     expect(s.driverInfo).toEqual(after.driverInfo)
     expect(s.hasDriverLcenseInfo).toBe(after.driverFlags)

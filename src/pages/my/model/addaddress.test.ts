@@ -60,7 +60,7 @@ describe('map pick', () => {
     await pickOnMap(page, '110101')
     expect(page.routes().at(-1)).toBe('/pages/order/model/address?type=3')
     await vi.waitFor(() =>
-      expect((input(page.wrapper, 'address').element as HTMLTextAreaElement).value).toBe('北京市市辖区东城区望京SOHO'),
+      expect((input(page.wrapper, 'address').element as HTMLTextAreaElement).value).toBe('北京市东城区望京SOHO'),
     )
     expect(useMapSearchStore().mapSearch).toMatchObject({ type: 0, changeOk: false })
     await fill(page.wrapper)
@@ -69,7 +69,7 @@ describe('map pick', () => {
     expect(p.transport.requestsTo(SAVE).map((r) => r.data)).toEqual([
       {
         addressName: '北京仓',
-        address: '北京市市辖区东城区望京SOHO',
+        address: '北京市东城区望京SOHO',
         latitude: 39.99,
         longitude: 116.48,
         province: '东城区',

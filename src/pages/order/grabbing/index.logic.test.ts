@@ -6,6 +6,7 @@ import {
   applyMapPick,
   applyRangeReport,
   applyRegion,
+  regionPlace,
   emptySearch,
   findDistrict,
   rangeNumber,
@@ -223,5 +224,17 @@ describe('range labels', () => {
     ['', undefined],
   ])('%s sends %s', (label, n) => {
     expect(rangeNumber(label)).toBe(n)
+  })
+})
+
+describe('the place the address picker searches in', () => {
+  const node = (label: string) => ({ label, value: label })
+  it.each([
+    [['四川省', '泸州市', '江阳区'], '泸州市江阳区'],
+    [['重庆市', '市辖区', '渝中区'], '重庆市渝中区'],
+    [['湖北省', '省直辖县级行政区划', '仙桃市'], '湖北省仙桃市'],
+    [['广东省', '东莞市', '东莞市'], '广东省东莞市'],
+  ])('%j searches in %s', ([p, c, d], place) => {
+    expect(regionPlace({ province: node(p), city: node(c), county: node(d) })).toBe(place)
   })
 })

@@ -1,4 +1,5 @@
 // The order hall's search criteria and every rule that writes them.
+import { regionAddress } from '@/utils/mapPick'
 import type { OrderSearchBody } from '@/api/types'
 import type { RegionNode } from '@/utils/region'
 import type { MapSearchRecord } from '@/store'
@@ -85,6 +86,18 @@ export function applyRegion(search: OrderSearch, side: Side, pick: RegionPick): 
     search.takeAreaCode = pick.county.value
     search.takeAddresssDetail = ''
   }
+}
+
+/**
+ * The place the address picker searches in after a region was chosen: the city and the district
+ * ("泸州市江阳区"), not the province, which matched wherever in it the phone was. Group levels
+ * such as "市辖区" are left out: "重庆市渝中区".
+ */
+export function regionPlace(pick: RegionPick): string {
+  const names = [pick.province.label, pick.city.label, pick.county.label]
+    .filter((n) => n && regionAddress(n) === n)
+    .filter((n, i, all) => all.indexOf(n) === i)
+  return names.slice(-2).join('')
 }
 
 /** Province, city and district of a district code, searched through the whole tree. */

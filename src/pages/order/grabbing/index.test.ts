@@ -217,7 +217,8 @@ describe('criteria and the order list', () => {
     w.findComponent(FilterSheet).vm.$emit('region', 2, { province, city, county: { label: '锦江区', value: '510104' } })
     await flushPromises()
     expect(field('takeAddresss')).toBe('四川省-成都市-锦江区')
-    expect(useMapSearchStore().mapSearch.city).toBe('四川省')
+    // The city and district, not the province: the picker then searches where the driver chose.
+    expect(useMapSearchStore().mapSearch.city).toBe('成都市锦江区')
   })
 })
 

@@ -23,7 +23,7 @@ async function pickOnMap(page: MountedPage) {
   await flushPromises()
   useMapSearchStore().setMapSearch({ type: 3, address: '望京SOHO', lat: 39.99, lng: 116.48, adcode: '110101', changeOk: true })
   await page.show()
-  await vi.waitFor(() => expect(valueOf(page.wrapper, 'detailedAddress')).toBe('北京市市辖区东城区望京SOHO'))
+  await vi.waitFor(() => expect(valueOf(page.wrapper, 'detailedAddress')).toBe('北京市东城区望京SOHO'))
 }
 
 async function pickTime(w: VueWrapper) {
@@ -148,7 +148,7 @@ describe('places', () => {
     expect(p.transport.requestsTo(BOOK).map((r) => r.data)).toEqual([
       {
         addressLabel: '',
-        address: '北京市市辖区东城区望京SOHO',
+        address: '北京市东城区望京SOHO',
         addressName: '矿口',
         province: '东城区',
         city: '市辖区',
@@ -161,7 +161,7 @@ describe('places', () => {
       },
     ])
     expect(useLineUpStore().returnTickForm).toMatchObject({
-      loadingDetailedAddress: '北京市市辖区东城区望京SOHO',
+      loadingDetailedAddress: '北京市东城区望京SOHO',
       loadingLatitude: 39.99,
       loadingLongitude: 116.48,
       province: '东城区',

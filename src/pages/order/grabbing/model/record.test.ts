@@ -125,6 +125,27 @@ describe('grab records', () => {
     expect(card.find('[data-test="car-price"]').text()).toBe('运价120元/车')
   })
 
+  it.each([
+    { name: 'a given reason', patch: { failReason: '货源已被抢完' }, shown: '匹配失败：货源已被抢完' },
+    { name: 'an empty reason', patch: { failReason: '' }, shown: null },
+    { name: 'no reason', patch: {}, shown: null },
+  ])('a failed record with $name shows it under the goods only when there is one', async ({ patch, shown }) => {
+    serve({ 3: records(1, 1, patch) })
+    const { vm } = await mount()
+    await vm.find('[data-test="subtab-3"]').trigger('click')
+    await flushPromises()
+    const card = vm.find('[data-test="car"]')
+    const reason = card.find('[data-test="fail-reason"]')
+    expect(reason.exists() ? reason.text() : null).toBe(shown)
+    expect(card.find('[data-test="car-corner"]').text()).toBe('')
+  })
+
+  it('shows no failure reason on a record that is not in "匹配失败"', async () => {
+    serve({ 1: records(1, 1, { failReason: '货源已被抢完' }) })
+    const { vm } = await mount()
+    expect(vm.find('[data-test="fail-reason"]').exists()).toBe(false)
+  })
+
   it('opens the waybill of a matched record from "查看运单" only', async () => {
     serve({ 2: records(1, 1, { waybillId: 'wb-9' }) })
     const { page, vm } = await mount()

@@ -1,0 +1,110 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+
+let app: OpenApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+afterAll(() => closeBrowser())
+
+const top = (page: Page) => page.locator('[data-page]').last()
+
+function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const frames = document.querySelectorAll('[data-page]')
+    return frames[frames.length - 1]?.getAttribute('data-page') ?? null
+  })
+}
+
+/** Drops the installed worker and its caches, so the next load goes to the network. */
+async function forgetOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
+    for (const k of await caches.keys()) await caches.delete(k)
+  })
+}
+
+/** Addresses the page asked for, without host and query. */
+function trackRequests(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => seen.push(new URL(r.url()).pathname))
+  return seen
+}
+
+describe('start-up on a weak network', () => {
+  it('a page address opens its page; home waits beneath without its requests until going back', async () => {
+    app = await openApp({ as: 'driver', storage: { locationFirst: '1' }, path: '/#/pages/my/model/setting' })
+    const { page } = app
+    await eventually(async () => expect(await topRoute(page)).toBe('pages/my/model/setting'), 15_000)
+    // Once more from the start, with every request seen.
+    const seen = trackRequests(page)
+    await page.reload()
+    await eventually(async () => expect(await topRoute(page)).toBe('pages/my/model/setting'), 15_000)
+    await page.waitForTimeout(1500)
+    const HOME_ONLY = ['/road/countDriverRoadWaybill', '/road/getPage', '/system/notice/page', '/user/message/queryList', '/app/car/location/edit']
+    const homeRequests = () => seen.filter((p) => HOME_ONLY.some((h) => p.startsWith(h)))
+    expect(seen).toContain('/user/member/getCurrentMember')
+    expect(homeRequests()).toEqual([])
+    expect(await page.locator('[data-page="pages/home/index"] [data-test="greeting"]').count()).toBe(0)
+
+    await page.goBack()
+    await eventually(async () => expect(await topRoute(page)).toBe('pages/home/index'), 15_000)
+    await see(page, page.locator('[data-test="greeting"]'), 15_000)
+    await eventually(async () => expect(homeRequests().length).toBeGreaterThan(0))
+  })
+
+  it('a stylesheet that will not load offers "重新加载" instead of a blank screen, and the reload opens the page', async () => {
+    app = await openApp({ as: 'driver', storage: { locationFirst: '1' } })
+    const { page } = app
+    await see(page, top(page).locator('[data-test="tab-4"]'), 15_000)
+    // Without the offline copy: the page's files come from the network again.
+    await forgetOffline(page)
+    await page.reload()
+    await see(page, top(page).locator('[data-test="tab-4"]'), 15_000)
+    let blocked = 0
+    const block = (route: Route) => {
+      blocked++
+      return route.abort('connectionfailed')
+    }
+    await page.route(/\/assets\/[^/]+\.css$/, block)
+    await top(page).locator('[data-test="tab-4"]').click()
+    const choice = page.locator('[data-test="load-failed"]')
+    await see(page, choice, 15_000)
+    expect(blocked).toBeGreaterThanOrEqual(2)
+    expect(await topRoute(page)).toBe('pages/home/index')
+
+    await page.unroute(/\/assets\/[^/]+\.css$/, block)
+    await page.locator('[data-test="load-retry"]').click()
+    await eventually(async () => expect(await topRoute(page)).toBe('pages/my/index'), 15_000)
+    await expect(choice.count()).resolves.toBe(0)
+  })
+
+  it('a first screen whose code will not load offers "重新加载"', async () => {
+    app = await openApp({ as: 'none', storage: { isFirst: '1' } })
+    const { page } = app
+    await see(page, '密码登录', 15_000)
+    await forgetOffline(page)
+    await page.route(/\/assets\/first-out-[^/]+\.(css|js)$/, (route) => route.abort('connectionfailed'))
+    await page.reload()
+    await see(page, page.getByText('重新加载'), 15_000)
+    await page.unroute(/\/assets\/first-out-[^/]+\.(css|js)$/)
+    await page.getByText('重新加载').click()
+    await see(page, '密码登录', 15_000)
+  })
+
+  it('an entry chunk that will not load leaves the frame with "重新加载", not a blank screen', async () => {
+    app = await openApp({ as: 'none', storage: { isFirst: '1' } })
+    const { page } = app
+    await see(page, '密码登录', 15_000)
+    await forgetOffline(page)
+    const entry = /\/assets\/index-[^/]+\.js$/
+    await page.route(entry, (route) => route.abort('connectionfailed'))
+    await page.reload()
+    await see(page, page.locator('[data-test="boot-failed"]'), 15_000)
+    await page.unroute(entry)
+    await page.locator('[data-test="boot-reload"]').click()
+    await see(page, '密码登录', 15_000)
+  })
+})

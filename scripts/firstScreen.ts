@@ -1,0 +1,137 @@
+// Build step for a one-round start: the modules of each first screen are merged into a few
+// chunks, and index.html fetches the chunks of the screen the stored token points to
+// together with the entry chunk, instead of after it.
+import type { Plugin, Rollup } from 'vite'
+
+export interface FirstScreens {
+  /** localStorage key whose non-empty value picks `signedIn`. */
+  tokenKey: string
+  /** Root modules (absolute paths) of the screens shown with and without a token. */
+  signedIn: string[]
+  signedOut: string[]
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/** Every module reachable from the roots through static imports. */
+export function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...roots]
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+type Bundle = Rollup.OutputBundle
+type Chunk = Rollup.OutputChunk
+
+/** The files a chunk needs before it runs, itself first, less those in `skip`. */
+export function chunkFiles(bundle: Bundle, start: string, skip: Set<string>): string[] {
+  const files: string[] = []
+  const todo = [start]
+  const seen = new Set<string>()
+  for (let name = todo.shift(); name !== undefined; name = todo.shift()) {
+    if (seen.has(name) || skip.has(name)) continue
+    seen.add(name)
+    const chunk = bundle[name]
+    if (chunk?.type !== 'chunk') continue
+    files.push(name, ...(chunk.viteMetadata?.importedCss ?? []))
+    todo.push(...chunk.imports)
+  }
+  return files
+}
+
+/**
+ * The inline script that starts the fetches of one kind of file; it must not fail where
+ * storage is closed. Scripts go first, before the entry's stylesheet holds the parser up;
+ * stylesheets go after it, so they keep their place in the cascade.
+ */
+export function preloadScript(tokenKey: string, kind: 'js' | 'css', signedIn: string[], signedOut: string[]): string {
+  const list = (files: string[]) => JSON.stringify(files.filter((f) => f.endsWith('.' + kind)).map((f) => './' + f))
+  const link =
+    kind === 'css'
+      ? // A stylesheet that fails is taken out again, so the page loader adds and retries it.
+        'e.rel="stylesheet";e.onerror=function(){this.remove()};'
+      : 'e.rel="modulepreload";e.crossOrigin="";'
+  return (
+    `(function(){var t;try{t=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}` +
+    `var l=t?${list(signedIn)}:${list(signedOut)};` +
+    `for(var i=0;i<l.length;i++){var e=document.createElement("link");${link}` +
+    `e.href=l[i];document.head.appendChild(e)}})()`
+  )
+}
+
+export function firstScreens(screens: FirstScreens): Plugin {
+  // Filled at the end of the module graph's build, before chunks are formed.
+  const entry = new Set<string>()
+  const signedIn = new Set<string>()
+  const signedOut = new Set<string>()
+  const own = (set: Set<string>) => (id: string) => set.has(id) && !entry.has(id)
+  const fill = (set: Set<string>, ids: Set<string>) => {
+    set.clear()
+    for (const id of ids) set.add(id)
+  }
+  return {
+    name: 'first-screens',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              // A group takes only its own modules: the entry's stay in the entry chunk.
+              includeDependenciesRecursively: false,
+              groups: [
+                // What start-up itself runs, in one chunk beside the entry.
+                { name: 'app', test: (id: string) => entry.has(id), priority: 4 },
+                { name: 'first-both', test: (id: string) => own(signedIn)(id) && own(signedOut)(id), priority: 3 },
+                { name: 'first-in', test: own(signedIn), priority: 2 },
+                { name: 'first-out', test: own(signedOut), priority: 1 },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
+      fill(entry, staticClosure(this, entries))
+      fill(signedIn, staticClosure(this, screens.signedIn))
+      fill(signedOut, staticClosure(this, screens.signedOut))
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+        const main = chunks.find((c) => c.isEntry)
+        if (!main) return html
+        const skip = new Set(chunkFiles(bundle, main.fileName, new Set()))
+        // A first-screen chunk the entry itself needs would be fetched in every case.
+        const leaked = [...skip].filter((f) => /(^|\/)first-/.test(f))
+        if (leaked.length) throw new Error(`start-up code imports first-screen chunks: ${leaked.join(', ')}`)
+        const filesOf = (roots: string[]) => {
+          const out = new Set<string>()
+          for (const root of roots) {
+            const chunk = chunks.find((c) => c.moduleIds.includes(root))
+            if (!chunk) throw new Error(`first screen module ${root} is in no chunk`)
+            for (const f of chunkFiles(bundle, chunk.fileName, skip)) out.add(f)
+          }
+          return [...out]
+        }
+        const files = [filesOf(screens.signedIn), filesOf(screens.signedOut)] as const
+        const tag = (kind: 'js' | 'css') => `<script>${preloadScript(screens.tokenKey, kind, ...files)}</script>`
+        const entryTag = html.indexOf('<script type="module"')
+        if (entryTag < 0) throw new Error('index.html has no entry script')
+        const withJs = html.slice(0, entryTag) + tag('js') + '\n    ' + html.slice(entryTag)
+        return withJs.replace('</head>', `  ${tag('css')}\n  </head>`)
+      },
+    },
+  }
+}

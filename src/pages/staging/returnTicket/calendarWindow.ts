@@ -1,0 +1,15 @@
+// The months the date-range picker offers: a bounded window around today, widened to the
+// range already chosen. The picker draws every month it offers, so 1970 to 2099 took seconds.
+export const MONTHS_BACK = 24
+export const MONTHS_AHEAD = 3
+
+export function calendarWindow(today: Date, range: readonly Date[]): { minDate: Date; maxDate: Date } {
+  let minDate = new Date(today.getFullYear(), today.getMonth() - MONTHS_BACK, 1)
+  let maxDate = new Date(today.getFullYear(), today.getMonth() + MONTHS_AHEAD + 1, 0)
+  for (const d of range) {
+    if (Number.isNaN(d.getTime())) continue
+    if (d < minDate) minDate = new Date(d.getFullYear(), d.getMonth(), 1)
+    if (d > maxDate) maxDate = new Date(d.getFullYear(), d.getMonth() + 1, 0)
+  }
+  return { minDate, maxDate }
+}
