@@ -222,7 +222,9 @@ async function homeStartup(stack: Stack, browser: Browser, token: string): Promi
     { polling: 'raf', timeout: 30000 },
   )
   const elapsed = Date.now() - t0
-  const onPath = [...reqs.values()].filter((r) => r.start <= t0 + elapsed)
+  // Pictures and icons hold nothing up; neither does anything asked after the last data reply.
+  const dataDone = Math.max(...[...reqs.values()].filter((r) => /^\/road\/(getPage|countDriverRoadWaybill)/.test(r.path)).map((r) => r.end ?? 0))
+  const onPath = [...reqs.values()].filter((r) => r.start <= t0 + elapsed && (r.end ?? Infinity) <= dataDone && !/\.(svg|png|ico|jpe?g|webp)$/.test(r.path))
   const { rounds, byRound } = requestRounds(onPath)
   const firstAsk = Math.min(...onPath.filter((r) => !/\.\w+$|^\/$/.test(r.path)).map((r) => r.start)) - t0
   const lastAnswer = Math.max(...onPath.map((r) => r.end ?? 0)) - t0

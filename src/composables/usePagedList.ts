@@ -25,7 +25,7 @@ export interface PagedListOptions<T> {
   firstFailure?: LoadMoreStatus
   /** Runs after every page that landed in the list. */
   onPage?: (page: readonly T[], first: boolean) => void
-  /** Around every request: the loading indicator of lists that show one. */
+  /** Around every request: the loading indicator of lists that show one. A newer listing's request takes it over. */
   indicator?: { show(first: boolean): void; hide(first: boolean): void }
 }
 
@@ -59,6 +59,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   let started = false
 
   function clear(): void {
+    // A request on its way will be dropped: its indicator goes now.
+    if (moreInFlight || firstInFlight) opts.indicator?.hide(firstInFlight)
     generation += 1
     moreInFlight = false
     firstInFlight = false
@@ -91,8 +93,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
         else if (state.status === 'loading') state.status = 'loadmore'
       }
     } finally {
-      if (gen === generation) firstInFlight = false
-      opts.indicator?.hide(true)
+      if (gen === generation) {
+        firstInFlight = false
+        opts.indicator?.hide(true)
+      }
     }
   }
 
@@ -120,8 +124,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     } catch {
       if (gen === generation) state.status = 'loadmore'
     } finally {
-      if (gen === generation) moreInFlight = false
-      opts.indicator?.hide(false)
+      if (gen === generation) {
+        moreInFlight = false
+        opts.indicator?.hide(false)
+      }
     }
   }
 

@@ -121,7 +121,20 @@ export class TrackMapLayer extends MapLayer {
     const { send, take } = endsOf(this.info)
     if (send) this.ends.push(map.addMarker(send, { icon: pointIcon(this.icons.startImg) }))
     if (take) this.ends.push(map.addMarker(take, { icon: pointIcon(this.icons.endImg) }))
-    if (recentre && send) map.setCenter(send)
+    if (recentre) this.fitPosition(map)
+  }
+
+  // With the vehicle known, the view takes in the vehicle and both points, clear of the
+  // 位置/轨迹 switch; without it, the loading point stays the centre.
+  private fitPosition(map: MapView): void {
+    const { send, take } = endsOf(this.info)
+    const v = this.car?.firstVcl
+    if (!v) {
+      if (send) map.setCenter(send)
+      return
+    }
+    const points = [send, take, { lng: v.lon, lat: v.lat }].filter((pt): pt is LngLat => !!pt)
+    map.fitView(points, TRACK_PADDING)
   }
 
   private drawCar(map: MapView): void {
@@ -136,6 +149,7 @@ export class TrackMapLayer extends MapLayer {
         label: { lines: [v.vno ?? '', v.adr ?? ''], offset: { x: 20, y: -34 }, style: CAR_LABEL_STYLE },
       },
     )
+    if (!this.points.length) this.fitPosition(map)
   }
 
   private async drawTrack(map: MapView, service: MapService, points: PathPoint[], seq: number): Promise<void> {

@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { assignAdd, getOrderAllPage, getOrderNearbyPage } from '@/api'
 import type { DriverRecord, MemberRecord, OrderSearchBody, PageResult, PlatformOrder, VehicleRecord } from '@/api/types'
-import type { LoadMoreStatus } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
 import { platform } from '@/platform'
 import type { OrderSearch } from './index.logic'
 import { createClock } from './components/clock'
@@ -18,6 +18,10 @@ import {
 
 export type OrderTab = 1 | 2
 
+function recordsOf(data: PageResult<PlatformOrder> | null | undefined): PlatformOrder[] {
+  return Array.isArray(data?.records) ? data.records : []
+}
+
 export interface OrderListDeps {
   search: () => OrderSearch
   driver: () => Pick<DriverRecord, 'id' | 'name'>
@@ -31,10 +35,6 @@ export interface OrderListDeps {
   onGrabbed: () => void
 }
 
-function recordsOf(data: PageResult<PlatformOrder> | null | undefined): PlatformOrder[] {
-  return Array.isArray(data?.records) ? data.records : []
-}
-
 /** Appends a page, dropping orders already shown (a list that shifted between pages). */
 function appendNew(list: readonly PlatformOrder[], page: readonly PlatformOrder[]): PlatformOrder[] {
   const seen = new Set(list.map((o) => String(o.id)))
@@ -46,106 +46,77 @@ export function useOrderList(deps: OrderListDeps) {
   const orders = shallowRef<HallOrder[]>([])
   /** When the `times` of the shown orders were measured. */
   const stampedAt = ref(0)
-  const status = ref<LoadMoreStatus>('loadmore')
+  /** The nationwide page asked for next. */
   const pageNum = ref(1)
-  const total = ref(0)
   const clock = createClock()
 
-  // A newer load makes the replies of older ones stale; `busy` keeps a second
-  // page request from starting while one is in flight.
-  let generation = 0
-  let busy = false
-
-  function show(records: PlatformOrder[]): void {
+  function show(records: readonly PlatformOrder[]): void {
     const now = Date.now()
-    const list = withTimes(records, now)
+    const list = withTimes(appendNew([], records), now)
     orders.value = list
     stampedAt.value = now
     const last = Math.max(0, ...list.map((o) => (inCountdownWindow(o.times) ? o.times : 0)))
     clock.runUntil(now + last)
   }
 
-  async function loadNearby(gen: number): Promise<void> {
-    busy = true
-    platform.ui.showLoading('加载中')
-    try {
-      const waiting = deps.ready?.()
-      if (waiting) {
-        await waiting
-        if (gen !== generation) return
-      }
+  const indicator = {
+    show: () => platform.ui.showLoading('加载中'),
+    hide: () => platform.ui.hideLoading(),
+  }
+
+  const nearby = usePagedList<PlatformOrder>({
+    async fetch() {
+      await deps.ready?.()
       const body = nearbyBody(deps.search(), deps.driver().id, deps.here())
       deps.onRangeReport(body)
       const res = await getOrderNearbyPage(body)
-      if (gen !== generation) return
-      show(appendNew(orders.value, recordsOf(res.data)))
-      status.value = 'nomore'
-    } catch (err) {
-      console.warn('[order/grabbing] nearby orders failed', err)
-      if (gen === generation) status.value = 'nomore'
-    } finally {
-      if (gen === generation) {
-        busy = false
-        platform.ui.hideLoading()
-      }
-    }
-  }
+      // One request holds the whole nearby list.
+      const records = recordsOf(res.data)
+      return { ...res, data: { records, total: records.length } }
+    },
+    ends: () => true,
+    firstFailure: 'nomore',
+    onPage: () => show(nearby.state.list),
+    indicator,
+  })
 
-  async function loadPage(gen: number): Promise<void> {
-    busy = true
-    platform.ui.showLoading('加载中')
-    try {
-      const waiting = deps.ready?.()
-      if (waiting) {
-        await waiting
-        if (gen !== generation) return
-      }
-      const body = nationwideBody(deps.search(), deps.driver().id, pageNum.value)
-      const res = await getOrderAllPage(body)
-      if (gen !== generation) return
-      const page = recordsOf(res.data)
-      const first = orders.value.length === 0
-      pageNum.value += 1
-      show(appendNew(orders.value, page))
-      total.value = Number(res.data?.total) || 0
-      // An empty further page ends the list even when the total promised more.
-      const end = orders.value.length >= total.value || (!first && page.length === 0)
-      status.value = end ? 'nomore' : 'loadmore'
-    } catch (err) {
-      console.warn('[order/grabbing] nationwide orders failed', err)
-      if (gen === generation) status.value = 'loadmore'
-    } finally {
-      if (gen === generation) {
-        busy = false
-        platform.ui.hideLoading()
-      }
-    }
-  }
+  const nationwide = usePagedList<PlatformOrder>({
+    async fetch(n) {
+      await deps.ready?.()
+      return getOrderAllPage(nationwideBody(deps.search(), deps.driver().id, n))
+    },
+    append: appendNew,
+    // An empty further page ends the list even when the total promised more.
+    ends: (list, page, total, first) => list.length >= total || (!first && page.length === 0),
+    firstFailure: 'loadmore',
+    onPage: () => {
+      pageNum.value = nationwide.state.pageNum + 1
+      show(nationwide.state.list)
+    },
+    indicator,
+  })
 
-  /** Reloads the current sub-tab from the page number the host has set (1). */
+  const current = () => (tab.value === 1 ? nearby : nationwide)
+  const status = computed(() => current().state.status)
+
+  /** Reloads the current sub-tab from page 1. */
   function getList(): Promise<void> {
-    const gen = ++generation
+    nearby.clear()
+    nationwide.clear()
     orders.value = []
-    status.value = 'loadmore'
-    if (tab.value === 1) return loadNearby(gen)
+    pageNum.value = 1
+    if (tab.value === 1) return nearby.firstPage()
     deps.onRangeReport('')
-    return loadPage(gen)
+    return nationwide.firstPage()
   }
 
   function setTab(t: OrderTab): Promise<void> {
-    pageNum.value = 1
     tab.value = t
     return getList()
   }
 
-  async function reachBottom(): Promise<void> {
-    if (busy) return
-    status.value = 'loading'
-    if (orders.value.length >= total.value || tab.value === 1) {
-      status.value = 'nomore'
-      return
-    }
-    await loadPage(generation)
+  function reachBottom(): Promise<void> {
+    return current().nextPage()
   }
 
   async function grab(index: number): Promise<void> {
@@ -168,5 +139,5 @@ export function useOrderList(deps: OrderListDeps) {
 
   const empty = computed(() => orders.value.length === 0)
 
-  return { tab, orders, stampedAt, status, pageNum, total, clock, empty, getList, setTab, reachBottom, grab }
+  return { tab, orders, stampedAt, status, pageNum, clock, empty, getList, setTab, reachBottom, grab }
 }

@@ -65,6 +65,8 @@ describe('track map', () => {
     const car = markers()[2].marker!
     expect(car.label).toMatchObject({ lines: ['渝A12345', '重庆市渝中区解放碑'], offset: { x: 20, y: -34 } })
     expect(car.icon).toMatchObject({ width: 23, height: 28, anchor: { x: 10, y: 25 } })
+    // The vehicle and both points in view, clear of the switch.
+    expect(fake.map.log.at(-1)).toBe('fitView 3 40,90,130,40')
     wrapper.unmount()
   })
 
@@ -72,6 +74,9 @@ describe('track map', () => {
     const wrapper = await mountTrack(code)
     expect(p.transport.requestsTo(POSITION)).toHaveLength(0)
     expect(markers()).toHaveLength(2)
+    // Without a vehicle the loading point stays the centre.
+    expect(fake.map.log.filter((l) => l.startsWith('fitView'))).toEqual([])
+    expect(fake.map.log).toContain('setCenter 106.58,29.56')
     expect(wrapper.find('[data-test="track-tab-2"]').exists()).toBe(true)
     wrapper.unmount()
   })

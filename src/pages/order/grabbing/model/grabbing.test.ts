@@ -159,6 +159,24 @@ describe('nearby list', () => {
     expect(p.loadingVisible).toBe(false)
   })
 
+  it('drops a nearby reply that a switch back to the nationwide tab overtook', async () => {
+    p.transport.reply(ALL, ok({ records: orders(1, 10), total: 40 }))
+    const late = held()
+    p.transport.replyOnce(NEARBY, late.answer)
+    const { vm } = await mount()
+    await vm.find('[data-test="subtab-1"]').trigger('click')
+    await vm.find('[data-test="subtab-2"]').trigger('click')
+    await vi.waitFor(() => expect(vm.findAll('[data-test="car"]')).toHaveLength(10))
+    // The reply still on its way keeps no spinner up.
+    expect(p.loadingVisible).toBe(false)
+    late.release({ records: orders(100, 4) })
+    await new Promise((r) => setTimeout(r, 0))
+    await vm.vm.$nextTick()
+
+    expect(vm.findAll('[data-test="car"]')).toHaveLength(10)
+    expect(vm.find('[data-test="load-more"]').text()).toBe('上拉加载更多')
+  })
+
   it('shows the empty picture when the request fails', async () => {
     p.transport.reply(NEARBY, { errMsg: 'request:fail' })
     const { vm } = await mount()
