@@ -95,6 +95,23 @@ describe('trailer registration', () => {
     expect(user.hasTrailerCarReisterInfo).toBe(false)
   })
 
+  it('shows the stored back page and confirms what the driver typed there', async () => {
+    const { wrapper, user } = await open(stored)
+    const input = (test: string) => wrapper.find(`[data-test="${test}"] input, input[data-test="${test}"]`)
+    expect((input('dim-width').element as HTMLInputElement).value).toBe('2550')
+    await input('field-totalMass').setValue('18000')
+    await input('field-approvedLoadCapacity').setValue('32000')
+    await input('dim-length').setValue('12500')
+    await input('field-trafficIssuingAuthority').setValue('重庆市公安局交通管理局')
+    await wrapper.find('[data-test="confirm"]').trigger('click')
+    expect(user.trailerInfo).toMatchObject({
+      totalMass: '18000',
+      approvedLoadCapacity: '32000',
+      overallDimensions: '12500*2550*3850',
+      trafficIssuingAuthority: '重庆市公安局交通管理局',
+    })
+  })
+
   it('replacing page 1 and then page 2 replaces page 2', async () => {
     const { wrapper, user } = await open(stored)
     await upload(wrapper, 'back1', 'n1.jpg', {})
