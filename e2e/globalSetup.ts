@@ -49,7 +49,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // The API root is compiled in, so the app is built for this run's port.
   const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
     encoding: 'utf8',
-    env: { ...process.env, VITE_API_ROOT: baseUrl, VITE_IMG_BASEURL: `${baseUrl}/files/`, VITE_APP_DOWNLOAD: `${baseUrl}/download/` },
+    // The production build: the test runner's NODE_ENV would change what the UI library renders (its element ids).
+    env: { ...process.env, NODE_ENV: 'production', VITE_API_ROOT: baseUrl, VITE_IMG_BASEURL: `${baseUrl}/files/`, VITE_APP_DOWNLOAD: `${baseUrl}/download/` },
   })
   if (build.status !== 0) throw new Error(`app build failed:\n${build.stdout}\n${build.stderr}`)
 

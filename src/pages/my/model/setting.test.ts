@@ -155,3 +155,29 @@ describe('account cancellation', () => {
     expect(stageText()).toContain('确认注销吗')
   })
 })
+
+describe('large-text mode', () => {
+  afterEach(() => document.documentElement.classList.remove('cab-mode'))
+
+  it('the switch is kept per phone and changes the whole page at once', async () => {
+    await open()
+    const sw = el('cab-mode-switch')
+    expect(sw.attributes('aria-checked')).toBe('false')
+    await sw.trigger('click')
+    expect(p.storageData.get('cabMode')).toBe('1')
+    expect(document.documentElement.classList.contains('cab-mode')).toBe(true)
+    await sw.trigger('click')
+    expect(p.storageData.get('cabMode')).toBe('0')
+    expect(document.documentElement.classList.contains('cab-mode')).toBe(false)
+  })
+
+  it('a stored choice is applied before anything is drawn', async () => {
+    const { applyStoredCabMode } = await import('@/styles/useCabMode')
+    installFakePlatform({ storage: { cabMode: '1' } })
+    applyStoredCabMode()
+    expect(document.documentElement.classList.contains('cab-mode')).toBe(true)
+    installFakePlatform({ storage: {} })
+    applyStoredCabMode()
+    expect(document.documentElement.classList.contains('cab-mode')).toBe(false)
+  })
+})
