@@ -37,7 +37,9 @@ describe('the app offline', () => {
     await installed(page)
     const manifest = await page.evaluate(async () => (await fetch(document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href)).json())
     expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait', theme_color: '#2f6bff' })
-    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#2f6bff')
+    // The browser's bar takes the home header's own blue.
+    const brand = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--c-brand').trim())
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(brand)
     // Online the lists are fresh: no line.
     await openTab(page, 'tab-1', 'pages/order/index')
     await see(page, top(page).locator('[data-test="waybill-card"]'), 15_000)
