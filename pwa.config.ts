@@ -4,7 +4,7 @@
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
-export const THEME_COLOR = '#2f6bff'
+export const THEME_COLOR = '#1a5ae0'
 export const BACKGROUND_COLOR = '#f5f6f8'
 export const PICTURE_CACHE = 'lmt-pictures'
 export const PICTURE_CACHE_ENTRIES = 300

@@ -36,7 +36,7 @@ describe('the app offline', () => {
     await see(page, top(page).locator('[data-test="greeting"]'), 15_000)
     await installed(page)
     const manifest = await page.evaluate(async () => (await fetch(document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href)).json())
-    expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait', theme_color: '#2f6bff' })
+    expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait', theme_color: '#1a5ae0' })
     // The browser's bar takes the home header's own blue.
     const brand = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--c-brand').trim())
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(brand)
