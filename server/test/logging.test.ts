@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -33,7 +33,8 @@ describe('the log', () => {
     ctrl.abort()
     await app.inject({ method: 'POST', url: '/user/member/sendSms', headers: { 'content-type': 'application/json' }, payload: { phone: DRIVER_PHONE, type: 'login' } })
     await app.inject({ method: 'POST', url: '/logout', headers: { 'lmt-token': token } })
-    await new Promise((r) => setTimeout(r, 50))
+    // The aborted stream is logged when the server notices the close.
+    await vi.waitFor(() => expect(lines.join('\n')).toContain('/push/stream?token=***'), { timeout: 5000 })
 
     const log = lines.join('\n')
     expect(log).toMatch(/短信验证码 13800000001 \(login\): \d{6}/)

@@ -49,13 +49,13 @@ function agreed(): boolean {
   return w().find('[data-test="agree"]').attributes('aria-checked') === 'true'
 }
 
-// The dialog and the picker are loaded on first use.
+// The dialog and the picker are loaded on first use; a busy machine can take a while to import them.
 async function lazy(selector: string): Promise<HTMLElement> {
   return vi.waitFor(() => {
     const el = document.body.querySelector<HTMLElement>(selector)
     if (!el) throw new Error(`${selector} not shown`)
     return el
-  })
+  }, { timeout: 5000 })
 }
 
 async function dialogButton(kind: 'confirm' | 'cancel'): Promise<void> {
