@@ -80,7 +80,14 @@ export default defineConfig(({ mode }) => {
       // Brotli and gzip copies beside every text file; the server picks the one the browser accepts.
       compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/, threshold: 512 }),
     ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // The date library's module build: its CommonJS build needs the bundler's wrapper helpers
+        // in one more file on the first screen.
+        { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
+      ],
+    },
     // The phones' browsers all know modulepreload: no polyfill in the first chunk.
     build: { target: 'es2020', chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
     server: { host: '127.0.0.1' },

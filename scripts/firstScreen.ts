@@ -12,7 +12,7 @@ export interface FirstScreens {
 }
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null
 }
 
 /** Every module reachable from the roots through static imports. */
@@ -30,20 +30,59 @@ export function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set
 type Bundle = Rollup.OutputBundle
 type Chunk = Rollup.OutputChunk
 
-/** The files a chunk needs before it runs, itself first, less those in `skip`. */
+/**
+ * The files a chunk needs before it runs, less those in `skip`: the chunks it imports come
+ * before it, so their stylesheets stay ahead of its own in the cascade.
+ */
 export function chunkFiles(bundle: Bundle, start: string, skip: Set<string>): string[] {
   const files: string[] = []
-  const todo = [start]
   const seen = new Set<string>()
-  for (let name = todo.shift(); name !== undefined; name = todo.shift()) {
-    if (seen.has(name) || skip.has(name)) continue
+  const visit = (name: string): void => {
+    if (seen.has(name) || skip.has(name)) return
     seen.add(name)
     const chunk = bundle[name]
-    if (chunk?.type !== 'chunk') continue
+    if (chunk?.type !== 'chunk') return
+    chunk.imports.forEach(visit)
     files.push(name, ...(chunk.viteMetadata?.importedCss ?? []))
-    todo.push(...chunk.imports)
   }
+  visit(start)
   return files
+}
+
+/** The package family (scope or name) of a module from node_modules; null for the app's own. */
+export function libraryFamily(id: string): string | null {
+  const at = id.lastIndexOf('/node_modules/')
+  if (at < 0) return null
+  const [first] = id.slice(at + '/node_modules/'.length).split('/')
+  return first.replace(/^@/, '') || null
+}
+
+/**
+ * The library chunk of each library module among `ids`, one chunk per package family. A
+ * module only libraries import (a stylesheet stand-in) goes with them: left in a screen's
+ * chunk, it would make the library chunk import that screen.
+ */
+export function libraryChunks(graph: ModuleGraph, ids: Iterable<string>): Map<string, string> {
+  const out = new Map<string, string>()
+  const rest: string[] = []
+  for (const id of ids) {
+    const family = libraryFamily(id)
+    if (family) out.set(id, family)
+    else rest.push(id)
+  }
+  for (let changed = true; changed; ) {
+    changed = false
+    for (const id of rest) {
+      if (out.has(id)) continue
+      const importers = graph.getModuleInfo(id)?.importers ?? []
+      const families = importers.map((i) => out.get(i) ?? libraryFamily(i))
+      if (families.length && families.every((f) => f !== null)) {
+        out.set(id, families[0]!)
+        changed = true
+      }
+    }
+  }
+  return out
 }
 
 /**
@@ -71,6 +110,7 @@ export function firstScreens(screens: FirstScreens): Plugin {
   const entry = new Set<string>()
   const signedIn = new Set<string>()
   const signedOut = new Set<string>()
+  const libraries = new Map<string, string>()
   const own = (set: Set<string>) => (id: string) => set.has(id) && !entry.has(id)
   const fill = (set: Set<string>, ids: Set<string>) => {
     set.clear()
@@ -88,7 +128,11 @@ export function firstScreens(screens: FirstScreens): Plugin {
               includeDependenciesRecursively: false,
               groups: [
                 // What start-up itself runs, in one chunk beside the entry.
-                { name: 'app', test: (id: string) => entry.has(id), priority: 4 },
+                { name: 'app', test: (id: string) => entry.has(id), priority: 5 },
+                // The signed-out screen's libraries (the controls' common code) stay out of its
+                // chunk: signed-in pages use them too. Signed-in libraries may stay with their
+                // screen, which every signed-in start loads anyway.
+                { name: (id: string) => libraries.get(id) ?? null, debugName: 'first-libraries', priority: 4 },
                 { name: 'first-both', test: (id: string) => own(signedIn)(id) && own(signedOut)(id), priority: 3 },
                 { name: 'first-in', test: own(signedIn), priority: 2 },
                 { name: 'first-out', test: own(signedOut), priority: 1 },
@@ -103,6 +147,9 @@ export function firstScreens(screens: FirstScreens): Plugin {
       fill(entry, staticClosure(this, entries))
       fill(signedIn, staticClosure(this, screens.signedIn))
       fill(signedOut, staticClosure(this, screens.signedOut))
+      libraries.clear()
+      const outOnly = [...signedOut].filter((id) => !signedIn.has(id) && !entry.has(id))
+      for (const [id, name] of libraryChunks(this, outOnly)) libraries.set(id, name)
     },
     transformIndexHtml: {
       order: 'post',

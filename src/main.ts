@@ -1,9 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
 import App from './App.vue'
 import { platform, startPlatform } from '@/platform'
+import { preloadToast } from '@/platform/web/ui'
 import { registerGlobalControls } from '@/startup/globalControls'
 import { startAppState } from '@/runtime/appState'
 import { startHistoryBridge } from '@/runtime/history'
@@ -23,8 +22,6 @@ function runUpdateCheck(): void {
     .then((m) => m.checkUpdate())
     .catch((e) => console.warn('[update] check failed', e))
 }
-
-dayjs.locale('zh-cn')
 
 // In a browser the platform is there at once; in the shells it first reads the phone's storage.
 function boot(): void {
@@ -53,9 +50,16 @@ function boot(): void {
     void firstScreen.finally(() => setTimeout(runUpdateCheck, UPDATE_AFTER_FIRST_SCREEN_MS))
   })
 
-  // Vant's own glyphs (clear buttons, ticks, arrows) come with the icon font, which is kept
-  // off the first screen; it arrives once the first screen is out.
-  void firstScreen.finally(() => requestAnimationFrame(() => setTimeout(() => void import('vant/lib/icon/index.css'), 0)))
+  // Kept off the first screen, fetched once it is out: Vant's icon font (the glyphs of clear
+  // buttons, ticks, arrows) and the toast (a message asked for earlier loads it itself).
+  void firstScreen.finally(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void import('vant/lib/icon/index.css')
+        preloadToast().catch(() => undefined)
+      }, 0),
+    ),
+  )
 }
 
 startPlatform().then(boot, (e: unknown) => console.error('[start] platform failed', e))

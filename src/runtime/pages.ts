@@ -62,8 +62,9 @@ export const ENTRY_PAGE = PAGES[0].path
 
 export type PageLoader = () => Promise<{ default: Component }>
 
-// Lazy chunks; files under pages/ that are not registered stay components.
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Lazy chunks; files under pages/ that are not registered stay components. A components/
+// folder holds no page: every file here is one more entry in the start-up chunk's loader map.
+const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 const byPath = new Map(PAGES.map((p) => [p.path, p]))
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { PlatformName } from '@/platform'
@@ -19,6 +19,13 @@ async function start(platform: PlatformName = 'android'): Promise<FakePlatform> 
   await relaunchStack('/pages/home/index')
   installInterceptor()
   return p
+}
+
+/** The position code is fetched on the first consent. */
+async function settle(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 function top(): string | undefined {
@@ -66,7 +73,7 @@ describe('a refused navigation', () => {
     const p = await start('android')
     p.modalAnswers = [true]
     expect(await toPage('/pages/order/grabbing/index')).toBe(false)
-    await flushPromises()
+    await settle()
     expect(p.modals).toEqual([{ content: CONSENT_TEXTS.location, showCancel: true }])
     expect(top()).toBe('/pages/home/index')
     expect(p.storageData.get('location')).toBe('1')
@@ -84,7 +91,7 @@ describe('a refused navigation', () => {
       address: { province: '重庆市', city: '重庆市', district: '九龙坡区', street: '杨家坪街道' },
     }
     await toPage('/pages/order/index')
-    await flushPromises()
+    await settle()
     expect(p.positionRequests).toEqual([{ type: 'gcj02', geocode: true }])
     const bd = transformFromGCJToBaidu(29.56, 106.55)
     expect(usePositionStore().currenLocation).toEqual({
@@ -102,7 +109,7 @@ describe('a refused navigation', () => {
     const p = await start('ios')
     p.nextPosition = { latitude: 30.66, longitude: 104.06, address: { province: '四川省', city: '成都市', district: '青羊区', street: '' } }
     await toPage('/pages/order/index')
-    await flushPromises()
+    await settle()
     expect(p.positionRequests).toEqual([{ type: 'wgs84', geocode: true }])
     const gcj = transformFromWGSToGCJ(30.66, 104.06)
     const bd = transformFromGCJToBaidu(gcj.latitude, gcj.longitude)
@@ -116,11 +123,11 @@ describe('a refused navigation', () => {
     const p = await start('android')
     p.nextPosition = new Error('getLocation:fail auth deny')
     await toPage('/pages/order/grabbing/index')
-    await flushPromises()
+    await settle()
     expect(p.toasts).toEqual(['请开启获取地理位置权限'])
     expect(p.storageData.has('location')).toBe(false)
     await toPage('/pages/order/grabbing/index')
-    await flushPromises()
+    await settle()
     expect(p.modals).toHaveLength(2)
     expect(top()).toBe('/pages/home/index')
   })
@@ -133,7 +140,7 @@ describe('a refused navigation', () => {
     const p = await start(platform)
     p.modalAnswers = [false]
     await toPage('/pages/order/grabbing/index')
-    await flushPromises()
+    await settle()
     expect(p.storageData.get('location')).toBe(stored)
     expect(p.positionRequests).toHaveLength(0)
     expect(top()).toBe('/pages/home/index')
@@ -143,7 +150,7 @@ describe('a refused navigation', () => {
     const p = await start('android')
     await toPage('/pages/order/grabbing/index')
     await toPage('/pages/order/grabbing/index')
-    await flushPromises()
+    await settle()
     expect(p.modals).toHaveLength(1)
   })
 })

@@ -2,7 +2,6 @@
 import { platform } from '@/platform'
 import { setNavigationGuard, type NavKind } from '@/runtime/stack'
 import { useAuthorityStore } from '@/store/modules/authority'
-import { fetchPosition } from '@/services/position'
 
 /** Compared with the whole target URL, query included. */
 export const ALWAYS_ALLOWED: readonly string[] = [
@@ -35,7 +34,8 @@ async function askForLocation(): Promise<void> {
     } catch {
       accepted = false
     }
-    if (accepted) await fetchPosition()
+    // The position code (coordinate conversions) stays out of the start-up chunk.
+    if (accepted) await import('@/services/position').then((m) => m.fetchPosition())
     else if (platform.system.info().platform === 'web') platform.storage.set('location', '2222')
   } finally {
     asking = false

@@ -1,12 +1,11 @@
 // The platform as a phone browser offers it.
-import type { FaceService, Platform, UpdaterService } from '@/platform/types'
+import type { FaceService, Platform, PushService, UpdaterService } from '@/platform/types'
 import { createWebAlert } from './alert'
 import { createWebAppLifecycle } from './app'
 import { createWebClipboard, createWebPermission, createWebPhone } from './device'
 import { createWebExternal } from './external'
 import { createWebLocation, setReverseGeocoder } from './location'
 import { createWebMedia } from './media'
-import { createWebPush } from './push'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebTransport } from './transport'
@@ -15,7 +14,7 @@ import { createWebUi } from './ui'
 export { setReverseGeocoder } from './location'
 export type { ReverseGeocoder } from './location'
 
-// The face capture and the updater load on first use: few drivers need them on a given run.
+// The face capture, the updater and the push channel load on first use: the first screen needs none.
 function lazyFace(): FaceService {
   let svc: Promise<FaceService> | undefined
   const get = (): Promise<FaceService> => (svc ??= import('./face').then((m) => m.createWebFace()))
@@ -40,6 +39,34 @@ function lazyUpdater(): UpdaterService {
   }
 }
 
+function lazyPush(): PushService {
+  let svc: Promise<PushService> | undefined
+  const get = (): Promise<PushService> => (svc ??= import('./push').then((m) => m.createWebPush()))
+  return {
+    register: () => get().then((s) => s.register()),
+    addAlias: (alias) => get().then((s) => s.addAlias(alias)),
+    removeAlias: (alias) => get().then((s) => s.removeAlias(alias)),
+    onNotification(cb) {
+      let off: (() => void) | undefined
+      let dropped = false
+      get().then(
+        (s) => {
+          if (!dropped) off = s.onNotification(cb)
+        },
+        (e) => console.warn('[push]', e),
+      )
+      return () => {
+        dropped = true
+        off?.()
+      }
+    },
+    notificationsEnabled: () => get().then((s) => s.notificationsEnabled()),
+    openNotificationSettings: () => {
+      get().then((s) => s.openNotificationSettings(), (e) => console.warn('[push]', e))
+    },
+  }
+}
+
 export function createWebPlatform(): Platform {
   // Addresses come from the offline gazetteer, fetched on the first lookup only.
   setReverseGeocoder((lat, lng) => import('./map/geocodeHook').then((m) => m.lookupAddress(lat, lng)))
@@ -56,7 +83,7 @@ export function createWebPlatform(): Platform {
     app: createWebAppLifecycle(),
     external: createWebExternal(),
     alert: createWebAlert(),
-    push: createWebPush(),
+    push: lazyPush(),
     face: lazyFace(),
     updater: lazyUpdater(),
   }

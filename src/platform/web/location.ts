@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { AddressLookup, LocationService, PositionFix } from '@/platform/types'
 
 /** Reverse geocoding of a WGS-84 point; undefined when nothing is known there. */
@@ -39,6 +38,8 @@ export function createWebLocation(): LocationService {
       const wgsLng = pos.coords.longitude
       let fix: PositionFix = { latitude: wgsLat, longitude: wgsLng }
       if (type === 'gcj02') {
+        // Loaded with the first fix: the conversion tables are not needed to start.
+        const { default: gcoord } = await import('gcoord')
         const [lng, lat] = gcoord.transform<[number, number]>([wgsLng, wgsLat], gcoord.WGS84, gcoord.GCJ02)
         fix = { latitude: lat, longitude: lng }
       }

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createWebUi } from './ui'
+import { createWebUi, preloadToast } from './ui'
 
 function toastTexts(): string[] {
   return [...document.querySelectorAll('.van-toast')]
@@ -14,6 +14,10 @@ afterEach(() => {
 })
 
 describe('web ui', () => {
+  beforeAll(async () => {
+    await preloadToast()
+  })
+
   it('a failure toast after the loading overlay is not closed by hiding the loading', async () => {
     const ui = createWebUi()
     ui.showLoading('加载中')
@@ -52,6 +56,21 @@ describe('web ui', () => {
     ui.hideLoading()
     await vi.advanceTimersByTimeAsync(2500)
     expect(toastTexts()).not.toContain('加载中')
+  })
+})
+
+describe('web ui before its toast code has loaded', () => {
+  it('shows what was asked for meanwhile, in the order it was asked', async () => {
+    vi.resetModules()
+    const { createWebUi: freshUi } = await import('./ui')
+    const ui = freshUi()
+    ui.showLoading('加载中')
+    ui.toast('网络异常')
+    ui.hideLoading()
+    expect(toastTexts()).not.toContain('网络异常')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(toastTexts()).toEqual(['网络异常'])
   })
 })
 

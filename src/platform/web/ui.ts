@@ -1,11 +1,30 @@
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
-// Toast styles without Vant's icon font: the first paint must not wait for it.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import type { ActionSheetOptions, ModalOptions, UiService } from '@/platform/types'
+
+type ToastLib = typeof import('./toast')
+
+let toastLib: ToastLib | undefined
+let toastLoading: Promise<ToastLib> | undefined
+
+/** Fetches the toast code ahead of the first message. */
+export function preloadToast(): Promise<ToastLib> {
+  toastLoading ??= import('./toast').then(
+    (m) => (toastLib = m),
+    (e: unknown) => {
+      // The next message tries again.
+      toastLoading = undefined
+      throw e
+    },
+  )
+  return toastLoading
+}
+
+/** Runs at once when the toast code is there; calls made while it loads run in their order. */
+function withToast(run: (lib: ToastLib) => void): void {
+  if (toastLib) return run(toastLib)
+  preloadToast()
+    .then(run)
+    .catch((e: unknown) => console.warn('[ui] toast unavailable', e))
+}
 
 const svg = (body: string): string =>
   'data:image/svg+xml,' +
@@ -37,9 +56,9 @@ export function createWebUi(): UiService {
 
   const openLoading = (text: string): void => {
     loadingUp = true
-    showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    withToast((t) => t.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
     loadingTimer = setTimeout(() => {
-      if (loadingUp) closeToast()
+      if (loadingUp) withToast((t) => t.closeToast())
       clearLoading()
     }, LOADING_LIMIT_MS)
   }
@@ -49,13 +68,15 @@ export function createWebUi(): UiService {
       clearLoading()
       const icon = opts?.icon === 'success' || opts?.icon === 'fail' ? ICONS[opts.icon] : undefined
       const duration = opts?.duration ?? 2000
-      showToast({
-        message: text,
-        type: icon ? 'success' : 'text',
-        icon,
-        duration,
-        wordBreak: 'break-word',
-      })
+      withToast((t) =>
+        t.showToast({
+          message: text,
+          type: icon ? 'success' : 'text',
+          icon,
+          duration,
+          wordBreak: 'break-word',
+        }),
+      )
       clearTimeout(messageTimer)
       messageTimer = setTimeout(() => {
         messageTimer = undefined
@@ -70,7 +91,7 @@ export function createWebUi(): UiService {
       else openLoading(text ?? '')
     },
     hideLoading() {
-      if (loadingUp) closeToast()
+      if (loadingUp) withToast((t) => t.closeToast())
       clearLoading()
     },
     async modal(opts: ModalOptions): Promise<boolean> {

@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { VehicleRecord } from '@/api/types'
 
 import { useUserStore } from './user'
+import { useLoginStore } from './login'
 
 const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = { code: 'FAIL', success: false, message: '服务繁忙', data: null }
@@ -185,5 +186,57 @@ describe('record setters', () => {
     expect(flags(s)).toEqual(Object.fromEntries(ALL_FLAGS.map((k) => [k, false])))
     expect([s.driverInfo, s.vehicleInfo, s.trailerInfo]).toEqual([{}, {}, {}])
     expect([s.toDriver, s.toVehicle, s.hasShow]).toEqual([true, true, true])
+  })
+})
+
+describe('ensureProfile', () => {
+  function signedIn() {
+    useLoginStore().userInfo = { id: 7 }
+    return useUserStore()
+  }
+
+  it('a page opened during a reload waits for it instead of asking again', async () => {
+    const s = signedIn()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    p.transport.reply('/app/driver/getDriverId/7', async () => (await held, ok(21)))
+    p.transport.reply('/app/driver/detail/21', ok(driver))
+    p.transport.reply('/car/queryCarAndHang', ok([truckNoTrailer]))
+    const reload = s.setDriverAndCarInfo(7)
+    const page = s.ensureProfile('truck')
+    expect(page).toBeInstanceOf(Promise)
+    release()
+    await page
+    expect(s.vehicleInfo.carNumber).toBe('渝A12345')
+    await reload
+    expect(p.transport.requestsTo('/app/driver/getDriverId/7')).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'driver known', need: 'driver' as const, known: { driverInfo: { id: 21 } }, asks: 0 },
+    { name: 'driver known, truck not', need: 'truck' as const, known: { driverInfo: { id: 21 } }, asks: 1 },
+    { name: 'truck known', need: 'truck' as const, known: { vehicleInfo: { id: 11, carNumber: '渝A12345' } }, asks: 0 },
+    { name: 'nothing known', need: 'driver' as const, known: {}, asks: 1 },
+  ])('$name: $asks reload(s) for "$need"', async ({ need, known, asks }) => {
+    const s = signedIn()
+    s.$patch(known)
+    serve(21, [truckNoTrailer])
+    await s.ensureProfile(need)
+    expect(p.transport.requestsTo('/app/driver/getDriverId/7')).toHaveLength(asks)
+  })
+
+  it('without a member nothing is asked and nothing is awaited', () => {
+    expect(useUserStore().ensureProfile()).toBeUndefined()
+    expect(p.transport.requests).toHaveLength(0)
+  })
+
+  it('a failed reload does not reject, and the next page tries again', async () => {
+    const s = signedIn()
+    p.transport.replyOnce('/app/driver/getDriverId/7', fail)
+    await expect(s.ensureProfile()).resolves.toBeUndefined()
+    serve(21, [truckNoTrailer])
+    await s.ensureProfile()
+    expect(s.driverInfo.id).toBe(21)
+    expect(p.transport.requestsTo('/app/driver/getDriverId/7')).toHaveLength(2)
   })
 })

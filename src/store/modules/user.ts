@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { dirverDetail, getDriverId, queryCarAndHang } from '@/api'
 import type { DriverRecord, Id, TrailerRecord, VehicleRecord } from '@/api/types'
 import { deepCopy } from '@/utils/common'
+import { useLoginStore } from './login'
 
 /**
  * Outcome of reloading the profile: 0 no driver profile, 1 a driver without truck,
@@ -38,6 +39,64 @@ function setTrailerFlags(s: UserState, v: boolean): void {
   s.hasTrailerCarReisterInfo = v
   s.hasTrailerCarTransportInfo = v
 }
+
+/**
+ * Reloads driver, truck and trailer from the server.
+ * Rejects with the request failure when any call fails; flags set by earlier steps stay.
+ */
+async function loadProfile(s: UserState, memberId: Id): Promise<ProfileResultCode> {
+  const idRes = await getDriverId(memberId)
+  const driverId = idRes.data
+  if (isEmptyId(driverId)) {
+    s.driverInfo = {}
+    s.hasDriverLcenseInfo = false
+    s.hasDriverBusinessInfo = false
+    setTruckFlags(s, false)
+    setTrailerFlags(s, false)
+    return 0
+  }
+
+  // Both need only the driver id, so they travel together; the replies are applied in
+  // order, so a failed detail leaves the vehicle records as they were.
+  const detailReq = dirverDetail(driverId)
+  const carsReq = queryCarAndHang({ driver: driverId })
+  carsReq.catch(() => undefined)
+  const detail = await detailReq
+  s.driverInfo = detail.data ?? {}
+  s.hasIdCardInfo = true
+  s.hasDriverLcenseInfo = true
+  s.hasDriverBusinessInfo = true
+
+  const cars = await carsReq
+  const trucks = Array.isArray(cars.data) ? cars.data : []
+  const truck = trucks[0]
+  if (!truck) {
+    s.vehicleInfo = {}
+    s.trailerInfo = {}
+    setTruckFlags(s, false)
+    setTrailerFlags(s, false)
+    return 1
+  }
+  s.vehicleInfo = truck
+  setTruckFlags(s, true)
+  const trailer = truck.hangCarManageVo
+  if (trailer && typeof trailer === 'object') {
+    s.trailerInfo = trailer
+    setTrailerFlags(s, true)
+    return 3
+  }
+  s.trailerInfo = {}
+  setTrailerFlags(s, false)
+  return 2
+}
+
+// The reload under way, so that a page opened meanwhile waits for it instead of asking again.
+let profileLoad: Promise<ProfileResultCode> | null = null
+
+const settled = (): void => undefined
+
+/** What a page needs known before it asks for its own data. */
+export type ProfileNeed = 'driver' | 'truck'
 
 export const useUserStore = defineStore('user', {
   state: (): UserState => ({
@@ -111,49 +170,26 @@ export const useUserStore = defineStore('user', {
      * Rejects with the request failure when any call fails; flags set by earlier steps stay.
      */
     async setDriverAndCarInfo(memberId: Id): Promise<ProfileResultCode> {
-      const idRes = await getDriverId(memberId)
-      const driverId = idRes.data
-      if (isEmptyId(driverId)) {
-        this.driverInfo = {}
-        this.hasDriverLcenseInfo = false
-        this.hasDriverBusinessInfo = false
-        setTruckFlags(this, false)
-        setTrailerFlags(this, false)
-        return 0
+      const load = loadProfile(this, memberId)
+      profileLoad = load
+      try {
+        return await load
+      } finally {
+        if (profileLoad === load) profileLoad = null
       }
-
-      // Both need only the driver id, so they travel together; the replies are applied in
-      // order, so a failed detail leaves the vehicle records as they were.
-      const detailReq = dirverDetail(driverId)
-      const carsReq = queryCarAndHang({ driver: driverId })
-      carsReq.catch(() => undefined)
-      const detail = await detailReq
-      this.driverInfo = detail.data ?? {}
-      this.hasIdCardInfo = true
-      this.hasDriverLcenseInfo = true
-      this.hasDriverBusinessInfo = true
-
-      const cars = await carsReq
-      const trucks = Array.isArray(cars.data) ? cars.data : []
-      const truck = trucks[0]
-      if (!truck) {
-        this.vehicleInfo = {}
-        this.trailerInfo = {}
-        setTruckFlags(this, false)
-        setTrailerFlags(this, false)
-        return 1
-      }
-      this.vehicleInfo = truck
-      setTruckFlags(this, true)
-      const trailer = truck.hangCarManageVo
-      if (trailer && typeof trailer === 'object') {
-        this.trailerInfo = trailer
-        setTrailerFlags(this, true)
-        return 3
-      }
-      this.trailerInfo = {}
-      setTrailerFlags(this, false)
-      return 2
+    },
+    /**
+     * For a page opened from a link or a reload: waits for the reload under way, or starts one
+     * when the store does not know the driver (or the truck) yet. Never rejects: the request
+     * layer has told the driver, and the page goes on with what is known. Nothing when there is
+     * nothing to wait for, so that a caller need not wait a turn.
+     */
+    ensureProfile(need: ProfileNeed = 'driver'): Promise<void> | undefined {
+      if (profileLoad) return profileLoad.then(settled, settled)
+      const known = need === 'truck' ? !isEmptyId(this.vehicleInfo.carNumber) : !isEmptyId(this.driverInfo.id)
+      const memberId = useLoginStore().userInfo.id
+      if (known || isEmptyId(memberId)) return undefined
+      return this.setDriverAndCarInfo(memberId).then(settled, settled)
     },
   },
 })
