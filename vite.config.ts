@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import type { Plugin as CssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
@@ -43,6 +44,23 @@ function deferVantIconFont(): Plugin {
   }
 }
 
+// The icon font is embedded; its fallback copies on a foreign host are refused by the page's
+// policy and would only cost a failed request on every start.
+function embeddedIconFontOnly(): CssPlugin {
+  return {
+    postcssPlugin: 'embedded-icon-font-only',
+    AtRule: {
+      'font-face'(rule) {
+        rule.walkDecls('src', (decl) => {
+          const sources = decl.value.split(/,(?![^(]*\))/).map((s) => s.trim())
+          const embedded = sources.filter((s) => s.startsWith('url(data:'))
+          if (embedded.length && embedded.length < sources.length) decl.value = embedded.join(',')
+        })
+      },
+    },
+  }
+}
+
 // Vant's controls imported from their own folders rather than the package's index: the module
 // graph then says which controls a screen truly uses, which the first-screen chunks rely on.
 const vantResolver = VantResolver()
@@ -60,6 +78,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
+    css: { postcss: { plugins: [embeddedIconFontOnly()] } },
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION || pkg.version),
       // Every component here is written with setup(): Vue's options API stays out of the bundle.

@@ -18,7 +18,7 @@ export const VITE_IMG_BASEURL: string = withSlash(env.VITE_IMG_BASEURL || API_RO
 export const MAP_KEY: string = env.VITE_MAP_KEY || ''
 /** Face-verification scene ids: real-person check and queue verification. */
 export const FACE_SCENE_ID: string = env.VITE_FACE_SCENE_ID || ''
-export const FACE_QUEUE_SCENE_ID: string = env.VITE_FACE_QUEUE_SCENE_ID || ''
+export const FACE_CONTRAST_SCENE_ID: string = env.VITE_FACE_CONTRAST_SCENE_ID || ''
 export const HOTLINE: string = env.VITE_HOTLINE || ''
 export const APP_STORE_ID: string = env.VITE_APP_STORE_ID || ''
 export const FILING_TEXT: string = env.VITE_FILING_TEXT || ''

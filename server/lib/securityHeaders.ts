@@ -2,7 +2,7 @@
 import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Settings } from './settings'
 
@@ -37,6 +37,29 @@ export function inlineScriptHashes(distDir: string | undefined): string[] {
   return hashes
 }
 
+/**
+ * The hashes as a policy source, read again when a build rewrites the page while the platform
+ * runs: a policy of the old page would refuse the new page's scripts.
+ */
+function inlineScriptSource(distDir: string | undefined): () => string {
+  let seen = ''
+  let source = "'self'"
+  return () => {
+    if (!distDir) return source
+    try {
+      const { mtimeMs, size } = statSync(join(distDir, 'index.html'))
+      const stamp = `${mtimeMs}:${size}`
+      if (stamp !== seen) {
+        seen = stamp
+        source = inlineScriptHashes(distDir).join(' ') || "'self'"
+      }
+    } catch {
+      // No page yet: nothing inline to allow.
+    }
+    return source
+  }
+}
+
 export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
   const hosts = allowedHosts(settings)
   const self = ["'self'", ...hosts]
@@ -45,7 +68,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: [...self, ...inlineScriptHashes(settings.distDir)],
+        scriptSrc: [...self, inlineScriptSource(settings.distDir)],
         // Vant sets style attributes at run time.
         styleSrc: [...self, "'unsafe-inline'"],
         imgSrc: [...self, 'data:', 'blob:'],

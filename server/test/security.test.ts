@@ -265,6 +265,23 @@ describe('headers of the served app', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBe('no-referrer')
   })
+
+  it("follow a page rebuilt while the platform runs, and drop the old page's scripts", async () => {
+    dist = mkdtempSync(join(tmpdir(), 'lmt-dist-'))
+    const page = (script: string) => writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><script>${script}</script></head><body></body></html>`)
+    const hash = async (script: string) => `'sha256-${(await import('node:crypto')).createHash('sha256').update(script).digest('base64')}'`
+    page('window.__build = "first"')
+    await start({ distDir: dist })
+    const scriptSrc = async () => {
+      const res = await p.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } })
+      return String(res.headers['content-security-policy']).split(';').find((d) => d.startsWith('script-src')) ?? ''
+    }
+    expect(await scriptSrc()).toContain(await hash('window.__build = "first"'))
+    page('window.__build = "second build"')
+    const after = await scriptSrc()
+    expect(after).toContain(await hash('window.__build = "second build"'))
+    expect(after).not.toContain(await hash('window.__build = "first"'))
+  })
 })
 
 describe('logged addresses', () => {

@@ -173,8 +173,11 @@ export interface FaceMeta {
 
 export interface FaceService {
   getMetaInfo(): Promise<FaceMeta>
-  /** Runs the capture for a certify id; resolves with the service's result code. */
-  verify(certifyId: string): Promise<{ code: number; message?: string }>
+  /**
+   * Runs the capture for a certify id, in the given scene of the face service (its default
+   * scene when absent); resolves with the service's result code.
+   */
+  verify(certifyId: string, sceneId?: string): Promise<{ code: number; message?: string }>
 }
 
 export interface UpdaterService {

@@ -34,9 +34,9 @@ export async function readMetaInfo(): Promise<string | null> {
 }
 
 /** Runs the capture; its own outcome is not read, the server's result query decides. */
-export async function captureFace(certifyId: string): Promise<void> {
+export async function captureFace(certifyId: string, sceneId?: string): Promise<void> {
   try {
-    await platform.face.verify(certifyId)
+    await platform.face.verify(certifyId, sceneId)
   } catch {
     // a cancelled or failed capture still goes on to the result query
   }
@@ -57,12 +57,14 @@ export interface FaceCheckPerson {
 
 /**
  * One face check from start to verdict: the device information, the server's certify id
- * (asked by `startRequest`, which differs between the two checks), the capture, and the
- * result query of the real-person scene.
+ * (asked by `startRequest`, which differs between the two checks), the capture (in
+ * `captureScene` when the check has a scene of its own), and the result query of the
+ * real-person scene.
  */
 export async function runFaceCheck(
   person: FaceCheckPerson,
   startRequest: (metaInfo: string) => Promise<Envelope<FaceServiceReply>>,
+  captureScene?: string,
 ): Promise<FaceCheckOutcome> {
   const metaInfo = await readMetaInfo()
   if (metaInfo === null) {
@@ -82,7 +84,7 @@ export async function runFaceCheck(
     return { kind: 'not-started' }
   }
 
-  await captureFace(certifyId)
+  await captureFace(certifyId, captureScene)
 
   try {
     const result = await getCertifyRes({ idCard: person.idCard, userName: person.name, certifyId, sceneId: FACE_SCENE_ID })

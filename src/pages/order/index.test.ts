@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { TransportRequest } from '@/platform/types'
@@ -98,6 +98,47 @@ describe('listing', () => {
     expect(wrapper.find('[data-test=empty-state]').exists()).toBe(true)
     expect(wrapper.text()).toContain('暂无数据')
     expect(wrapper.find('[data-test=load-more]').exists()).toBe(false)
+  })
+})
+
+describe('before the first page is known', () => {
+  // Holds every list request until the test answers it.
+  function holdReplies() {
+    const answers: Array<(reply: unknown) => void> = []
+    p.transport.reply('/transport/order/page', () => new Promise((resolve) => answers.push(resolve as (reply: unknown) => void)))
+    return answers
+  }
+  const pending = (w: VueWrapper) => w.find('[data-test=orders-pending]').exists()
+
+  it.each([
+    ['its records: sections replace the placeholders', ok({ records: [order(1, [[11, '2']])], total: 1 }), 1, false],
+    ['no records: the empty picture', ok({ records: [], total: 0 }), 0, true],
+    ['a failure: the empty picture, no placeholder left', { code: 'FAIL', success: false, message: '服务繁忙', data: null }, 0, true],
+  ])('placeholders hold the list\'s place, not the empty picture, until a reply with %s', async (_, reply, sections, empty) => {
+    const answers = holdReplies()
+    const { wrapper } = await mountPage(WaybillList)
+    expect(pending(wrapper)).toBe(true)
+    expect(wrapper.find('[data-test=empty-state]').exists()).toBe(false)
+    answers[0](reply)
+    await flushPromises()
+    expect(pending(wrapper)).toBe(false)
+    expect(wrapper.findAll('[data-test=order-section]')).toHaveLength(sections)
+    expect(wrapper.find('[data-test=empty-state]').exists()).toBe(empty)
+  })
+
+  it('a reply of a listing the driver has left does not end the wait for the new one', async () => {
+    const answers = holdReplies()
+    const { wrapper } = await mountPage(WaybillList)
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    answers[0](ok({ records: [], total: 0 }))
+    await flushPromises()
+    expect(pending(wrapper)).toBe(true)
+    expect(wrapper.find('[data-test=empty-state]').exists()).toBe(false)
+    answers[1](ok({ records: [order(2, [[21, '1']])], total: 1 }))
+    await flushPromises()
+    expect(pending(wrapper)).toBe(false)
+    expect(wrapper.findAll('[data-test=order-section]')).toHaveLength(1)
   })
 })
 

@@ -77,7 +77,7 @@ export class FakePlatform implements Platform {
   pushRegistered = 0
   nextFaceMeta: FaceMeta | Error = { metaInfo: 'fake-meta-info' }
   nextFaceResult: { code: number; message?: string } | Error = { code: 1000 }
-  faceVerifications: string[] = []
+  faceVerifications: { certifyId: string; sceneId?: string }[] = []
   /** Download answer: a local file path, or an error. */
   nextDownload: string | Error = '_downloads/package.apk'
   downloads: string[] = []
@@ -274,8 +274,8 @@ export class FakePlatform implements Platform {
       if (m instanceof Error) throw m
       return { ...m }
     },
-    verify: async (certifyId) => {
-      this.faceVerifications.push(certifyId)
+    verify: async (certifyId, sceneId) => {
+      this.faceVerifications.push({ certifyId, sceneId })
       const r = this.nextFaceResult
       if (r instanceof Error) throw r
       return { ...r }

@@ -12,9 +12,7 @@ export interface DriverFacePlugin {
   verify(options: { certifyId: string; sceneId?: string }): Promise<{ code: number; message?: string }>
 }
 
-export function createNativeFace(plugin: DriverFacePlugin): FaceService & {
-  verify(certifyId: string, sceneId?: string): Promise<{ code: number; message?: string }>
-} {
+export function createNativeFace(plugin: DriverFacePlugin): FaceService {
   let open: Promise<{ code: number; message?: string }> | null = null
   return {
     async getMetaInfo() {

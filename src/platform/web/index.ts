@@ -20,7 +20,7 @@ function lazyFace(): FaceService {
   const get = (): Promise<FaceService> => (svc ??= import('./face').then((m) => m.createWebFace()))
   return {
     getMetaInfo: () => get().then((s) => s.getMetaInfo()),
-    verify: (id) => get().then((s) => s.verify(id)),
+    verify: (id, scene) => get().then((s) => s.verify(id, scene)),
   }
 }
 

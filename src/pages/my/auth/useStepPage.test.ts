@@ -47,7 +47,8 @@ describe('real-person check', () => {
       mobile: '13800000001',
       metaInfo: 'fake-meta-info',
     })
-    expect(p.faceVerifications).toEqual(['c-9'])
+    // the real-person certification captures in the service's own scene
+    expect(p.faceVerifications).toEqual([{ certifyId: 'c-9', sceneId: undefined }])
     expect(p.transport.requestsTo(RESULT)[0].data).toEqual({ idCard: '500101198001011234', userName: '王建国', certifyId: 'c-9', sceneId: '1000000001' })
     expect(page.state).toMatchObject({ step: 2, succ: true, loading: false })
     await flushPromises()

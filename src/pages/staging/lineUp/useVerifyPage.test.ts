@@ -39,7 +39,8 @@ describe('queue face verification', () => {
       metaInfo: 'fake-meta-info',
       faceContrastPictureUrl: 'http://127.0.0.1:8787/files/lmt/face/王建国_500101198001011234.jpg',
     })
-    expect(p.faceVerifications).toEqual(['c-1'])
+    // the capture runs in the image-contrast scene, like the start
+    expect(p.faceVerifications).toEqual([{ certifyId: 'c-1', sceneId: '1000000002' }])
     expect(p.transport.requestsTo(RESULT)[0].data).toEqual({
       idCard: '500101198001011234',
       userName: '王建国',

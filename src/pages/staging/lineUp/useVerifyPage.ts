@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getVerifyId } from '@/api'
-import { FACE_QUEUE_SCENE_ID, VITE_IMG_BASEURL } from '@/config'
+import { FACE_CONTRAST_SCENE_ID, VITE_IMG_BASEURL } from '@/config'
 import { platform } from '@/platform'
 import type { PageInfo } from '@/runtime'
 import { useLoginStore } from '@/store'
@@ -36,15 +36,18 @@ export function useVerifyPage(deps: VerifyPageDeps) {
     const name = user.name ?? ''
     const idCard = user.idCard ?? ''
 
-    const outcome = await runFaceCheck({ name, idCard }, (metaInfo) =>
-      getVerifyId({
-        sceneId: FACE_QUEUE_SCENE_ID,
-        userId: user.id ?? '',
-        certName: name,
-        certNo: idCard,
-        metaInfo,
-        faceContrastPictureUrl: referenceFaceUrl(name, idCard),
-      }),
+    const outcome = await runFaceCheck(
+      { name, idCard },
+      (metaInfo) =>
+        getVerifyId({
+          sceneId: FACE_CONTRAST_SCENE_ID,
+          userId: user.id ?? '',
+          certName: name,
+          certNo: idCard,
+          metaInfo,
+          faceContrastPictureUrl: referenceFaceUrl(name, idCard),
+        }),
+      FACE_CONTRAST_SCENE_ID,
     )
     state.loading = false
     if (outcome.kind === 'not-started') return
