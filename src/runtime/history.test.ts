@@ -55,6 +55,16 @@ describe('browser history', () => {
     expect(takeLaunchTarget()).toBeUndefined()
   })
 
+  it('leaves the address alone while the entry page decides, so a reload then still opens the link', async () => {
+    stop = startHistoryBridge()
+    await relaunchStack('/pages/account/index')
+    await flushPromises()
+    expect(window.location.hash).toBe('#/pages/order/model/detail?id=9')
+    await relaunchStack('/pages/account/login')
+    await flushPromises()
+    expect(window.location.hash).toBe('#/pages/account/login')
+  })
+
   it.each([
     ['#/pages/order/model/detail?id=9', '/pages/order/model/detail?id=9'],
     ['#/pages/my/index', '/pages/my/index'],

@@ -11,7 +11,8 @@ interface AppState {
   app: 'base' | 'guard'
 }
 
-const NOT_A_TARGET = ['pages/account/index', 'pages/account/login', 'pages/account/middlePage']
+const ENTRY = 'pages/account/index'
+const NOT_A_TARGET = [ENTRY, 'pages/account/login', 'pages/account/middlePage']
 const HOME = 'pages/home/index'
 const EXIT_WINDOW_MS = 2000
 export const EXIT_HINT = '再按一次返回键退出'
@@ -47,9 +48,11 @@ export function startHistoryBridge(win: Window = window): () => void {
   // first. Only the sign-in pages let back leave the app at once.
   const wantsGuard = (): boolean => stack.length > 1 || !NOT_A_TARGET.includes(topRoute())
 
+  // The entry page only decides where to go: while it is up, the address keeps the page a
+  // reload should open.
   const href = (): string => {
     const top = topPage()
-    return top ? '#' + top.url : win.location.hash || '#/'
+    return top && top.route.replace(/^\//, '') !== ENTRY ? '#' + top.url : win.location.hash || '#/'
   }
 
   const sync = (): void => {
