@@ -56,7 +56,7 @@ function screens(ids: Ids): Screen[] {
       path: '/#/pages/account/login',
       as: 'none',
       open: async (page) => {
-        await top(page, '[data-test="login-submit"], .van-button--primary').click()
+        await top(page, '[data-test="submit"]').click()
       },
     },
     { name: 'home', path: '/#/pages/home/index' },
@@ -126,7 +126,7 @@ async function clipped(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = []
     const frame = document.querySelector('.page-frame:not(.is-covered)')
-    const roots = [frame, ...document.querySelectorAll('.van-popup, .van-toast, .van-dialog')].filter((e): e is Element => !!e)
+    const roots = [frame, ...document.querySelectorAll('[role="dialog"], [data-test="toast"]')].filter((e): e is Element => !!e)
     const width = window.innerWidth
     // Inside a box that scrolls or pages sideways (a photo strip with arrows) text may sit off screen on purpose.
     const scrollsSideways = (el: Element) => {
@@ -169,9 +169,9 @@ async function targets(page: Page): Promise<Target[]> {
   return page.evaluate(() => {
     const SIZE = 44
     const GAP = 8
-    const selector = 'button, a, input:not([type=hidden]), [role=button], [role=switch], [role=checkbox], [role=tab], [role=link], [role=option], .van-cell--clickable'
+    const selector = 'button, a, input:not([type=hidden]), [role=button], [role=switch], [role=checkbox], [role=tab], [role=link], [role=option]'
     const frame = document.querySelector('.page-frame:not(.is-covered)')
-    const popups = [...document.querySelectorAll('.van-popup')].filter((p) => (p as HTMLElement).offsetParent !== null || getComputedStyle(p).position === 'fixed')
+    const popups = [...document.querySelectorAll('[role="dialog"], [data-test="toast"]')].filter((p) => (p as HTMLElement).offsetParent !== null || getComputedStyle(p).position === 'fixed')
     const scope = popups.length ? popups : [frame]
     // A text box is tapped through its whole field row.
     const els = [...new Set(scope.flatMap((r) => (r ? [...r.querySelectorAll<HTMLElement>(selector)] : [])).map((e) => (e.matches('input') ? (e.closest<HTMLElement>('.van-field') ?? e) : e)))]

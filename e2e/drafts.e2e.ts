@@ -2,14 +2,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { PageResult, WaybillRecord } from '../src/api/types'
-import { type OpenApp, createApi, createHooks, eventually, openApp, see, flowLifecycle } from './harness'
-import { solidPng } from './photos'
+import { type OpenApp, createApi, createHooks, eventually, flowLifecycle, fromAlbum, openApp, popupButton, see, shown, toast } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
 
 const PROMPT = '继续填写上次未保存的内容？'
-const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
 const field = (page: Page, name: string) => shown(page, `[data-test="field-${name}"] input`).first()
 const drafts = (page: Page) => page.evaluate(() => localStorage.getItem('lmt-drafts'))
 
@@ -45,28 +43,25 @@ describe('a loading form', () => {
     const { page } = await openLoading()
     await typeWeights(page)
     await shown(page, '[data-test="add"]').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
-    await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: solidPng() })
+    await fromAlbum(page, 'ticket.png')
     await see(page, shown(page, '[data-test="tile"].is-success'), 15_000)
     await eventually(async () => expect(await drafts(page)).toContain('uploads/'))
 
     await page.reload()
     await see(page, PROMPT, 15_000)
     await app!.screenshot('drafts-offer')
-    await page.locator('.van-dialog__confirm:visible').click()
+    await popupButton(page, '继续填写', PROMPT).click()
     await eventually(async () => expect(await field(page, 'grossWeight').inputValue()).toBe('30.5'))
     expect(await field(page, 'tareWeight').inputValue()).toBe('12')
     await see(page, shown(page, '[data-test="tile"].is-success'), 15_000)
 
     for (const name of ['startTime', 'endTime']) {
       await shown(page, `[data-test="field-${name}"]`).click()
-      const group = page.locator('.van-picker-group').filter({ visible: true })
-      await group.getByText('下一步').click()
-      await group.getByText('确认').click()
+      await popupButton(page, '下一步').click()
+      await popupButton(page, '确认').click()
     }
     await shown(page, '[data-test="save"]').click()
-    await see(page, page.locator('.van-toast:visible', { hasText: '保存成功' }), 15_000)
+    await see(page, toast(page, '保存成功'), 15_000)
     expect(await drafts(page)).toBeNull()
     expect(app!.errors).toEqual([])
   })
@@ -77,7 +72,7 @@ describe('a loading form', () => {
     await eventually(async () => expect(await drafts(page)).toContain('30.5'))
     await page.reload()
     await see(page, PROMPT, 15_000)
-    await page.locator('.van-dialog__cancel:visible').click()
+    await popupButton(page, '放弃', PROMPT).click()
     expect(await field(page, 'grossWeight').inputValue()).toBe('')
     expect(await drafts(page)).toBeNull()
   })
@@ -98,14 +93,11 @@ describe('a loading form', () => {
     // Saved, nothing is unsaved any more: the update takes effect.
     for (const name of ['startTime', 'endTime']) {
       await shown(page, `[data-test="field-${name}"]`).click()
-      const group = page.locator('.van-picker-group').filter({ visible: true })
-      await group.getByText('下一步').click()
-      await group.getByText('确认').click()
+      await popupButton(page, '下一步').click()
+      await popupButton(page, '确认').click()
     }
     await shown(page, '[data-test="add"]').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
-    await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: solidPng() })
+    await fromAlbum(page, 'ticket.png')
     await see(page, shown(page, '[data-test="tile"].is-success'), 15_000)
     expect(loads).toBe(0)
     await shown(page, '[data-test="save"]').click()

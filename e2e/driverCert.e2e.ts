@@ -1,43 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { type OpenApp, eventually, openApp, see, flowLifecycle } from './harness'
+import { type OpenApp, eventually, flowLifecycle, fromAlbum, openApp, openBy, pageOf as onPage, see, toast } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
 
-// 1x1 PNG: recognition answers by photo kind, not by the picture.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
-  'base64',
-)
-
-const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
-
 /** Taps a photo slot, chooses the album and hands over the picture. */
 async function takePhoto(page: Page, slot: Locator): Promise<void> {
   await slot.locator('[data-test="empty"]').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet').getByText('从相册选择').click()
-  await (await chooser).setFiles({ name: 'cert.png', mimeType: 'image/png', buffer: PHOTO })
+  await fromAlbum(page, 'cert.png')
   await see(page, slot.locator('[data-test="again"]'))
-}
-
-/** The hub ignores a second navigation within a second, as a driver's double tap. */
-async function openStep(page: Page, link: Locator, route: string): Promise<Locator> {
-  const step = onPage(page, route)
-  await eventually(async () => {
-    await link.click()
-    await see(page, step, 1500)
-  }, 10_000)
-  return step
 }
 
 async function pickToday(page: Page, field: Locator): Promise<void> {
   await field.click()
   const picker = page.locator('[data-test="date-picker"]')
   await see(page, picker)
-  await picker.locator('.van-picker__confirm').click()
+  await picker.getByRole('button', { name: '确认', exact: true }).click()
   await picker.waitFor({ state: 'hidden' })
 }
 
@@ -58,7 +37,7 @@ describe('driver certification', () => {
     expect(colours[0]).not.toMatch(/^rgba\(.*,\s*0\)$|transparent/)
     expect(colours[1]).toBe(colours[0])
 
-    const idCard = await openStep(page, hub.locator('[data-test="go-idcard"]'), 'pages/my/driver/idCard')
+    const idCard = await openBy(page, hub.locator('[data-test="go-idcard"]'), 'pages/my/driver/idCard')
     await see(page, idCard.locator('[data-test="slot-front"] [data-test="empty"]'))
     await app.screenshot('driver-idcard-empty')
     await takePhoto(page, idCard.locator('[data-test="slot-front"]'))
@@ -70,7 +49,7 @@ describe('driver certification', () => {
     await see(page, hub.locator('[data-test="idcardPeriod"]'))
     expect(await hub.locator('[data-test="idcardPeriod"]').textContent()).toBe('2019/05/20-2039/05/20')
 
-    const license = await openStep(page, hub.locator('[data-test="go-license"]'), 'pages/my/driver/driverLicense')
+    const license = await openBy(page, hub.locator('[data-test="go-license"]'), 'pages/my/driver/driverLicense')
     await takePhoto(page, license.locator('[data-test="slot-front"]'))
     await takePhoto(page, license.locator('[data-test="slot-back"]'))
     await eventually(async () => expect(await license.locator('[data-test="field-licenseType"] input').inputValue()).toBe('A2'))
@@ -79,12 +58,12 @@ describe('driver certification', () => {
 
     // Class A needs the qualification certificate.
     await see(page, hub.locator('[data-test="go-business"]'))
-    const business = await openStep(page, hub.locator('[data-test="go-business"]'), 'pages/my/driver/businessLicense')
+    const business = await openBy(page, hub.locator('[data-test="go-business"]'), 'pages/my/driver/businessLicense')
     await takePhoto(page, business.locator('[data-test="slot-front"]'))
     await business.locator('[data-test="field-seniorityType"]').click()
     const chooser = page.locator('[data-test="type-chooser"]')
     await see(page, chooser)
-    await chooser.locator('.van-checkbox').first().click()
+    await chooser.getByRole('checkbox').first().click()
     await chooser.locator('[data-test="types-confirm"]').click()
     await pickToday(page, business.locator('[data-test="field-seniorityEnd"]'))
     await app.screenshot('driver-business')

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { type OpenApp, eventually, openApp, see, byTest, flowLifecycle } from './harness'
+import { PHOTO, type OpenApp, byTest, eventually, flowLifecycle, openApp, see } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
-
-// 1x1 PNG: the face stand-in decides by identity, not by the picture.
-const FACE_PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
-  'base64',
-)
 
 /** The capture screen: a live frame where there is a camera, else a taken photo. */
 async function captureFace(a: OpenApp): Promise<void> {
@@ -17,7 +11,7 @@ async function captureFace(a: OpenApp): Promise<void> {
   await a.screenshot('face-capture')
   const live = await page.evaluate(() => (document.querySelector('[data-test="face-capture"] video') as HTMLVideoElement | null)?.videoWidth ?? 0)
   if (live > 0) await byTest(page, 'face-shoot').click()
-  else await byTest(page, 'face-file').setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: FACE_PHOTO })
+  else await byTest(page, 'face-file').setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: PHOTO })
   await eventually(async () => expect(await byTest(page, 'face-capture').count()).toBe(0))
 }
 

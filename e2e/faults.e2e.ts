@@ -1,26 +1,37 @@
 // The driver's roads on a bad network: every failure ends in a readable message,
 // no overlay outlives its request, and nothing the driver typed or picked is lost.
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
 import type { PageResult, PlatformOrder, WaybillRecord } from '../src/api/types'
-import { DEMO_PASSWORD, DRIVER_PHONE, type Hooks, type OpenApp, closeBrowser, createApi, createHooks, eventually, openApp, see, byTest, top } from './harness'
+import {
+  DEMO_PASSWORD,
+  DRIVER_PHONE,
+  type Hooks,
+  type OpenApp,
+  byTest,
+  createApi,
+  createHooks,
+  eventually,
+  expectTop,
+  flowLifecycle,
+  frames,
+  fromAlbum,
+  loadingToast,
+  popupButton,
+  openApp,
+  see,
+  shownTest as shown,
+  toast,
+  top,
+} from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  // Faults live on the shared platform: none may leak into the next flow.
-  await app?.hooks.clearFaults()
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle({ clearFaults: true })
 
 const MSG_HTTP = '请求错误'
 const MSG_NETWORK = '网络错误，换个网络试试'
 const MSG_EXPIRED = '登录过期，请重新登录'
 const MSG_UPLOAD = '文件上传错误'
-
-// One slate-blue pixel: the file host only checks that it is an image, and it shows on a white tile.
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPoWnICAAOyAfccvbJ/AAAAAElFTkSuQmCC', 'base64')
 
 interface Fault {
   name: string
@@ -32,20 +43,11 @@ const HTTP_500: Fault = { name: 'HTTP 500', inject: (h, p) => h.fail(p, 500), to
 const DROPPED: Fault = { name: 'a dropped connection', inject: (h, p) => h.drop(p), toast: MSG_NETWORK }
 const MALFORMED: Fault = { name: 'a malformed body', inject: (h, p) => h.malformed(p), toast: MSG_HTTP }
 
-/** The frame of the page on top of the stack. */
-const shown = (page: Page, name: string) => page.locator(`[data-test="${name}"]:visible`)
-const frames = (page: Page) => page.$$eval('.page-frame', (els) => els.map((e) => e.getAttribute('data-page')))
-
-/** A toast lasts as long as the buttons' 2000 ms repeat guard: once it is gone, the next tap counts. */
-function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast:visible', { hasText: text })
-}
-
 /** The loading overlay is gone and taps reach the page again. */
 async function noOverlay(page: Page): Promise<void> {
   await eventually(async () => {
-    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
-    expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false)
+    expect(await loadingToast(page).count()).toBe(0)
+    expect(await top(page).evaluate((el) => getComputedStyle(el).pointerEvents)).not.toBe('none')
   })
 }
 
@@ -97,9 +99,7 @@ function countReplies(page: Page, code: string): { readonly count: number } {
 
 async function choosePhoto(page: Page): Promise<void> {
   await shown(page, 'add').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
-  await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: PHOTO })
+  await fromAlbum(page, 'ticket.png')
 }
 
 // ---------------------------------------------------------------- sign-in
@@ -147,7 +147,7 @@ describe('sign-in by password on a bad network', () => {
     await a.hooks.latency('/login', 3000)
     const asked = Date.now()
     await shown(page, 'submit').click()
-    await see(page, page.locator('.van-toast--loading:visible', { hasText: '登录中' }))
+    await see(page, loadingToast(page, '登录中'))
     await onHome(page)
     expect(Date.now() - asked).toBeGreaterThanOrEqual(3000)
     expect(a.errors).toEqual([])
@@ -170,7 +170,7 @@ describe('a login that expires mid-session', () => {
     await search.fill('YD')
     await search.press('Enter')
     await see(page, toast(page, MSG_EXPIRED))
-    await eventually(async () => expect((await frames(page)).at(-1)).toBe('pages/account/login'))
+    await expectTop(page, 'pages/account/login')
     await noOverlay(page)
     expect(await page.evaluate(() => localStorage.getItem('lmt-token'))).toBe('')
     expect((await frames(page)).filter((f) => f === 'pages/account/login')).toHaveLength(1)
@@ -181,7 +181,7 @@ describe('a login that expires mid-session', () => {
     await byTest(login, 'login-pwd').locator('input').fill(DEMO_PASSWORD)
     await byTest(login, 'agree').click()
     await byTest(login, 'submit').click()
-    await eventually(async () => expect((await frames(page)).at(-1)).toBe('pages/home/index'), 15_000)
+    await expectTop(page, 'pages/home/index')
     expect(await page.evaluate(() => localStorage.getItem('lmt-token'))).toMatch(/\S/)
     expect(app.errors).toEqual([])
   })
@@ -198,7 +198,7 @@ describe('a login that expires mid-session', () => {
     const calls = inFlight(page)
     await see(page, byTest(top(page), 'greeting'), 15_000)
     await api.call('POST', '/logout', { token })
-    await eventually(async () => expect((await frames(page)).at(-1)).toBe('pages/account/login'))
+    await expectTop(page, 'pages/account/login')
     await calls.settled()
     expect(expired.count).toBeGreaterThanOrEqual(2)
     expect((await frames(page)).filter((f) => f === 'pages/account/login')).toHaveLength(1)
@@ -266,6 +266,7 @@ describe('grabbing an order on a bad network', () => {
     await app.screenshot(`faults-grab-${c.name}`)
 
     await app.hooks.clearFaults()
+    // A toast lasts as long as the buttons' 2000 ms repeat guard: once it is gone, the next tap counts.
     await toast(page, c.toast).waitFor({ state: 'hidden', timeout: 10_000 })
     await card.locator('[data-test="car-grab"]').click()
     await see(page, toast(page, c.retried))
@@ -305,9 +306,8 @@ describe('recording the loading on a bad network', () => {
     }
     for (const name of ['startTime', 'endTime']) {
       await shown(page, `field-${name}`).click()
-      const group = page.locator('.van-picker-group').filter({ visible: true })
-      await group.getByText('下一步').click()
-      await group.getByText('确认').click()
+      await popupButton(page, '下一步').click()
+      await popupButton(page, '确认').click()
       await eventually(async () => expect(await field(page, name).inputValue()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/))
       typed[name] = await field(page, name).inputValue()
     }
@@ -354,7 +354,7 @@ describe('recording the loading on a bad network', () => {
     await shown(page, 'save').click({ force: true })
     await see(page, toast(page, '保存成功'))
     expect(saves.count).toBe(1)
-    await eventually(async () => expect((await frames(page)).at(-1)).toBe('pages/order/model/detail'))
+    await expectTop(page, 'pages/order/model/detail')
     const saved = await a.api.call<{ grossWeight: number; netWeight: number; fileVos: unknown[] }>('GET', '/road/queryLoading', { token: a.token, query: { id } })
     expect(saved.data).toMatchObject({ grossWeight: 32.45, netWeight: 20.2 })
     expect(saved.data.fileVos).toHaveLength(1)
@@ -409,7 +409,7 @@ describe('taking a queue number on a bad network', () => {
     await noOverlay(page)
     await eventually(async () => {
       expect(await take.isEnabled()).toBe(true)
-      expect(await take.getAttribute('class')).not.toContain('van-button--loading')
+      expect(await take.locator('[aria-busy="true"]').count()).toBe(0)
     })
     expect(await q.locator('[data-test="queue-check"]').count()).toBe(1)
     expect(await q.locator('[data-test="ticket-no"]').count()).toBe(0)

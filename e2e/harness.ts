@@ -3,8 +3,9 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import gcoord from 'gcoord'
 import { type Browser, type BrowserContext, type Locator, type Page, chromium } from 'playwright-core'
-import { afterAll, afterEach, inject } from 'vitest'
+import { afterAll, afterEach, expect, inject } from 'vitest'
 import type { DictionaryEntry, Envelope } from '../src/api/types'
+import { encodePng } from '../server/lib/png'
 import { INSTALL_HINT, findChromium } from './chromium'
 
 export const DRIVER_PHONE = '13800000001'
@@ -251,19 +252,45 @@ export async function eventually<T>(check: () => Promise<T> | T, timeout = 10_00
   }
 }
 
+/** Waits until an input holds the value (or matches it). */
+export const hasValue = (input: Locator, value: string | RegExp): Promise<void> =>
+  eventually(async () => {
+    const got = await input.inputValue({ timeout: 1000 })
+    if (typeof value === 'string') expect(got).toBe(value)
+    else expect(got).toMatch(value)
+  })
+
 // ---------------------------------------------------------------- shared by every flow
 
 const opened = new Set<OpenApp>()
 
+export interface LifecycleOptions {
+  /** Faults live on the shared platform: clear them after each test, so none leaks into the next flow. */
+  clearFaults?: boolean
+}
+
 /** Every flow file: each test's app closes after it, the browser after the file. */
-export function flowLifecycle(): void {
+export function flowLifecycle(opts: LifecycleOptions = {}): void {
   afterEach(async () => {
     const apps = [...opened]
     opened.clear()
+    if (opts.clearFaults) await createHooks().clearFaults()
     await Promise.all(apps.map((a) => a.close()))
   })
   afterAll(() => closeBrowser())
 }
+
+// ---------------------------------------------------------------- pictures
+
+/** A small grey picture, large enough to look like a photo on a tile. The file host checks that a file is a real image. */
+export function solidPng(width = 48, height = 32): Buffer {
+  return encodePng(width, height, () => [180, 180, 180, 255])
+}
+
+/** The picture the upload flows hand over: recognition answers by photo kind, the face check by identity, not by the picture. */
+export const PHOTO = solidPng()
+
+// ---------------------------------------------------------------- finding things
 
 /** The page on top of the stack. */
 export const top = (page: Page): Locator => page.locator('[data-page]').last()
@@ -276,5 +303,86 @@ export function topRoute(page: Page): Promise<string | null> {
   })
 }
 
+/** The registered routes of the stack, bottom first. */
+export const frames = (page: Page): Promise<Array<string | null>> => page.$$eval('[data-page]', (els) => els.map((e) => e.getAttribute('data-page')))
+
+/** Waits until the page of that route is on top. */
+export async function expectTop(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await eventually(async () => expect(await topRoute(page)).toBe(route), timeout)
+}
+
+/** The frame of a registered page, wherever it is in the stack. */
+export const pageOf = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]`)
+
 /** Elements below `root` by their test name. */
 export const byTest = (root: Page | Locator, name: string): Locator => root.locator(`[data-test="${name}"]`)
+
+/** Pages below the top stay alive, hidden: only what is on screen. */
+export const shown = (root: Page | Locator, selector: string): Locator => root.locator(selector).filter({ visible: true })
+
+/** On-screen elements by their test name. */
+export const shownTest = (root: Page | Locator, name: string): Locator => shown(root, `[data-test="${name}"]`)
+
+/** The toast on screen, optionally the one saying a text. */
+export function toast(page: Page, text?: string | RegExp): Locator {
+  const on = shownTest(page, 'toast')
+  return text === undefined ? on : on.filter({ hasText: text })
+}
+
+/** The toast with a spinner: the loading overlay. */
+export const loadingToast = (page: Page, text?: string | RegExp): Locator => toast(page, text).filter({ has: page.locator('[aria-busy="true"]') })
+
+/**
+ * The open sheet, picker or dialog, optionally the one showing a text. A picker opened from a sheet
+ * sits inside it: the innermost one is meant. Toasts are not dialogs.
+ */
+export function popup(page: Page, text?: string | RegExp): Locator {
+  const open = page.getByRole('dialog').filter({ hasNot: page.getByRole('dialog') })
+  return text === undefined ? open : open.filter({ hasText: text })
+}
+
+/** A button of the open sheet, picker or dialog, by its label. */
+export const popupButton = (page: Page, name: string, text?: string | RegExp): Locator => popup(page, text).getByRole('button', { name, exact: true })
+
+/**
+ * Moves the shown columns of a picker to the given option texts, left to right. A column is one list of
+ * options; the chosen option sits level with the middle of the box the list moves in. Options are clicked
+ * as events: the lists move by transform, so an option off the visible band cannot be hit by a pointer.
+ */
+export async function pickColumns(picker: Locator, texts: string[]): Promise<void> {
+  for (const [i, text] of texts.entries()) {
+    await eventually(() =>
+      picker.evaluate(
+        (root, [index, want]) => {
+          const options = [...root.querySelectorAll<HTMLElement>('[role="button"]')].filter((o) => o.checkVisibility())
+          const column = [...new Set(options.map((o) => o.parentElement))][Number(index)]
+          const option = [...(column?.children ?? [])].find((o) => o.textContent?.trim() === want) as HTMLElement | undefined
+          if (!column?.parentElement || !option) throw new Error(`no option "${want}" in column ${index}`)
+          const band = column.parentElement.getBoundingClientRect()
+          const box = option.getBoundingClientRect()
+          if (Math.abs(box.top + box.height / 2 - (band.top + band.height / 2)) < 1) return
+          option.click()
+          throw new Error(`"${want}" not chosen yet`)
+        },
+        [i, text] as const,
+      ),
+    )
+  }
+}
+
+/** Taps a link until its page opens: the hubs ignore a second navigation within a second, as a driver's double tap. */
+export async function openBy(page: Page, link: Locator, route: string): Promise<Locator> {
+  const target = pageOf(page, route)
+  await eventually(async () => {
+    await link.click()
+    await see(page, target, 1500)
+  }, 10_000)
+  return target
+}
+
+/** In the open photo sheet, "从相册选择", and hands the picture to the file chooser. */
+export async function fromAlbum(page: Page, name = 'photo.png', buffer = PHOTO): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await popupButton(page, '从相册选择').click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+}

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DRIVER_PHONE, type OpenApp, eventually, openApp, see, byTest, flowLifecycle, top, topRoute } from './harness'
+import { DRIVER_PHONE, type OpenApp, byTest, eventually, expectTop, flowLifecycle, openApp, pageOf, popup, see, toast, top, topRoute } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
 
 const NOT_BUILT = '功能开发中，敬请期待'
-const home = (page: Page) => page.locator('[data-page="pages/home/index"]')
+const home = (page: Page) => pageOf(page, 'pages/home/index')
 
 /** The page opened, or (while that page is still to be built) the app said so and stayed. */
 async function expectOpened(page: Page, route: string, from: string): Promise<void> {
@@ -14,7 +14,7 @@ async function expectOpened(page: Page, route: string, from: string): Promise<vo
     const top = await topRoute(page)
     if (top === route) return
     expect(top).toBe(from)
-    expect(await page.locator('.van-toast').last().textContent({ timeout: 1000 }), `opening ${route}`).toContain(NOT_BUILT)
+    expect(await toast(page).last().textContent({ timeout: 1000 }), `opening ${route}`).toContain(NOT_BUILT)
   })
 }
 
@@ -109,7 +109,7 @@ describe('home page', () => {
 
     if ((await topRoute(page)) !== 'pages/home/index') {
       await page.goBack()
-      await eventually(async () => expect(await topRoute(page)).toBe('pages/home/index'))
+      await expectTop(page, 'pages/home/index')
     }
     // "暂无数据" is readable at once, not under the raised centre tab
     await see(page, byTest(top(page), 'empty-state'))
@@ -117,13 +117,13 @@ describe('home page', () => {
     expect(await roomAboveCentreTab(page, '[data-test="empty-state"] p')).toBeGreaterThanOrEqual(0)
 
     await byTest(top(page), 'tab-3').click()
-    await eventually(async () => expect(await topRoute(page)).toBe('pages/staging/index'))
+    await expectTop(page, 'pages/staging/index')
     await byTest(top(page), 'tile-返程单').click()
-    const dialog = page.locator('.van-dialog')
+    const dialog = popup(page)
     await see(page, dialog)
     expect(await dialog.textContent()).toContain('请先完成司机认证')
     await app.screenshot('home-gate-new-account')
-    await page.getByRole('button', { name: '取消' }).click()
+    await dialog.getByRole('button', { name: '取消' }).click()
     expect(await topRoute(page)).toBe('pages/staging/index')
     expect(app.errors).toEqual([])
   })

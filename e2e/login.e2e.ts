@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE, SMS_CODE, type OpenApp, eventually, openApp, see, flowLifecycle } from './harness'
+import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE, SMS_CODE, type OpenApp, eventually, flowLifecycle, openApp, popupButton, see, shownTest as shown } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
 
-// Pages below the top one stay in the document: act on the visible one only.
-const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`)
 const input = (page: Page, test: string) => shown(page, test).locator('input')
 
 /** Placeholders of the visible inputs that do not fit their input on this phone. */
@@ -50,7 +48,7 @@ describe('registration', () => {
     await input(page, 'reg-code').fill(SMS_CODE)
 
     await shown(page, 'reg-region').click()
-    await page.locator('.van-picker__confirm:visible').click()
+    await popupButton(page, '确认').click()
     expect(await input(page, 'reg-region').inputValue()).toBe('北京市-市辖区-东城区')
     await input(page, 'reg-remark').fill('渝运物流')
     await app.screenshot('login-registration')
@@ -58,7 +56,7 @@ describe('registration', () => {
     // Without the agreement the dialog comes first and nothing is sent.
     await shown(page, 'submit').click()
     await see(page, page.locator('.agreement-dialog'))
-    await page.locator('.van-dialog__confirm:visible').click()
+    await popupButton(page, '同意').click()
     await shown(page, 'submit').click()
     await onHome(page)
 
@@ -78,7 +76,7 @@ describe('sign-in', () => {
     await fillPassword(page, DRIVER_PHONE, 'wrong-password')
     await shown(page, 'submit').click()
     await see(page, page.locator('.agreement-dialog'))
-    await page.locator('.van-dialog__confirm:visible').click()
+    await popupButton(page, '同意').click()
     await shown(page, 'submit').click()
     await see(page, '手机号或密码错误')
     expect(page.url()).toMatch(/pages\/account\/login/)

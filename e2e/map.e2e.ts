@@ -4,12 +4,12 @@ import type { GrabRecord, PageResult, PlatformOrder, WaybillRecord } from '../sr
 import { toWorld, worldToScreen } from '../src/platform/web/map/offline/mercator'
 import gazetteer from '../src/platform/web/map/offline/gazetteer.json'
 import { PLACES } from '../server/lib/geo'
-import { type OpenApp, createApi, createHooks, eventually, openApp, see, flowLifecycle } from './harness'
+import { type OpenApp, createApi, createHooks, eventually, flowLifecycle, openApp, see, shown } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
 
-const visible = (page: Page, selector: string): Locator => page.locator(selector).locator('visible=true').first()
+const visible = (page: Page, selector: string): Locator => shown(page, selector).first()
 
 /** The zoom the slider starts at (80). */
 const START_ZOOM = 15.6
@@ -78,9 +78,8 @@ describe('maps', () => {
     await app.screenshot('map-order-card')
 
     await card.locator('[data-test="car-grab"]').click()
-    await page.waitForTimeout(300)
-    await app.screenshot('map-grab')
     await see(page, '抢单成功')
+    await app.screenshot('map-grab')
     await eventually(async () => expect(await page.locator('[data-test="hall-tab-3"]').getAttribute('aria-selected')).toBe('true'))
     expect(app.errors).toEqual([])
   })

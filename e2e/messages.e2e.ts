@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { type OpenApp, eventually, openApp, see, byTest, flowLifecycle, top, topRoute } from './harness'
+import { type OpenApp, byTest, eventually, expectTop, flowLifecycle, openApp, popupButton, see, toast, top } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
-
-async function onPage(page: Page, route: string): Promise<void> {
-  await eventually(async () => expect(await topRoute(page)).toBe(route), 15_000)
-}
 
 describe('message centre', () => {
   it('lists messages from the bell, pages to-do items, and leads from an unread queue message to the queue', async () => {
@@ -15,7 +10,7 @@ describe('message centre', () => {
     const { page } = app
     await see(page, byTest(top(page), 'bell'), 15_000)
     await byTest(top(page), 'bell').click()
-    await onPage(page, 'pages/home/model/message')
+    await expectTop(page, 'pages/home/model/message')
     await see(page, byTest(top(page), 'message'))
     expect(await byTest(top(page), 'message').count()).toBe(10)
     await app.screenshot('message-centre')
@@ -27,7 +22,7 @@ describe('message centre', () => {
     await see(page, queueMessage)
     expect(await queueMessage.locator('[data-test="unread"]').count()).toBe(1)
     await queueMessage.click()
-    await onPage(page, 'pages/staging/lineUp/index')
+    await expectTop(page, 'pages/staging/lineUp/index')
     expect(app.errors).toEqual([])
   })
 })
@@ -44,7 +39,7 @@ describe('waybill search', () => {
     await see(page, byTest(top(page), 'search'), 15_000)
     await byTest(top(page), 'search').fill(number)
     await byTest(top(page), 'search').press('Enter')
-    await onPage(page, 'pages/home/model/search')
+    await expectTop(page, 'pages/home/model/search')
     await see(page, byTest(top(page), 'waybill-card'))
     expect(await byTest(top(page), 'waybill-card').count()).toBe(1)
     expect(await byTest(top(page), 'waybill-card').textContent()).toContain(number)
@@ -83,15 +78,15 @@ describe('settlement accounts', () => {
     await app.screenshot('accounts')
 
     await byTest(top(page), 'add').click()
-    await onPage(page, 'pages/my/model/addaccount')
+    await expectTop(page, 'pages/my/model/addaccount')
     await byTest(top(page), 'account-name').locator('input').fill('王建国')
     await byTest(top(page), 'account-no').locator('input').fill('6217000011112222')
     await byTest(top(page), 'bank').click()
     await page.locator('[data-test="bank-option"]').first().click()
     await app.screenshot('add-account')
     await byTest(top(page), 'submit').click()
-    await see(page, page.locator('.van-toast', { hasText: '绑定成功' }))
-    await onPage(page, 'pages/my/model/account')
+    await see(page, toast(page, '绑定成功'))
+    await expectTop(page, 'pages/my/model/account')
     await eventually(async () => expect(await byTest(top(page), 'card').count()).toBe(before + 1))
 
     const added = byTest(top(page), 'card').filter({ hasText: '621*********2222' })
@@ -99,7 +94,7 @@ describe('settlement accounts', () => {
     const index = await byTest(top(page), 'card').evaluateAll((cards) => cards.findIndex((c) => c.textContent?.includes('621*********2222')))
     const touch = await app.context.newCDPSession(page)
     for (let i = 0; i < index; i++) {
-      const box = await top(page).locator('.van-swipe').boundingBox()
+      const box = await byTest(top(page), 'cards').boundingBox()
       if (!box) throw new Error('no cards')
       const y = box.y + box.height / 2
       await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 30, y }] })
@@ -113,8 +108,8 @@ describe('settlement accounts', () => {
     await eventually(async () => expect(await added.locator('[data-test="balance"]').textContent()).toBe('0.00元'))
     await added.locator('[data-test="unbind"]').click()
     await see(page, page.getByText('确认解除绑定？解除后无法恢复!'))
-    await page.locator('.van-dialog__confirm').click()
-    await see(page, page.locator('.van-toast', { hasText: '解除成功' }))
+    await popupButton(page, '确认', '确认解除绑定？').click()
+    await see(page, toast(page, '解除成功'))
     await eventually(async () => expect(await byTest(top(page), 'card').count()).toBe(before))
     expect(app.errors).toEqual([])
   })

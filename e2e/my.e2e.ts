@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type OpenApp, eventually, openApp, see, byTest, flowLifecycle, top, topRoute } from './harness'
+import { type OpenApp, byTest, eventually, expectTop, flowLifecycle, fromAlbum, openApp, popupButton, see, toast, top, topRoute } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
-
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
-  'base64',
-)
-
-async function expectTop(page: Page, route: string): Promise<void> {
-  await eventually(async () => expect(await topRoute(page)).toBe(route))
-}
 
 async function openMy(page: Page): Promise<void> {
   await see(page, byTest(top(page), 'tab-4'), 15_000)
@@ -39,14 +30,14 @@ describe('my page', () => {
     await expect.poll(() => byTest(top(page), 'own-text').textContent()).toBe('外协')
     await byTest(top(page), 'tenant').locator('input').fill('四川蜀道运输有限公司')
     await byTest(top(page), 'sheet-confirm').click()
-    await see(page, page.locator('.van-toast').getByText('添加成功'))
+    await see(page, toast(page, '添加成功'))
     await see(page, top(page).getByText('四川蜀道运输有限公司'))
     await app.screenshot('my-enterprise')
 
     const row = top(page).locator('[data-test="binding"]', { hasText: '四川蜀道运输有限公司' })
     await row.locator('[data-test="unbind"]').click()
-    await top(page).locator('.van-dialog__confirm').click()
-    await see(page, page.locator('.van-toast').getByText('移除成功'))
+    await byTest(top(page), 'confirm-dialog').getByRole('button', { name: '确认', exact: true }).click()
+    await see(page, toast(page, '移除成功'))
     await eventually(async () => expect(await row.count()).toBe(0))
     expect(app.errors).toEqual([])
   })
@@ -80,19 +71,17 @@ describe('my page', () => {
     await byTest(top(page), 'member').click()
     await expectTop(page, 'pages/my/model/userSetting')
     await byTest(top(page), 'region').click()
-    await page.locator('.van-picker__confirm').click()
+    await popupButton(page, '确认').click()
     await eventually(async () => expect(await byTest(top(page), 'region').locator('input').inputValue()).toMatch(/^[^-]+-[^-]+-[^-]+$/))
     await byTest(top(page), 'addr-detail').locator('textarea').fill('朝天门码头3号')
-    const chooser = page.waitForEvent('filechooser')
     await byTest(top(page), 'avatar').click()
-    await page.locator('.van-action-sheet').getByText('从相册选择').click()
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO })
+    await fromAlbum(page, 'me.png')
     await eventually(async () => expect(await byTest(top(page), 'avatar-img').getAttribute('src')).toMatch(/\/files\/.+\.png$/))
     const avatar = await byTest(top(page), 'avatar-img').getAttribute('src')
     await app.screenshot('my-user-setting')
     await byTest(top(page), 'submit').click()
     await expectTop(page, 'pages/my/index')
-    await see(page, page.locator('.van-toast').getByText('修改成功'))
+    await see(page, toast(page, '修改成功'))
 
     await byTest(top(page), 'member').click()
     await expectTop(page, 'pages/my/model/userSetting')

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type OpenApp, eventually, openApp, see, flowLifecycle } from './harness'
+import { type OpenApp, eventually, expectTop, flowLifecycle, frames, openApp, popup, see } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
 
-const frames = (page: Page) => page.$$eval('.page-frame', (els) => els.map((e) => e.getAttribute('data-page')))
-const topRoute = async (page: Page) => (await frames(page)).at(-1)
 const tab = (page: Page, i: number) => page.locator(`.page-frame:not(.is-covered) [data-test="tab-${i}"]`)
 // The browser's back button, without waiting for a load that a hash change never fires.
 const pressBack = (page: Page) => page.evaluate(() => history.back())
@@ -30,7 +28,7 @@ describe('the page stack in the browser', () => {
       if (r.url().endsWith('/transport/order/page')) listRequests.push(r.postData() ?? '')
     })
     await cards(page).nth(card).click({ position: { x: 60, y: 20 } })
-    await eventually(async () => expect(await topRoute(page)).toBe('pages/order/model/detail'))
+    await expectTop(page, 'pages/order/model/detail')
 
     // the browser's back button
     await page.goBack()
@@ -71,11 +69,11 @@ describe('the page stack in the browser', () => {
     await page.evaluate(() => localStorage.removeItem('location'))
     await see(page, tab(page, 1), 15_000)
     await tab(page, 1).click()
-    const dialog = page.locator('.van-dialog')
+    const dialog = popup(page)
     await see(page, dialog)
     expect(await dialog.textContent()).toContain('需要获取你的位置信息')
     await app.screenshot('navigation-consent')
-    await page.getByRole('button', { name: '确定' }).click()
+    await dialog.getByRole('button', { name: '确定' }).click()
     await eventually(async () => expect(await page.evaluate(() => localStorage.getItem('location'))).toBe('1'))
     expect(await frames(page)).toEqual(['pages/home/index'])
     await tab(page, 1).click()

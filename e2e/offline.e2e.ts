@@ -1,17 +1,10 @@
 // The installed app with no network: the service worker serves every part of the build.
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type OpenApp, closeBrowser, eventually, openApp, see, top } from './harness'
+import { type OpenApp, expectTop, flowLifecycle, eventually, openApp, see, top } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.context.setOffline(false)
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
-
-const topPage = (page: Page) => top(page).getAttribute('data-page')
+flowLifecycle()
 
 /** The service worker has kept the whole build. */
 async function installed(page: Page): Promise<void> {
@@ -26,7 +19,7 @@ const STALE = /^网络不可用，显示的是 \d\d:\d\d 的数据$/
 
 async function openTab(page: Page, tab: string, path: string): Promise<void> {
   await top(page).locator(`[data-test="${tab}"]`).click()
-  await eventually(async () => expect(await topPage(page)).toBe(path), 15_000)
+  await expectTop(page, path)
 }
 
 describe('the app offline', () => {
@@ -50,7 +43,7 @@ describe('the app offline', () => {
 
     await context.setOffline(true)
     await page.reload()
-    await eventually(async () => expect(await topPage(page)).toBe('pages/home/index'), 15_000)
+    await expectTop(page, 'pages/home/index')
     await see(page, top(page).locator('[data-test="greeting"]'), 15_000)
     await eventually(async () => expect(await offlineLine(page).innerText()).toMatch(STALE), 15_000)
     expect(await top(page).locator('[data-test="waybill"]').count()).toBeGreaterThan(0)
@@ -64,7 +57,7 @@ describe('the app offline', () => {
     await openTab(page, 'tab-3', 'pages/staging/index')
     // Never opened before: its code comes from the service worker.
     await top(page).locator('[data-test="tile-返程单"]').click()
-    await eventually(async () => expect(await topPage(page)).toBe('pages/staging/returnTicket/index'), 15_000)
+    await expectTop(page, 'pages/staging/returnTicket/index')
     expect(await page.getByText('页面加载失败').count()).toBe(0)
     expect(app.errors).toEqual([])
   })
@@ -77,9 +70,9 @@ describe('the app offline', () => {
     await see(page, top(page).locator('[data-test="member"]'))
     expect(await page.evaluate(() => localStorage.getItem('lmt-last-known'))).toBeTruthy()
     await top(page).locator('[data-test="setting"]').click()
-    await eventually(async () => expect(await topPage(page)).toBe('pages/my/model/setting'))
+    await expectTop(page, 'pages/my/model/setting', 10_000)
     await top(page).locator('[data-test="logout"]').click()
-    await eventually(async () => expect(await topPage(page)).toBe('pages/account/login'), 15_000)
+    await expectTop(page, 'pages/account/login')
     expect(await page.evaluate(() => localStorage.getItem('lmt-last-known'))).toBeNull()
     expect(app.errors).toEqual([])
   })

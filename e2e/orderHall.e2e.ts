@@ -1,30 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import type { GrabRecord, PageResult } from '../src/api/types'
-import { type OpenApp, eventually, openApp, see, byTest, flowLifecycle } from './harness'
+import { type OpenApp, byTest, eventually, flowLifecycle, openApp, pageOf, pickColumns, popup, see } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
 
-const hallOf = (page: Page) => page.locator('[data-page="pages/order/grabbing/index"]')
+const hallOf = (page: Page) => pageOf(page, 'pages/order/grabbing/index')
 
 function ymd(t: number): [string, string, string] {
   const d = new Date(t)
   return [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')]
-}
-
-/**
- * Moves the shown columns of a picker to the given option texts, left to right.
- * Options are clicked as events: the columns move by transform, so an option
- * off the visible band cannot be hit by a pointer.
- */
-async function pickColumns(picker: Locator, texts: string[]): Promise<void> {
-  for (const [i, text] of texts.entries()) {
-    const column = picker.locator('.van-picker-column').locator('visible=true').nth(i)
-    const option = column.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) })
-    await option.first().dispatchEvent('click')
-    await eventually(async () => expect(await option.first().getAttribute('class')).toContain('van-picker-column__item--selected'))
-  }
 }
 
 describe('order hall', () => {
@@ -43,22 +29,23 @@ describe('order hall', () => {
     // Origin region: 重庆市 - 市辖区 - 江北区.
     await byTest(hall, 'list-filter').click()
     await byTest(hall, 'field-sendAddresss').click()
-    const region = page.locator('.region-picker').locator('visible=true')
-    await see(page, region.locator('.van-picker-column__item').first())
+    // The picker is the popup offering the provinces (the sheet below it names its field the same).
+    const region = popup(page).filter({ has: page.getByRole('button', { name: '重庆市', exact: true }) })
+    await see(page, region)
     await pickColumns(region, ['重庆市', '市辖区', '江北区'])
-    await region.locator('.van-picker__confirm').click()
+    await region.getByRole('button', { name: '确认', exact: true }).click()
     await eventually(async () => expect(await byTest(hall, 'field-sendAddresss').innerText()).toBe('重庆市-市辖区-江北区'))
 
     // Loading days: today to the day after tomorrow.
     const today = ymd(Date.now())
     const last = ymd(Date.now() + 2 * 86_400_000)
     await byTest(hall, 'field-date').click()
-    const dates = hall.locator('.van-picker-group')
+    const dates = popup(page, '装货时间')
     await see(page, dates)
     await pickColumns(dates, today)
-    await dates.locator('.van-picker__confirm').click()
+    await dates.getByRole('button', { name: '下一步', exact: true }).click()
     await pickColumns(dates, last)
-    await dates.locator('.van-picker__confirm').click()
+    await dates.getByRole('button', { name: '确认', exact: true }).click()
     await eventually(async () => expect(await byTest(hall, 'field-date').innerText()).toBe(`${today.join('-')}至${last.join('-')}`))
     await app.screenshot('hall-filter')
     await byTest(hall, 'filter-confirm').click()

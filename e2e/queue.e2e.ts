@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { type OpenApp, eventually, openApp, see, byTest, flowLifecycle } from './harness'
+import { PHOTO, type OpenApp, byTest, eventually, flowLifecycle, openApp, pageOf, see } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
 
-// 1x1 PNG: the file host only checks that it is an image.
-const PLATE_PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
-  'base64',
-)
-
-const queuePage = (page: Page) => page.locator('[data-page="pages/staging/lineUp/index"]')
+const queuePage = (page: Page) => pageOf(page, 'pages/staging/lineUp/index')
 
 /** The bar is fixed: what scrolls under it must not show through its title. */
 async function barIsOpaque(scope: Locator): Promise<boolean> {
@@ -136,7 +130,7 @@ describe('yard queue', () => {
     await checkin.locator('[data-test="photo-tile"]').click()
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('拍照', { exact: true }).click()
-    await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: PLATE_PHOTO })
+    await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: PHOTO })
     await see(page, checkin.locator('[data-test="plate-match"]'))
     expect(await checkin.locator('[data-test="plate-result"]').textContent()).toContain(`识别照片车牌号：${plate}`)
     const phoneAddress = ((await checkin.locator('[data-test="checkin-address"]').textContent()) ?? '').trim()

@@ -1,22 +1,14 @@
 // A reply spoiled after the server did the work: the driver's second tap, or the page's own
 // look at the outcome, leaves exactly one record and tells the driver it was done.
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import type { PageResult, PlatformOrder, ReturnTripRecord, WaybillRecord } from '../src/api/types'
-import { type OpenApp, closeBrowser, createApi, createHooks, eventually, openApp, see, byTest, top } from './harness'
-import { solidPng } from './photos'
+import { type OpenApp, byTest, createApi, createHooks, eventually, expectTop, flowLifecycle, fromAlbum, openApp, popupButton, see, shown, toast, top } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.hooks.clearFaults()
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
+flowLifecycle({ clearFaults: true })
 
 const MSG_HTTP = '请求错误'
-const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true })
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 
 /** The spoiled reply's toast is gone: the tap guard lets the next tap through. */
 async function afterToast(page: Page, text: string): Promise<void> {
@@ -70,21 +62,18 @@ describe('a write whose reply is spoiled', () => {
     }
     for (const name of ['startTime', 'endTime']) {
       await shown(page, `[data-test="field-${name}"]`).click()
-      const group = page.locator('.van-picker-group').filter({ visible: true })
-      await group.getByText('下一步').click()
-      await group.getByText('确认').click()
+      await popupButton(page, '下一步').click()
+      await popupButton(page, '确认').click()
       await eventually(async () => expect(await field(name).inputValue()).toMatch(/\d/))
     }
     await shown(page, '[data-test="add"]').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
-    await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: solidPng() })
+    await fromAlbum(page, 'ticket.png')
     await see(page, shown(page, '[data-test="tile"].is-success'), 15_000)
 
     await hooks.malformed('/road/saveLoading', { times: 1 })
     await shown(page, '[data-test="save"]').click()
     await see(page, toast(page, '保存成功'), 15_000)
-    await eventually(async () => expect(await page.locator('.page-frame').last().getAttribute('data-page')).toBe('pages/order/model/detail'))
+    await expectTop(page, 'pages/order/model/detail')
     const saved = await app.api.call<{ grossWeight: number }>('GET', '/road/queryLoading', { token: app.token, query: { id } })
     expect(saved.data).toMatchObject({ grossWeight: 30 })
     expect(app.errors).toEqual([])
@@ -118,9 +107,7 @@ describe('a write whose reply is spoiled', () => {
     await shown(page, '[data-test="create"]').click()
     await shown(page, '[data-test="field-shipperName"] input').fill(shipper)
     await shown(page, '[data-test="add"]').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
-    await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: solidPng() })
+    await fromAlbum(page, 'voucher.png')
     await eventually(async () => expect(await shown(page, '[data-test="tile"].is-success').count()).toBe(1), 15_000)
     for (const [kind, unit] of [['shipment', '一号矿'], ['unload', '三号码头']]) {
       await shown(page, `[data-test="summary-${kind}"] [data-test="open-section"]`).click()
@@ -129,21 +116,20 @@ describe('a write whose reply is spoiled', () => {
       await shown(page, '[data-test="address-item"]').first().click()
       await eventually(async () => expect(await shown(page, '[data-test="field-detailedAddress"] textarea').inputValue()).toMatch(/.+/))
       await shown(page, '[data-test="field-time"]').click()
-      const group = page.locator('.van-picker-group').filter({ visible: true })
-      await group.getByText('下一步').click()
-      await group.getByText('确认').click()
+      await popupButton(page, '下一步').click()
+      await popupButton(page, '确认').click()
       await shown(page, '[data-test="confirm"]').click()
       await eventually(async () => expect(await shown(page, `[data-test="summary-${kind}"]`).innerText()).toContain('重新填写'))
     }
     await shown(page, '[data-test="summary-freight"] [data-test="open-section"]').click()
     await shown(page, '[data-test="field-goodsName"]').click()
-    await page.locator('.van-picker').filter({ visible: true }).getByText('确认').click()
+    await popupButton(page, '确认', '选择货物').click()
     for (const [name, value] of [['shipment', '31.5'], ['unloading', '31.2'], ['freight', '1860.5']]) {
       await shown(page, `[data-test="field-${name}"] input`).fill(value)
       await shown(page, `[data-test="field-${name}"] input`).blur()
     }
     await shown(page, '[data-test="field-payName"]').click()
-    await page.locator('.van-action-sheet__item', { hasText: '现付' }).click()
+    await popupButton(page, '现付').click()
     await shown(page, '[data-test="field-payMentAccount"] input').fill('6222000011112222')
     await shown(page, '[data-test="confirm"]').click()
     await eventually(async () => expect(await shown(page, '[data-test="summary-freight"]').innerText()).toContain('现付'))

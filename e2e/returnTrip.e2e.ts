@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import type { PageResult, ReturnTripRecord } from '../src/api/types'
-import { type OpenApp, eventually, openApp, flowLifecycle } from './harness'
-import { solidPng } from './photos'
+import { type OpenApp, eventually, flowLifecycle, fromAlbum, hasValue, openApp, popupButton, shown } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
-
-/** Pages below the top stay alive, hidden: look only at the one on screen. */
-const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true })
-
-const hasValue = (loc: Locator, value: RegExp) =>
-  eventually(async () => expect(await loc.inputValue({ timeout: 1000 })).toMatch(value))
 
 async function fillSection(page: Page, kind: 'shipment' | 'unload', unit: string) {
   await shown(page, '[data-test="field-unitName"] input').fill(unit)
@@ -21,9 +14,8 @@ async function fillSection(page: Page, kind: 'shipment' | 'unload', unit: string
   await shown(page, '[data-test="address-item"]').first().click()
   await hasValue(shown(page, '[data-test="field-detailedAddress"] textarea'), /.+/)
   await shown(page, '[data-test="field-time"]').click()
-  const group = page.locator('.van-picker-group').filter({ visible: true })
-  await group.getByText('下一步').click()
-  await group.getByText('确认').click()
+  await popupButton(page, '下一步').click()
+  await popupButton(page, '确认').click()
   await hasValue(shown(page, '[data-test="field-time"] input'), /^\d{4}-\d\d-\d\d \d\d:\d\d:00$/)
   await app?.screenshot(`returnTrip-${kind}`)
   await shown(page, '[data-test="confirm"]').click()
@@ -39,9 +31,7 @@ describe('a return trip', () => {
     await shown(page, '[data-test="field-shipperName"] input').fill(shipper)
 
     await shown(page, '[data-test="add"]').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
-    await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: solidPng() })
+    await fromAlbum(page, 'voucher.png')
     await eventually(async () => expect(await shown(page, '[data-test="tile"].is-success').count()).toBe(1), 15_000)
 
     await shown(page, '[data-test="summary-shipment"] [data-test="open-section"]').click()
@@ -54,7 +44,7 @@ describe('a return trip', () => {
 
     await shown(page, '[data-test="summary-freight"] [data-test="open-section"]').click()
     await shown(page, '[data-test="field-goodsName"]').click()
-    await page.locator('.van-picker').filter({ visible: true }).getByText('确认').click()
+    await popupButton(page, '确认', '选择货物').click()
     await hasValue(shown(page, '[data-test="field-goodsName"] input'), /.+/)
     for (const [field, value] of [['shipment', '31.5'], ['unloading', '31.2'], ['freight', '1860.5']]) {
       const input = shown(page, `[data-test="field-${field}"] input`)
@@ -62,7 +52,7 @@ describe('a return trip', () => {
       await input.blur()
     }
     await shown(page, '[data-test="field-payName"]').click()
-    await page.locator('.van-action-sheet__item', { hasText: '现付' }).click()
+    await popupButton(page, '现付').click()
     await shown(page, '[data-test="field-payMentAccount"] input').fill('6222000011112222')
     await shown(page, '[data-test="confirm"]').click()
     await eventually(async () => expect(await shown(page, '[data-test="summary-freight"]').innerText()).toContain('现付'))

@@ -1,22 +1,9 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { type OpenApp, closeBrowser, eventually, openApp, see } from './harness'
+import { type OpenApp, eventually, expectTop, flowLifecycle, openApp, see, top, topRoute } from './harness'
 
 let app: OpenApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(() => closeBrowser())
-
-const top = (page: Page) => page.locator('[data-page]').last()
-
-function topRoute(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const frames = document.querySelectorAll('[data-page]')
-    return frames[frames.length - 1]?.getAttribute('data-page') ?? null
-  })
-}
+flowLifecycle()
 
 /** Drops the installed worker and its caches, so the next load goes to the network. */
 async function forgetOffline(page: Page): Promise<void> {
@@ -37,11 +24,11 @@ describe('start-up on a weak network', () => {
   it('a page address opens its page; home waits beneath without its requests until going back', async () => {
     app = await openApp({ as: 'driver', storage: { locationFirst: '1' }, path: '/#/pages/my/model/setting' })
     const { page } = app
-    await eventually(async () => expect(await topRoute(page)).toBe('pages/my/model/setting'), 15_000)
+    await expectTop(page, 'pages/my/model/setting')
     // Once more from the start, with every request seen.
     const seen = trackRequests(page)
     await page.reload()
-    await eventually(async () => expect(await topRoute(page)).toBe('pages/my/model/setting'), 15_000)
+    await expectTop(page, 'pages/my/model/setting')
     await page.waitForTimeout(1500)
     const HOME_ONLY = ['/road/countDriverRoadWaybill', '/road/getPage', '/system/notice/page', '/user/message/queryList', '/app/car/location/edit']
     const homeRequests = () => seen.filter((p) => HOME_ONLY.some((h) => p.startsWith(h)))
@@ -50,7 +37,7 @@ describe('start-up on a weak network', () => {
     expect(await page.locator('[data-page="pages/home/index"] [data-test="greeting"]').count()).toBe(0)
 
     await page.goBack()
-    await eventually(async () => expect(await topRoute(page)).toBe('pages/home/index'), 15_000)
+    await expectTop(page, 'pages/home/index')
     await see(page, page.locator('[data-test="greeting"]'), 15_000)
     await eventually(async () => expect(homeRequests().length).toBeGreaterThan(0))
   })
@@ -77,7 +64,7 @@ describe('start-up on a weak network', () => {
 
     await page.unroute(/\/assets\/[^/]+\.css$/, block)
     await page.locator('[data-test="load-retry"]').click()
-    await eventually(async () => expect(await topRoute(page)).toBe('pages/my/index'), 15_000)
+    await expectTop(page, 'pages/my/index')
     await expect(choice.count()).resolves.toBe(0)
   })
 

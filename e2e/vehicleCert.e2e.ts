@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { VehicleRecord } from '../src/api/types'
-import { type OpenApp, eventually, openApp, see, flowLifecycle } from './harness'
+import { type OpenApp, eventually, flowLifecycle, fromAlbum, openApp, openBy, pageOf as onPage, popup, see } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
 
-// 1x1 PNG: recognition answers by photo kind, not by the picture.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
-  'base64',
-)
-
-const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
-
 /** Taps a photo slot, chooses the album and hands over the picture. */
 async function takePhoto(page: Page, slot: Locator): Promise<void> {
   await slot.click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet').getByText('从相册选择').click()
-  await (await chooser).setFiles({ name: 'cert.png', mimeType: 'image/png', buffer: PHOTO })
+  await fromAlbum(page, 'cert.png')
   await see(page, slot.getByText(/重新/))
 }
 
@@ -50,10 +40,10 @@ describe('vehicle certification', () => {
 
     // A rigid truck: no trailer panel.
     await hub.locator('[data-test="vehicle-type"]').click()
-    const picker = page.locator('.van-picker').filter({ hasText: '选择车型' })
+    const picker = popup(page, '选择车型')
     await see(page, picker)
-    await picker.locator('.van-picker-column__item').getByText('整车', { exact: true }).click()
-    await picker.locator('.van-picker__confirm').click()
+    await picker.getByRole('button', { name: '整车', exact: true }).click()
+    await picker.getByRole('button', { name: '确认', exact: true }).click()
     await eventually(async () => expect(await hub.locator('[data-test="trailer-panel"]').count()).toBe(0))
 
     await hub.locator('[data-test="link-register"]').click()
@@ -68,10 +58,7 @@ describe('vehicle certification', () => {
     await register.waitFor({ state: 'detached' })
     await see(page, hub.locator('[data-test="vehicle-register-details"]').getByText(plate))
 
-    // The hub lets one navigation through per second; this flow is quicker than a driver.
-    await page.waitForTimeout(1000)
-    await hub.locator('[data-test="link-transport"]').click()
-    const transport = onPage(page, 'pages/my/vehicle/transport')
+    const transport = await openBy(page, hub.locator('[data-test="link-transport"]'), 'pages/my/vehicle/transport')
     await takePhoto(page, transport.locator('[data-test="slot-transport"]'))
     await transport.locator('[data-test="confirm"]').click()
     await transport.waitFor({ state: 'detached' })

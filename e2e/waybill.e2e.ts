@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { LoadingRecord, PageResult, UnloadingRecord, WaybillRecord } from '../src/api/types'
-import { type OpenApp, openApp, flowLifecycle } from './harness'
-import { solidPng } from './photos'
+import { type OpenApp, eventually, flowLifecycle, fromAlbum, hasValue, openApp, popupButton, shown } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
-
-/** Polls until the check passes; the last failure is reported when time runs out. */
-async function eventually(check: () => Promise<void>, timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout
-  for (;;) {
-    try {
-      await check()
-      return
-    } catch (err) {
-      if (Date.now() > until) throw err
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  }
-}
 
 const hasText = (loc: Locator, text: string | RegExp, timeout?: number) =>
   eventually(async () => {
@@ -31,18 +16,8 @@ const hasText = (loc: Locator, text: string | RegExp, timeout?: number) =>
 const contains = (loc: Locator, text: string) =>
   eventually(async () => expect(await loc.innerText({ timeout: 1000 })).toContain(text))
 
-const hasValue = (loc: Locator, value: string | RegExp) =>
-  eventually(async () => {
-    const got = await loc.inputValue({ timeout: 1000 })
-    if (typeof value === 'string') expect(got).toBe(value)
-    else expect(got).toMatch(value)
-  })
-
 const hasCount = (loc: Locator, n: number, timeout?: number) =>
   eventually(async () => expect(await loc.count()).toBe(n), timeout)
-
-/** Pages below the top stay alive, hidden: look only at the one on screen. */
-const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
 
 async function weigh(page: Page, gross: string, tare: string, deduction: string) {
   for (const [field, value] of [['grossWeight', gross], ['tareWeight', tare], ['deductionWeight', deduction]]) {
@@ -54,17 +29,14 @@ async function weigh(page: Page, gross: string, tare: string, deduction: string)
 
 async function pickNow(page: Page, field: 'startTime' | 'endTime') {
   await page.locator(`[data-test="field-${field}"]`).click()
-  const group = page.locator('.van-picker-group').filter({ visible: true })
-  await group.getByText('下一步').click()
-  await group.getByText('确认').click()
+  await popupButton(page, '下一步').click()
+  await popupButton(page, '确认').click()
   await hasValue(page.locator(`[data-test="field-${field}"] input`), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 }
 
 async function addTicketPhoto(page: Page) {
   await page.locator('[data-test="add"]').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
-  await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: solidPng() })
+  await fromAlbum(page, 'ticket.png')
   await hasCount(page.locator('[data-test="tile"].is-success'), 1, 15_000)
 }
 

@@ -29,6 +29,16 @@ describe('web ui', () => {
     expect(toastTexts()).toEqual(['网络异常'])
   })
 
+  it.each([
+    ['a message', (ui: ReturnType<typeof createWebUi>) => ui.toast('保存成功')],
+    ['the loading overlay', (ui: ReturnType<typeof createWebUi>) => ui.showLoading('加载中')],
+  ])('%s is announced as a status, not a dialog', async (_name, show) => {
+    show(createWebUi())
+    await flushPromises()
+    const shown = [...document.querySelectorAll('[data-test="toast"]')].filter((el) => (el as HTMLElement).style.display !== 'none')
+    expect(shown.map((el) => el.getAttribute('role'))).toEqual(['status'])
+  })
+
   it('a loading overlay nobody hides goes away after the longest request', async () => {
     vi.useFakeTimers()
     const ui = createWebUi()

@@ -37,6 +37,10 @@ const ICONS = {
 // Longer than any request may take, so a forgotten hideLoading cannot block the app for ever.
 const LOADING_LIMIT_MS = 65000
 
+// Vant hands options it does not know to the toast's element: a message is a live region
+// (its popup would otherwise call itself a dialog), with a name the browser flows find it by.
+const TOAST_ATTRS = { role: 'status', 'data-test': 'toast' }
+
 export function createWebUi(): UiService {
   // Vant shows one toast at a time: a text toast replaces the loading one,
   // and hiding the loading must not close a text toast shown after it.
@@ -56,7 +60,7 @@ export function createWebUi(): UiService {
 
   const openLoading = (text: string): void => {
     loadingUp = true
-    withToast((t) => t.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
+    withToast((t) => t.showLoadingToast({ ...TOAST_ATTRS, message: text, forbidClick: true, duration: 0 }))
     loadingTimer = setTimeout(() => {
       if (loadingUp) withToast((t) => t.closeToast())
       clearLoading()
@@ -70,6 +74,7 @@ export function createWebUi(): UiService {
       const duration = opts?.duration ?? 2000
       withToast((t) =>
         t.showToast({
+          ...TOAST_ATTRS,
           message: text,
           type: icon ? 'success' : 'text',
           icon,

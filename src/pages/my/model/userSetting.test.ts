@@ -71,7 +71,7 @@ async function lazy(selector: string): Promise<HTMLElement> {
     const found = document.body.querySelector<HTMLElement>(selector)
     if (!found) throw new Error(`${selector} not shown`)
     return found
-  })
+  }, { timeout: 5000 })
 }
 async function pickFirstRegion() {
   await tap('region')
