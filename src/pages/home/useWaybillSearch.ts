@@ -15,6 +15,8 @@ export interface WaybillSearchDeps {
 
 export function useWaybillSearch(deps: WaybillSearchDeps) {
   const orderList = ref<WaybillRecord[]>([])
+  /** A search has been answered (or has failed): until then an empty list means "not known yet", not "nothing found". */
+  const known = ref(false)
   // Only the newest search may fill the list: typing fast must not let an older reply win.
   let generation = 0
 
@@ -25,8 +27,10 @@ export function useWaybillSearch(deps: WaybillSearchDeps) {
       if (gen === generation) orderList.value = res.data?.records ?? []
     } catch {
       // The request layer has told the driver; the previous list stays.
+    } finally {
+      if (gen === generation) known.value = true
     }
   }
 
-  return { orderList, reload }
+  return { orderList, known, reload }
 }

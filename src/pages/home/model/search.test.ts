@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { RoadPageQuery, WaybillRecord } from '@/api/types'
@@ -108,6 +109,25 @@ describe('searching', () => {
     replies[0](ok({ records: [waybill(1, '1'), waybill(2, '1')], total: 2 }))
     await first
     expect(s.orderList.value.map((w) => w.id)).toEqual([2])
+  })
+})
+
+describe('before the first reply', () => {
+  it.each([
+    ['records: the cards', ok({ records: [waybill(1, '1')], total: 1 }), 1, false],
+    ['none: the "nothing found" picture', ok({ records: [], total: 0 }), 0, true],
+    ['a failure: the "nothing found" picture, no placeholder left', fail('服务繁忙'), 0, true],
+  ])('placeholders stand where the cards go until a reply with %s', async (_, reply, cards, empty) => {
+    let answer: (r: unknown) => void = () => {}
+    p.transport.reply('/road/getPage', () => new Promise((resolve) => (answer = resolve as (r: unknown) => void)))
+    const { wrapper } = await mountPage(SearchPage)
+    expect(wrapper.find('[data-test=waybills-pending]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('没有搜索到相关数据')
+    answer(reply)
+    await flushPromises()
+    expect(wrapper.find('[data-test=waybills-pending]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test=waybill-card]')).toHaveLength(cards)
+    expect(wrapper.text().includes('没有搜索到相关数据')).toBe(empty)
   })
 })
 
