@@ -7,7 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AxeResults } from 'axe-core'
 import type { PageResult, WaybillRecord } from '../src/api/types'
-import { type OpenApp, closeBrowser, createApi, openApp } from './harness'
+import { type OpenApp, createApi, flowLifecycle, openApp } from './harness'
+
+flowLifecycle()
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const BLOCKING = new Set(['serious', 'critical'])
@@ -232,21 +234,16 @@ afterAll(async () => {
   console.log('axe serious+critical per screen:', JSON.stringify(report, null, 1))
   mkdirSync(ARTIFACTS, { recursive: true })
   writeFileSync(join(ARTIFACTS, 'targets.json'), JSON.stringify(measured, null, 1))
-  await closeBrowser()
 })
 
 async function visit(screen: Screen, cabMode: boolean, check: (app: OpenApp) => Promise<void>): Promise<void> {
   const app = await openApp({ as: screen.as ?? 'driver', path: screen.path, reset: false, storage: { locationFirst: '1', ...(cabMode ? { cabMode: '1' } : {}) } })
-  try {
+  await settle(app.page)
+  if (screen.open) {
+    await screen.open(app.page)
     await settle(app.page)
-    if (screen.open) {
-      await screen.open(app.page)
-      await settle(app.page)
-    }
-    await check(app)
-  } finally {
-    await app.close()
   }
+  await check(app)
 }
 
 const names = screens({ waybill: '', waitingWaybill: '' }).map((s) => s.name)

@@ -1,25 +1,13 @@
 // What the driver typed survives a reload, and an update never reloads a form under the driver's hands.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { PageResult, WaybillRecord } from '../src/api/types'
-import { type OpenApp, createApi, createHooks, eventually, flowLifecycle, fromAlbum, openApp, popupButton, see, shown, toast } from './harness'
+import { acceptTime, eventually, flowLifecycle, fromAlbum, openLoadingForm, popupButton, see, shown, toast } from './harness'
 
-let app: OpenApp | undefined
 flowLifecycle()
 
 const PROMPT = '继续填写上次未保存的内容？'
 const field = (page: Page, name: string) => shown(page, `[data-test="field-${name}"] input`).first()
 const drafts = (page: Page) => page.evaluate(() => localStorage.getItem('lmt-drafts'))
-
-async function openLoading(): Promise<{ a: OpenApp; page: Page; id: string }> {
-  const api = createApi()
-  await createHooks(api).reset()
-  const accepted = await api.call<PageResult<WaybillRecord>>('POST', '/road/getPage', { token: await api.login(), body: { pageNum: 1, pageSize: 99, waybillStatus: '2' } })
-  const id = String(accepted.data.records[0]?.id ?? '')
-  const a = (app = await openApp({ as: 'driver', reset: false, storage: { locationFirst: '1' }, path: `/#/pages/order/model/loadFreight?id=${id}` }))
-  await see(a.page, shown(a.page, '[data-test="save"]'), 15_000)
-  return { a, page: a.page, id }
-}
 
 async function typeWeights(page: Page): Promise<void> {
   for (const [name, value] of [['grossWeight', '30.5'], ['tareWeight', '12']]) {
@@ -40,7 +28,7 @@ async function backToForeground(page: Page): Promise<void> {
 
 describe('a loading form', () => {
   it('offers its draft back after a reload, and the draft is gone after the save', async () => {
-    const { page } = await openLoading()
+    const { app: a, page } = await openLoadingForm()
     await typeWeights(page)
     await shown(page, '[data-test="add"]').click()
     await fromAlbum(page, 'ticket.png')
@@ -49,7 +37,7 @@ describe('a loading form', () => {
 
     await page.reload()
     await see(page, PROMPT, 15_000)
-    await app!.screenshot('drafts-offer')
+    await a.screenshot('drafts-offer')
     await popupButton(page, '继续填写', PROMPT).click()
     await eventually(async () => expect(await field(page, 'grossWeight').inputValue()).toBe('30.5'))
     expect(await field(page, 'tareWeight').inputValue()).toBe('12')
@@ -57,17 +45,16 @@ describe('a loading form', () => {
 
     for (const name of ['startTime', 'endTime']) {
       await shown(page, `[data-test="field-${name}"]`).click()
-      await popupButton(page, '下一步').click()
-      await popupButton(page, '确认').click()
+      await acceptTime(page)
     }
     await shown(page, '[data-test="save"]').click()
     await see(page, toast(page, '保存成功'), 15_000)
     expect(await drafts(page)).toBeNull()
-    expect(app!.errors).toEqual([])
+    expect(a.errors).toEqual([])
   })
 
   it('declined, the draft is gone and the form opens empty', async () => {
-    const { page } = await openLoading()
+    const { page } = await openLoadingForm()
     await typeWeights(page)
     await eventually(async () => expect(await drafts(page)).toContain('30.5'))
     await page.reload()
@@ -78,7 +65,7 @@ describe('a loading form', () => {
   })
 
   it('holds a resource update announced while it has unsaved input: no reload until it is saved', async () => {
-    const { a, page } = await openLoading()
+    const { app: a, page } = await openLoadingForm()
     await typeWeights(page)
     await a.api.call('POST', '/__test/release', { body: { wgtVersion: '1.0.1', wgtAppPackPath: 'driver-app-1.0.1.wgt' } })
     let loads = 0
@@ -93,8 +80,7 @@ describe('a loading form', () => {
     // Saved, nothing is unsaved any more: the update takes effect.
     for (const name of ['startTime', 'endTime']) {
       await shown(page, `[data-test="field-${name}"]`).click()
-      await popupButton(page, '下一步').click()
-      await popupButton(page, '确认').click()
+      await acceptTime(page)
     }
     await shown(page, '[data-test="add"]').click()
     await fromAlbum(page, 'ticket.png')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { type OpenApp, eventually, flowLifecycle, fromAlbum, openApp, openBy, pageOf as onPage, see, toast } from './harness'
+import { type OpenApp, driverIdOf, eventually, flowLifecycle, fromAlbum, openApp, openBy, pageOf as onPage, see, toast } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
@@ -81,8 +81,7 @@ describe('driver certification', () => {
     await see(page, toast(page, '提交认证成功'))
     await see(page, onPage(page, 'pages/my/index').getByText('待认证'))
 
-    const memberId = (await api.call<{ id: string }>('GET', '/user/member/getCurrentMember', { token })).data.id
-    const driverId = (await api.call<string>('GET', `/app/driver/getDriverId/${memberId}`, { token })).data
+    const driverId = await driverIdOf(app)
     const detail = async () => (await api.call<{ authState: number; seniorityTypes?: unknown }>('GET', `/app/driver/detail/${driverId}`, { token })).data
     expect((await detail()).authState).toBe(1)
     await app.hooks.advance(true)

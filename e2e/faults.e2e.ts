@@ -2,23 +2,24 @@
 // no overlay outlives its request, and nothing the driver typed or picked is lost.
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import type { PageResult, PlatformOrder, WaybillRecord } from '../src/api/types'
+import type { PageResult, PlatformOrder } from '../src/api/types'
 import {
   DEMO_PASSWORD,
   DRIVER_PHONE,
   type Hooks,
   type OpenApp,
+  acceptTime,
   byTest,
-  createApi,
   createHooks,
+  driverIdOf,
   eventually,
   expectTop,
   flowLifecycle,
   frames,
   fromAlbum,
   loadingToast,
-  popupButton,
   openApp,
+  openLoadingForm,
   see,
   shownTest as shown,
   toast,
@@ -213,17 +214,11 @@ describe('a login that expires mid-session', () => {
 describe('grabbing an order on a bad network', () => {
   const GRAB_PATH = '/platform/order/assign/add'
 
-  async function driverId(a: OpenApp): Promise<string> {
-    const me = await a.api.call<{ id: string }>('GET', '/user/member/getCurrentMember', { token: a.token })
-    const id = await a.api.call<string>('GET', `/app/driver/getDriverId/${me.data.id}`, { token: a.token })
-    return String(id.data)
-  }
-
   /** Another phone of the same driver grabs the order first, so the server refuses the app's grab. */
   async function grabElsewhere(a: OpenApp, order: PlatformOrder): Promise<void> {
     const res = await a.api.call('POST', GRAB_PATH, {
       token: a.token,
-      body: { driver: '王建国', driverId: await driverId(a), loadCapacity: 0, phone: DRIVER_PHONE, platOrderId: order.id, plateNo: '渝A5K821' },
+      body: { driver: '王建国', driverId: await driverIdOf(a), loadCapacity: 0, phone: DRIVER_PHONE, platOrderId: order.id, plateNo: '渝A5K821' },
     })
     expect(res.success, res.message).toBe(true)
   }
@@ -281,21 +276,6 @@ describe('grabbing an order on a bad network', () => {
 describe('recording the loading on a bad network', () => {
   const SAVE_PATH = '/road/saveLoading'
 
-  /** Opens the loading form of an accepted waybill, as a link to it would. */
-  async function openLoading(): Promise<{ a: OpenApp; page: Page; id: string }> {
-    const api = createApi()
-    await createHooks(api).reset()
-    const accepted = await api.call<PageResult<WaybillRecord>>('POST', '/road/getPage', {
-      token: await api.login(),
-      body: { pageNum: 1, pageSize: 99, waybillStatus: '2' },
-    })
-    const id = String(accepted.data.records[0]?.id ?? '')
-    expect(id).not.toBe('')
-    const a = (app = await openApp({ as: 'driver', reset: false, storage: { locationFirst: '1' }, path: `/#/pages/order/model/loadFreight?id=${id}` }))
-    await see(a.page, shown(a.page, 'save'), 15_000)
-    return { a, page: a.page, id }
-  }
-
   const field = (page: Page, name: string) => page.locator(`[data-test="field-${name}"]:visible input, [data-test="field-${name}"]:visible textarea`).first()
 
   async function fillForm(page: Page): Promise<Record<string, string>> {
@@ -306,8 +286,7 @@ describe('recording the loading on a bad network', () => {
     }
     for (const name of ['startTime', 'endTime']) {
       await shown(page, `field-${name}`).click()
-      await popupButton(page, '下一步').click()
-      await popupButton(page, '确认').click()
+      await acceptTime(page)
       await eventually(async () => expect(await field(page, name).inputValue()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/))
       typed[name] = await field(page, name).inputValue()
     }
@@ -324,7 +303,7 @@ describe('recording the loading on a bad network', () => {
   }
 
   it('a failed save keeps weights, times and photo; "保存" works again and, on a slow network, saves once', async () => {
-    const { a, page, id } = await openLoading()
+    const { app: a, page, id } = await openLoadingForm()
     const typed = await fillForm(page)
     await choosePhoto(page)
     const stored = page.locator('[data-test="tile"].is-success:visible')
@@ -368,7 +347,7 @@ describe('recording the loading on a bad network', () => {
   ]
 
   it.each(UPLOAD_FAULTS)('a photo upload failing with $name says "$toast", marks the tile failed, and a tap retries it', async (fault) => {
-    const { a, page } = await openLoading()
+    const { app: a, page } = await openLoadingForm()
     await fault.inject(a.hooks, '/file/upload')
     await choosePhoto(page)
     await see(page, toast(page, fault.toast))

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import gcoord from 'gcoord'
 import { type Browser, type BrowserContext, type Locator, type Page, chromium } from 'playwright-core'
 import { afterAll, afterEach, expect, inject } from 'vitest'
-import type { DictionaryEntry, Envelope } from '../src/api/types'
+import type { DictionaryEntry, Envelope, PageResult, WaybillRecord } from '../src/api/types'
 import { encodePng } from '../server/lib/png'
 import { INSTALL_HINT, findChromium } from './chromium'
 
@@ -104,6 +104,24 @@ export function createHooks(api: Api = createApi()): Hooks {
     sms: async (phone) => (await api.call<{ code: string | null }>('GET', '/__test/sms', { query: { phone } })).data.code,
     push: async (alias, payload) => (await post<{ reached: number }>('/__test/push', { alias, payload })).reached,
   }
+}
+
+/** The loading form of the first accepted waybill on a reseeded platform, opened as a link to it would. */
+export async function openLoadingForm(): Promise<{ app: OpenApp; page: Page; id: string }> {
+  const api = createApi()
+  await createHooks(api).reset()
+  const accepted = await api.call<PageResult<WaybillRecord>>('POST', '/road/getPage', { token: await api.login(), body: { pageNum: 1, pageSize: 99, waybillStatus: '2' } })
+  const id = String(accepted.data.records[0]?.id ?? '')
+  expect(id).not.toBe('')
+  const app = await openApp({ as: 'driver', reset: false, storage: { locationFirst: '1' }, path: `/#/pages/order/model/loadFreight?id=${id}` })
+  await see(app.page, shownTest(app.page, 'save'), 15_000)
+  return { app, page: app.page, id }
+}
+
+/** The driver record's id of a signed-in member. */
+export async function driverIdOf(a: { api: Api; token?: string }): Promise<string> {
+  const me = await a.api.call<{ id: string }>('GET', '/user/member/getCurrentMember', { token: a.token })
+  return String((await a.api.call<string>('GET', `/app/driver/getDriverId/${me.data.id}`, { token: a.token })).data)
 }
 
 // ---------------------------------------------------------------- the browser
@@ -368,6 +386,12 @@ export async function pickColumns(picker: Locator, texts: string[]): Promise<voi
       ),
     )
   }
+}
+
+/** The open date-and-time picker: "下一步" past the date, "确认" of the time as it stands. */
+export async function acceptTime(page: Page): Promise<void> {
+  await popupButton(page, '下一步').click()
+  await popupButton(page, '确认').click()
 }
 
 /** Taps a link until its page opens: the hubs ignore a second navigation within a second, as a driver's double tap. */

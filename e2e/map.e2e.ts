@@ -4,7 +4,7 @@ import type { GrabRecord, PageResult, PlatformOrder, WaybillRecord } from '../sr
 import { toWorld, worldToScreen } from '../src/platform/web/map/offline/mercator'
 import gazetteer from '../src/platform/web/map/offline/gazetteer.json'
 import { PLACES } from '../server/lib/geo'
-import { type OpenApp, createApi, createHooks, eventually, flowLifecycle, openApp, see, shown } from './harness'
+import { type OpenApp, createApi, createHooks, driverIdOf, eventually, flowLifecycle, openApp, see, shown } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
@@ -33,8 +33,7 @@ describe('maps', () => {
     const { page, api, token } = app
     const all = await api.call<PageResult<SeededOrder>>('POST', '/platform/order/query/all/order', { token, body: { pageNum: 1, pageSize: 9999 } })
     // Orders this driver has grabbed before cannot be grabbed again.
-    const member = await api.call<{ id: number }>('GET', '/user/member/getCurrentMember', { token })
-    const driverId = (await api.call<number>('GET', `/app/driver/getDriverId/${member.data.id}`, { token })).data
+    const driverId = await driverIdOf(app)
     const grabbed = new Set<string>()
     for (const type of [1, 2, 3]) {
       const r = await api.call<PageResult<GrabRecord>>('POST', '/platform/order/assign/get/order/assign/records', { token, body: { type, driverId, pageNum: 1, pageSize: 999 } })

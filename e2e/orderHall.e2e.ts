@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { GrabRecord, PageResult } from '../src/api/types'
-import { type OpenApp, byTest, eventually, flowLifecycle, openApp, pageOf, pickColumns, popup, see } from './harness'
+import { type OpenApp, byTest, driverIdOf, eventually, flowLifecycle, openApp, pageOf, pickColumns, popup, see } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
@@ -83,7 +83,7 @@ describe('order hall', () => {
 
     const mine = await api.call<PageResult<GrabRecord>>('POST', '/platform/order/assign/get/order/assign/records', {
       token,
-      body: { type: 2, driverId: await driverId(app), pageNum: 1, pageSize: 10 },
+      body: { type: 2, driverId: await driverIdOf(app), pageNum: 1, pageSize: 10 },
     })
     const waybillId = mine.data.records[0]?.waybillId
     expect(waybillId).toBeTruthy()
@@ -94,8 +94,3 @@ describe('order hall', () => {
   })
 })
 
-async function driverId(a: OpenApp): Promise<string> {
-  const me = await a.api.call<{ id: string }>('GET', '/user/member/getCurrentMember', { token: a.token })
-  const id = await a.api.call<string>('GET', `/app/driver/getDriverId/${me.data.id}`, { token: a.token })
-  return String(id.data)
-}

@@ -2,8 +2,24 @@
 // look at the outcome, leaves exactly one record and tells the driver it was done.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { PageResult, PlatformOrder, ReturnTripRecord, WaybillRecord } from '../src/api/types'
-import { type OpenApp, byTest, createApi, createHooks, eventually, expectTop, flowLifecycle, fromAlbum, openApp, popupButton, see, shown, toast, top } from './harness'
+import type { PageResult, PlatformOrder, ReturnTripRecord } from '../src/api/types'
+import {
+  type OpenApp,
+  acceptTime,
+  byTest,
+  driverIdOf,
+  eventually,
+  expectTop,
+  flowLifecycle,
+  fromAlbum,
+  openApp,
+  openLoadingForm,
+  popupButton,
+  see,
+  shown,
+  toast,
+  top,
+} from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle({ clearFaults: true })
@@ -37,8 +53,7 @@ describe('a write whose reply is spoiled', () => {
     await cards.nth(index).locator('[data-test="car-grab"]').click()
     await see(page, toast(page, '抢单成功'), 15_000)
 
-    const me = await api.call<{ id: string }>('GET', '/user/member/getCurrentMember', { token })
-    const driverId = String((await api.call<string>('GET', `/app/driver/getDriverId/${me.data.id}`, { token })).data)
+    const driverId = await driverIdOf(app)
     const records = await api.call<PageResult<{ platOrderId: string }>>('POST', '/platform/order/assign/get/order/assign/records', {
       token,
       body: { driverId, type: '1', pageNum: 1, pageSize: 99 },
@@ -48,13 +63,8 @@ describe('a write whose reply is spoiled', () => {
   })
 
   it('loading record: the page finds the saved record, says "保存成功" and opens the waybill', async () => {
-    const api = createApi()
-    await createHooks(api).reset()
-    const accepted = await api.call<PageResult<WaybillRecord>>('POST', '/road/getPage', { token: await api.login(), body: { pageNum: 1, pageSize: 99, waybillStatus: '2' } })
-    const id = String(accepted.data.records[0]?.id ?? '')
-    app = await openApp({ as: 'driver', reset: false, storage: { locationFirst: '1' }, path: `/#/pages/order/model/loadFreight?id=${id}` })
-    const { page, hooks } = app
-    await see(page, shown(page, '[data-test="save"]'), 15_000)
+    const { app: a, page, id } = await openLoadingForm()
+    const { hooks } = a
     const field = (name: string) => shown(page, `[data-test="field-${name}"] input`).first()
     for (const [name, value] of [['grossWeight', '30'], ['tareWeight', '12']]) {
       await field(name).fill(value)
@@ -62,8 +72,7 @@ describe('a write whose reply is spoiled', () => {
     }
     for (const name of ['startTime', 'endTime']) {
       await shown(page, `[data-test="field-${name}"]`).click()
-      await popupButton(page, '下一步').click()
-      await popupButton(page, '确认').click()
+      await acceptTime(page)
       await eventually(async () => expect(await field(name).inputValue()).toMatch(/\d/))
     }
     await shown(page, '[data-test="add"]').click()
@@ -74,9 +83,9 @@ describe('a write whose reply is spoiled', () => {
     await shown(page, '[data-test="save"]').click()
     await see(page, toast(page, '保存成功'), 15_000)
     await expectTop(page, 'pages/order/model/detail')
-    const saved = await app.api.call<{ grossWeight: number }>('GET', '/road/queryLoading', { token: app.token, query: { id } })
+    const saved = await a.api.call<{ grossWeight: number }>('GET', '/road/queryLoading', { token: a.token, query: { id } })
     expect(saved.data).toMatchObject({ grossWeight: 30 })
-    expect(app.errors).toEqual([])
+    expect(a.errors).toEqual([])
   })
 
   it('queue ticket: the page shows the number that was taken, and only one ticket exists', async () => {
@@ -116,8 +125,7 @@ describe('a write whose reply is spoiled', () => {
       await shown(page, '[data-test="address-item"]').first().click()
       await eventually(async () => expect(await shown(page, '[data-test="field-detailedAddress"] textarea').inputValue()).toMatch(/.+/))
       await shown(page, '[data-test="field-time"]').click()
-      await popupButton(page, '下一步').click()
-      await popupButton(page, '确认').click()
+      await acceptTime(page)
       await shown(page, '[data-test="confirm"]').click()
       await eventually(async () => expect(await shown(page, `[data-test="summary-${kind}"]`).innerText()).toContain('重新填写'))
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { PageResult, ReturnTripRecord } from '../src/api/types'
-import { type OpenApp, eventually, flowLifecycle, fromAlbum, hasValue, openApp, popupButton, shown } from './harness'
+import { type OpenApp, acceptTime, eventually, flowLifecycle, fromAlbum, hasValue, openApp, popupButton, shown } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
@@ -14,8 +14,7 @@ async function fillSection(page: Page, kind: 'shipment' | 'unload', unit: string
   await shown(page, '[data-test="address-item"]').first().click()
   await hasValue(shown(page, '[data-test="field-detailedAddress"] textarea'), /.+/)
   await shown(page, '[data-test="field-time"]').click()
-  await popupButton(page, '下一步').click()
-  await popupButton(page, '确认').click()
+  await acceptTime(page)
   await hasValue(shown(page, '[data-test="field-time"] input'), /^\d{4}-\d\d-\d\d \d\d:\d\d:00$/)
   await app?.screenshot(`returnTrip-${kind}`)
   await shown(page, '[data-test="confirm"]').click()

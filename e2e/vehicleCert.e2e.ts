@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { VehicleRecord } from '../src/api/types'
-import { type OpenApp, eventually, flowLifecycle, fromAlbum, openApp, openBy, pageOf as onPage, popup, see } from './harness'
+import { type OpenApp, driverIdOf, eventually, flowLifecycle, fromAlbum, openApp, openBy, pageOf as onPage, popup, see } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
@@ -13,12 +13,6 @@ async function takePhoto(page: Page, slot: Locator): Promise<void> {
   await see(page, slot.getByText(/重新/))
 }
 
-async function driverOf(app: OpenApp): Promise<string> {
-  const { api, token } = app
-  const memberId = (await api.call<{ id: string }>('GET', '/user/member/getCurrentMember', { token })).data.id
-  return (await api.call<string>('GET', `/app/driver/getDriverId/${memberId}`, { token })).data
-}
-
 async function carsOf(app: OpenApp, driverId: string): Promise<VehicleRecord[]> {
   return (await app.api.call<VehicleRecord[]>('GET', '/car/queryCarAndHang', { token: app.token, query: { driver: driverId } })).data
 }
@@ -27,7 +21,7 @@ describe('vehicle certification', () => {
   it('a driver without truck is sent to the hub, registers a rigid truck from recognised photos and submits it', async () => {
     // The certified driver gives up the seeded truck before the app starts.
     app = await openApp({ as: 'driver', path: '/#/pages/account/login' })
-    const driverId = await driverOf(app)
+    const driverId = await driverIdOf(app)
     const [seeded] = await carsOf(app, driverId)
     expect((await app.api.call('GET', '/car/driverUnbind', { token: app.token, query: { id: String(seeded.id) } })).success).toBe(true)
     await app.page.goto(app.baseUrl + '/')

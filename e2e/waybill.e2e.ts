@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { LoadingRecord, PageResult, UnloadingRecord, WaybillRecord } from '../src/api/types'
-import { type OpenApp, eventually, flowLifecycle, fromAlbum, hasValue, openApp, popupButton, shown } from './harness'
+import { type OpenApp, acceptTime, eventually, flowLifecycle, fromAlbum, hasValue, openApp, shown } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
@@ -29,8 +29,7 @@ async function weigh(page: Page, gross: string, tare: string, deduction: string)
 
 async function pickNow(page: Page, field: 'startTime' | 'endTime') {
   await page.locator(`[data-test="field-${field}"]`).click()
-  await popupButton(page, '下一步').click()
-  await popupButton(page, '确认').click()
+  await acceptTime(page)
   await hasValue(page.locator(`[data-test="field-${field}"] input`), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 }
 
