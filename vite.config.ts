@@ -7,6 +7,7 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { firstScreens } from './scripts/firstScreen.ts'
+import { earlyReplyScript } from './src/platform/web/earlyReply.ts'
 import { readFileSync } from 'node:fs'
 import { pwa } from './pwa.config'
 
@@ -61,6 +62,20 @@ function embeddedIconFontOnly(): CssPlugin {
   }
 }
 
+// With a stored login, index.html asks for the member at once, a round before the entry chunk
+// could; the request layer adopts the reply. Only for a build that names its platform.
+function earlyMember(apiRoot: string | undefined): Plugin {
+  return {
+    name: 'early-member',
+    apply: 'build',
+    transformIndexHtml: () => {
+      if (!apiRoot) return []
+      const url = apiRoot.replace(/\/+$/, '') + '/user/member/getCurrentMember'
+      return [{ tag: 'script', children: earlyReplyScript(url, 'lmt-token', { portalType: 'driverApp' }), injectTo: 'head-prepend' }]
+    },
+  }
+}
+
 // Vant's controls imported from their own folders rather than the package's index: the module
 // graph then says which controls a screen truly uses, which the first-screen chunks rely on.
 const vantResolver = VantResolver()
@@ -89,6 +104,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [vantDirect], dts: 'components.d.ts', dirs: [] }),
       warnInsecureApiRoot(env.VITE_API_ROOT),
+      earlyMember(env.VITE_API_ROOT),
       firstScreens({
         tokenKey: 'lmt-token',
         signedIn: [srcFile('pages/account/index.vue'), srcFile('pages/home/index.vue')],

@@ -2,7 +2,7 @@
 // request the phone makes (the page, its chunks, CORS preflights and the API). The app is
 // served by the demo platform at one address, as `npm start` serves it. Prints figures; it
 // is not a test.
-//   npm run bench
+//   npm run bench                 (BENCH_RUNS=n start-ups, 5 by default; BENCH_VERBOSE=1 lists requests)
 import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -17,6 +17,8 @@ const CPU_SLOWDOWN = 4
 const LATENCY_MS = 150
 const TAB_SWITCHES = 200
 const DRIVER = { phone: '13800000001', password: 'Driver@2026' }
+// Start-ups timed; the machine is noisy, so the median is reported.
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 
 // Rounds the home screen's data truly waits for: member; driver id; driver detail and
 // vehicles; totals and waybills (the waybills need the truck's number). One more for the
@@ -142,6 +144,21 @@ async function slowPhone(browser: Browser, token: string): Promise<{ context: Br
     localStorage.setItem('setShow', '1')
     localStorage.setItem('isFirst', '1')
   }, token)
+  // Each frame's state of the home screen, on the page's own clock: what the bench waits for
+  // is timed in the page, not through the driver's round trips on a busy machine
+  // (a string: the script runs in the page as written, without the compiler's helpers).
+  await context.addInitScript(`(() => {
+    const frames = (window.__benchFrames = [])
+    let last = ''
+    const tick = (now) => {
+      const home = document.querySelector('[data-page="pages/home/index"]')
+      const fig = home && home.querySelector('[data-test="figure-运费"]')
+      const state = !!(home && home.querySelector('[data-test="waybill"]')) + '|' + (fig ? fig.textContent.trim() : '')
+      if (state !== last) frames.push([now, (last = state)])
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })()`)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -177,7 +194,7 @@ function twoDecimals(v: unknown): string {
   return Number.isFinite(n) && v !== null && v !== '' ? n.toFixed(2) : '0.00'
 }
 
-async function homeStartup(stack: Stack, browser: Browser, token: string): Promise<{ figures: Figure[]; page: Page; cdp: CDPSession; context: BrowserContext }> {
+async function homeStartup(stack: Stack, browser: Browser, token: string, detail: boolean): Promise<{ figures: Figure[]; page: Page; cdp: CDPSession; context: BrowserContext }> {
   const { context, page, cdp } = await slowPhone(browser, token)
   const origin = new URL(stack.api).origin
   // Every request the browser sends, preflights included, timed on the browser's clock.
@@ -205,8 +222,9 @@ async function homeStartup(stack: Stack, browser: Browser, token: string): Promi
     if (path === '/road/getPage') waybills ??= r.finished()
   })
 
-  const t0 = Date.now()
   await page.goto(stack.api + '/')
+  // Request times are read against the start of the navigation, as the frames are.
+  const t0 = await page.evaluate(() => performance.timeOrigin)
   const until = Date.now() + 30000
   while ((!amount || !waybills) && Date.now() < until) await page.waitForTimeout(20)
   if (!amount || !waybills) throw new Error('the home page never asked for its month totals and newest waybills')
@@ -221,19 +239,26 @@ async function homeStartup(stack: Stack, browser: Browser, token: string): Promi
     expected,
     { polling: 'raf', timeout: 30000 },
   )
-  const elapsed = Date.now() - t0
+  const frames = await page.evaluate(() => (window as unknown as { __benchFrames: Array<[number, string]> }).__benchFrames)
+  const painted = frames.find(([, state]) => state === `true|${expected}`)
+  if (!painted) throw new Error('the home screen was never seen with its waybills and totals')
+  // The frame that first showed them, from the start of the navigation.
+  const elapsed = Math.round(painted[0])
   // Pictures and icons hold nothing up; neither does anything asked after the last data reply.
   const dataDone = Math.max(...[...reqs.values()].filter((r) => /^\/road\/(getPage|countDriverRoadWaybill)/.test(r.path)).map((r) => r.end ?? 0))
   const onPath = [...reqs.values()].filter((r) => r.start <= t0 + elapsed && (r.end ?? Infinity) <= dataDone && !/\.(svg|png|ico|jpe?g|webp)$/.test(r.path))
   const { rounds, byRound } = requestRounds(onPath)
   const firstAsk = Math.min(...onPath.filter((r) => !/\.\w+$|^\/$/.test(r.path)).map((r) => r.start)) - t0
   const lastAnswer = Math.max(...onPath.map((r) => r.end ?? 0)) - t0
-  if (process.env.BENCH_VERBOSE) for (const r of onPath.sort((a, b) => a.start - b.start)) console.log(`    ${String(r.start - t0).padStart(5)} → ${String((r.end ?? 0) - t0).padStart(5)}  ${r.path}`)
-  console.log(`  first API request at ${firstAsk} ms, last answer at ${lastAnswer} ms, screen ready at ${elapsed} ms`)
+  if (process.env.BENCH_VERBOSE) for (const r of onPath.sort((a, b) => a.start - b.start)) console.log(`    ${String(Math.round(r.start - t0)).padStart(5)} → ${String(Math.round((r.end ?? 0) - t0)).padStart(5)}  ${r.path}`)
+  const ms = (v: number) => `${Math.round(v)} ms`
+  console.log(`  first API request at ${ms(firstAsk)}, last answer at ${ms(lastAnswer)}, screen ready at ${ms(elapsed)}, ${rounds} rounds`)
   const budget = NEEDED_ROUNDS * LATENCY_MS + SLACK_MS
-  console.log(`  ${onPath.length} requests, ${onPath.filter((r) => r.path.endsWith('(preflight)')).length} of them preflights`)
-  console.log(`  request rounds on the way to the home screen (${rounds}):`)
-  byRound.forEach((paths, i) => console.log(`    ${i + 1}: ${[...new Set(paths)].join(', ')}`))
+  if (detail) {
+    console.log(`  ${onPath.length} requests, ${onPath.filter((r) => r.path.endsWith('(preflight)')).length} of them preflights`)
+    console.log(`  request rounds on the way to the home screen (${rounds}):`)
+    byRound.forEach((paths, i) => console.log(`    ${i + 1}: ${[...new Set(paths)].join(', ')}`))
+  }
   return {
     page,
     cdp,
@@ -248,6 +273,15 @@ async function homeStartup(stack: Stack, browser: Browser, token: string): Promi
       { name: 'sequential request rounds', value: String(rounds), target: `${DATA_ROUNDS} for the data + page and first chunk`, met: rounds <= DATA_ROUNDS + 2 },
     ],
   }
+}
+
+/** Each figure's median over the runs (figures are the same list in every run). */
+function medianFigures(runs: Figure[][]): Figure[] {
+  return runs[0].map((f, i) => {
+    const sorted = runs.map((r) => r[i]).sort((a, b) => parseFloat(a.value) - parseFloat(b.value))
+    const mid = sorted[Math.floor(sorted.length / 2)]
+    return { ...mid, name: runs.length > 1 ? `${f.name} (median)` : f.name }
+  })
 }
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
@@ -323,9 +357,15 @@ async function main(): Promise<void> {
   const figures: Figure[] = []
   try {
     const token = await loginToken(stack.api)
-    console.log(`home start-up (CPU ${CPU_SLOWDOWN}x slower, +${LATENCY_MS} ms on every request):`)
-    const home = await homeStartup(stack, browser, token)
-    figures.push(...home.figures)
+    console.log(`home start-up (CPU ${CPU_SLOWDOWN}x slower, +${LATENCY_MS} ms on every request), ${RUNS} runs:`)
+    const runs: Awaited<ReturnType<typeof homeStartup>>[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const run = await homeStartup(stack, browser, token, i === RUNS - 1)
+      runs.push(run)
+      if (i < RUNS - 1) await run.context.close()
+    }
+    const home = runs[RUNS - 1]
+    figures.push(...medianFigures(runs.map((r) => r.figures)))
     console.log('tab switching:')
     figures.push(...(await tabSwitching(home.page, home.cdp)))
     await home.context.close()

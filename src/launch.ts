@@ -2,7 +2,8 @@
 // then detail and vehicles), are asked for by start-up code before any page exists: the
 // entry page and the home page adopt the replies in flight instead of asking again.
 import type { Id } from '@/api/types'
-import { useLoginStore, useUserStore, type ProfileResultCode } from '@/store'
+import { useLoginStore } from '@/store/modules/login'
+import { useUserStore, type ProfileResultCode } from '@/store/modules/user'
 
 let member: Promise<Id> | undefined
 let profile: { memberId: Id; reply: Promise<ProfileResultCode> } | undefined

@@ -15,7 +15,7 @@ import { startLaunchRequests } from './launch'
 
 // The update check lives in its own chunk; it runs at launch and on every return to the foreground.
 // At launch it waits for the first screen, so its chunk and request do not hold that screen up.
-const UPDATE_AFTER_FIRST_SCREEN_MS = 1500
+const AFTER_FIRST_SCREEN_MS = 1500
 
 function runUpdateCheck(): void {
   import('@/services/update/update')
@@ -47,18 +47,17 @@ function boot(): void {
   startAppState(() => {
     if (launched) return runUpdateCheck()
     launched = true
-    void firstScreen.finally(() => setTimeout(runUpdateCheck, UPDATE_AFTER_FIRST_SCREEN_MS))
+    void firstScreen.finally(() => setTimeout(runUpdateCheck, AFTER_FIRST_SCREEN_MS))
   })
 
-  // Kept off the first screen, fetched once it is out: Vant's icon font (the glyphs of clear
-  // buttons, ticks, arrows) and the toast (a message asked for earlier loads it itself).
+  // Kept off the first screen and fetched a while after it, so that they do not take the
+  // connections its data is still arriving on: Vant's icon font (the glyphs of clear buttons,
+  // ticks, arrows) and the toast (a message asked for earlier loads it itself).
   void firstScreen.finally(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        void import('vant/lib/icon/index.css')
-        preloadToast().catch(() => undefined)
-      }, 0),
-    ),
+    setTimeout(() => {
+      void import('vant/lib/icon/index.css')
+      preloadToast().catch(() => undefined)
+    }, AFTER_FIRST_SCREEN_MS),
   )
 }
 

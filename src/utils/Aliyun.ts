@@ -2,7 +2,7 @@
 // Android notification channel usable, and hands queue events to the store.
 import { platform } from '@/platform'
 import type { PushPayload } from '@/platform'
-import { useLineUpStore } from '@/store'
+import { useLineUpStore } from '@/store/modules/lineUp'
 
 export const CHANNEL_DIALOG = {
   title: '通知权限开启提醒',

@@ -1,7 +1,6 @@
 // Most pages stay closed until the driver has agreed to location use.
 import { platform } from '@/platform'
 import { setNavigationGuard, type NavKind } from '@/runtime/stack'
-import { useAuthorityStore } from '@/store/modules/authority'
 
 /** Compared with the whole target URL, query included. */
 export const ALWAYS_ALLOWED: readonly string[] = [
@@ -28,13 +27,15 @@ async function askForLocation(): Promise<void> {
   if (asking) return
   asking = true
   try {
+    // The consent prompt and the position code (coordinate conversions) stay out of the
+    // start-up chunk: they are needed on a refused navigation only.
+    const { useAuthorityStore } = await import('@/store/modules/authority')
     let accepted = true
     try {
       await useAuthorityStore().setLocation()
     } catch {
       accepted = false
     }
-    // The position code (coordinate conversions) stays out of the start-up chunk.
     if (accepted) await import('@/services/position').then((m) => m.fetchPosition())
     else if (platform.system.info().platform === 'web') platform.storage.set('location', '2222')
   } finally {

@@ -1,7 +1,8 @@
 // Where a freshly started app goes: login without a token, else home once the member is known.
 import { platform } from '@/platform'
-import { resetMemberConfig } from '@/api'
-import { useEnumsStore, useLoginStore } from '@/store'
+import { resetMemberConfig } from '@/api/account'
+import { useEnumsStore } from '@/store/modules/enums'
+import { useLoginStore } from '@/store/modules/login'
 import { takeLaunchTarget } from '@/runtime/history'
 import { takeLaunchMember } from '@/launch'
 import { pageLoader } from '@/runtime/pages'

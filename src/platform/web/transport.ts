@@ -8,6 +8,7 @@ import type {
   UploadResponse,
 } from '@/platform/types'
 import { blobForPath } from './media'
+import { takeEarlyReply } from './earlyReply'
 
 /** GET parameters: absent values left out, objects as JSON text. */
 export function toQueryString(data: unknown): string {
@@ -58,6 +59,21 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   }
 }
 
+/** An adopted request's reply, failing as a request of our own would. */
+async function withTimeout<T>(reply: Promise<T>, timeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(failure(undefined, true)), timeoutMs)
+  })
+  try {
+    return await Promise.race([reply, late])
+  } catch (e) {
+    throw (e as TransportError).errMsg ? e : failure(e, false)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 async function readText(res: Response): Promise<string> {
   try {
     return await res.text()
@@ -77,6 +93,11 @@ export function createWebTransport(timeoutMs = NETWORK_TIMEOUT): TransportServic
       else if (req.data !== undefined) {
         body = JSON.stringify(req.data)
         if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+      }
+      const early = req.method === 'GET' ? takeEarlyReply(url, headers) : undefined
+      if (early) {
+        const r = await withTimeout(early, timeoutMs)
+        return { statusCode: r.status, data: parseBody(r.text, r.type) as T }
       }
       const res = await send(url, { method: req.method, headers, body }, timeoutMs)
       const text = await readText(res)

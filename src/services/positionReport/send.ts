@@ -1,6 +1,8 @@
 // Reads the store when the report fires, so it sends the then current values.
-import { locationEdit } from '@/api'
-import { useLoginStore, usePositionStore, useUserStore } from '@/store'
+import { locationEdit } from '@/api/vehicle'
+import { useLoginStore } from '@/store/modules/login'
+import { usePositionStore } from '@/store/modules/position'
+import { useUserStore } from '@/store/modules/user'
 import { buildReport } from './report'
 
 export function sendPositionReport(): void {

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { getAllEnums } from '@/api'
+import { getAllEnums } from '@/api/system'
 import type { EnumMeta } from '@/api/types'
 
 export const useEnumsStore = defineStore('enums', {

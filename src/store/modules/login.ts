@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { getUserInfo } from '@/api'
+import { getUserInfo } from '@/api/account'
 import type { Id, MemberRecord } from '@/api/types'
 import { platform } from '@/platform'
 

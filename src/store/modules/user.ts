@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import { dirverDetail, getDriverId, queryCarAndHang } from '@/api'
+import { dirverDetail, getDriverId } from '@/api/driver'
+import { queryCarAndHang } from '@/api/vehicle'
 import type { DriverRecord, Id, TrailerRecord, VehicleRecord } from '@/api/types'
 import { deepCopy } from '@/utils/common'
 import { useLoginStore } from './login'
