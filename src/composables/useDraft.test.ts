@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useLoginStore } from '@/store'
-import { DRAFTS_STORAGE } from '@/utils/drafts'
+import { DRAFTS_STORAGE, dropFormDrafts } from '@/utils/drafts'
 import { forgetMemberData } from '@/utils/memberData'
 import { hasUnsavedInput, whenNoUnsavedInput } from '@/utils/unsaved'
 import { DRAFT_PROMPT, useDraft } from './useDraft'
@@ -62,6 +62,30 @@ describe('form drafts', () => {
 
     again.draft.saved()
     expect(hasUnsavedInput()).toBe(false)
+    expect(p.storage.get(DRAFTS_STORAGE)).toBeUndefined()
+  })
+
+  it('handed over to a record sent later, the draft outlives the form until that send succeeds', async () => {
+    const step = openForm('new')
+    await step.draft.start()
+    step.form.gross = '12'
+    await settle()
+    step.draft.handedOver()
+    expect(hasUnsavedInput()).toBe(false)
+    step.wrapper.unmount()
+
+    // the app was closed before the send: the step offers what was typed
+    p.modalAnswers = [true]
+    const again = openForm('new')
+    await again.draft.start()
+    expect(again.form.gross).toBe('12')
+    again.wrapper.unmount()
+
+    dropFormDrafts('m1', ['other'])
+    expect(p.storage.get(DRAFTS_STORAGE)).toBeDefined()
+    dropFormDrafts('m2', ['loading'])
+    expect(p.storage.get(DRAFTS_STORAGE)).toBeDefined()
+    dropFormDrafts('m1', ['loading'])
     expect(p.storage.get(DRAFTS_STORAGE)).toBeUndefined()
   })
 

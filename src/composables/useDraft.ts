@@ -75,10 +75,21 @@ export function useDraft<T>(opts: DraftOptions<T>) {
     setUnsaved(owner, false)
   }
 
+  /**
+   * The values went into a working record that a hub sends later (a certification step): the
+   * form holds nothing unsaved, but the draft stays until the hub's send succeeds, so a closed
+   * app costs nothing. The hub drops it with `dropFormDrafts`.
+   */
+  function handedOver(): void {
+    baseline = text()
+    if (key) writeDraft(key, baseline)
+    setUnsaved(owner, false)
+  }
+
   onBeforeUnmount(() => {
     stop()
     setUnsaved(owner, false)
   })
 
-  return { start, saved }
+  return { start, saved, handedOver }
 }

@@ -50,6 +50,15 @@ export function dropDraft(key: string, now = Date.now()): void {
   save(store)
 }
 
+/** A hub's record went to the server: the drafts of the steps that filled it are done with. */
+export function dropFormDrafts(member: string, forms: readonly string[], now = Date.now()): void {
+  const store = load(now)
+  const done = Object.keys(store).filter((k) => forms.some((f) => k.startsWith(draftKey(member, f, ''))))
+  if (!done.length) return
+  for (const k of done) delete store[k]
+  save(store)
+}
+
 /** At logout and account cancellation. */
 export function forgetDrafts(): void {
   platform.storage.remove(DRAFTS_STORAGE)

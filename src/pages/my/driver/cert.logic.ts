@@ -2,6 +2,9 @@
 // from recognised certificate text, and the form-date rule.
 import dayjs from 'dayjs'
 
+/** The steps' drafts: kept after a step hands its values to the hub, until the hub's send succeeds. */
+export const STEP_DRAFT_FORMS = ['idCard', 'driverLicense', 'businessLicense'] as const
+
 export const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/
 export const PICKER_MIN = new Date(0)
 export const PICKER_MAX = new Date(4102358400000)

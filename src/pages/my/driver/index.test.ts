@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/runtime/testing'
 import { useLoginStore, useUserStore } from '@/store'
 import type { DriverRecord } from '@/api/types'
+import { draftKey, readDraft, writeDraft } from '@/utils/drafts'
 import Hub from './index.vue'
 import { buildSaveBody, isBigLicense, regionText, seniorityNames, showDate, stateView } from './index.logic'
 
@@ -183,6 +184,26 @@ describe('submitting', () => {
     expect(paths).toEqual(['add', 'auth', 'edit', 'auth'])
     expect(p.transport.requests.at(-2)?.data).toMatchObject({ id: 77 })
     expect(p.toasts.at(-1)).toBe('提交认证成功')
+  })
+
+  it("keeps the steps' drafts through a failed send and drops them once it succeeds", async () => {
+    const p = installFakePlatform()
+    p.transport.reply('/app/driver/add', ok(77))
+    p.transport.replyOnce('/app/driver/auth', fail('审核服务繁忙'))
+    fill({ ...ID_CARD, ...LICENSE }, { id: true, lic: true })
+    const steps = ['idCard', 'driverLicense'].map((form) => draftKey('42', form, 'new'))
+    const other = draftKey('42', 'address', 'new')
+    for (const key of [...steps, other]) writeDraft(key, '{}')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const page = await mountPage(Hub)
+    await tapSubmit(p, page)
+    expect(steps.map((k) => readDraft(k))).toEqual(['{}', '{}'])
+
+    vi.setSystemTime(Date.now() + 2001)
+    await tapSubmit(p, page)
+    expect(p.toasts.at(-1)).toBe('提交认证成功')
+    expect(steps.map((k) => readDraft(k))).toEqual([undefined, undefined])
+    expect(readDraft(other)).toBe('{}')
   })
 })
 

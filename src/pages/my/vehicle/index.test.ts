@@ -5,6 +5,7 @@ import type { TrailerRecord, VehicleRecord } from '@/api/types'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/runtime/testing'
 import { useLoginStore, useUserStore } from '@/store'
+import { draftKey, readDraft, writeDraft } from '@/utils/drafts'
 import HubPage from './index.vue'
 
 const ok = (data: unknown = null) => ({ code: 'SUCCESS', success: true, message: '', data })
@@ -75,6 +76,9 @@ describe('vehicle hub', () => {
     const user = useUserStore()
     user.hasTruckCarRegisterInfo = true
     user.hasTruckCarTransportInfo = true
+    // what the steps handed over is kept until the send succeeds
+    const stepDrafts = ['tractor', 'vehicleTransport'].map((form) => draftKey('7', form, 'new'))
+    for (const key of stepDrafts) writeDraft(key, '{}')
     const page = await mountPage(HubPage)
     expect(page.wrapper.find('[data-test="trailer-panel"]').exists()).toBe(false)
     await page.wrapper.find('[data-test="btn-submit"]').trigger('click')
@@ -84,6 +88,7 @@ describe('vehicle hub', () => {
     expect(req.data).not.toHaveProperty('hangCarManageDto')
     expect(page.routes().at(-1)).toBe('/pages/my/index')
     expect(p.toasts).toContain('提交认证成功')
+    expect(stepDrafts.map((k) => readDraft(k))).toEqual([undefined, undefined])
   })
 
   it('under review nothing answers and no button is shown', async () => {

@@ -5,6 +5,9 @@ import type { DictionaryEntry, Id, OcrResult, TrailerRecord, VehicleRecord } fro
 import type { FieldRule, RuleTable } from '@/utils/formRules'
 import { PLATE_RE, TRAILER_PLATE_RE } from '@/utils/plate'
 
+/** The vehicle steps' drafts: kept after a step hands its values to the hub, until the hub's send succeeds. */
+export const VEHICLE_DRAFT_FORMS = ['tractor', 'trailer', 'vehicleTransport', 'trailerTransport'] as const
+
 export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/
 export const MONTH_RE = /^\d{4}-\d{2}$/
 export const PICKER_MIN = new Date(0)
