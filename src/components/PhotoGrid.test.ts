@@ -140,12 +140,15 @@ describe('failed uploads', () => {
     expect(tiles[1].text()).toContain('上传失败')
     expect(p.toasts).toContain('文件上传错误')
     expect(last()).toEqual(['road/a.jpg', 'road/c.jpg'])
+    // the form must not be saved without the failed picture
+    expect((w.vm as unknown as { notReady(): string }).notReady()).toBe('有图片上传失败，请重试或删除')
 
     failB = false
     await tiles[1].trigger('click')
     await flushPromises()
     expect(last()).toEqual(['road/a.jpg', 'road/b.jpg', 'road/c.jpg'])
     expect(w.findAll('[data-test=tile]').every((t) => t.classes('is-success'))).toBe(true)
+    expect((w.vm as unknown as { notReady(): string }).notReady()).toBe('')
   })
 
   it('a reply without a path fails the tile with the server message', async () => {

@@ -5,6 +5,10 @@ export const PHOTO_MAX_BYTES = 10 * 1024 * 1024
 export const TOO_LARGE = '图片不能超过10MB'
 export const WRONG_TYPE = '只能上传JPG、PNG、GIF、WEBP或HEIC格式的图片'
 
+/** Why a form cannot be saved yet because of its pictures. */
+export const UPLOADING = '图片上传中，请稍候'
+export const UPLOAD_FAILED = '有图片上传失败，请重试或删除'
+
 const ACCEPTED = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif']
 
 /** The refusal the host would give, or '' when the picture may go; a picker that tells nothing passes. */

@@ -5,7 +5,6 @@ import dayjs from 'dayjs'
 export const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/
 export const PICKER_MIN = new Date(0)
 export const PICKER_MAX = new Date(4102358400000)
-export const OCR_FAILED = '自动识别失败，请重新上传或手动填写信息'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -9,7 +9,6 @@ export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/
 export const MONTH_RE = /^\d{4}-\d{2}$/
 export const PICKER_MIN = new Date(0)
 export const PICKER_MAX = new Date(4102358400000)
-export const RECOGNITION_FAILED = '自动识别失败，请重新上传或手动填写信息'
 
 export type Suffix = '挂' | '超'
 

@@ -6,7 +6,7 @@ export interface LicenseSlotDef {
   key: LicenseSlot
   empty: string
   again: string
-  type: PhotoKind
+  type: Extract<PhotoKind, 'car_license' | 'car_license_back' | 'carPicPath'>
 }
 
 export const LICENSE_SLOTS: readonly LicenseSlotDef[] = [
