@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE, SMS_CODE, type OpenApp, eventually, flowLifecycle, openApp, popupButton, see, shownTest as shown } from './harness'
+import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE, SMS_CODE, type OpenApp, eventually, flowLifecycle, openApp, popup, popupButton, see, shownTest as shown } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
@@ -55,7 +55,7 @@ describe('registration', () => {
 
     // Without the agreement the dialog comes first and nothing is sent.
     await shown(page, 'submit').click()
-    await see(page, page.locator('.agreement-dialog'))
+    await see(page, popup(page, '用户协议'))
     await popupButton(page, '同意').click()
     await shown(page, 'submit').click()
     await onHome(page)
@@ -75,7 +75,7 @@ describe('sign-in', () => {
     await see(page, '密码登录')
     await fillPassword(page, DRIVER_PHONE, 'wrong-password')
     await shown(page, 'submit').click()
-    await see(page, page.locator('.agreement-dialog'))
+    await see(page, popup(page, '用户协议'))
     await popupButton(page, '同意').click()
     await shown(page, 'submit').click()
     await see(page, '手机号或密码错误')

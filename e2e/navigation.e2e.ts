@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type OpenApp, eventually, expectTop, flowLifecycle, frames, openApp, popup, see } from './harness'
+import { type OpenApp, byTest, eventually, expectTop, flowLifecycle, frames, openApp, popup, see, top } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
 
-const tab = (page: Page, i: number) => page.locator(`.page-frame:not(.is-covered) [data-test="tab-${i}"]`)
+const tab = (page: Page, i: number) => byTest(top(page), `tab-${i}`)
 // The browser's back button, without waiting for a load that a hash change never fires.
 const pressBack = (page: Page) => page.evaluate(() => history.back())
-const cards = (page: Page) => page.locator('.page-frame:not(.is-covered) .order-car')
+const cards = (page: Page) => byTest(top(page), 'waybill-card')
 
 describe('the page stack in the browser', () => {
   it('keeps the waybill list where the driver left it, although it reloads when shown again', async () => {
