@@ -10,8 +10,7 @@ import { ENTRY_PAGE } from '@/runtime/pages'
 import { relaunchStack, settled } from '@/runtime/stack'
 import { installInterceptor } from '@/utils/interceptor'
 import { installRequestReactions } from '@/startup/requestReactions'
-import { LOGIN_PAGE, hasToken } from '@/pages/account/entry.logic'
-import { startLaunchRequests } from './launch'
+import { LOGIN_PAGE, hasToken } from '@/utils/session'
 
 // The update check lives in its own chunk; it runs at launch and on every return to the foreground.
 // At launch it waits for the first screen, so its chunk and request do not hold that screen up.
@@ -36,7 +35,8 @@ function boot(): void {
   // Decided here rather than on the entry page: without a token the login page is the first
   // page; with one, the member is asked for before any page is built.
   const signedIn = hasToken()
-  const member = signedIn ? startLaunchRequests() : undefined
+  // The launch code comes with the signed-in screen's chunk, which index.html fetches beside this one.
+  const member = signedIn ? import('./launch').then((m) => m.startLaunchRequests()) : undefined
   const opened = relaunchStack(signedIn ? '/' + ENTRY_PAGE : LOGIN_PAGE)
   // The static frame of index.html stays until the first page can take its place.
   void opened.finally(() => app.mount('#app'))

@@ -1,5 +1,4 @@
 // Where a freshly started app goes: login without a token, else home once the member is known.
-import { platform } from '@/platform'
 import { resetMemberConfig } from '@/api/account'
 import { useEnumsStore } from '@/store/modules/enums'
 import { useLoginStore } from '@/store/modules/login'
@@ -8,19 +7,14 @@ import { takeLaunchMember } from '@/launch'
 import { pageLoader } from '@/runtime/pages'
 import { parseUrl, placeBelow } from '@/runtime/stack'
 import { isTabPage, replacePage } from '@/utils/navigator'
+import { LOGIN_PAGE, hasToken } from '@/utils/session'
 
-export const TOKEN_KEY = 'lmt-token'
-export const LOGIN_PAGE = '/pages/account/login'
+export { LOGIN_PAGE, hasToken } from '@/utils/session'
 export const HOME_PAGE = '/pages/home/index'
 
 export type EntryOutcome = 'login' | 'home' | 'failed'
 
 let launchTarget: string | undefined
-
-export function hasToken(): boolean {
-  const token = platform.storage.get(TOKEN_KEY)
-  return typeof token === 'string' && token !== ''
-}
 
 export async function runEntry(): Promise<EntryOutcome> {
   if (!hasToken()) {

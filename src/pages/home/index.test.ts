@@ -109,6 +109,28 @@ describe('home page for a certified driver', () => {
     expect(wrapper.find('[data-test="notice-text"]').text()).toBe('企业通知：今日装车')
   })
 
+  it("keeps the strip's place while the tenant's notices are on their way, after an empty first reply", async () => {
+    serve()
+    // the first request goes out without the tenant and finds nothing; the profile comes later
+    p.transport.replyOnce('/system/notice/page', ok({ records: [], total: 0 }))
+    p.transport.replyOnce(`/app/driver/detail/${driver.id}`, () => new Promise((r) => setTimeout(() => r(ok(driver)), 3000)))
+    const { wrapper } = await open()
+    const place = () => wrapper.find('.home__notices--pending').exists()
+    expect(place()).toBe(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(p.transport.requestsTo('/system/notice/page')).toHaveLength(2)
+    expect(wrapper.find('[data-test="notice-text"]').text()).toBe('系统通知：今晚检修')
+    expect(place()).toBe(false)
+  })
+
+  it('gives up the place once the tenant has no notices either', async () => {
+    serve()
+    p.transport.reply('/system/notice/page', ok({ records: [], total: 0 }))
+    const { wrapper } = await open()
+    expect(wrapper.find('.home__notices--pending').exists()).toBe(false)
+    expect(wrapper.find('[data-test="notice-text"]').exists()).toBe(false)
+  })
+
   it('keeps the strip turning where it was when a new show brings the same notices', async () => {
     serve()
     const two = ok({ records: [{ typeStr: '公告', content: '甲'.repeat(20) }, { typeStr: '通知', content: '乙'.repeat(20) }], total: 2 })
