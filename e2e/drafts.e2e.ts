@@ -32,7 +32,7 @@ describe('a loading form', () => {
     await typeWeights(page)
     await shown(page, '[data-test="add"]').click()
     await fromAlbum(page, 'ticket.png')
-    await see(page, shown(page, '[data-test="tile"].is-success'), 15_000)
+    await see(page, shown(page, '[data-test="tile"][data-state="success"]'), 15_000)
     await eventually(async () => expect(await drafts(page)).toContain('uploads/'))
 
     await page.reload()
@@ -41,7 +41,7 @@ describe('a loading form', () => {
     await popupButton(page, '继续填写', PROMPT).click()
     await eventually(async () => expect(await field(page, 'grossWeight').inputValue()).toBe('30.5'))
     expect(await field(page, 'tareWeight').inputValue()).toBe('12')
-    await see(page, shown(page, '[data-test="tile"].is-success'), 15_000)
+    await see(page, shown(page, '[data-test="tile"][data-state="success"]'), 15_000)
 
     for (const name of ['startTime', 'endTime']) {
       await shown(page, `[data-test="field-${name}"]`).click()
@@ -84,7 +84,7 @@ describe('a loading form', () => {
     }
     await shown(page, '[data-test="add"]').click()
     await fromAlbum(page, 'ticket.png')
-    await see(page, shown(page, '[data-test="tile"].is-success'), 15_000)
+    await see(page, shown(page, '[data-test="tile"][data-state="success"]'), 15_000)
     expect(loads).toBe(0)
     await shown(page, '[data-test="save"]').click()
     await eventually(() => expect(loads).toBe(1), 15_000)

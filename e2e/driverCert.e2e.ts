@@ -32,7 +32,7 @@ describe('driver certification', () => {
     // A solid title bar, and the band under it in the same colour: one header, no grey gap.
     const colours = await hub.evaluate((el) => {
       const bg = (sel: string) => getComputedStyle(el.querySelector(sel)!).backgroundColor
-      return [bg('.navbar__bar'), bg('[data-test="nav-band"]')]
+      return [bg('[data-test="nav-bar"]'), bg('[data-test="nav-band"]')]
     })
     expect(colours[0]).not.toMatch(/^rgba\(.*,\s*0\)$|transparent/)
     expect(colours[1]).toBe(colours[0])

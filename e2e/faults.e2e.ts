@@ -298,7 +298,7 @@ describe('recording the loading on a bad network', () => {
     for (const [name, value] of Object.entries(typed)) expect(await field(page, name).inputValue(), name).toBe(value)
     const tiles = page.locator('[data-test="tile"]:visible')
     expect(await tiles.count()).toBe(1)
-    expect(await tiles.first().getAttribute('class')).toContain('is-success')
+    expect(await tiles.first().getAttribute('data-state')).toBe('success')
     expect(await tiles.first().locator('img').getAttribute('src')).toBe(photo)
   }
 
@@ -306,7 +306,7 @@ describe('recording the loading on a bad network', () => {
     const { app: a, page, id } = await openLoadingForm()
     const typed = await fillForm(page)
     await choosePhoto(page)
-    const stored = page.locator('[data-test="tile"].is-success:visible')
+    const stored = page.locator('[data-test="tile"][data-state="success"]:visible')
     await see(page, stored, 15_000)
     const photo = await stored.locator('img').getAttribute('src')
 
@@ -351,7 +351,7 @@ describe('recording the loading on a bad network', () => {
     await fault.inject(a.hooks, '/file/upload')
     await choosePhoto(page)
     await see(page, toast(page, fault.toast))
-    const failed = page.locator('[data-test="tile"].is-failed:visible')
+    const failed = page.locator('[data-test="tile"][data-state="failed"]:visible')
     await see(page, failed)
     expect(await failed.innerText()).toContain('上传失败')
     await noOverlay(page)
@@ -359,9 +359,9 @@ describe('recording the loading on a bad network', () => {
 
     await a.hooks.clearFaults()
     await failed.click()
-    await see(page, page.locator('[data-test="tile"].is-success:visible'), 15_000)
+    await see(page, page.locator('[data-test="tile"][data-state="success"]:visible'), 15_000)
     expect(await page.locator('[data-test="tile"]:visible').count()).toBe(1)
-    expect(await page.locator('[data-test="tile"].is-success:visible img').getAttribute('src')).toMatch(/\/files\/uploads\//)
+    expect(await page.locator('[data-test="tile"][data-state="success"]:visible img').getAttribute('src')).toMatch(/\/files\/uploads\//)
     expect(a.errors).toEqual([])
   })
 })

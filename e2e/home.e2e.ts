@@ -24,7 +24,7 @@ function roomAboveCentreTab(page: Page, selector: string, scrollDown = true): Pr
     ({ selector, scrollDown }) => {
       const frames = document.querySelectorAll('[data-page]')
       const top = frames[frames.length - 1]
-      const scroller = top.querySelector('.page-frame__scroll')
+      const scroller = top.querySelector('[data-test="page-scroll"]')
       if (scroller && scrollDown) scroller.scrollTop = scroller.scrollHeight
       const found = top.querySelectorAll(selector)
       const last = found[found.length - 1]

@@ -93,7 +93,7 @@ describe('maps', () => {
     const place = visible(page, '[data-test="address-place"]')
     await place.waitFor({ timeout: 15_000 })
     await app.screenshot('address-picker')
-    const title = (await place.locator('.address-page__title').textContent())!.trim()
+    const title = (await place.locator('[data-test="place-title"]').textContent())!.trim()
     await place.click()
 
     await eventually(async () => expect(await visible(page, '[data-test="field-sendAddresssDetail"]').textContent()).toContain(title))
@@ -110,7 +110,7 @@ describe('maps', () => {
     await app.screenshot('city-search')
     await visible(page, '[data-test="city-result"]').click()
     await eventually(async () => expect(await visible(page, '[data-test="address-city"]').textContent()).toContain('成都市'))
-    await eventually(async () => expect(await visible(page, '[data-test="address-place"] .address-page__addr').textContent()).toContain('成都市'), 15_000)
+    await eventually(async () => expect(await visible(page, '[data-test="address-place"] [data-test="place-address"]').textContent()).toContain('成都市'), 15_000)
 
     // A long city name is cut short; the search field stays on the screen.
     await visible(page, '[data-test="address-city"]').click()

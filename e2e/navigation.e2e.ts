@@ -18,7 +18,7 @@ describe('the page stack in the browser', () => {
     await tab(page, 1).click()
     await eventually(async () => expect(await cards(page).count()).toBeGreaterThan(4))
 
-    const list = page.locator('.page-frame[data-page="pages/order/index"] .page-frame__scroll')
+    const list = page.locator('.page-frame[data-page="pages/order/index"] [data-test="page-scroll"]')
     await list.evaluate((el) => (el.scrollTop = 700))
     const spot = await list.evaluate((el) => el.scrollTop)
     expect(spot).toBeGreaterThan(0)

@@ -9,7 +9,7 @@ const queuePage = (page: Page) => pageOf(page, 'pages/staging/lineUp/index')
 
 /** The bar is fixed: what scrolls under it must not show through its title. */
 async function barIsOpaque(scope: Locator): Promise<boolean> {
-  return scope.locator('.navbar__bar').evaluate((el) => {
+  return scope.locator('[data-test="nav-bar"]').evaluate((el) => {
     const c = getComputedStyle(el).backgroundColor
     return c !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(c)
   })

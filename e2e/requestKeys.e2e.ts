@@ -77,7 +77,7 @@ describe('a write whose reply is spoiled', () => {
     }
     await shown(page, '[data-test="add"]').click()
     await fromAlbum(page, 'ticket.png')
-    await see(page, shown(page, '[data-test="tile"].is-success'), 15_000)
+    await see(page, shown(page, '[data-test="tile"][data-state="success"]'), 15_000)
 
     await hooks.malformed('/road/saveLoading', { times: 1 })
     await shown(page, '[data-test="save"]').click()
@@ -117,7 +117,7 @@ describe('a write whose reply is spoiled', () => {
     await shown(page, '[data-test="field-shipperName"] input').fill(shipper)
     await shown(page, '[data-test="add"]').click()
     await fromAlbum(page, 'voucher.png')
-    await eventually(async () => expect(await shown(page, '[data-test="tile"].is-success').count()).toBe(1), 15_000)
+    await eventually(async () => expect(await shown(page, '[data-test="tile"][data-state="success"]').count()).toBe(1), 15_000)
     for (const [kind, unit] of [['shipment', '一号矿'], ['unload', '三号码头']]) {
       await shown(page, `[data-test="summary-${kind}"] [data-test="open-section"]`).click()
       await shown(page, '[data-test="field-unitName"] input').fill(unit)
@@ -146,7 +146,7 @@ describe('a write whose reply is spoiled', () => {
     await shown(page, '[data-test="save"]').click()
     await afterToast(page, MSG_HTTP)
     await shown(page, '[data-test="save"]').click()
-    await eventually(async () => expect(await shown(page, '.trips').innerText()).toContain(shipper), 15_000)
+    await eventually(async () => expect(await shown(page, '[data-test="trips"]').innerText()).toContain(shipper), 15_000)
 
     const listed = await api.call<PageResult<ReturnTripRecord>>('POST', '/returnTrip/getPage', {
       token,

@@ -31,7 +31,7 @@ describe('a return trip', () => {
 
     await shown(page, '[data-test="add"]').click()
     await fromAlbum(page, 'voucher.png')
-    await eventually(async () => expect(await shown(page, '[data-test="tile"].is-success').count()).toBe(1), 15_000)
+    await eventually(async () => expect(await shown(page, '[data-test="tile"][data-state="success"]').count()).toBe(1), 15_000)
 
     await shown(page, '[data-test="summary-shipment"] [data-test="open-section"]').click()
     await fillSection(page, 'shipment', '一号矿')
@@ -59,7 +59,7 @@ describe('a return trip', () => {
     await app.screenshot('returnTrip-form')
     await shown(page, '[data-test="save"]').click()
     await eventually(async () => expect(await shown(page, '[data-test="trip"]').first().innerText()).toBeTruthy())
-    await eventually(async () => expect(await shown(page, '.trips').innerText()).toContain(shipper))
+    await eventually(async () => expect(await shown(page, '[data-test="trips"]').innerText()).toContain(shipper))
     await app.screenshot('returnTrip-list')
 
     const listed = await api.call<PageResult<ReturnTripRecord>>('POST', '/returnTrip/getPage', {
@@ -84,7 +84,7 @@ describe('a return trip', () => {
 
     const place = shown(page, '[data-test="address-place"]').first()
     await place.waitFor({ timeout: 15_000 })
-    const title = (await place.locator('.address-page__title').textContent())!.trim()
+    const title = (await place.locator('[data-test="place-title"]').textContent())!.trim()
     await place.click()
     await hasValue(shown(page, '[data-test="field-address"] textarea'), new RegExp(`^重庆市(?!市辖区).+${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
 
@@ -92,7 +92,7 @@ describe('a return trip', () => {
     await shown(page, '[data-test="field-phone"] input').fill('13512345678')
     await app.screenshot('returnTrip-new-address')
     await shown(page, '[data-test="save"]').click()
-    await eventually(async () => expect(await shown(page, '.addr-list').innerText()).toContain(name))
+    await eventually(async () => expect(await shown(page, '[data-test="address-list"]').innerText()).toContain(name))
     expect(app.errors).toEqual([])
   })
 })

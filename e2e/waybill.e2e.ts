@@ -36,7 +36,7 @@ async function pickNow(page: Page, field: 'startTime' | 'endTime') {
 async function addTicketPhoto(page: Page) {
   await page.locator('[data-test="add"]').click()
   await fromAlbum(page, 'ticket.png')
-  await hasCount(page.locator('[data-test="tile"].is-success'), 1, 15_000)
+  await hasCount(page.locator('[data-test="tile"][data-state="success"]'), 1, 15_000)
 }
 
 describe('a waybill from acceptance to unloading', () => {
