@@ -1,5 +1,6 @@
 // The months the date-range picker offers: a bounded window around today, widened to the
-// range already chosen. The picker draws every month it offers, so 1970 to 2099 took seconds.
+// range already chosen, for the date-range pickers of the waybill list and the return trips.
+// The picker draws every month it offers, so 1970 to 2099 took seconds.
 export const MONTHS_BACK = 24
 export const MONTHS_AHEAD = 3
 
