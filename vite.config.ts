@@ -12,6 +12,9 @@ import { readFileSync } from 'node:fs'
 import { pwa } from './pwa.config'
 
 const srcFile = (path: string) => fileURLToPath(new URL('./src/' + path, import.meta.url))
+// A file of the page registry: src/pages/<path>.vue, none under a components/ folder.
+const pageOf = (id: string): string | null =>
+  id.startsWith(srcFile('pages/')) && id.endsWith('.vue') && !/[\\/]components[\\/]/.test(id) ? id.slice(srcFile('').length, -'.vue'.length) : null
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // Tokens travel in headers: an http API root is only acceptable on this machine.
@@ -109,6 +112,9 @@ export default defineConfig(({ mode }) => {
         tokenKey: 'lmt-token',
         signedIn: [srcFile('pages/account/index.vue'), srcFile('pages/home/index.vue')],
         signedOut: [srcFile('pages/account/login.vue')],
+        pageOf,
+        // About what a phone pays in time for one more request, in bytes of unminified code.
+        fileCost: 10_000,
       }),
       // The shells carry the build themselves and update it with their own plugin: no service worker there.
       ...(mode === 'native' ? [] : pwa()),

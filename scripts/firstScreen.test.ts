@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { chunkFiles, libraryChunks, libraryFamily } from './firstScreen'
+import { chunkFiles, lazyModules, libraryChunks, libraryFamily, preloadScript, type Preloads } from './firstScreen'
 
 type Graph = Record<string, { importedIds?: string[]; importers?: string[] }>
 
@@ -49,5 +49,76 @@ describe('library chunks of a first screen', () => {
         [standIn, 'vant'],
       ]),
     )
+  })
+})
+
+describe('the fetches index.html starts', () => {
+  const files: Preloads = {
+    signedIn: ['assets/in.js', 'assets/in.css'],
+    signedOut: ['assets/out.js', 'assets/out.css'],
+    pages: {
+      'pages/order/index': ['assets/shared.js', 'assets/shared.css', 'assets/order.js'],
+      'pages/my/index': ['assets/shared.js', 'assets/my.js'],
+    },
+  }
+
+  /** The links the script adds, as "rel[/as] href". */
+  const run = (kind: 'js' | 'css', token: string | null | Error, hash: string) => {
+    const links: Record<string, string>[] = []
+    const localStorage = {
+      getItem: () => {
+        if (token instanceof Error) throw token
+        return token
+      },
+    }
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (e: Record<string, string>) => links.push(e) },
+    }
+    new Function('localStorage', 'document', 'location', preloadScript('tok', kind, files))(localStorage, document, { hash })
+    return links.map((e) => `${e.rel}${e.as ? '/' + e.as : ''} ${e.href}`)
+  }
+
+  it.each([
+    ['no token', 'js', null, '#/pages/order/index', ['modulepreload ./assets/out.js']],
+    ['closed storage', 'js', new Error('denied'), '', ['modulepreload ./assets/out.js']],
+    ['a token', 'js', 'T', '', ['modulepreload ./assets/in.js']],
+    ['a link to a page', 'js', 'T', '#/pages/order/index?tab=2', ['modulepreload ./assets/in.js', 'modulepreload ./assets/shared.js', 'modulepreload ./assets/order.js']],
+    ['a link to an unknown page', 'js', 'T', '#/pages/nowhere', ['modulepreload ./assets/in.js']],
+    ['no token, stylesheets', 'css', null, '', ['stylesheet ./assets/out.css']],
+    // The page's loader adds its stylesheets in their order and waits for them; here they are only fetched.
+    ['a link to a page, stylesheets', 'css', 'T', '#/pages/order/index', ['stylesheet ./assets/in.css', 'preload/style ./assets/shared.css']],
+    ['a link to a page without stylesheets', 'css', 'T', '#/pages/my/index', ['stylesheet ./assets/in.css']],
+  ] as const)('%s', (_, kind, token, hash, expected) => {
+    expect(run(kind, token, hash)).toEqual(expected)
+  })
+})
+
+describe('modules of lazily loaded pages', () => {
+  const info = (importedIds: string[], dynamicImporters: string[] = [], code = 'x'.repeat(10)) => ({ importedIds, importers: [], dynamicImporters, code })
+  const graph = (g: Record<string, ReturnType<typeof info>>) => ({ getModuleIds: () => Object.keys(g)[Symbol.iterator](), getModuleInfo: (id: string) => g[id] ?? null })
+
+  it('lists what each lazy root reaches, less the first screens, with stylesheet sizes taken during the build', () => {
+    const g = graph({
+      main: info(['entry-lib']),
+      'entry-lib': info([]),
+      a: info(['shared', 'entry-lib'], ['main']),
+      b: info(['shared', 'b.vue?vue&type=style&index=0&lang.css'], ['main']),
+      shared: info(['a.css']),
+      'a.css': info([], [], ''),
+      'b.vue?vue&type=style&index=0&lang.css': info([], [], ''),
+    })
+    const sizes = new Map([
+      ['a.css', 700],
+      ['b.vue?vue&type=style&index=0&lang.css', 300],
+    ])
+    const found = lazyModules(g, new Set(['main', 'entry-lib']), sizes).sort((x, y) => (x.id < y.id ? -1 : 1))
+    expect(found).toEqual([
+      { id: 'a', users: ['a'], size: 10, css: false },
+      { id: 'a.css', users: ['a', 'b'], size: 700, css: true },
+      { id: 'b', users: ['b'], size: 10, css: false },
+      { id: 'b.vue?vue&type=style&index=0&lang.css', users: ['b'], size: 300, css: true },
+      { id: 'shared', users: ['a', 'b'], size: 10, css: false },
+    ])
   })
 })

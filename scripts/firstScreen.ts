@@ -2,6 +2,7 @@
 // chunks, and index.html fetches the chunks of the screen the stored token points to
 // together with the entry chunk, instead of after it.
 import type { Plugin, Rollup } from 'vite'
+import { sharedChunkNames, type SharedModule } from './sharedChunks'
 
 export interface FirstScreens {
   /** localStorage key whose non-empty value picks `signedIn`. */
@@ -9,10 +10,42 @@ export interface FirstScreens {
   /** Root modules (absolute paths) of the screens shown with and without a token. */
   signedIn: string[]
   signedOut: string[]
+  /**
+   * The page path ("pages/x/y") a lazily loaded module opens, or null. With a token, a link
+   * to such a page fetches its chunks beside the entry instead of after the entry page.
+   */
+  pageOf?: (moduleId: string) => string | null
+  /**
+   * What one more file costs a lazily loaded page, in bytes of code: the modules such pages
+   * share are merged into chunks while that saves more than the unused bytes it adds.
+   */
+  fileCost?: number
 }
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null
+}
+
+interface FullModuleGraph {
+  getModuleIds(): IterableIterator<string>
+  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; dynamicImporters: readonly string[]; code: string | null } | null
+}
+
+const isStyle = (id: string) => /\.css($|\?)|[?&]type=style/.test(id)
+
+/** The modules outside `claimed` that lazily loaded roots reach, each with the roots reaching it. */
+export function lazyModules(graph: FullModuleGraph, claimed: Set<string>, sizes: Map<string, number> = new Map()): SharedModule[] {
+  const users = new Map<string, string[]>()
+  for (const root of graph.getModuleIds()) {
+    if (claimed.has(root) || !graph.getModuleInfo(root)?.dynamicImporters.length) continue
+    for (const id of staticClosure(graph, [root])) {
+      if (claimed.has(id)) continue
+      const list = users.get(id) ?? []
+      list.push(root)
+      users.set(id, list)
+    }
+  }
+  return [...users].map(([id, list]) => ({ id, users: list, size: sizes.get(id) ?? graph.getModuleInfo(id)?.code?.length ?? 0, css: isStyle(id) }))
 }
 
 /** Every module reachable from the roots through static imports. */
@@ -85,23 +118,42 @@ export function libraryChunks(graph: ModuleGraph, ids: Iterable<string>): Map<st
   return out
 }
 
+/** The files a signed-in start fetches first, and those a link to each page adds. */
+export interface Preloads {
+  signedIn: string[]
+  signedOut: string[]
+  pages: Record<string, string[]>
+}
+
 /**
  * The inline script that starts the fetches of one kind of file; it must not fail where
  * storage is closed. Scripts go first, before the entry's stylesheet holds the parser up;
- * stylesheets go after it, so they keep their place in the cascade.
+ * stylesheets go after it, so they keep their place in the cascade. A linked page's
+ * stylesheets are only fetched: its loader adds them in order and waits for them.
  */
-export function preloadScript(tokenKey: string, kind: 'js' | 'css', signedIn: string[], signedOut: string[]): string {
-  const list = (files: string[]) => JSON.stringify(files.filter((f) => f.endsWith('.' + kind)).map((f) => './' + f))
+export function preloadScript(tokenKey: string, kind: 'js' | 'css', files: Preloads): string {
+  const own = (list: string[]) => list.filter((f) => f.endsWith('.' + kind)).map((f) => './' + f)
+  const table: string[] = []
+  const pages: Record<string, number[]> = {}
+  for (const [page, list] of Object.entries(files.pages)) {
+    const mine = own(list)
+    if (!mine.length) continue
+    pages[page] = mine.map((f) => (table.includes(f) ? table.indexOf(f) : table.push(f) - 1))
+  }
   const link =
     kind === 'css'
       ? // A stylesheet that fails is taken out again, so the page loader adds and retries it.
-        'e.rel="stylesheet";e.onerror=function(){this.remove()};'
-      : 'e.rel="modulepreload";e.crossOrigin="";'
+        'function a(h,d){var e=document.createElement("link");if(d){e.rel="preload";e.as="style";e.crossOrigin=""}' +
+        'else{e.rel="stylesheet";e.onerror=function(){this.remove()}}e.href=h;document.head.appendChild(e)}'
+      : 'function a(h){var e=document.createElement("link");e.rel="modulepreload";e.crossOrigin="";e.href=h;document.head.appendChild(e)}'
+  const linked = table.length
+    ? `if(t){var f=${JSON.stringify(table)},p=${JSON.stringify(pages)}[location.hash.slice(2).split("?")[0]]||[];` +
+      `for(i=0;i<p.length;i++)a(f[p[i]],1)}`
+    : ''
   return (
-    `(function(){var t;try{t=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}` +
-    `var l=t?${list(signedIn)}:${list(signedOut)};` +
-    `for(var i=0;i<l.length;i++){var e=document.createElement("link");${link}` +
-    `e.href=l[i];document.head.appendChild(e)}})()`
+    `(function(){var t,i;try{t=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}${link}` +
+    `var l=t?${JSON.stringify(own(files.signedIn))}:${JSON.stringify(own(files.signedOut))};` +
+    `for(i=0;i<l.length;i++)a(l[i]);${linked}})()`
   )
 }
 
@@ -111,6 +163,9 @@ export function firstScreens(screens: FirstScreens): Plugin {
   const signedIn = new Set<string>()
   const signedOut = new Set<string>()
   const libraries = new Map<string, string>()
+  const shared = new Map<string, string>()
+  // A stylesheet's code becomes a stub later in the build: its size is taken on the way.
+  const styleSizes = new Map<string, number>()
   const own = (set: Set<string>) => (id: string) => set.has(id) && !entry.has(id)
   const fill = (set: Set<string>, ids: Set<string>) => {
     set.clear()
@@ -136,12 +191,17 @@ export function firstScreens(screens: FirstScreens): Plugin {
                 { name: 'first-both', test: (id: string) => own(signedIn)(id) && own(signedOut)(id), priority: 3 },
                 { name: 'first-in', test: own(signedIn), priority: 2 },
                 { name: 'first-out', test: own(signedOut), priority: 1 },
+                { name: (id: string) => shared.get(id) ?? null, debugName: 'shared', priority: 0 },
               ],
             },
           },
         },
       },
     }),
+    transform(code, id) {
+      if (isStyle(id)) styleSizes.set(id, code.length)
+      return null
+    },
     buildEnd() {
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
       fill(entry, staticClosure(this, entries))
@@ -150,6 +210,11 @@ export function firstScreens(screens: FirstScreens): Plugin {
       libraries.clear()
       const outOnly = [...signedOut].filter((id) => !signedIn.has(id) && !entry.has(id))
       for (const [id, name] of libraryChunks(this, outOnly)) libraries.set(id, name)
+      shared.clear()
+      if (screens.fileCost) {
+        const claimed = new Set([...entry, ...signedIn, ...signedOut])
+        for (const [id, name] of sharedChunkNames(lazyModules(this, claimed, styleSizes), screens.fileCost)) shared.set(id, name)
+      }
     },
     transformIndexHtml: {
       order: 'post',
@@ -172,8 +237,18 @@ export function firstScreens(screens: FirstScreens): Plugin {
           }
           return [...out]
         }
-        const files = [filesOf(screens.signedIn), filesOf(screens.signedOut)] as const
-        const tag = (kind: 'js' | 'css') => `<script>${preloadScript(screens.tokenKey, kind, ...files)}</script>`
+        const signedIn = filesOf(screens.signedIn)
+        const pages: Record<string, string[]> = {}
+        const pageOf = screens.pageOf
+        if (pageOf) {
+          const known = new Set([...skip, ...signedIn])
+          for (const c of chunks) {
+            const page = c.isDynamicEntry && c.facadeModuleId ? pageOf(c.facadeModuleId) : null
+            if (page) pages[page] = chunkFiles(bundle, c.fileName, known)
+          }
+        }
+        const files = { signedIn, signedOut: filesOf(screens.signedOut), pages }
+        const tag = (kind: 'js' | 'css') => `<script>${preloadScript(screens.tokenKey, kind, files)}</script>`
         const entryTag = html.indexOf('<script type="module"')
         if (entryTag < 0) throw new Error('index.html has no entry script')
         const withJs = html.slice(0, entryTag) + tag('js') + '\n    ' + html.slice(entryTag)
