@@ -8,8 +8,8 @@ const graphOf = (g: Graph) => ({
   getModuleInfo: (id: string) => (g[id] ? { importedIds: g[id].importedIds ?? [], importers: g[id].importers ?? [] } : null),
 })
 
-const chunk = (imports: string[], css: string[] = []) =>
-  ({ type: 'chunk', imports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk
+const chunk = (imports: string[], css: string[] = [], moduleIds = ['/app/src/x.ts']) =>
+  ({ type: 'chunk', imports, moduleIds, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk
 
 describe('the files a first screen fetches', () => {
   const bundle = {
@@ -20,6 +20,11 @@ describe('the files a first screen fetches', () => {
 
   it('lists imported chunks before their importer, so library styles stay ahead in the cascade', () => {
     expect(chunkFiles(bundle, 'page.js', new Set(['entry.js']))).toEqual(['lib.js', 'lib.css', 'page.js', 'page.css'])
+  })
+
+  it('lists only the stylesheet of a chunk that holds nothing else (the build drops its script)', () => {
+    const styles = { 'control.js': chunk([], ['control.css'], ['/app/node_modules/vant/es/control/index.css']) } as unknown as Rollup.OutputBundle
+    expect(chunkFiles(styles, 'control.js', new Set())).toEqual(['control.css'])
   })
 })
 
@@ -98,11 +103,13 @@ describe('modules of lazily loaded pages', () => {
   const info = (importedIds: string[], dynamicImporters: string[] = [], code = 'x'.repeat(10)) => ({ importedIds, importers: [], dynamicImporters, code })
   const graph = (g: Record<string, ReturnType<typeof info>>) => ({ getModuleIds: () => Object.keys(g)[Symbol.iterator](), getModuleInfo: (id: string) => g[id] ?? null })
 
-  it('lists what each lazy root reaches, less the first screens, with stylesheet sizes taken during the build', () => {
+  it('lists what each page reaches, less the first screens and what only other lazy code reaches', () => {
     const g = graph({
       main: info(['entry-lib']),
       'entry-lib': info([]),
       a: info(['shared', 'entry-lib'], ['main']),
+      toast: info(['toast-lib'], ['main']),
+      'toast-lib': info([]),
       b: info(['shared', 'b.vue?vue&type=style&index=0&lang.css'], ['main']),
       shared: info(['a.css']),
       'a.css': info([], [], ''),
@@ -112,7 +119,7 @@ describe('modules of lazily loaded pages', () => {
       ['a.css', 700],
       ['b.vue?vue&type=style&index=0&lang.css', 300],
     ])
-    const found = lazyModules(g, new Set(['main', 'entry-lib']), sizes).sort((x, y) => (x.id < y.id ? -1 : 1))
+    const found = lazyModules(g, new Set(['main', 'entry-lib']), (id) => (id === 'toast' ? null : [id]), sizes).sort((x, y) => (x.id < y.id ? -1 : 1))
     expect(found).toEqual([
       { id: 'a', users: ['a'], size: 10, css: false },
       { id: 'a.css', users: ['a', 'b'], size: 700, css: true },
@@ -120,5 +127,18 @@ describe('modules of lazily loaded pages', () => {
       { id: 'b.vue?vue&type=style&index=0&lang.css', users: ['b'], size: 300, css: true },
       { id: 'shared', users: ['a', 'b'], size: 10, css: false },
     ])
+  })
+
+  it('counts what a page waits for at its start as its own', () => {
+    const g = graph({
+      main: info([]),
+      a: info(['x'], ['main']),
+      b: info([], ['main']),
+      control: info(['x'], ['main']),
+      x: info([]),
+    })
+    const found = lazyModules(g, new Set(['main']), (id) => ({ a: ['a'], b: ['b', 'control'] })[id] ?? null)
+    expect(found.find((m) => m.id === 'x')?.users).toEqual(['a', 'b'])
+    expect(found.find((m) => m.id === 'control')?.users).toEqual(['b'])
   })
 })

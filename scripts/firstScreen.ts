@@ -20,6 +20,11 @@ export interface FirstScreens {
    * share are merged into chunks while that saves more than the unused bytes it adds.
    */
   fileCost?: number
+  /**
+   * Modules whose lazy imports a page's first render waits for as well, by page path: a link
+   * to the page fetches those beside it.
+   */
+  alsoLoads?: (page: string) => readonly string[]
 }
 
 interface ModuleGraph {
@@ -28,20 +33,37 @@ interface ModuleGraph {
 
 interface FullModuleGraph {
   getModuleIds(): IterableIterator<string>
-  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; dynamicImporters: readonly string[]; code: string | null } | null
+  getModuleInfo(id: string): {
+    importedIds: readonly string[]
+    importers: readonly string[]
+    dynamicImporters: readonly string[]
+    dynamicallyImportedIds: readonly string[]
+    code: string | null
+  } | null
 }
 
 const isStyle = (id: string) => /\.css($|\?)|[?&]type=style/.test(id)
 
-/** The modules outside `claimed` that lazily loaded roots reach, each with the roots reaching it. */
-export function lazyModules(graph: FullModuleGraph, claimed: Set<string>, sizes: Map<string, number> = new Map()): SharedModule[] {
+/**
+ * The modules outside `claimed` that lazily loaded pages reach, each with the pages reaching it.
+ * `startOf` gives, for a page's module, the roots its start loads (itself and what it waits
+ * for), and null for any other module. Code loaded on demand besides pages (a toast, a dialog)
+ * is left to the bundler: merged, it would make its chunks heavier for pages that do not use it.
+ */
+export function lazyModules(
+  graph: FullModuleGraph,
+  claimed: Set<string>,
+  startOf: (id: string) => readonly string[] | null,
+  sizes: Map<string, number> = new Map(),
+): SharedModule[] {
   const users = new Map<string, string[]>()
-  for (const root of graph.getModuleIds()) {
-    if (claimed.has(root) || !graph.getModuleInfo(root)?.dynamicImporters.length) continue
-    for (const id of staticClosure(graph, [root])) {
+  for (const page of graph.getModuleIds()) {
+    const roots = claimed.has(page) || !graph.getModuleInfo(page)?.dynamicImporters.length ? null : startOf(page)
+    if (!roots) continue
+    for (const id of staticClosure(graph, roots)) {
       if (claimed.has(id)) continue
       const list = users.get(id) ?? []
-      list.push(root)
+      list.push(page)
       users.set(id, list)
     }
   }
@@ -76,7 +98,9 @@ export function chunkFiles(bundle: Bundle, start: string, skip: Set<string>): st
     const chunk = bundle[name]
     if (chunk?.type !== 'chunk') return
     chunk.imports.forEach(visit)
-    files.push(name, ...(chunk.viteMetadata?.importedCss ?? []))
+    // A chunk of stylesheets only is left out of the output: its stylesheets stand for it.
+    if (!chunk.moduleIds.length || !chunk.moduleIds.every(isStyle)) files.push(name)
+    files.push(...(chunk.viteMetadata?.importedCss ?? []))
   }
   visit(start)
   return files
@@ -166,6 +190,12 @@ export function firstScreens(screens: FirstScreens): Plugin {
   const shared = new Map<string, string>()
   // A stylesheet's code becomes a stub later in the build: its size is taken on the way.
   const styleSizes = new Map<string, number>()
+  const lazyImports = new Map<string, readonly string[]>()
+  const startOf = (id: string): string[] | null => {
+    const page = screens.pageOf?.(id)
+    return page == null ? null : [id, ...lazyLoadsOf(page)]
+  }
+  const lazyLoadsOf = (page: string) => (screens.alsoLoads?.(page) ?? []).flatMap((m) => lazyImports.get(m) ?? [])
   const own = (set: Set<string>) => (id: string) => set.has(id) && !entry.has(id)
   const fill = (set: Set<string>, ids: Set<string>) => {
     set.clear()
@@ -210,10 +240,15 @@ export function firstScreens(screens: FirstScreens): Plugin {
       libraries.clear()
       const outOnly = [...signedOut].filter((id) => !signedIn.has(id) && !entry.has(id))
       for (const [id, name] of libraryChunks(this, outOnly)) libraries.set(id, name)
+      lazyImports.clear()
+      for (const id of this.getModuleIds()) {
+        const lazy = this.getModuleInfo(id)?.dynamicallyImportedIds ?? []
+        if (lazy.length) lazyImports.set(id, lazy)
+      }
       shared.clear()
       if (screens.fileCost) {
         const claimed = new Set([...entry, ...signedIn, ...signedOut])
-        for (const [id, name] of sharedChunkNames(lazyModules(this, claimed, styleSizes), screens.fileCost)) shared.set(id, name)
+        for (const [id, name] of sharedChunkNames(lazyModules(this, claimed, startOf, styleSizes), screens.fileCost)) shared.set(id, name)
       }
     },
     transformIndexHtml: {
@@ -244,7 +279,13 @@ export function firstScreens(screens: FirstScreens): Plugin {
           const known = new Set([...skip, ...signedIn])
           for (const c of chunks) {
             const page = c.isDynamicEntry && c.facadeModuleId ? pageOf(c.facadeModuleId) : null
-            if (page) pages[page] = chunkFiles(bundle, c.fileName, known)
+            if (!page) continue
+            const files = new Set(chunkFiles(bundle, c.fileName, known))
+            for (const id of lazyLoadsOf(page)) {
+              const lazy = chunks.find((l) => l.moduleIds.includes(id))
+              for (const f of lazy ? chunkFiles(bundle, lazy.fileName, known) : []) files.add(f)
+            }
+            pages[page] = [...files]
           }
         }
         const files = { signedIn, signedOut: filesOf(screens.signedOut), pages }
