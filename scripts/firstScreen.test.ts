@@ -67,7 +67,7 @@ describe('the fetches index.html starts', () => {
     },
   }
 
-  /** The links the script adds, as "rel[/as] href". */
+  /** The links the script adds, as "rel[/as] href [cors]". */
   const run = (kind: 'js' | 'css', token: string | null | Error, hash: string) => {
     const links: Record<string, string>[] = []
     const localStorage = {
@@ -81,19 +81,28 @@ describe('the fetches index.html starts', () => {
       head: { appendChild: (e: Record<string, string>) => links.push(e) },
     }
     new Function('localStorage', 'document', 'location', preloadScript('tok', kind, files))(localStorage, document, { hash })
-    return links.map((e) => `${e.rel}${e.as ? '/' + e.as : ''} ${e.href}`)
+    // A stylesheet download matches the stylesheet it stands for only in the same CORS mode.
+    return links.map((e) => `${e.rel}${e.as ? '/' + e.as : ''} ${e.href}${e.as && e.crossOrigin === '' ? ' cors' : ''}`)
   }
 
+  // One pass starts every download: scripts, the first screen's stylesheets, and with a token
+  // the linked page's files, as the CORS requests its loader makes.
   it.each([
-    ['no token', 'js', null, '#/pages/order/index', ['modulepreload ./assets/out.js']],
-    ['closed storage', 'js', new Error('denied'), '', ['modulepreload ./assets/out.js']],
-    ['a token', 'js', 'T', '', ['modulepreload ./assets/in.js']],
-    ['a link to a page', 'js', 'T', '#/pages/order/index?tab=2', ['modulepreload ./assets/in.js', 'modulepreload ./assets/shared.js', 'modulepreload ./assets/order.js']],
-    ['a link to an unknown page', 'js', 'T', '#/pages/nowhere', ['modulepreload ./assets/in.js']],
+    ['no token', 'js', null, '#/pages/order/index', ['modulepreload ./assets/out.js', 'preload/style ./assets/out.css']],
+    ['closed storage', 'js', new Error('denied'), '', ['modulepreload ./assets/out.js', 'preload/style ./assets/out.css']],
+    ['a token', 'js', 'T', '', ['modulepreload ./assets/in.js', 'preload/style ./assets/in.css']],
+    [
+      'a link to a page',
+      'js',
+      'T',
+      '#/pages/order/index?tab=2',
+      ['modulepreload ./assets/in.js', 'preload/style ./assets/in.css', 'modulepreload ./assets/shared.js', 'preload/style ./assets/shared.css cors', 'modulepreload ./assets/order.js'],
+    ],
+    ['a link to an unknown page', 'js', 'T', '#/pages/nowhere', ['modulepreload ./assets/in.js', 'preload/style ./assets/in.css']],
+    // The first screen's stylesheets apply in the cascade's order; a linked page's loader adds its own.
     ['no token, stylesheets', 'css', null, '', ['stylesheet ./assets/out.css']],
-    // The page's loader adds its stylesheets in their order and waits for them; here they are only fetched.
-    ['a link to a page, stylesheets', 'css', 'T', '#/pages/order/index', ['stylesheet ./assets/in.css', 'preload/style ./assets/shared.css']],
-    ['a link to a page without stylesheets', 'css', 'T', '#/pages/my/index', ['stylesheet ./assets/in.css']],
+    ['closed storage, stylesheets', 'css', new Error('denied'), '', ['stylesheet ./assets/out.css']],
+    ['a link to a page, stylesheets', 'css', 'T', '#/pages/order/index', ['stylesheet ./assets/in.css']],
   ] as const)('%s', (_, kind, token, hash, expected) => {
     expect(run(kind, token, hash)).toEqual(expected)
   })

@@ -37,7 +37,6 @@ interface FullModuleGraph {
     importedIds: readonly string[]
     importers: readonly string[]
     dynamicImporters: readonly string[]
-    dynamicallyImportedIds: readonly string[]
     code: string | null
   } | null
 }
@@ -151,34 +150,34 @@ export interface Preloads {
 
 /**
  * The inline script that starts the fetches of one kind of file; it must not fail where
- * storage is closed. Scripts go first, before the entry's stylesheet holds the parser up;
- * stylesheets go after it, so they keep their place in the cascade. A linked page's
- * stylesheets are only fetched: its loader adds them in order and waits for them.
+ * storage is closed. Scripts go first, before the entry's stylesheet holds the parser up
+ * (an inline script waits for the stylesheets above it); they also start the stylesheets'
+ * downloads, so these do not wait a round for the entry's, and with a token those of the
+ * page the address links to. The first screen's stylesheets go in after the entry's, so they
+ * keep their place in the cascade; a linked page's loader adds its own in order and waits.
  */
 export function preloadScript(tokenKey: string, kind: 'js' | 'css', files: Preloads): string {
-  const own = (list: string[]) => list.filter((f) => f.endsWith('.' + kind)).map((f) => './' + f)
+  const list = (names: string[], ext: string) => JSON.stringify(names.filter((f) => f.endsWith('.' + ext)).map((f) => './' + f))
+  const pick = (ext: string) => `t?${list(files.signedIn, ext)}:${list(files.signedOut, ext)}`
+  const add = (names: string, attrs: string) =>
+    `l=${names};for(i=0;i<l.length;i++){e=document.createElement("link");${attrs}e.href=l[i];document.head.appendChild(e)}`
   const table: string[] = []
   const pages: Record<string, number[]> = {}
-  for (const [page, list] of Object.entries(files.pages)) {
-    const mine = own(list)
-    if (!mine.length) continue
-    pages[page] = mine.map((f) => (table.includes(f) ? table.indexOf(f) : table.push(f) - 1))
+  for (const [page, names] of Object.entries(files.pages)) {
+    if (names.length) pages[page] = names.map((f) => './' + f).map((f) => (table.includes(f) ? table.indexOf(f) : table.push(f) - 1))
   }
-  const link =
+  // The page loader's own requests are CORS ones: these must be too, to be the same requests.
+  const linked = table.length
+    ? `if(t){f=${JSON.stringify(table)};p=${JSON.stringify(pages)}[location.hash.slice(2).split("?")[0]]||[];` +
+      `for(i=0;i<p.length;i++){e=document.createElement("link");l=f[p[i]];` +
+      `if(/css$/.test(l)){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=l;document.head.appendChild(e)}}`
+    : ''
+  const body =
     kind === 'css'
       ? // A stylesheet that fails is taken out again, so the page loader adds and retries it.
-        'function a(h,d){var e=document.createElement("link");if(d){e.rel="preload";e.as="style";e.crossOrigin=""}' +
-        'else{e.rel="stylesheet";e.onerror=function(){this.remove()}}e.href=h;document.head.appendChild(e)}'
-      : 'function a(h){var e=document.createElement("link");e.rel="modulepreload";e.crossOrigin="";e.href=h;document.head.appendChild(e)}'
-  const linked = table.length
-    ? `if(t){var f=${JSON.stringify(table)},p=${JSON.stringify(pages)}[location.hash.slice(2).split("?")[0]]||[];` +
-      `for(i=0;i<p.length;i++)a(f[p[i]],1)}`
-    : ''
-  return (
-    `(function(){var t,i;try{t=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}${link}` +
-    `var l=t?${JSON.stringify(own(files.signedIn))}:${JSON.stringify(own(files.signedOut))};` +
-    `for(i=0;i<l.length;i++)a(l[i]);${linked}})()`
-  )
+        add(pick('css'), 'e.rel="stylesheet";e.onerror=function(){this.remove()};')
+      : add(pick('js'), 'e.rel="modulepreload";e.crossOrigin="";') + ';' + add(pick('css'), 'e.rel="preload";e.as="style";') + ';' + linked
+  return `(function(){var t,l,i,e,f,p;try{t=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(x){}` + body + `})()`
 }
 
 export function firstScreens(screens: FirstScreens): Plugin {
