@@ -2,7 +2,7 @@
 // chunks, and index.html fetches the chunks of the screen the stored token points to
 // together with the entry chunk, instead of after it.
 import type { Plugin, Rollup } from 'vite'
-import { sharedChunkNames, type SharedModule } from './sharedChunks'
+import { sharedChunkNames, type SharedModule } from './sharedChunks.ts'
 
 export interface FirstScreens {
   /** localStorage key whose non-empty value picks `signedIn`. */
