@@ -1,6 +1,7 @@
 // Build step for a one-round start: the modules of each first screen are merged into a few
 // chunks, and index.html fetches the chunks of the screen the stored token points to
-// together with the entry chunk, instead of after it.
+// together with the entry chunk, instead of after it. Lazily loaded pages share few merged
+// chunks as well, and a link to one of them fetches its files in that same round.
 import type { Plugin, Rollup } from 'vite'
 import { sharedChunkNames, type SharedModule } from './sharedChunks.ts'
 
