@@ -62,7 +62,7 @@ function embeddedIconFontOnly(): CssPlugin {
   }
 }
 
-// With a stored login, index.html asks for the member at once, a round before the entry chunk
+// With a stored login, index.html starts the member and profile chain at once, before the entry chunk
 // could; the request layer adopts the reply. Only for a build that names its platform.
 function earlyMember(apiRoot: string | undefined): Plugin {
   return {
@@ -70,8 +70,8 @@ function earlyMember(apiRoot: string | undefined): Plugin {
     apply: 'build',
     transformIndexHtml: () => {
       if (!apiRoot) return []
-      const url = apiRoot.replace(/\/+$/, '') + '/user/member/getCurrentMember'
-      return [{ tag: 'script', children: earlyReplyScript(url, 'lmt-token', { portalType: 'driverApp' }), injectTo: 'head-prepend' }]
+      const config = { apiRoot: apiRoot.replace(/\/+$/, ''), tokenKey: 'lmt-token', headers: { portalType: 'driverApp' } }
+      return [{ tag: 'script', children: earlyReplyScript(config), injectTo: 'head-prepend' }]
     },
   }
 }
