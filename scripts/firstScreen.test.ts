@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { chunkFiles, libraryChunks, libraryFamily } from './firstScreen'
+import { chunkFiles, libraryChunks, libraryFamily, preloadScript } from './firstScreen'
 
 type Graph = Record<string, { importedIds?: string[]; importers?: string[] }>
 
@@ -49,5 +49,47 @@ describe('library chunks of a first screen', () => {
         [standIn, 'vant'],
       ]),
     )
+  })
+})
+
+describe('the inline script that starts a first screen', () => {
+  interface Made {
+    rel?: string
+    as?: string
+    href?: string
+  }
+  // Runs the script against a head that records the links it adds.
+  const linksOf = (script: string, token: string | null) => {
+    const made: Made[] = []
+    const document = { createElement: () => ({}) as Made, head: { appendChild: (e: Made) => made.push(e) } }
+    const localStorage = { getItem: () => token }
+    new Function('document', 'localStorage', script)(document, localStorage)
+    return made.map((e) => `${e.rel}${e.as ? ':' + e.as : ''} ${e.href}`)
+  }
+  const signedIn = ['in.js', 'in.css']
+  const signedOut = ['out.js', 'out.css']
+
+  it.each([
+    ['stored login', 'tok', ['modulepreload ./in.js', 'preload:style ./in.css']],
+    ['no login', null, ['modulepreload ./out.js', 'preload:style ./out.css']],
+  ])('with %s, the scripts start and the stylesheets download in the same pass', (_, token, links) => {
+    expect(linksOf(preloadScript('k', 'js', signedIn, signedOut), token)).toEqual(links)
+  })
+
+  it('applies the stylesheets of the screen chosen', () => {
+    expect(linksOf(preloadScript('k', 'css', signedIn, signedOut), 'tok')).toEqual(['stylesheet ./in.css'])
+  })
+
+  it('chooses the signed-out screen where storage is closed', () => {
+    const script = preloadScript('k', 'css', signedIn, signedOut)
+    const made: string[] = []
+    const document = { createElement: () => ({}), head: { appendChild: (e: { href: string }) => made.push(e.href) } }
+    const localStorage = {
+      getItem: () => {
+        throw new Error('closed')
+      },
+    }
+    new Function('document', 'localStorage', script)(document, localStorage)
+    expect(made).toEqual(['./out.css'])
   })
 })

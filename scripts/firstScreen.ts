@@ -87,21 +87,23 @@ export function libraryChunks(graph: ModuleGraph, ids: Iterable<string>): Map<st
 
 /**
  * The inline script that starts the fetches of one kind of file; it must not fail where
- * storage is closed. Scripts go first, before the entry's stylesheet holds the parser up;
- * stylesheets go after it, so they keep their place in the cascade.
+ * storage is closed. Scripts go first, before the entry's stylesheet holds the parser up
+ * (an inline script waits for the stylesheets above it); they also start the stylesheets'
+ * downloads, so these do not wait a round for the entry's. The stylesheets themselves go in
+ * after the entry's, so they keep their place in the cascade.
  */
 export function preloadScript(tokenKey: string, kind: 'js' | 'css', signedIn: string[], signedOut: string[]): string {
-  const list = (files: string[]) => JSON.stringify(files.filter((f) => f.endsWith('.' + kind)).map((f) => './' + f))
-  const link =
+  const list = (files: string[], ext: string) => JSON.stringify(files.filter((f) => f.endsWith('.' + ext)).map((f) => './' + f))
+  const pick = (ext: string) => `t?${list(signedIn, ext)}:${list(signedOut, ext)}`
+  const add = (files: string, attrs: string) =>
+    `l=${files};for(i=0;i<l.length;i++){e=document.createElement("link");${attrs}e.href=l[i];document.head.appendChild(e)}`
+  const body =
     kind === 'css'
       ? // A stylesheet that fails is taken out again, so the page loader adds and retries it.
-        'e.rel="stylesheet";e.onerror=function(){this.remove()};'
-      : 'e.rel="modulepreload";e.crossOrigin="";'
+        add(pick('css'), 'e.rel="stylesheet";e.onerror=function(){this.remove()};')
+      : add(pick('js'), 'e.rel="modulepreload";e.crossOrigin="";') + ';' + add(pick('css'), 'e.rel="preload";e.as="style";')
   return (
-    `(function(){var t;try{t=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}` +
-    `var l=t?${list(signedIn)}:${list(signedOut)};` +
-    `for(var i=0;i<l.length;i++){var e=document.createElement("link");${link}` +
-    `e.href=l[i];document.head.appendChild(e)}})()`
+    `(function(){var t,l,i,e;try{t=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(x){}` + body + `})()`
   )
 }
 
