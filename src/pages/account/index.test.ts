@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/runtime/testing'
@@ -55,6 +55,8 @@ describe('entry page', () => {
     try {
       const page = await mountPage(EntryPage, { guard: true })
       expect(page.routes()).toEqual(routes)
+      // A refused page asks for consent with code it loads on demand: let it arrive in this test.
+      await vi.dynamicImportSettled()
     } finally {
       stop()
     }
