@@ -31,7 +31,8 @@ export function pwa(): Plugin[] {
     ...VitePWA({
       // A new build waits until the app next starts: it never reloads a page under the driver's hands.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // Registered by the app itself once its first screen is up.
+      injectRegister: false,
       includeAssets: ['favicon.svg', 'apple-touch-icon-180x180.png'],
       manifest: {
         name: 'Lumtar物流司机端',

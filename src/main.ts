@@ -6,10 +6,11 @@ import { preloadToast } from '@/platform/web/ui'
 import { registerGlobalControls } from '@/startup/globalControls'
 import { startAppState } from '@/runtime/appState'
 import { startHistoryBridge } from '@/runtime/history'
-import { ENTRY_PAGE } from '@/runtime/pages'
+import { ENTRY_PAGE, pageLoader } from '@/runtime/pages'
 import { relaunchStack, settled } from '@/runtime/stack'
 import { installInterceptor } from '@/utils/interceptor'
 import { installRequestReactions } from '@/startup/requestReactions'
+import { registerServiceWorker } from '@/startup/serviceWorker'
 import { LOGIN_PAGE, hasToken } from '@/utils/session'
 
 // The update check lives in its own chunk; it runs at launch and on every return to the foreground.
@@ -24,6 +25,14 @@ function runUpdateCheck(): void {
 
 // In a browser the platform is there at once; in the shells it first reads the phone's storage.
 function boot(): void {
+  // Decided here rather than on the entry page: without a token the login page is the first
+  // page; with one, the member is asked for before any page is built.
+  const signedIn = hasToken()
+  const first = signedIn ? ENTRY_PAGE : LOGIN_PAGE.replace(/^\//, '')
+  // index.html fetched the first page's code beside this chunk; asked for now, it is evaluated
+  // while the rest of start-up runs rather than after it.
+  pageLoader(first)?.().catch(() => undefined)
+
   const app = createApp(App)
   registerGlobalControls(app)
   installInterceptor()
@@ -32,12 +41,9 @@ function boot(): void {
 
   platform.system.lockPortrait()
   startHistoryBridge()
-  // Decided here rather than on the entry page: without a token the login page is the first
-  // page; with one, the member is asked for before any page is built.
-  const signedIn = hasToken()
   // The launch code comes with the signed-in screen's chunk, which index.html fetches beside this one.
   const member = signedIn ? import('./launch').then((m) => m.startLaunchRequests()) : undefined
-  const opened = relaunchStack(signedIn ? '/' + ENTRY_PAGE : LOGIN_PAGE)
+  const opened = relaunchStack('/' + first)
   // The static frame of index.html stays until the first page can take its place.
   void opened.finally(() => app.mount('#app'))
   // With a token the first screen is the one the entry page opens once the member is in.
@@ -52,11 +58,12 @@ function boot(): void {
 
   // Kept off the first screen and fetched a while after it, so that they do not take the
   // connections its data is still arriving on: Vant's icon font (the glyphs of clear buttons,
-  // ticks, arrows) and the toast (a message asked for earlier loads it itself).
+  // ticks, arrows), the toast (a message asked for earlier loads it itself) and the offline copy.
   void firstScreen.finally(() =>
     setTimeout(() => {
       void import('vant/lib/icon/index.css')
       preloadToast().catch(() => undefined)
+      registerServiceWorker()
     }, AFTER_FIRST_SCREEN_MS),
   )
 }
