@@ -79,7 +79,10 @@ describe('the start-up chain index.html sends', () => {
     await settle()
     vi.useRealTimers()
     const calls = fetchMock.mock.calls as Array<[string, RequestInit]>
-    for (const [, init] of calls) expect(init.headers).toMatchObject({ 'Lmt-Token': 'tok', portalType: 'driverApp' })
+    for (const [, init] of calls) {
+      expect(init.headers).toMatchObject({ 'Lmt-Token': 'tok', portalType: 'driverApp' })
+      expect(init.credentials).toBe('omit')
+    }
     const body = (url: string) => JSON.parse(String(calls.find(([u]) => u === url)?.[1].body))
     expect(body(TOTALS)).toEqual({ driverId: 21, startTime: '2026-03-01', endTime: '2026-03-09' })
     expect(body(WAYBILLS)).toEqual({ carNumber: '渝A12345', pageNum: 1, waybillStatus: '1,2', pageSize: 99 })

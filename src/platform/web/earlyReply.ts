@@ -77,6 +77,8 @@ export const HOME_FIRST_ROUTES = ['pages/home/index', 'pages/account/index', 'pa
 // - on the home page, once both are in: the month totals when the driver record has an id,
 //   and the newest waybills of the first truck when there is one.
 // A failed reply (not 2xx, not a success envelope, an expired login) ends the chain there.
+// The login travels in a header, never in a cookie: sent without cookies, these requests get
+// connections of their own instead of queueing behind the app's files on the first start.
 // A request is announced before the reply it follows from is handed over, so the app never
 // asks for it first; `emit` receives {sent}, then {id, reply} or {id, error}, and {done} last.
 // `start` holds the API root, whether home comes first, the headers with the login, and the
@@ -96,7 +98,7 @@ const CHAIN = `function (start, emit) {
     var id = ++seq, h = {};
     for (var k in start.headers) h[k] = start.headers[k];
     h.requestId = id === 1 ? start.first : Math.random().toString(32).slice(2, 10);
-    var init = { method: body ? 'POST' : 'GET', headers: h };
+    var init = { method: body ? 'POST' : 'GET', headers: h, credentials: 'omit' };
     if (body) { h['Content-Type'] = 'application/json'; init.body = JSON.stringify(body); }
     var url = start.root + path;
     open++;
