@@ -7,6 +7,7 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { firstScreens } from './scripts/firstScreen.ts'
+import { compileHints } from './scripts/compileHints.ts'
 import { earlyReplyScript } from './src/platform/web/earlyReply.ts'
 import { readFileSync } from 'node:fs'
 import { pwa } from './pwa.config'
@@ -110,6 +111,7 @@ export default defineConfig(({ mode }) => {
         signedIn: [srcFile('pages/account/index.vue'), srcFile('pages/home/index.vue')],
         signedOut: [srcFile('pages/account/login.vue')],
       }),
+      compileHints(),
       // The shells carry the build themselves and update it with their own plugin: no service worker there.
       ...(mode === 'native' ? [] : pwa()),
       // Brotli and gzip copies beside every text file; the server picks the one the browser accepts.
