@@ -26,6 +26,7 @@ declare module 'vue' {
     VanIndexAnchor: typeof import('vant/es/index-anchor/index.mjs')['IndexAnchor']
     VanIndexBar: typeof import('vant/es/index-bar/index.mjs')['IndexBar']
     VanLoading: typeof import('vant/es/loading/index.mjs')['Loading']
+    VanOverlay: typeof import('vant/es/overlay/index.mjs')['Overlay']
     VanPicker: typeof import('vant/es/picker/index.mjs')['Picker']
     VanPickerGroup: typeof import('vant/es/picker-group/index.mjs')['PickerGroup']
     VanPopup: typeof import('vant/es/popup/index.mjs')['Popup']

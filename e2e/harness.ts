@@ -410,3 +410,12 @@ export async function fromAlbum(page: Page, name = 'photo.png', buffer = PHOTO):
   await popupButton(page, '从相册选择').click()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
 }
+
+/** A day of the date-range calendar, in the month of `month` (a month's days follow its title). */
+export function calendarDay(calendar: Locator, month: Date, day: number): Locator {
+  const title = `${month.getFullYear()}年${month.getMonth() + 1}月`
+  return calendar
+    .locator(`xpath=.//*[normalize-space(text())="${title}"]/following-sibling::*[@role="grid"][1]`)
+    .getByRole('gridcell')
+    .filter({ hasText: new RegExp(`^${day}(?!\\d)`) })
+}

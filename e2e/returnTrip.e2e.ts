@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { PageResult, ReturnTripRecord } from '../src/api/types'
-import { type OpenApp, acceptTime, eventually, flowLifecycle, fromAlbum, hasValue, openApp, popupButton, shown } from './harness'
+import { type OpenApp, acceptTime, calendarDay, eventually, flowLifecycle, fromAlbum, hasValue, openApp, popup, popupButton, shown } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
@@ -93,6 +93,31 @@ describe('a return trip', () => {
     await app.screenshot('returnTrip-new-address')
     await shown(page, '[data-test="save"]').click()
     await eventually(async () => expect(await shown(page, '[data-test="address-list"]').innerText()).toContain(name))
+    expect(app.errors).toEqual([])
+  })
+})
+
+describe('the date range of the return trips', () => {
+  it('lists by a range picked in the calendar and shows that range chosen at the next opening', async () => {
+    app = await openApp({ as: 'driver', path: '/#/pages/staging/returnTicket/index' })
+    const { page } = app
+    const now = new Date()
+    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+    const range = shown(page, '[data-test="range"]')
+    await range.click()
+    const calendar = popup(page, '日期选择')
+    await calendarDay(calendar, now, 2).click()
+    await calendarDay(calendar, now, 3).click()
+    const listed = page.waitForRequest((r) => r.url().endsWith('/returnTrip/getPage') && r.postDataJSON()?.startTime === `${month}-02`)
+    await calendar.getByRole('button', { name: '确认', exact: true }).click()
+    expect((await listed).postDataJSON()).toMatchObject({ startTime: `${month}-02`, endTime: `${month}-03`, pageNum: 1 })
+    await eventually(async () => expect((await range.innerText()).trim()).toBe(`${month}-02至${month}-03`))
+    await eventually(async () => expect(await popup(page).count()).toBe(0))
+
+    await range.click()
+    await eventually(async () => expect(await calendarDay(calendar, now, 2).innerText()).toContain('开始'))
+    expect(await calendarDay(calendar, now, 3).innerText()).toContain('结束')
+    await app.screenshot('returnTrip-range')
     expect(app.errors).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { LoadingRecord, PageResult, UnloadingRecord, WaybillRecord } from '../src/api/types'
-import { type OpenApp, acceptTime, eventually, flowLifecycle, fromAlbum, hasValue, openApp, shown } from './harness'
+import { type OpenApp, acceptTime, calendarDay, eventually, flowLifecycle, fromAlbum, hasValue, openApp, popup, shown } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
@@ -129,6 +129,26 @@ describe('a waybill from acceptance to unloading', () => {
     const unloaded = await api.call<UnloadingRecord>('GET', '/road/queryUnloading', { token, query: { id: String(target.id) } })
     expect(unloaded.data).toMatchObject({ grossWeight: 31.9, netWeight: 19.75 })
     expect(unloaded.data.deductionWeight ?? null).toBeNull()
+    expect(app.errors).toEqual([])
+  })
+})
+
+describe('the waybill filter', () => {
+  it('takes an order-date range from the calendar opened over the filter sheet', async () => {
+    app = await openApp({ as: 'driver', path: '/#/pages/order/index' })
+    const { page } = app
+    const now = new Date()
+    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+    await shown(page, '[data-test="open-filter"]').click()
+    await shown(page, '[data-test="filter-date"]').click()
+    const calendar = popup(page, '日期选择')
+    await calendarDay(calendar, now, 2).click()
+    await calendarDay(calendar, now, 3).click()
+    await calendar.getByRole('button', { name: '确认', exact: true }).click()
+    await hasValue(shown(page, '[data-test="filter-date"] input'), `${month}-02至${month}-03`)
+    const listed = page.waitForRequest((r) => r.url().endsWith('/transport/order/page') && Boolean(r.postDataJSON()?.startTime))
+    await shown(page, '[data-test="filter-confirm"]').click()
+    expect((await listed).postDataJSON()).toMatchObject({ startTime: `${month}-02 00:00:00`, endTime: `${month}-03 23:59:59` })
     expect(app.errors).toEqual([])
   })
 })

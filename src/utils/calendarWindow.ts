@@ -14,3 +14,10 @@ export function calendarWindow(today: Date, range: readonly Date[]): { minDate: 
   }
   return { minDate, maxDate }
 }
+
+const dayKey = (d: Date) => d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate()
+
+/** Whether two lists of dates name the same days, in the same order. */
+export function sameDays(a: readonly Date[], b: readonly Date[]): boolean {
+  return a.length === b.length && a.every((d, i) => dayKey(d) === dayKey(b[i]))
+}

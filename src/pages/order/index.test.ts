@@ -7,6 +7,7 @@ import type { TransportOrder, TransportOrderQuery } from '@/api/types'
 import { mountPage } from '@/runtime/testing'
 import { useLoginStore, useUserStore } from '@/store'
 import WaybillList from './index.vue'
+import DateRangePicker from '@/components/DateRangePicker.vue'
 
 let p: FakePlatform
 
@@ -147,7 +148,7 @@ describe('filter sheet', () => {
     const many = Array.from({ length: 15 }, (_, i) => order(i + 1, []))
     const { wrapper, reachBottom } = await open(many, 20)
     await wrapper.get('[data-test=open-filter]').trigger('click')
-    wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2026, 2, 5), new Date(2026, 2, 5)])
+    wrapper.findComponent(DateRangePicker).vm.$emit('confirm', [new Date(2026, 2, 5), new Date(2026, 2, 5)])
     await flushPromises()
     expect((wrapper.get('[data-test=filter-date] input').element as HTMLInputElement).value).toBe('2026-03-05至2026-03-05')
     await wrapper.get('[data-test=filter-confirm]').trigger('click')

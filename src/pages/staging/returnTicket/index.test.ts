@@ -6,6 +6,7 @@ import type { ReturnTripRecord } from '@/api/types'
 import { mountPage } from '@/runtime/testing'
 import { useLineUpStore, useUserStore } from '@/store'
 import TripList from './index.vue'
+import DateRangePicker from '@/components/DateRangePicker.vue'
 
 const PAGE = '/returnTrip/getPage'
 const SUM = '/returnTrip/sumFreight'
@@ -72,7 +73,7 @@ describe('filter', () => {
   it('a tab starts again at page 1 and keeps the date range', async () => {
     serve(Array.from({ length: 12 }, (_, i) => trip(i + 1)))
     const page = await mountPage(TripList)
-    page.wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2026, 10, 2), new Date(2026, 10, 20)])
+    page.wrapper.findComponent(DateRangePicker).vm.$emit('confirm', [new Date(2026, 10, 2), new Date(2026, 10, 20)])
     await flushPromises()
     await page.reachBottom()
     expect(cards(page.wrapper)).toHaveLength(12)
