@@ -8,10 +8,16 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { firstScreens } from './scripts/firstScreen.ts'
 import { earlyReplyScript } from './src/platform/web/earlyReply.ts'
+import { PAGES } from './src/runtime/pageList.ts'
 import { readFileSync } from 'node:fs'
 import { pwa } from './pwa.config'
 
 const srcFile = (path: string) => fileURLToPath(new URL('./src/' + path, import.meta.url))
+// A file of the page registry: src/pages/<path>.vue, none under a components/ folder.
+const pageOf = (id: string): string | null =>
+  id.startsWith(srcFile('pages/')) && id.endsWith('.vue') && !/[\\/]components[\\/]/.test(id) ? id.slice(srcFile('').length, -'.vue'.length) : null
+// A page that allows pulling down renders once the pull-down control is in.
+const pullDownPages = new Set(PAGES.filter((p) => p.pullDown).map((p) => p.path))
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // Tokens travel in headers: an http API root is only acceptable on this machine.
@@ -109,6 +115,10 @@ export default defineConfig(({ mode }) => {
         tokenKey: 'lmt-token',
         signedIn: [srcFile('pages/account/index.vue'), srcFile('pages/home/index.vue')],
         signedOut: [srcFile('pages/account/login.vue')],
+        pageOf,
+        // About what a phone pays in time for one more request, in bytes of unminified code.
+        fileCost: 10_000,
+        alsoLoads: (page) => (pullDownPages.has(page) ? [srcFile('runtime/pullRefresh.ts')] : []),
       }),
       // The shells carry the build themselves and update it with their own plugin: no service worker there.
       ...(mode === 'native' ? [] : pwa()),

@@ -2,6 +2,7 @@
 // chunks, and index.html fetches the chunks of the screen the stored token points to
 // together with the entry chunk, instead of after it.
 import type { Plugin, Rollup } from 'vite'
+import { sharedChunkNames, type SharedModule } from './sharedChunks.ts'
 
 export interface FirstScreens {
   /** localStorage key whose non-empty value picks `signedIn`. */
@@ -9,10 +10,63 @@ export interface FirstScreens {
   /** Root modules (absolute paths) of the screens shown with and without a token. */
   signedIn: string[]
   signedOut: string[]
+  /**
+   * The page path ("pages/x/y") a lazily loaded module opens, or null. With a token, a link
+   * to such a page fetches its chunks beside the entry instead of after the entry page.
+   */
+  pageOf?: (moduleId: string) => string | null
+  /**
+   * What one more file costs a lazily loaded page, in bytes of code: the modules such pages
+   * share are merged into chunks while that saves more than the unused bytes it adds.
+   */
+  fileCost?: number
+  /**
+   * Modules whose lazy imports a page's first render waits for as well, by page path: a link
+   * to the page fetches those beside it.
+   */
+  alsoLoads?: (page: string) => readonly string[]
 }
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null
+}
+
+interface FullModuleGraph {
+  getModuleIds(): IterableIterator<string>
+  getModuleInfo(id: string): {
+    importedIds: readonly string[]
+    importers: readonly string[]
+    dynamicImporters: readonly string[]
+    code: string | null
+  } | null
+}
+
+const isStyle = (id: string) => /\.css($|\?)|[?&]type=style/.test(id)
+
+/**
+ * The modules outside `claimed` that lazily loaded pages reach, each with the pages reaching it.
+ * `startOf` gives, for a page's module, the roots its start loads (itself and what it waits
+ * for), and null for any other module. Code loaded on demand besides pages (a toast, a dialog)
+ * is left to the bundler: merged, it would make its chunks heavier for pages that do not use it.
+ */
+export function lazyModules(
+  graph: FullModuleGraph,
+  claimed: Set<string>,
+  startOf: (id: string) => readonly string[] | null,
+  sizes: Map<string, number> = new Map(),
+): SharedModule[] {
+  const users = new Map<string, string[]>()
+  for (const page of graph.getModuleIds()) {
+    const roots = claimed.has(page) || !graph.getModuleInfo(page)?.dynamicImporters.length ? null : startOf(page)
+    if (!roots) continue
+    for (const id of staticClosure(graph, roots)) {
+      if (claimed.has(id)) continue
+      const list = users.get(id) ?? []
+      list.push(page)
+      users.set(id, list)
+    }
+  }
+  return [...users].map(([id, list]) => ({ id, users: list, size: sizes.get(id) ?? graph.getModuleInfo(id)?.code?.length ?? 0, css: isStyle(id) }))
 }
 
 /** Every module reachable from the roots through static imports. */
@@ -43,7 +97,9 @@ export function chunkFiles(bundle: Bundle, start: string, skip: Set<string>): st
     const chunk = bundle[name]
     if (chunk?.type !== 'chunk') return
     chunk.imports.forEach(visit)
-    files.push(name, ...(chunk.viteMetadata?.importedCss ?? []))
+    // A chunk of stylesheets only is left out of the output: its stylesheets stand for it.
+    if (!chunk.moduleIds.length || !chunk.moduleIds.every(isStyle)) files.push(name)
+    files.push(...(chunk.viteMetadata?.importedCss ?? []))
   }
   visit(start)
   return files
@@ -85,26 +141,43 @@ export function libraryChunks(graph: ModuleGraph, ids: Iterable<string>): Map<st
   return out
 }
 
+/** The files a signed-in start fetches first, and those a link to each page adds. */
+export interface Preloads {
+  signedIn: string[]
+  signedOut: string[]
+  pages: Record<string, string[]>
+}
+
 /**
  * The inline script that starts the fetches of one kind of file; it must not fail where
  * storage is closed. Scripts go first, before the entry's stylesheet holds the parser up
  * (an inline script waits for the stylesheets above it); they also start the stylesheets'
- * downloads, so these do not wait a round for the entry's. The stylesheets themselves go in
- * after the entry's, so they keep their place in the cascade.
+ * downloads, so these do not wait a round for the entry's, and with a token those of the
+ * page the address links to. The first screen's stylesheets go in after the entry's, so they
+ * keep their place in the cascade; a linked page's loader adds its own in order and waits.
  */
-export function preloadScript(tokenKey: string, kind: 'js' | 'css', signedIn: string[], signedOut: string[]): string {
-  const list = (files: string[], ext: string) => JSON.stringify(files.filter((f) => f.endsWith('.' + ext)).map((f) => './' + f))
-  const pick = (ext: string) => `t?${list(signedIn, ext)}:${list(signedOut, ext)}`
-  const add = (files: string, attrs: string) =>
-    `l=${files};for(i=0;i<l.length;i++){e=document.createElement("link");${attrs}e.href=l[i];document.head.appendChild(e)}`
+export function preloadScript(tokenKey: string, kind: 'js' | 'css', files: Preloads): string {
+  const list = (names: string[], ext: string) => JSON.stringify(names.filter((f) => f.endsWith('.' + ext)).map((f) => './' + f))
+  const pick = (ext: string) => `t?${list(files.signedIn, ext)}:${list(files.signedOut, ext)}`
+  const add = (names: string, attrs: string) =>
+    `l=${names};for(i=0;i<l.length;i++){e=document.createElement("link");${attrs}e.href=l[i];document.head.appendChild(e)}`
+  const table: string[] = []
+  const pages: Record<string, number[]> = {}
+  for (const [page, names] of Object.entries(files.pages)) {
+    if (names.length) pages[page] = names.map((f) => './' + f).map((f) => (table.includes(f) ? table.indexOf(f) : table.push(f) - 1))
+  }
+  // The page loader's own requests are CORS ones: these must be too, to be the same requests.
+  const linked = table.length
+    ? `if(t){f=${JSON.stringify(table)};p=${JSON.stringify(pages)}[location.hash.slice(2).split("?")[0]]||[];` +
+      `for(i=0;i<p.length;i++){e=document.createElement("link");l=f[p[i]];` +
+      `if(/css$/.test(l)){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=l;document.head.appendChild(e)}}`
+    : ''
   const body =
     kind === 'css'
       ? // A stylesheet that fails is taken out again, so the page loader adds and retries it.
         add(pick('css'), 'e.rel="stylesheet";e.onerror=function(){this.remove()};')
-      : add(pick('js'), 'e.rel="modulepreload";e.crossOrigin="";') + ';' + add(pick('css'), 'e.rel="preload";e.as="style";')
-  return (
-    `(function(){var t,l,i,e;try{t=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(x){}` + body + `})()`
-  )
+      : add(pick('js'), 'e.rel="modulepreload";e.crossOrigin="";') + ';' + add(pick('css'), 'e.rel="preload";e.as="style";') + ';' + linked
+  return `(function(){var t,l,i,e,f,p;try{t=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(x){}` + body + `})()`
 }
 
 export function firstScreens(screens: FirstScreens): Plugin {
@@ -113,6 +186,15 @@ export function firstScreens(screens: FirstScreens): Plugin {
   const signedIn = new Set<string>()
   const signedOut = new Set<string>()
   const libraries = new Map<string, string>()
+  const shared = new Map<string, string>()
+  // A stylesheet's code becomes a stub later in the build: its size is taken on the way.
+  const styleSizes = new Map<string, number>()
+  const lazyImports = new Map<string, readonly string[]>()
+  const startOf = (id: string): string[] | null => {
+    const page = screens.pageOf?.(id)
+    return page == null ? null : [id, ...lazyLoadsOf(page)]
+  }
+  const lazyLoadsOf = (page: string) => (screens.alsoLoads?.(page) ?? []).flatMap((m) => lazyImports.get(m) ?? [])
   const own = (set: Set<string>) => (id: string) => set.has(id) && !entry.has(id)
   const fill = (set: Set<string>, ids: Set<string>) => {
     set.clear()
@@ -138,12 +220,17 @@ export function firstScreens(screens: FirstScreens): Plugin {
                 { name: 'first-both', test: (id: string) => own(signedIn)(id) && own(signedOut)(id), priority: 3 },
                 { name: 'first-in', test: own(signedIn), priority: 2 },
                 { name: 'first-out', test: own(signedOut), priority: 1 },
+                { name: (id: string) => shared.get(id) ?? null, debugName: 'shared', priority: 0 },
               ],
             },
           },
         },
       },
     }),
+    transform(code, id) {
+      if (isStyle(id)) styleSizes.set(id, code.length)
+      return null
+    },
     buildEnd() {
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
       fill(entry, staticClosure(this, entries))
@@ -152,6 +239,16 @@ export function firstScreens(screens: FirstScreens): Plugin {
       libraries.clear()
       const outOnly = [...signedOut].filter((id) => !signedIn.has(id) && !entry.has(id))
       for (const [id, name] of libraryChunks(this, outOnly)) libraries.set(id, name)
+      lazyImports.clear()
+      for (const id of this.getModuleIds()) {
+        const lazy = this.getModuleInfo(id)?.dynamicallyImportedIds ?? []
+        if (lazy.length) lazyImports.set(id, lazy)
+      }
+      shared.clear()
+      if (screens.fileCost) {
+        const claimed = new Set([...entry, ...signedIn, ...signedOut])
+        for (const [id, name] of sharedChunkNames(lazyModules(this, claimed, startOf, styleSizes), screens.fileCost)) shared.set(id, name)
+      }
     },
     transformIndexHtml: {
       order: 'post',
@@ -174,8 +271,24 @@ export function firstScreens(screens: FirstScreens): Plugin {
           }
           return [...out]
         }
-        const files = [filesOf(screens.signedIn), filesOf(screens.signedOut)] as const
-        const tag = (kind: 'js' | 'css') => `<script>${preloadScript(screens.tokenKey, kind, ...files)}</script>`
+        const signedIn = filesOf(screens.signedIn)
+        const pages: Record<string, string[]> = {}
+        const pageOf = screens.pageOf
+        if (pageOf) {
+          const known = new Set([...skip, ...signedIn])
+          for (const c of chunks) {
+            const page = c.isDynamicEntry && c.facadeModuleId ? pageOf(c.facadeModuleId) : null
+            if (!page) continue
+            const files = new Set(chunkFiles(bundle, c.fileName, known))
+            for (const id of lazyLoadsOf(page)) {
+              const lazy = chunks.find((l) => l.moduleIds.includes(id))
+              for (const f of lazy ? chunkFiles(bundle, lazy.fileName, known) : []) files.add(f)
+            }
+            pages[page] = [...files]
+          }
+        }
+        const files = { signedIn, signedOut: filesOf(screens.signedOut), pages }
+        const tag = (kind: 'js' | 'css') => `<script>${preloadScript(screens.tokenKey, kind, files)}</script>`
         const entryTag = html.indexOf('<script type="module"')
         if (entryTag < 0) throw new Error('index.html has no entry script')
         const withJs = html.slice(0, entryTag) + tag('js') + '\n    ' + html.slice(entryTag)

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { sharedChunkNames, type SharedModule } from './sharedChunks'
+
+const mod = (id: string, users: string[], size = 100, css = false): SharedModule => ({ id, users, size, css })
+
+/** The modules of each chunk, by chunk name. */
+const chunksOf = (names: Map<string, string>) => {
+  const out: Record<string, string[]> = {}
+  for (const [id, name] of names) (out[name] ??= []).push(id)
+  return Object.values(out).map((ids) => ids.sort())
+}
+
+describe('shared chunks of lazy pages', () => {
+  it('leaves a module one page uses with that page', () => {
+    expect(sharedChunkNames([mod('only', ['a']), mod('both', ['a', 'b'])], 1000)).toEqual(new Map([['both', 'shared-1']]))
+  })
+
+  it('keeps modules with the same users together whatever the cost of a file', () => {
+    const names = sharedChunkNames([mod('x', ['a', 'b'], 5000), mod('y', ['b', 'a'], 5000), mod('z', ['a', 'c'], 5000)], 0)
+    expect(chunksOf(names)).toEqual([['x', 'y'], ['z']])
+  })
+
+  it.each([
+    // Pages a and b save a file each; c fetches 100 bytes it does not use.
+    ['small groups with overlapping users', [mod('x', ['a', 'b']), mod('y', ['a', 'b', 'c'])], 1000, [['x', 'y']]],
+    // Merging would make c and d fetch 50 000 bytes to save a and b one file.
+    ['a large group other pages do not need', [mod('x', ['a', 'b'], 50_000), mod('y', ['a', 'b', 'c', 'd'])], 1000, [['x'], ['y']]],
+    // A stylesheet brings a second file: two styled groups merged save two files per shared page.
+    ['styled groups', [mod('x.css', ['a', 'b'], 500, true), mod('y.css', ['a', 'c'], 500, true)], 1000, [['x.css', 'y.css']]],
+    ['the same without styles', [mod('x', ['a', 'b'], 500), mod('y', ['a', 'c'], 500)], 1000, [['x'], ['y']]],
+  ])('%s', (_, modules, fileCost, expected) => {
+    expect(chunksOf(sharedChunkNames(modules, fileCost)).sort()).toEqual(expected)
+  })
+
+  it('merges down to few chunks when files are dear, the largest chunk first', () => {
+    const modules = ['p', 'q', 'r', 's'].flatMap((page, i) => [mod(`own-${page}`, [page, 'home'], 100 * (i + 1)), mod(`pair-${i}`, [page, ['p', 'q', 'r', 's'][(i + 1) % 4]], 100)])
+    const names = sharedChunkNames(modules, 100_000)
+    expect(new Set(names.values())).toEqual(new Set(['shared-1']))
+    expect(names.size).toBe(modules.length)
+  })
+
+  it('names chunks the same way whatever the order of its input', () => {
+    const modules = [mod('x', ['a', 'b'], 300), mod('y', ['c', 'd'], 200), mod('z', ['e', 'f'], 100)]
+    expect(sharedChunkNames([...modules].reverse(), 10)).toEqual(sharedChunkNames(modules, 10))
+    expect(sharedChunkNames(modules, 10).get('x')).toBe('shared-1')
+  })
+})
