@@ -7,6 +7,7 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { firstScreens } from './scripts/firstScreen.ts'
+import { compileHints } from './scripts/compileHints.ts'
 import { earlyReplyScript } from './src/platform/web/earlyReply.ts'
 import { PAGES } from './src/runtime/pageList.ts'
 import { readFileSync } from 'node:fs'
@@ -120,6 +121,7 @@ export default defineConfig(({ mode }) => {
         fileCost: 10_000,
         alsoLoads: (page) => (pullDownPages.has(page) ? [srcFile('runtime/pullRefresh.ts')] : []),
       }),
+      compileHints(),
       // The shells carry the build themselves and update it with their own plugin: no service worker there.
       ...(mode === 'native' ? [] : pwa()),
       // Brotli and gzip copies beside every text file; the server picks the one the browser accepts.
