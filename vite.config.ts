@@ -7,6 +7,7 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { firstScreens } from './scripts/firstScreen.ts'
+import { compileHints } from './scripts/compileHints.ts'
 import { earlyReplyScript } from './src/platform/web/earlyReply.ts'
 import { PAGES } from './src/runtime/pageList.ts'
 import { readFileSync } from 'node:fs'
@@ -68,7 +69,7 @@ function embeddedIconFontOnly(): CssPlugin {
   }
 }
 
-// With a stored login, index.html asks for the member at once, a round before the entry chunk
+// With a stored login, index.html starts the member and profile chain at once, before the entry chunk
 // could; the request layer adopts the reply. Only for a build that names its platform.
 function earlyMember(apiRoot: string | undefined): Plugin {
   return {
@@ -76,8 +77,8 @@ function earlyMember(apiRoot: string | undefined): Plugin {
     apply: 'build',
     transformIndexHtml: () => {
       if (!apiRoot) return []
-      const url = apiRoot.replace(/\/+$/, '') + '/user/member/getCurrentMember'
-      return [{ tag: 'script', children: earlyReplyScript(url, 'lmt-token', { portalType: 'driverApp' }), injectTo: 'head-prepend' }]
+      const config = { apiRoot: apiRoot.replace(/\/+$/, ''), tokenKey: 'lmt-token', headers: { portalType: 'driverApp' } }
+      return [{ tag: 'script', children: earlyReplyScript(config), injectTo: 'head-prepend' }]
     },
   }
 }
@@ -120,6 +121,7 @@ export default defineConfig(({ mode }) => {
         fileCost: 10_000,
         alsoLoads: (page) => (pullDownPages.has(page) ? [srcFile('runtime/pullRefresh.ts')] : []),
       }),
+      compileHints(),
       // The shells carry the build themselves and update it with their own plugin: no service worker there.
       ...(mode === 'native' ? [] : pwa()),
       // Brotli and gzip copies beside every text file; the server picks the one the browser accepts.

@@ -9,7 +9,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -125,6 +125,22 @@ async function loginToken(api: string): Promise<string> {
   return res.data.lmtToken
 }
 
+/** The freight figure the home screen must end up showing, asked as the home page asks it. */
+async function monthAmount(api: string, token: string): Promise<string> {
+  const get = async <T>(path: string): Promise<T> => ((await (await fetch(api + path, { headers: { 'Lmt-Token': token } })).json()) as { data: T }).data
+  const member = await get<{ id: number }>('/user/member/getCurrentMember')
+  const driverId = await get<number>(`/app/driver/getDriverId/${member.id}`)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  const now = new Date()
+  const totals = await post<{ data?: { amount?: unknown } }>(
+    `${api}/road/countDriverRoadWaybill`,
+    { driverId, startTime: day(new Date(now.getFullYear(), now.getMonth(), 1)), endTime: day(now) },
+    token,
+  )
+  return twoDecimals(totals.data?.amount)
+}
+
 async function slowPhone(browser: Browser, token: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -194,41 +210,50 @@ function twoDecimals(v: unknown): string {
   return Number.isFinite(n) && v !== null && v !== '' ? n.toFixed(2) : '0.00'
 }
 
-async function homeStartup(stack: Stack, browser: Browser, token: string, detail: boolean): Promise<{ figures: Figure[]; page: Page; cdp: CDPSession; context: BrowserContext }> {
+async function homeStartup(stack: Stack, browser: Browser, token: string, expected: string, detail: boolean): Promise<{ figures: Figure[]; page: Page; cdp: CDPSession; context: BrowserContext }> {
   const { context, page, cdp } = await slowPhone(browser, token)
   const origin = new URL(stack.api).origin
-  // Every request the browser sends, preflights included, timed on the browser's clock.
-  const reqs = new Map<string, Timed>()
+  // Every request the browser sends, on the browser's clock: the page's and its workers' as the
+  // browser reports them, CORS preflights (which it does not report) from the page's protocol.
+  const reqs = new Set<Timed>()
+  // A worker's script from memory (blob:) is no request.
+  const skip = (u: URL) => !u.protocol.startsWith('http') || u.origin !== origin || u.pathname === '/push/stream'
+  const timed = (r: Request) => {
+    const u = new URL(r.url())
+    if (skip(u)) return
+    const t = r.timing()
+    reqs.add({ path: u.pathname, start: t.startTime, end: t.responseEnd >= 0 ? t.startTime + t.responseEnd : undefined })
+  }
+  page.on('requestfinished', timed)
+  page.on('requestfailed', timed)
+  const preflights = new Map<string, Timed>()
   let clockOffset: number | undefined
   const at = (timestamp: number) => timestamp * 1000 + (clockOffset ?? 0)
   cdp.on('Network.requestWillBeSent', (e) => {
     clockOffset ??= e.wallTime * 1000 - e.timestamp * 1000
     const u = new URL(e.request.url)
-    if (u.origin !== origin || u.pathname === '/push/stream') return
-    const preflight = e.type === 'Preflight' || e.request.method === 'OPTIONS'
-    reqs.set(e.requestId + (preflight ? ':preflight' : ''), { path: u.pathname + (preflight ? ' (preflight)' : ''), start: at(e.timestamp) })
+    if (skip(u) || !(e.type === 'Preflight' || e.request.method === 'OPTIONS')) return
+    const t: Timed = { path: u.pathname + ' (preflight)', start: at(e.timestamp) }
+    preflights.set(e.requestId, t)
+    reqs.add(t)
   })
   const finished = (e: { requestId: string; timestamp: number }) => {
-    const t = reqs.get(e.requestId) ?? reqs.get(e.requestId + ':preflight')
+    const t = preflights.get(e.requestId)
     if (t && t.end === undefined) t.end = at(e.timestamp)
   }
   cdp.on('Network.loadingFinished', finished)
   cdp.on('Network.loadingFailed', finished)
-  let amount: Promise<string> | undefined
   let waybills: Promise<unknown> | undefined
   page.on('response', (r) => {
-    const path = new URL(r.url()).pathname
-    if (path === '/road/countDriverRoadWaybill') amount ??= r.json().then((b: { data?: { amount?: unknown } }) => twoDecimals(b.data?.amount))
-    if (path === '/road/getPage') waybills ??= r.finished()
+    if (new URL(r.url()).pathname === '/road/getPage') waybills ??= r.finished()
   })
 
   await page.goto(stack.api + '/')
   // Request times are read against the start of the navigation, as the frames are.
   const t0 = await page.evaluate(() => performance.timeOrigin)
   const until = Date.now() + 30000
-  while ((!amount || !waybills) && Date.now() < until) await page.waitForTimeout(20)
-  if (!amount || !waybills) throw new Error('the home page never asked for its month totals and newest waybills')
-  const expected = await amount
+  while (!waybills && Date.now() < until) await page.waitForTimeout(20)
+  if (!waybills) throw new Error('the home page never asked for its newest waybills')
   await waybills
   await page.waitForFunction(
     (want: string) => {
@@ -245,8 +270,8 @@ async function homeStartup(stack: Stack, browser: Browser, token: string, detail
   // The frame that first showed them, from the start of the navigation.
   const elapsed = Math.round(painted[0])
   // Pictures and icons hold nothing up; neither does anything asked after the last data reply.
-  const dataDone = Math.max(...[...reqs.values()].filter((r) => /^\/road\/(getPage|countDriverRoadWaybill)/.test(r.path)).map((r) => r.end ?? 0))
-  const onPath = [...reqs.values()].filter((r) => r.start <= t0 + elapsed && (r.end ?? Infinity) <= dataDone && !/\.(svg|png|ico|jpe?g|webp)$/.test(r.path))
+  const dataDone = Math.max(...[...reqs].filter((r) => /^\/road\/(getPage|countDriverRoadWaybill)/.test(r.path)).map((r) => r.end ?? 0))
+  const onPath = [...reqs].filter((r) => r.start <= t0 + elapsed && (r.end ?? Infinity) <= dataDone && !/\.(svg|png|ico|jpe?g|webp)$/.test(r.path))
   const { rounds, byRound } = requestRounds(onPath)
   const firstAsk = Math.min(...onPath.filter((r) => !/\.\w+$|^\/$/.test(r.path)).map((r) => r.start)) - t0
   const lastAnswer = Math.max(...onPath.map((r) => r.end ?? 0)) - t0
@@ -357,10 +382,11 @@ async function main(): Promise<void> {
   const figures: Figure[] = []
   try {
     const token = await loginToken(stack.api)
+    const expected = await monthAmount(stack.api, token)
     console.log(`home start-up (CPU ${CPU_SLOWDOWN}x slower, +${LATENCY_MS} ms on every request), ${RUNS} runs:`)
     const runs: Awaited<ReturnType<typeof homeStartup>>[] = []
     for (let i = 0; i < RUNS; i++) {
-      const run = await homeStartup(stack, browser, token, i === RUNS - 1)
+      const run = await homeStartup(stack, browser, token, expected, i === RUNS - 1)
       runs.push(run)
       if (i < RUNS - 1) await run.context.close()
     }

@@ -61,6 +61,19 @@ describe('start-up requests', () => {
     expect(home.wrapper.text()).toContain('YD20260301001')
   })
 
+  it('an entry page up before start-up code has asked starts the chain itself, and start-up joins it', async () => {
+    p.transport.reply(MEMBER, ok(member))
+    p.transport.reply(DRIVER_ID, ok(driver.id))
+    p.transport.reply(DETAIL, ok(driver))
+    p.transport.reply(CARS, ok([truck]))
+    const entry = await mountPage(EntryPage)
+    void startLaunchRequests()
+    await flushPromises()
+    expect(entry.routes()).toEqual(['/pages/home/index'])
+    expect(p.transport.requestsTo(MEMBER)).toHaveLength(1)
+    expect(p.transport.requestsTo(DRIVER_ID)).toHaveLength(1)
+  })
+
   it('a second home page asks afresh instead of taking the launch reply again', async () => {
     p.transport.reply(MEMBER, ok(member))
     p.transport.reply(DRIVER_ID, ok(driver.id))

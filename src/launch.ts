@@ -5,13 +5,16 @@ import type { Id } from '@/api/types'
 import { useLoginStore } from '@/store/modules/login'
 import { useUserStore, type ProfileResultCode } from '@/store/modules/user'
 
+let launched: Promise<unknown> | undefined
 let member: Promise<Id> | undefined
 let profile: { memberId: Id; reply: Promise<ProfileResultCode> } | undefined
 
-/** Starts the chain; the returned member reply is for waiting on only (it never rejects). */
+/** Starts the chain, once; the returned member reply is for waiting on only (it never rejects). */
 export function startLaunchRequests(): Promise<unknown> {
-  member = useLoginStore().getInfo()
-  return member.then(
+  if (launched) return launched
+  const asked = useLoginStore().getInfo()
+  member = asked
+  launched = asked.then(
     (memberId) => {
       const reply = useUserStore().setDriverAndCarInfo(memberId)
       // Whoever adopts it hears of a failure; nobody may adopt it at all.
@@ -20,10 +23,13 @@ export function startLaunchRequests(): Promise<unknown> {
     },
     () => undefined,
   )
+  return launched
 }
 
 /** The member request started at launch, once; undefined when none is pending. */
 export function takeLaunchMember(): Promise<Id> | undefined {
+  // The entry page can come up before start-up code has asked: the chain starts here then.
+  void startLaunchRequests()
   const m = member
   member = undefined
   return m
@@ -38,6 +44,7 @@ export function takeLaunchProfile(memberId: Id): Promise<ProfileResultCode> | un
 
 /** Drops what launch started (tests). */
 export function resetLaunch(): void {
+  launched = undefined
   member = undefined
   profile = undefined
 }

@@ -94,13 +94,15 @@ describe('date-range picker: what an opening shows', () => {
     expect(w.emitted('update:show')).toEqual([[false]])
   })
 
+  const tap = (selector: string) => () => (document.querySelector(selector) as HTMLElement).click()
   it.each([
-    ['the overlay', '.van-overlay'],
-    ['the close button', '[data-test=calendar-close]'],
-  ])('a tap on %s closes without confirming', async (_what, target) => {
+    ['a tap on the overlay', tap('.van-overlay')],
+    ['a tap on the close button', tap('[data-test=calendar-close]')],
+    ['the back button', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('%s closes without confirming', async (_what, act) => {
     const w = picker({ show: true })
     await settle()
-    ;(document.querySelector(target) as HTMLElement).click()
+    act()
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted('confirm')).toBeUndefined()
   })

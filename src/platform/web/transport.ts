@@ -94,7 +94,7 @@ export function createWebTransport(timeoutMs = NETWORK_TIMEOUT): TransportServic
         body = JSON.stringify(req.data)
         if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
       }
-      const early = req.method === 'GET' ? takeEarlyReply(url, headers) : undefined
+      const early = takeEarlyReply(req.method, url, headers, body)
       if (early) {
         const r = await withTimeout(early, timeoutMs)
         return { statusCode: r.status, data: parseBody(r.text, r.type) as T }
