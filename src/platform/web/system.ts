@@ -22,6 +22,14 @@ export function watchNavigatorOnline(cb: (online: boolean) => void): () => void 
 }
 
 export function createWebSystem(): SystemService {
+  // Kept up to date by the resize event rather than read on each call: reading the window's size
+  // while a page is being built makes the browser lay the half-built page out there and then.
+  let width = window.innerWidth
+  let height = window.innerHeight
+  window.addEventListener('resize', () => {
+    width = window.innerWidth
+    height = window.innerHeight
+  })
   return {
     info(): SystemInfo {
       return {
@@ -31,8 +39,8 @@ export function createWebSystem(): SystemService {
         appVersion: import.meta.env.VITE_APP_VERSION || '1.0.0',
         statusBarHeight: 0,
         safeAreaBottom: 0,
-        screenWidth: window.innerWidth,
-        screenHeight: window.innerHeight,
+        screenWidth: width,
+        screenHeight: height,
       }
     },
     lockPortrait(): void {
