@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { FakeAnswer } from '@/platform/fake/transport'
 import type { TransportRequest } from '@/platform/types'
@@ -9,6 +9,7 @@ import { setMapServiceLoader } from '@/components/map/service'
 import { FakeMapService } from '@/platform/web/map/fake'
 import Hall from './index.vue'
 import FilterSheet from './components/FilterSheet.vue'
+import Grabbing from './model/grabbing.vue'
 import GrabRecords from './model/record.vue'
 
 const ALL = '/platform/order/query/all/order'
@@ -110,6 +111,50 @@ describe('opening the hall', () => {
     expect(p.transport.requestsTo('/app/driver/getDriverId/1')).toHaveLength(1)
     expect(p.transport.requestsTo(ALL).map((r) => bodyOf(r).driverId)).toEqual([9])
     expect(p.transport.requestsTo(RECORDS).map((r) => bodyOf(r).driverId)).toEqual([9])
+  })
+})
+
+describe('before the first page is known', () => {
+  // Holds every nationwide list request until the test answers it.
+  function holdReplies() {
+    const answers: Array<(reply: FakeAnswer) => void> = []
+    p.transport.reply(ALL, () => new Promise<FakeAnswer>((resolve) => answers.push(resolve)))
+    return answers
+  }
+  // The records tab stays mounted beside the list, with an empty picture of its own.
+  const listOf = (w: VueWrapper) => w.findComponent(Grabbing)
+  const pending = (w: VueWrapper) => listOf(w).find('[data-test=orders-pending]').exists()
+  const emptyShown = (w: VueWrapper) => listOf(w).find('[data-test=empty-state]').exists()
+
+  it.each([
+    ['its orders: cards replace the placeholders', ok({ records: [order], total: 1 }), 1, false],
+    ['no orders: the empty picture', ok({ records: [], total: 0 }), 0, true],
+    ['a failure: the empty picture, no placeholder left', { code: 'FAIL', success: false, message: '服务繁忙', data: null }, 0, true],
+  ])('placeholders hold the list\'s place, not the empty picture, until a reply with %s', async (_, reply, cards, empty) => {
+    const answers = holdReplies()
+    const { w } = await open()
+    expect(pending(w)).toBe(true)
+    expect(emptyShown(w)).toBe(false)
+    answers[0](reply)
+    await flushPromises()
+    expect(pending(w)).toBe(false)
+    expect(w.findAll('[data-test=car]')).toHaveLength(cards)
+    expect(emptyShown(w)).toBe(empty)
+  })
+
+  it('a reply of a listing the driver has left does not end the wait for the new one', async () => {
+    const answers = holdReplies()
+    const { w } = await open()
+    await w.find('[data-test="hall-tab-2"]').trigger('click')
+    await flushPromises()
+    answers[0](ok({ records: [], total: 0 }))
+    await flushPromises()
+    expect(pending(w)).toBe(true)
+    expect(emptyShown(w)).toBe(false)
+    answers[1](ok({ records: [order], total: 1 }))
+    await flushPromises()
+    expect(pending(w)).toBe(false)
+    expect(w.findAll('[data-test=car]')).toHaveLength(1)
   })
 })
 

@@ -49,6 +49,10 @@ export function useOrderList(deps: OrderListDeps) {
   /** The nationwide page asked for next. */
   const pageNum = ref(1)
   const clock = createClock()
+  /** The first page of the current listing has been answered (or has failed); until then the list is unknown, not empty. */
+  const known = ref(false)
+  // Which listing's reply the screen waits for: an overtaken one's must not end the wait.
+  let listingNo = 0
 
   function show(records: readonly PlatformOrder[]): void {
     const now = Date.now()
@@ -100,14 +104,20 @@ export function useOrderList(deps: OrderListDeps) {
   const status = computed(() => current().state.status)
 
   /** Reloads the current sub-tab from page 1. */
-  function getList(): Promise<void> {
+  async function getList(): Promise<void> {
+    const no = ++listingNo
+    known.value = false
     nearby.clear()
     nationwide.clear()
     orders.value = []
     pageNum.value = 1
-    if (tab.value === 1) return nearby.firstPage()
-    deps.onRangeReport('')
-    return nationwide.firstPage()
+    try {
+      if (tab.value === 1) return await nearby.firstPage()
+      deps.onRangeReport('')
+      return await nationwide.firstPage()
+    } finally {
+      if (no === listingNo) known.value = true
+    }
   }
 
   function setTab(t: OrderTab): Promise<void> {
@@ -137,7 +147,7 @@ export function useOrderList(deps: OrderListDeps) {
     deps.onGrabbed()
   }
 
-  const empty = computed(() => orders.value.length === 0)
+  const empty = computed(() => known.value && orders.value.length === 0)
 
-  return { tab, orders, stampedAt, status, pageNum, clock, empty, getList, setTab, reachBottom, grab }
+  return { tab, orders, stampedAt, status, pageNum, clock, known, empty, getList, setTab, reachBottom, grab }
 }

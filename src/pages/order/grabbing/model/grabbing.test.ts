@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { PlatformOrder } from '@/api/types'
@@ -147,6 +148,7 @@ describe('nearby list', () => {
     p.transport.reply(NEARBY, ok({ records: orders(100, 4) }))
     const { vm, reachBottom } = await mount()
     await vm.find('[data-test="subtab-1"]').trigger('click')
+    await flushPromises()
     await reachBottom()
 
     const sent = p.transport.requestsTo(NEARBY)
@@ -181,6 +183,7 @@ describe('nearby list', () => {
     p.transport.reply(NEARBY, { errMsg: 'request:fail' })
     const { vm } = await mount()
     await vm.find('[data-test="subtab-1"]').trigger('click')
+    await flushPromises()
     expect(vm.find('[data-test="empty-state"]').text()).toContain('暂无数据')
     expect(p.loadingVisible).toBe(false)
   })
