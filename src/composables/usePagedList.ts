@@ -12,6 +12,8 @@ export interface PagedListState<T> {
   total: number
   pageNum: number
   status: LoadMoreStatus
+  /** The first page of the current listing has been answered (or has failed); until then the list is unknown, not empty. */
+  known: boolean
 }
 
 export interface PagedListOptions<T> {
@@ -49,7 +51,7 @@ const endsByDefault = <T>(list: readonly T[], page: readonly T[], total: number)
   list.length >= total || page.length === 0
 
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
-  const state = reactive({ list: [], total: 0, pageNum: 1, status: 'loadmore' }) as PagedListState<T>
+  const state = reactive({ list: [], total: 0, pageNum: 1, status: 'loadmore', known: false }) as PagedListState<T>
   const ends = opts.ends ?? endsByDefault
   // Each first page starts a new listing: replies of older ones are dropped, so a slow
   // reply of an earlier filter or tab cannot land in the list on screen.
@@ -69,6 +71,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     state.pageNum = 1
     state.total = 0
     state.status = 'loadmore'
+    state.known = false
   }
 
   async function firstPage(): Promise<void> {
@@ -95,6 +98,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     } finally {
       if (gen === generation) {
         firstInFlight = false
+        state.known = true
         opts.indicator?.hide(true)
       }
     }

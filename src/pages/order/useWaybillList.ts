@@ -100,19 +100,19 @@ export function useWaybillList(deps: WaybillListDeps) {
     },
     indicator: { show: () => deps.showLoading(), hide: () => deps.hideLoading() },
   })
-  // Which listing's reply the screen waits for: an overtaken one's must not end the wait.
-  let listingNo = 0
   const state = reactive({
     tab: 0,
     criteria: emptyCriteria(),
     openIds: [] as Id[],
-    /** The first page of the current listing has been answered (or has failed); until then the list is unknown, not empty. */
-    known: false,
     get list(): TransportOrder[] {
       return pages.state.list
     },
     get status(): LoadMoreStatus {
       return pages.state.status
+    },
+    /** The first page of the current listing has been answered (or has failed); until then the list is unknown, not empty. */
+    get known(): boolean {
+      return pages.state.known
     },
     get pageNum(): number {
       return pages.state.pageNum
@@ -123,17 +123,11 @@ export function useWaybillList(deps: WaybillListDeps) {
   })
 
   /** Starts a new listing from the criteria and tab now chosen. */
-  async function firstPage(): Promise<void> {
-    const no = ++listingNo
+  function firstPage(): Promise<void> {
     listing = buildOrderPageBody(state.criteria, state.tab, deps.carNumber(), 1)
     state.openIds = []
-    state.known = false
     pages.clear()
-    try {
-      await pages.firstPage()
-    } finally {
-      if (no === listingNo) state.known = true
-    }
+    return pages.firstPage()
   }
 
   function resetCriteria(): void {

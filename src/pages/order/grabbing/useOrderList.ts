@@ -49,10 +49,6 @@ export function useOrderList(deps: OrderListDeps) {
   /** The nationwide page asked for next. */
   const pageNum = ref(1)
   const clock = createClock()
-  /** The first page of the current listing has been answered (or has failed); until then the list is unknown, not empty. */
-  const known = ref(false)
-  // Which listing's reply the screen waits for: an overtaken one's must not end the wait.
-  let listingNo = 0
 
   function show(records: readonly PlatformOrder[]): void {
     const now = Date.now()
@@ -102,22 +98,18 @@ export function useOrderList(deps: OrderListDeps) {
 
   const current = () => (tab.value === 1 ? nearby : nationwide)
   const status = computed(() => current().state.status)
+  /** The first page of the current listing has been answered (or has failed); until then the list is unknown, not empty. */
+  const known = computed(() => current().state.known)
 
   /** Reloads the current sub-tab from page 1. */
-  async function getList(): Promise<void> {
-    const no = ++listingNo
-    known.value = false
+  function getList(): Promise<void> {
     nearby.clear()
     nationwide.clear()
     orders.value = []
     pageNum.value = 1
-    try {
-      if (tab.value === 1) return await nearby.firstPage()
-      deps.onRangeReport('')
-      return await nationwide.firstPage()
-    } finally {
-      if (no === listingNo) known.value = true
-    }
+    if (tab.value === 1) return nearby.firstPage()
+    deps.onRangeReport('')
+    return nationwide.firstPage()
   }
 
   function setTab(t: OrderTab): Promise<void> {
