@@ -117,6 +117,26 @@ describe('states on show', () => {
   })
 })
 
+describe('in a dead spot', () => {
+  it('the kept states carry the time they were received, and lose it once fresh again', async () => {
+    await open({ driver: { authState: 2 }, vehicle: { authState: 2 }, tenants: [{ id: 1 }] })
+    expect(el('offline-line').exists()).toBe(false)
+    await page.unload()
+
+    p.transport.unreachable = true
+    setActivePinia(createPinia())
+    page = await mountPage(My)
+    await flushPromises()
+    expect(text('driver-text')).toBe('已认证')
+    expect(text('offline-line')).toMatch(/^网络不可用，显示的是 \d\d:\d\d 的数据$/)
+
+    p.transport.unreachable = false
+    await page.show()
+    await flushPromises()
+    expect(el('offline-line').exists()).toBe(false)
+  })
+})
+
 describe('member card', () => {
   it('shows the member and opens the personal data page', async () => {
     await open({})
