@@ -267,6 +267,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 }
 
+/**
+ * Outside demo mode the seeded accounts are no accounts: their password is published, so they
+ * lose every way in (password, open logins) and keep only the records others' data points at.
+ */
+export function closeDemoAccounts(ctx: Ctx, phones: readonly string[]): void {
+  for (const phone of phones) {
+    const member = memberByPhone(ctx, phone)
+    if (!member) continue
+    ctx.db.prepare('DELETE FROM credentials WHERE member_id = ?').run(member.id)
+    ctx.push.closeSessions(endMemberSessions(ctx.db, member.id))
+  }
+}
+
 /** What an account cancellation clears: the member's own data, its biometrics and its pending work. */
 function removeMemberData(ctx: Ctx, member: Member, driverId: string | undefined): void {
   const { repo } = ctx
