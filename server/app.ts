@@ -72,7 +72,7 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   const repo = openRepo(db)
   const sim = new Simulator(db, (kind, err) => log.error({ err }, `simulation step ${kind} failed`))
   const push = new PushRelay(db)
-  const links = new FileLinks(db, settings.fileLinkTtlMs, settings.fileLinkSecret)
+  const links = new FileLinks(db, settings.fileLinkTtlMs, (path) => repo.files.get(path)?.memberId, settings.fileLinkSecret)
   const ctx: Ctx = { db, repo, settings, log, sim, push, filesDir, links }
   const faults = new Faults()
   setOriginPolicy({ configured: settings.corsOrigins, demoMode: settings.demoMode })
