@@ -479,6 +479,7 @@ describe('input hygiene', () => {
     ['an escape', '王\u001b[31m'],
     ['a lone surrogate', '王\ud800'],
     ['a direction isolate', '王\u2066五'],
+    ['a zero-width space', '王\u200b五'],
   ])('refuses %s in a text field with a clear message', async (_what, name) => {
     await start()
     expect(await register(name)).toMatchObject({ success: false, message: '姓名含有无法识别的字符，请删除后重试' })
