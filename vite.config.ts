@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { firstScreens } from './scripts/firstScreen.ts'
 import { compileHints } from './scripts/compileHints.ts'
+import { gazetteerParts } from './scripts/gazetteerParts.ts'
 import { earlyReplyScript } from './src/platform/web/earlyReply.ts'
 import { PAGES } from './src/runtime/pageList.ts'
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
@@ -149,6 +150,7 @@ export default defineConfig(({ mode }) => {
         alsoLoads: (page) => (pullDownPages.has(page) ? [srcFile('runtime/pullRefresh.ts')] : []),
       }),
       compileHints(),
+      gazetteerParts(srcFile('platform/web/map/offline/gazetteer.json')),
       // The shells carry the build themselves and update it with their own plugin: no service worker there.
       ...(mode === 'native' ? [] : [...pwa(), compressWorker()]),
       // Brotli and gzip copies beside every text file; the server picks the one the browser accepts.
