@@ -58,7 +58,15 @@ export function orderTags(orders: readonly PlatformOrder[], random: () => number
   return { tags, orderIndex }
 }
 
-/** A rounded box 60 px high and 40 % of the screen wide, half transparent, 10 px above its point. */
+/** What a box that stands for several orders too close to be drawn apart says. */
+export function groupText(count: number): string {
+  return `${count}个货源`
+}
+
+/**
+ * A rounded box 60 px high and 40 % of the screen wide, half transparent, 10 px above its point;
+ * orders whose boxes would overlap at the zoom shown are drawn as one box that counts them.
+ */
 export function tagStyle(screenWidth: number): TagStyle {
   return {
     width: Math.round(screenWidth * 0.4),
@@ -70,6 +78,7 @@ export function tagStyle(screenWidth: number): TagStyle {
     color: '#ffffff',
     fontSize: 13,
     radius: 8,
+    groupText,
   }
 }
 
