@@ -8,9 +8,9 @@ import type { Envelope } from '@/api/types'
 import { REQUEST_KEY_HEADER, requestKeyFor, settleRequestKey, tellsOutcome } from '@/utils/requestKey'
 import { recallReply, rememberReply } from '@/utils/lastKnown'
 import { MSG_EXPIRED, MSG_HTTP, MSG_NETWORK, MSG_UPLOAD } from '@/utils/failureText'
+import { LOGIN_PAGE, TOKEN_KEY } from '@/utils/session'
 
-export const TOKEN_KEY = 'lmt-token'
-export const LOGIN_PAGE = '/pages/account/login'
+export { LOGIN_PAGE, TOKEN_KEY }
 
 // The one endpoint whose failure message tells the driver where to turn.
 const LENGTHENED_PATH = '/hang/car/queryByCarNumber'

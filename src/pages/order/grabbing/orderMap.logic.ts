@@ -1,7 +1,7 @@
 // Rules of the order map: the request, the markers and their labels, the
 // slider's zoom and the grab body.
 import type { DriverRecord, GrabBody, MemberRecord, OrderSearchBody, PlatformOrder, VehicleRecord } from '@/api/types'
-import type { LngLat, MapTag, TagStyle } from '@/platform/web/map/types'
+import type { LngLat, MapTag, TagStyle } from '@/platform/map'
 import type { OrderSearch } from './index.logic'
 import { grabBody, nationwideBody } from './grabbing.logic'
 
