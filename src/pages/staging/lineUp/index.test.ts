@@ -5,8 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, unmountAllPages, type MountedPage } from '@/runtime/testing'
 import { useLineUpStore, useLoginStore, useUserStore } from '@/store'
 import QueuePage from './index.vue'
-
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
+import { ok } from '@/test/replies'
 
 const planA = { planId: 'P1', deliveryWarehouseId: 'W1', deliveryUnitName: '重钢', deliveryWarehouseName: '一号库', goodsName: '螺纹钢', gap: 1.5, canClockInGap: true, canClockInTime: true }
 const planB = { planId: 'P2', deliveryWarehouseId: 'W2', deliveryUnitName: '华峰', receivingUnitName: '渝建', deliveryWarehouseName: '二号库', goodsName: '水泥', canClockInGap: false, canClockInTime: false }
@@ -156,7 +155,7 @@ describe('queue page: ticket', () => {
 
   it('closing the page ends the countdown', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    vi.setSystemTime(new Date(2026, 2, 1, 10, 0, 0))
+    vi.setSystemTime(new Date('2026-03-01T10:00:00+08:00'))
     p.transport.reply('/car/lineUp/get/byId', ok({ ...ticket, lineUpStatus: { code: 3, name: '已叫号' }, callNoTime: '2026-03-01 09:58:00' }))
     page = await mountPage(QueuePage)
     await settle()
