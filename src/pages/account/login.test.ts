@@ -5,13 +5,13 @@ import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useLoginStore } from '@/store'
 import { buildRegions, loadRegions } from '@/utils/region'
 import Login from './login.vue'
+import { ok } from '@/test/replies'
 
 vi.mock('@/utils/region', async (original) => ({
   ...(await original<typeof import('@/utils/region')>()),
   loadRegions: vi.fn(),
 }))
 
-const ok = (data: unknown = null) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refuse = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 let p: FakePlatform

@@ -5,8 +5,8 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, type MountedPage } from '@/runtime/testing'
 import My from './index.vue'
 import { driverStateText, vehicleStateText } from './index.logic'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown = null) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 const MEMBER = '/user/member/getCurrentMember'

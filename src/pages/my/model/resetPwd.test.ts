@@ -7,8 +7,8 @@ import { PageContext } from '@/runtime/context'
 import { stack } from '@/runtime/stack'
 import { useLoginStore, useUserStore } from '@/store'
 import ResetPwd from './resetPwd.vue'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown = null) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refuse = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 const EDIT = '/user/member/edit/password'
 

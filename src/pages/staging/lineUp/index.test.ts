@@ -5,8 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, unmountAllPages, type MountedPage } from '@/runtime/testing'
 import { useLineUpStore, useLoginStore, useUserStore } from '@/store'
 import QueuePage from './index.vue'
-
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
+import { ok } from '@/test/replies'
 
 const planA = { planId: 'P1', deliveryWarehouseId: 'W1', deliveryUnitName: '重钢', deliveryWarehouseName: '一号库', goodsName: '螺纹钢', gap: 1.5, canClockInGap: true, canClockInTime: true }
 const planB = { planId: 'P2', deliveryWarehouseId: 'W2', deliveryUnitName: '华峰', receivingUnitName: '渝建', deliveryWarehouseName: '二号库', goodsName: '水泥', canClockInGap: false, canClockInTime: false }
