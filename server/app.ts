@@ -53,15 +53,22 @@ export interface PlatformOptions {
 
 const BODY_LIMIT = 1024 * 1024
 
+/**
+ * Whether a file of the built app carries its content hash in its name: everything under assets/,
+ * and the offline worker's runtime (workbox-<hash>.js). The worker itself (sw.js) and the pages are
+ * asked for again on every start.
+ */
+function isHashedAppFile(path: string): boolean {
+  return /[\\/]assets[\\/][^\\/]+$/.test(path) || /(^|[\\/])workbox-[0-9a-f]{8}\.js(\.br|\.gz)?$/.test(path)
+}
+
 // The built app: the build's Brotli or gzip copy when the browser takes one; hashed files
 // never change under their name, while index.html must be asked for again on every start.
 const appFileServing = {
   preCompressed: true,
   cacheControl: false,
   setHeaders(reply: FastifyReply, path: string) {
-    // Everything the build writes under assets/ carries its content hash in its name.
-    const hashed = /[\\/]assets[\\/][^\\/]+$/.test(path)
-    reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    reply.header('Cache-Control', isHashedAppFile(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
   },
 }
 
