@@ -5,7 +5,7 @@
 // it is not a test.
 //   npm run bench                 (BENCH_WAYBILLS=n waybills, 1,000 by default; BENCH_VERBOSE=1 adds the
 //                                  browser's own time split; BENCH_PROFILE=file.json writes a CPU profile
-//                                  of the scroll from an unminified build)
+//                                  of the scroll from an unminified build; BENCH_TRACE=file.json a trace)
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
@@ -201,6 +201,8 @@ async function main(): Promise<void> {
 
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
+      // A phone's screen: at this density the browser scrolls a list without painting it again.
+      deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
@@ -238,7 +240,9 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
     await scrollThrough(page)
+    if (process.env.BENCH_TRACE) await browser.stopTracing()
     const scroll = await takeTasks(page)
     const spent = await cdp.send('Performance.getMetrics')
     if (process.env.BENCH_VERBOSE) {
