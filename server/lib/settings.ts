@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { parseOrigins } from './originPolicy'
 
 export interface Delays {
   /** Operator review of a submitted driver profile or vehicle. */
@@ -32,6 +33,8 @@ export interface Settings {
   fileLinkSecret?: string
   /** How long a file link the platform hands out stays valid (ms). */
   fileLinkTtlMs: number
+  /** Browser origins besides the platform's own that may call it (loopback ones too in demo mode). */
+  corsOrigins: string[]
   /** Further hosts the served app may reach (API, file host, map tiles), for its Content-Security-Policy. */
   appHosts: string[]
 }
@@ -46,6 +49,8 @@ export interface Limits {
   lockMs: number
   /** SMS codes one client address may have sent per hour. */
   smsPerAddressHour: number
+  /** SMS codes one phone may be sent per day, from all addresses together. */
+  smsPerPhoneDay: number
   /** Requests per minute one client address may send to each sign-in endpoint. */
   authRequestsPerMinute: number
 }
@@ -84,10 +89,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       addressFailures: num(env.LIMIT_ADDRESS_FAILURES, 30),
       lockMs: num(env.LIMIT_LOCK_MS, 15 * 60_000),
       smsPerAddressHour: num(env.LIMIT_SMS_PER_ADDRESS_HOUR, 20),
+      smsPerPhoneDay: num(env.LIMIT_SMS_PER_PHONE_DAY, 10),
       authRequestsPerMinute: num(env.LIMIT_AUTH_PER_MINUTE, 120),
     },
     fileLinkSecret: env.FILE_LINK_SECRET || undefined,
     fileLinkTtlMs: num(env.FILE_LINK_TTL_MS, 24 * 3_600_000),
+    corsOrigins: parseOrigins(env.CORS_ORIGINS),
     appHosts: (env.APP_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
   }
 }

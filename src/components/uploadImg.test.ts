@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { UploadRequest } from '@/platform/types'
 import UploadImg from './uploadImg.vue'
-import { takePhoto, type ConsentPrompts } from './uploadImg.logic'
+import { takePhoto, type ConsentPrompts } from './takePhoto'
 
 const okReply = (path = 'img/a.jpg', extra: object = {}) => ({
   code: 'SUCCESS',
@@ -124,6 +124,16 @@ describe('upload', () => {
     const { reply } = await run(p, 0)
     expect(reply).toBeNull()
     expect(p.toasts.at(-1)).toBe(toast)
+    expect(p.loadingVisible).toBe(false)
+  })
+
+  it('an expired login is told once, by the request layer, and the stale token goes', async () => {
+    const p = installFakePlatform({ platform: 'ios', storage: { 'lmt-token': 'stale' } })
+    p.transport.reply('/file/upload', { code: '401', success: false, message: '登录已失效', data: null })
+    const { reply } = await run(p, 0)
+    expect(reply).toBeNull()
+    expect(p.toasts).toEqual(['登录过期，请重新登录'])
+    expect(p.storage.get('lmt-token')).toBe('')
     expect(p.loadingVisible).toBe(false)
   })
 

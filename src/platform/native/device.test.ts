@@ -58,7 +58,7 @@ describe('native phone and links', () => {
 describe('native lifecycle', () => {
   it('tells foreground and background once per change and knows which it is in', () => {
     const events = new FakeEvents()
-    const life = createNativeAppLifecycle({ addListener: events.addListener as never })
+    const life = createNativeAppLifecycle({ addListener: events.addListener as never, exitApp: async () => undefined })
     const seen: string[] = []
     life.onForeground(() => seen.push('fg'))
     const off = life.onBackground(() => seen.push('bg'))

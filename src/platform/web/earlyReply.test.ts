@@ -3,6 +3,7 @@ import { PAGES } from '@/runtime/pages'
 import { targetFromHash } from '@/runtime/history'
 import { EARLY_REPLY_KEY, EARLY_REPLY_TTL_MS, HOME_FIRST_ROUTES, earlyReplyScript } from './earlyReply'
 import { createWebTransport } from './transport'
+import { ok } from '@/test/replies'
 
 const ROOT = 'http://h'
 const CONFIG = { apiRoot: ROOT, tokenKey: 'lmt-token', headers: { portalType: 'driverApp' } }
@@ -13,7 +14,6 @@ const CARS = `${ROOT}/car/queryCarAndHang?driver=21`
 const TOTALS = `${ROOT}/road/countDriverRoadWaybill`
 const WAYBILLS = `${ROOT}/road/getPage`
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = { code: 'FAIL', success: false, message: '服务繁忙', data: null }
 const driver = { id: 21, name: '张师傅' }
 const truck = { id: 11, carNumber: '渝A12345' }
@@ -113,6 +113,44 @@ describe('the start-up chain index.html sends', () => {
     localStorage.clear()
     runIndexScript()
     expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  describe('in a shell', () => {
+    /** The native bridge as a shell injects it, with its secure store behind the SecureStorage plugin. */
+    function shell(secure: Record<string, string>) {
+      const asked: unknown[] = []
+      vi.stubGlobal('Capacitor', {
+        isNativePlatform: () => true,
+        nativePromise: async (plugin: string, method: string, options: { prefixedKey: string }) => {
+          asked.push([plugin, method, options])
+          if (plugin !== 'SecureStorage' || method !== 'internalGetItem') throw new Error(`${plugin}.${method} not in this shell`)
+          return { data: secure[options.prefixedKey] ?? null }
+        },
+      })
+      return asked
+    }
+
+    it('takes the login from the secure store, not the page storage', async () => {
+      localStorage.setItem('lmt-token', 'stale')
+      const asked = shell({ 'capacitor-storage_lmt-token': 'shell-tok' })
+      runIndexScript()
+      await settle()
+      expect(asked).toEqual([['SecureStorage', 'internalGetItem', { prefixedKey: 'capacitor-storage_lmt-token', sync: false }]])
+      expect(sentUrls()).toEqual([MEMBER, DRIVER_ID, DETAIL, CARS, TOTALS, WAYBILLS])
+      for (const [, init] of fetchMock.mock.calls as Array<[string, RequestInit]>) expect(init.headers).toMatchObject({ 'Lmt-Token': 'shell-tok' })
+      // The app's first request is the chain's, as in a browser.
+      const reply = await createWebTransport().request({ url: MEMBER, method: 'GET', headers: headersFor('shell-tok') })
+      expect(reply.data).toEqual(ok({ id: 7 }))
+      expect(fetchMock).toHaveBeenCalledTimes(6)
+    })
+
+    it('sends nothing when the secure store holds no login', async () => {
+      localStorage.setItem('lmt-token', 'stale')
+      shell({})
+      runIndexScript()
+      await settle()
+      expect(fetchMock).not.toHaveBeenCalled()
+    })
   })
 })
 

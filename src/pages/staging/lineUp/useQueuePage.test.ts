@@ -12,8 +12,8 @@ import {
   useQueuePage,
   type QueuePage,
 } from './useQueuePage'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refused = (message: string) => ({ code: '500', success: false, message, data: null })
 
 const INFO = '/car/lineUp/get/info'
@@ -65,7 +65,7 @@ function open(): QueuePage {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.setSystemTime(new Date(2026, 2, 1, 10, 0, 0))
+  vi.setSystemTime(new Date('2026-03-01T10:00:00+08:00'))
   p = installFakePlatform({ platform: 'android' })
   setActivePinia(createPinia())
   const user = useUserStore()

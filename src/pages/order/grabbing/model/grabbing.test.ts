@@ -7,16 +7,13 @@ import { mountPage } from '@/runtime/testing'
 import { useLoginStore, useUserStore } from '@/store'
 import { emptySearch } from '../index.logic'
 import Grabbing from './grabbing.vue'
+import { ok } from '@/test/replies'
 
 const ALL = '/platform/order/query/all/order'
 const NEARBY = '/platform/order/query/nearby/order'
 const ASSIGN = '/platform/order/assign/add'
 
 let p: FakePlatform
-
-function ok(data: unknown) {
-  return { code: 'SUCCESS', success: true, message: '', data }
-}
 
 function orders(from: number, n: number, patch: Partial<PlatformOrder> = {}): PlatformOrder[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -198,7 +195,7 @@ describe('nearby list', () => {
 describe('cards and countdowns', () => {
   it('counts down the close deadlines on one shared timer and offers no grab after the deadline', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
-    vi.setSystemTime(new Date('2026/05/01 12:00:00'))
+    vi.setSystemTime(new Date('2026-05-01T12:00:00+08:00'))
     const setIntervalSpy = vi.spyOn(globalThis, 'setInterval')
     p.transport.reply(ALL, ok({
       records: [

@@ -8,18 +8,14 @@ import ppSlider from '@/components/ppSlider.vue'
 import { useUserStore } from '@/store'
 import { emptySearch } from '../index.logic'
 import OrderMap from './map.vue'
+import { ok } from '@/test/replies'
 
 const ALL = '/platform/order/query/all/order'
 const GRAB = '/platform/order/assign/add'
 
-function ok(data: unknown) {
-  return { code: 'SUCCESS', success: true, message: '', data }
-}
-
+// The platform writes China time, whatever zone the phone is in.
 function deadlineIn(ms: number): string {
-  const d = new Date(Date.now() + ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return new Date(Date.now() + ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 const ORDERS = [
@@ -74,6 +70,39 @@ describe('order map', () => {
     wrapper.unmount()
   })
 
+  it('asks for the area in view and one view around it, and again only once a move leaves it', async () => {
+    p.transport.reply(ALL, ok({ records: ORDERS, total: 2 }))
+    const wrapper = await mountMap()
+    await wrapper.setProps({ show: true })
+    await flushPromises()
+    await load(wrapper)
+    const first = p.transport.requestsTo(ALL)[0].data as Record<string, number>
+    const map = fake.map
+    const centre = map.getCenter()
+    expect(first.minLng).toBeLessThan(centre.lng)
+    expect(first.maxLng).toBeGreaterThan(centre.lng)
+    expect(first.minLat).toBeLessThan(centre.lat)
+    expect(first.maxLat).toBeGreaterThan(centre.lat)
+
+    // A short move stays inside what was asked: nothing new.
+    const width = first.maxLng - first.minLng
+    map.dragTo({ lng: centre.lng + width / 10, lat: centre.lat })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(p.transport.requestsTo(ALL)).toHaveLength(1)
+
+    // A move a whole area away asks for the area now in view.
+    map.dragTo({ lng: centre.lng + width, lat: centre.lat })
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    const asked = p.transport.requestsTo(ALL)
+    expect(asked).toHaveLength(2)
+    const second = asked[1].data as Record<string, number>
+    expect(second.minLng).toBeLessThan(centre.lng + width)
+    expect(second.maxLng).toBeGreaterThan(centre.lng + width)
+    expect(second.minLng).toBeGreaterThan(first.minLng)
+    wrapper.unmount()
+  })
+
   it('keeps the markers when the request fails', async () => {
     p.transport.reply(ALL, ok({ records: ORDERS, total: 2 }))
     const wrapper = await mountMap()
@@ -87,7 +116,7 @@ describe('order map', () => {
   })
 
   it('opens the card of a tapped marker and closes it when a close deadline passes', async () => {
-    vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 0))
+    vi.setSystemTime(new Date('2026-01-01T10:00:00+08:00'))
     p.transport.reply(ALL, ok({ records: [{ ...ORDERS[0], grabEndTime: deadlineIn(180000) }, ORDERS[1]], total: 2 }))
     const wrapper = await mountMap()
     await wrapper.setProps({ show: true })
