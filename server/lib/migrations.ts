@@ -107,7 +107,7 @@ const group = (r: string) => `coalesce(CASE ${r}.kind
   WHEN 'waybill' THEN json_extract(${r}.data, '$.status') || ' ' || coalesce(json_extract(${r}.data, '$.carNumber'), '')
   WHEN 'grab' THEN json_extract(${r}.data, '$.type')
   WHEN 'returnTrip' THEN json_extract(${r}.data, '$.reviewState')
-  ELSE substr(json_extract(${r}.data, '$.grabEndTime'), 1, 13) END, '')`
+  ELSE substr(json_extract(${r}.data, '$.grabEndTime'), 1, 16) END, '')`
 const cents = (r: string) => `CASE ${r}.kind WHEN 'returnTrip' THEN CAST(round(coalesce(json_extract(${r}.data, '$.freight'), 0) * 100) AS INTEGER) ELSE 0 END`
 const TALLIED = `('waybill', 'grab', 'returnTrip', 'platformOrder')`
 const tallyIn = (r: string) =>
@@ -118,11 +118,13 @@ const tallyOut = (r: string) =>
 
 /** Deadline of an order in hours, the unit of the map index's time axis. */
 export const END_HOURS = (text: string) => `((julianday(${text}) - 2440587.5) * 24)`
-const spotIn = (r: string) =>
-  `INSERT INTO order_spots VALUES (${r}.rowid,
-     json_extract(${r}.data, '$.sendLongitude'), json_extract(${r}.data, '$.sendLongitude'),
-     json_extract(${r}.data, '$.sendLatitude'), json_extract(${r}.data, '$.sendLatitude'),
-     ${END_HOURS(`json_extract(${r}.data, '$.grabEndTime')`)}, ${END_HOURS(`json_extract(${r}.data, '$.grabEndTime')`)});`
+// The spatial index keeps what the nearby search sorts by, so only the page's records are read.
+const spotValues = (r: string) => {
+  const f = (name: string) => `json_extract(${r}.data, '$.${name}')`
+  return `${r}.rowid, ${f('sendLongitude')}, ${f('sendLongitude')}, ${f('sendLatitude')}, ${f('sendLatitude')},
+    ${END_HOURS(f('grabEndTime'))}, ${END_HOURS(f('grabEndTime'))}, ${f('sendLongitude')}, ${f('sendLatitude')}, ${f('grabEndTime')}`
+}
+const spotIn = (r: string) => `INSERT INTO order_spots VALUES (${spotValues(r)});`
 
 /** Lists worked out by SQLite at any size: indexes per list, running totals, a spatial index of orders, unique numbers. */
 function lists(db: Sqlite): void {
@@ -159,10 +161,8 @@ function lists(db: Sqlite): void {
       `CREATE TRIGGER tally_in AFTER INSERT ON docs WHEN NEW.kind IN ${TALLIED} BEGIN ${tallyIn('NEW')} END;`,
       `CREATE TRIGGER tally_out AFTER DELETE ON docs WHEN OLD.kind IN ${TALLIED} BEGIN ${tallyOut('OLD')} END;`,
       `CREATE TRIGGER tally_change AFTER UPDATE OF data ON docs WHEN NEW.kind IN ${TALLIED} BEGIN ${tallyOut('OLD')} ${tallyIn('NEW')} END;`,
-      'CREATE VIRTUAL TABLE order_spots USING rtree(id, lng0, lng1, lat0, lat1, end0, end1);',
-      `INSERT INTO order_spots SELECT rowid,
-         json_extract(data, '$.sendLongitude'), json_extract(data, '$.sendLongitude'), json_extract(data, '$.sendLatitude'), json_extract(data, '$.sendLatitude'),
-         ${END_HOURS(`json_extract(data, '$.grabEndTime')`)}, ${END_HOURS(`json_extract(data, '$.grabEndTime')`)} FROM docs WHERE kind = 'platformOrder';`,
+      'CREATE VIRTUAL TABLE order_spots USING rtree(id, lng0, lng1, lat0, lat1, end0, end1, +lng, +lat, +grab_end);',
+      `INSERT INTO order_spots SELECT ${spotValues('docs')} FROM docs WHERE kind = 'platformOrder';`,
       `CREATE TRIGGER spot_in AFTER INSERT ON docs WHEN NEW.kind = 'platformOrder' BEGIN ${spotIn('NEW')} END;`,
       `CREATE TRIGGER spot_change AFTER UPDATE OF data ON docs WHEN NEW.kind = 'platformOrder' BEGIN DELETE FROM order_spots WHERE id = OLD.rowid; ${spotIn('NEW')} END;`,
       `CREATE TRIGGER spot_out AFTER DELETE ON docs WHEN OLD.kind = 'platformOrder' BEGIN DELETE FROM order_spots WHERE id = OLD.rowid; END;`,

@@ -92,12 +92,12 @@ function search(ctx: Ctx, body: Input, nearby: boolean, offset: number, limit: n
   return { records, total }
 }
 
-/** How many orders close after the moment given, from the per-hour running totals and one hour's index entries. */
+/** How many orders close after the moment given, from the per-minute running totals and one minute's index entries. */
 function endingAfter(ctx: Ctx, moment: string): number {
-  const hour = moment.slice(0, 13)
-  const later = ctx.db.prepare(`SELECT coalesce(SUM(n), 0) AS n FROM tallies WHERE kind = 'platformOrder' AND owner = '' AND grp > ?`).get(hour) as { n: number }
-  const inHour = ctx.repo.orders.countWhere(where(cond(`${at('grabEndTime')} > ?`, moment), cond(`${at('grabEndTime')} <= ?`, `${hour}:59:59`)))
-  return later.n + inHour
+  const minute = moment.slice(0, 16)
+  const later = ctx.db.prepare(`SELECT coalesce(SUM(n), 0) AS n FROM tallies WHERE kind = 'platformOrder' AND owner = '' AND grp > ?`).get(minute) as { n: number }
+  const inMinute = ctx.repo.orders.countWhere(where(cond(`${at('grabEndTime')} > ?`, moment), cond(`${at('grabEndTime')} <= ?`, `${minute}:59`)))
+  return later.n + inMinute
 }
 
 /** Orders whose loading point lies within `range` km of the centre: the spatial index's box, then the exact distance. */
@@ -114,19 +114,30 @@ function around(
 ): { records: PlatformOrderDoc[]; total: number } {
   const dLat = range / 111 + 0.001
   const dLng = range / (111 * Math.max(0.01, Math.cos((centre.lat * Math.PI) / 180))) + 0.001
-  const rows = ctx.db
+  // Filters on other fields need the record itself; the plain search reads the index alone.
+  const join = filters.sql.length > 0 ? ` AND EXISTS (SELECT 1 FROM docs WHERE docs.rowid = s.id AND kind = 'platformOrder'${filters.sql.map((f) => ` AND ${f}`).join('')})` : ''
+  const spots = ctx.db
     .prepare(
-      `SELECT docs.data FROM order_spots s JOIN docs ON docs.rowid = s.id
-       WHERE s.lng0 >= ? AND s.lng1 <= ? AND s.lat0 >= ? AND s.lat1 <= ? AND s.end1 >= ${END_HOURS('?')}
-         AND kind = 'platformOrder' AND ${at('grabEndTime')} > ?${filters.sql.map((f) => ` AND ${f}`).join('')}`,
+      `SELECT s.id, s.lng, s.lat, s.grab_end FROM order_spots s
+       WHERE s.lng0 >= ? AND s.lng1 <= ? AND s.lat0 >= ? AND s.lat1 <= ? AND s.end1 >= ${END_HOURS('?')} AND s.grab_end > ?${join}`,
     )
-    .all(centre.lng - dLng, centre.lng + dLng, centre.lat - dLat, centre.lat + dLat, shown, shown, ...filters.args) as Array<{ data: string }>
-  const found = rows
-    .map((r) => JSON.parse(r.data) as PlatformOrderDoc)
-    .map((o) => ({ o, km: distanceKm(centre.lat, centre.lng, o.sendLatitude, o.sendLongitude), open: o.grabEndTime > nowAt }))
-    .filter((x) => x.km <= range)
-    .sort((a, b) => (a.open !== b.open ? (a.open ? -1 : 1) : nearest ? a.km - b.km : a.o.grabEndTime.localeCompare(b.o.grabEndTime)) || Number(a.o.id) - Number(b.o.id))
-  return { records: found.slice(offset, offset + limit).map((x) => x.o), total: found.length }
+    .raw()
+    .all(centre.lng - dLng, centre.lng + dLng, centre.lat - dLat, centre.lat + dLat, shown, shown, ...filters.args) as Array<[number, number, number, string]>
+  const found: Array<{ id: number; km: number; open: boolean; end: string }> = []
+  for (const [id, lng, lat, end] of spots) {
+    const km = distanceKm(centre.lat, centre.lng, lat, lng)
+    if (km <= range) found.push({ id, km, open: end > nowAt, end })
+  }
+  found.sort((a, b) => (a.open !== b.open ? (a.open ? -1 : 1) : nearest ? a.km - b.km : a.end < b.end ? -1 : a.end > b.end ? 1 : 0) || a.id - b.id)
+  const page = found.slice(offset, offset + limit)
+  const byRow = new Map(
+    page.length === 0
+      ? []
+      : (ctx.db.prepare(`SELECT rowid AS id, data FROM docs WHERE rowid IN (${page.map(() => '?').join(', ')})`).all(...page.map((x) => x.id)) as Array<{ id: number; data: string }>).map(
+          (r) => [r.id, JSON.parse(r.data) as PlatformOrderDoc],
+        ),
+  )
+  return { records: page.flatMap((x) => byRow.get(x.id) ?? []), total: found.length }
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
