@@ -15,6 +15,8 @@ const orders = count('orders', values.orders)
 
 const settings = loadSettings()
 const { app, ctx } = await buildPlatform(settings, { autoRun: false })
+// A big cache while seeding: the indexes of millions of records are written in batches.
+ctx.db.pragma('cache_size = -262144')
 const started = Date.now()
 const report = (what: string, total: number) => (done: number) => {
   if (done === total || done % 50_000 === 0) ctx.log.info(`${what}: ${done}/${total}`)

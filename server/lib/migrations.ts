@@ -16,7 +16,8 @@ CREATE TABLE IF NOT EXISTS credentials (
   member_id TEXT PRIMARY KEY,
   salt TEXT NOT NULL,
   hash TEXT NOT NULL,
-  first_until INTEGER
+  first_until INTEGER,
+  first_address TEXT
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
@@ -69,6 +70,7 @@ function base(db: Sqlite): void {
   db.exec(BASE)
   const columns = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name)
   if (!columns('credentials').includes('first_until')) db.exec('ALTER TABLE credentials ADD COLUMN first_until INTEGER')
+  if (!columns('credentials').includes('first_address')) db.exec('ALTER TABLE credentials ADD COLUMN first_address TEXT')
   if (!columns('sms_codes').includes('tries')) db.exec('ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0')
 }
 

@@ -48,7 +48,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Only the few waybills still waiting for the driver are in these states, so counting them is cheap.
     const w = where(eq('driverId', driver.id), oneOf('status', Object.keys(TODO_TEXT)), cond(`coalesce(${at('acceptTime')}, ${at('createTime')}) >= ?`, fmt(since)))
     const { offset, limit } = pageWindow(...paging(c.body))
-    const records: MessageRecord[] = repo.waybills.select(w, `${at('createTime')} DESC, rowid DESC`, limit, offset).map((wb) => {
+    const records: MessageRecord[] = repo.waybills.select(w, `${at('createTime')} DESC, rowid`, limit, offset).map((wb) => {
       const item = waybillItem(ctx, wb)
       return {
         id: wb.id,

@@ -126,7 +126,7 @@ export function registerReturnTripRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', '/returnTrip/getPage', (c) => {
     const { w, totals } = filtered(c)
     const { offset, limit } = pageWindow(c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
-    const records = repo.returnTrips.select(w, `${at('loadingTime')} DESC, rowid DESC`, limit, offset).map(returnTripView)
+    const records = repo.returnTrips.select(w, `${at('loadingTime')} DESC, rowid`, limit, offset).map(returnTripView)
     return { records, total: totals ? totals.n : repo.returnTrips.countWhere(w) }
   })
 

@@ -80,8 +80,10 @@ export function registerSettlementRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   pathRoute(app, ctx, 'GET', `${BASE}delete/`, (c, id) => {
     const a = myAccount(c, id)
-    repo.accounts.remove(a.id)
-    for (const s of repo.statements.where((x) => x.accountId === a.id)) repo.statements.remove(s.id)
+    ctx.db.transaction(() => {
+      repo.accounts.remove(a.id)
+      ctx.db.prepare(`DELETE FROM docs WHERE kind = 'statement' AND ${at('accountId')} = ?`).run(a.id)
+    })()
     return null
   })
 
@@ -91,7 +93,7 @@ export function registerSettlementRoutes(app: FastifyInstance, ctx: Ctx): void {
     const a = myAccount(c, c.body.id('id', '账户编号'))
     const window = textWindow(dayWindow(c.body.text('startTime', '开始日期', { max: 19 }), c.body.text('endTime', '结束日期', { max: 19 })))
     return repo.statements
-      .select(where(eq('accountId', a.id), within('createTime', window)), `${at('createTime')} DESC, rowid DESC`)
+      .select(where(eq('accountId', a.id), within('createTime', window)), `${at('createTime')} DESC, rowid`)
       .map((s) => ({ money: s.money, balance: s.balance, createTime: s.createTime }))
   })
 }

@@ -137,7 +137,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     const timed = window[0] !== undefined || window[1] !== undefined
     const w = mineWhere(driver.id, plate, states, number, byOrder, timed ? within('orderTime', window) : undefined)
     // The platform makes one transport order per waybill, so a page of waybills is a page of transport orders.
-    const page = repo.waybills.select(w, `${at('orderTime')} DESC, rowid DESC`, limit, offset)
+    const page = repo.waybills.select(w, `${at('orderTime')} DESC, rowid`, limit, offset)
     const total = number || byOrder || timed ? repo.waybills.countWhere(w) : waybillTally(ctx, driver.id, plate, states)
     const records = page.flatMap((first) => {
       const t = repo.transportOrders.get(first.transportOrderId)
@@ -167,7 +167,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     const number = c.body.text('waybillNumber', '运单号', { max: 40 })
     const { offset, limit } = pageWindow(...paging(c.body))
     const w = mineWhere(driver.id, plate, states, number)
-    const records = repo.waybills.select(w, `${at('createTime')} DESC, rowid DESC`, limit, offset).map((x) => waybillItem(ctx, x))
+    const records = repo.waybills.select(w, `${at('createTime')} DESC, rowid`, limit, offset).map((x) => waybillItem(ctx, x))
     return { records, total: number ? repo.waybills.countWhere(w) : waybillTally(ctx, driver.id, plate, states) }
   })
 
@@ -184,7 +184,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { offset, limit } = pageWindow(...paging(b))
     const wb = where(eq('driverId', driver.id), states ? oneOf('status', [...states]) : undefined, within('loadTime', window))
     // Both sources newest first: the page of the merge lies within the first offset + limit of each.
-    const rows: Array<StatisticsRow & { time: string }> = repo.waybills.select(wb, `${at('loadTime')} DESC, rowid DESC`, offset + limit).map((w) => ({
+    const rows: Array<StatisticsRow & { time: string }> = repo.waybills.select(wb, `${at('loadTime')} DESC, rowid`, offset + limit).map((w) => ({
       checkPartnerName: repo.transportOrders.get(w.transportOrderId)?.checkPartnerName ?? '',
       loadNetWeight: repo.loadings.get(w.id)?.netWeight ?? '',
       unLoadNetWeight: repo.unloadings.get(w.id)?.netWeight ?? '',
@@ -194,7 +194,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     let total = repo.waybills.countWhere(wb)
     if (b.num('isReturn', '统计返程单') === 1) {
       const rt = where(eq('driverId', driver.id), within('loadingTime', window))
-      for (const r of repo.returnTrips.select(rt, `${at('loadingTime')} DESC, rowid DESC`, offset + limit)) {
+      for (const r of repo.returnTrips.select(rt, `${at('loadingTime')} DESC, rowid`, offset + limit)) {
         rows.push({ checkPartnerName: r.shipperName ?? '', loadNetWeight: r.shipment ?? '', unLoadNetWeight: r.unloading ?? '', freight: r.freight ?? '', time: r.loadingTime ?? '' })
       }
       total += repo.returnTrips.countWhere(rt)
@@ -261,7 +261,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (w.status !== '2') throw new BizError('该运单已装货，不能重复提交')
     const weights = readWeights(c.body)
     const [start, end] = readTimes(c.body, 'loadingStartTime', 'loadingEndTime', '装货')
-    repo.loadings.put({
+    const record = {
       id: w.id,
       ...weights,
       weightNum: c.body.text('weightNum', '磅单号', { max: 30 }),
@@ -271,10 +271,14 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
       loadingEndTime: end,
       remark: c.body.text('remark', '备注', { max: 50 }),
       fileVos: readTickets(ctx, c.member.id, c.body),
-    })
-    repo.waybills.put({ ...w, status: '3', loadTime: end })
-    const t = repo.transportOrders.get(w.transportOrderId)
-    if (t && !repo.tracks.get(w.id)) addTrackPoint(ctx, w, Number(t.sendLatitude), Number(t.sendLongitude))
+    }
+    // The loading record, the waybill's state and the track's first point land together or not at all.
+    ctx.db.transaction(() => {
+      repo.loadings.put(record)
+      repo.waybills.put({ ...w, status: '3', loadTime: end })
+      const t = repo.transportOrders.get(w.transportOrderId)
+      if (t && !repo.tracks.get(w.id)) addTrackPoint(ctx, w, Number(t.sendLatitude), Number(t.sendLongitude))
+    })()
     return null
   })
 
@@ -284,7 +288,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (w.status !== '3') throw new BizError('该运单已卸货，不能重复提交')
     const weights = readWeights(c.body)
     const [start, end] = readTimes(c.body, 'unloadingStartTime', 'unloadingEndTime', '卸货')
-    repo.unloadings.put({
+    const record = {
       id: w.id,
       ...weights,
       weightNum: c.body.text('weightNum', '磅单号', { max: 30 }),
@@ -292,15 +296,18 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
       unloadingEndTime: end,
       remark: c.body.text('remark', '备注', { max: 200 }),
       fileVos: readTickets(ctx, c.member.id, c.body),
-    })
+    }
     const t = repo.transportOrders.get(w.transportOrderId)
     const order = t?.platOrderId ? repo.orders.get(t.platOrderId) : undefined
     const km = t ? distanceKm(Number(t.sendLatitude), Number(t.sendLongitude), Number(t.takeLatitude), Number(t.takeLongitude)) : 0
     // Freight follows what was signed for at the destination.
     const freight = order ? freightOf(order, weights.netWeight, km) : w.freight
-    repo.waybills.put({ ...w, status: '4', unloadTime: end, freight })
-    if (t) addTrackPoint(ctx, w, Number(t.takeLatitude), Number(t.takeLongitude))
-    ctx.sim.schedule('completeWaybill', { waybillId: w.id }, ctx.settings.delays.complete)
+    ctx.db.transaction(() => {
+      repo.unloadings.put(record)
+      repo.waybills.put({ ...w, status: '4', unloadTime: end, freight })
+      if (t) addTrackPoint(ctx, w, Number(t.takeLatitude), Number(t.takeLongitude))
+      ctx.sim.schedule('completeWaybill', { waybillId: w.id }, ctx.settings.delays.complete)
+    })()
     return null
   })
 
@@ -323,7 +330,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     repo.waybills.put({ ...w, status: '5', finishTime: nowText() })
     const driver = repo.drivers.get(w.driverId)
     if (!driver) return
-    const accounts = repo.accounts.where((a) => a.driverSupercargoId === driver.id)
+    const accounts = repo.accounts.allBy({ driverSupercargoId: driver.id })
     const account = accounts.find((a) => a.defaultFlag === 1) ?? accounts[0]
     if (account && w.freight > 0) {
       const balance = new Decimal(account.balance).plus(w.freight).toDecimalPlaces(2).toNumber()
