@@ -8,7 +8,8 @@ import { openDb, getMeta, wipe } from './lib/db'
 import { openRepo } from './lib/records'
 import type { Ctx } from './lib/context'
 import { BizError, fail } from './lib/envelope'
-import { corsHeaders, allowOrigins } from './lib/cors'
+import cors from '@fastify/cors'
+import { CORS_HEADERS, originRule } from './lib/cors'
 import { Faults } from './lib/faults'
 import { FileLinks } from './lib/fileLinks'
 import { guardFileHost } from './lib/fileHost'
@@ -51,6 +52,23 @@ export interface PlatformOptions {
 
 const BODY_LIMIT = 1024 * 1024
 
+const ROUTE_GROUPS: Array<(app: FastifyInstance, ctx: Ctx) => void> = [
+  registerAccountRoutes,
+  registerDriverRoutes,
+  registerFaceRoutes,
+  registerVehicleRoutes,
+  registerOrderRoutes,
+  registerWaybillRoutes,
+  registerQueueRoutes,
+  registerReturnTripRoutes,
+  registerSettlementRoutes,
+  registerAddressRoutes,
+  registerMessageRoutes,
+  registerSystemRoutes,
+  registerFileRoutes,
+  registerPushRoutes,
+]
+
 // The built app: the build's Brotli or gzip copy when the browser takes one; hashed files
 // never change under their name, while index.html must be asked for again on every start.
 const appFileServing = {
@@ -74,7 +92,6 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   const links = new FileLinks(db, settings.fileLinkTtlMs, settings.fileLinkSecret)
   const ctx: Ctx = { db, repo, settings, log, sim, push, filesDir, links }
   const faults = new Faults()
-  allowOrigins((process.env.CORS_ORIGINS ?? '').split(','))
 
   const requestKeys = new RequestKeys(db)
   const reset = () => {
@@ -109,6 +126,15 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
       done(Object.assign(new Error('bad json'), { statusCode: 400, code: 'BAD_JSON' }), undefined)
     }
   })
+  const allowOrigin = originRule(process.env.CORS_ORIGINS ?? '')
+  // An allowed origin's preflight ends here with 204 and the headers; any other gets neither.
+  await app.register(cors, {
+    origin: (origin, done) => done(null, allowOrigin(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: CORS_HEADERS,
+    maxAge: 600,
+    strictPreflight: false,
+  })
   await registerSecurityHeaders(app, settings)
   await app.register(rateLimit, {
     global: false,
@@ -120,9 +146,7 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   registerRequestKeys(app, ctx, requestKeys)
 
   app.addHook('onRequest', async (req, reply) => {
-    const cors = corsHeaders(req.headers.origin)
-    for (const [k, v] of Object.entries(cors)) reply.header(k, v)
-    if (req.method === 'OPTIONS') return reply.code(204).send()
+    if (req.method === 'OPTIONS') return
     ;(req as { startedAt?: number }).startedAt = Date.now()
     if (!settings.testHooks) return
     const path = req.url.split('?')[0]
@@ -168,22 +192,10 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     return reply.code(500).send(fail('服务器开小差了，请稍后再试', '500'))
   })
 
-  registerAccountRoutes(app, ctx)
-  registerDriverRoutes(app, ctx)
-  registerFaceRoutes(app, ctx)
-  registerVehicleRoutes(app, ctx)
-  registerOrderRoutes(app, ctx)
-  registerWaybillRoutes(app, ctx)
-  registerQueueRoutes(app, ctx)
-  registerReturnTripRoutes(app, ctx)
-  registerSettlementRoutes(app, ctx)
-  registerAddressRoutes(app, ctx)
-  registerMessageRoutes(app, ctx)
-  registerSystemRoutes(app, ctx)
-  registerFileRoutes(app, ctx)
-  registerPushRoutes(app, ctx)
+  // Each group of routes is a plugin of its own, so whatever one adds to its scope stays in it.
+  for (const routes of ROUTE_GROUPS) await app.register(async (scope) => routes(scope, ctx))
   guardFileHost(app, ctx)
-  if (settings.testHooks) registerTestHooks(app, ctx, faults, reset)
+  if (settings.testHooks) await app.register(async (scope) => registerTestHooks(scope, ctx, faults, reset))
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, dotfiles: 'deny', index: false })
   const downloads = join(filesDir, 'download')

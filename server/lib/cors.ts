@@ -1,20 +1,16 @@
-// The app is served by the platform itself; the Vite dev server runs on another
-// loopback port and needs these headers. Tokens travel in headers, never in cookies.
+// Which browser origins may call the platform: the Vite dev server on loopback, and those the settings add.
+// The app is served by the platform itself and needs none of this; tokens travel in headers, never in cookies.
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
 
-let extraOrigins = new Set<string>()
+export const CORS_HEADERS = ['Lmt-Token', 'portalType', 'requestId', 'Idempotency-Key', 'Content-Type', 'Last-Event-ID']
 
-export function allowOrigins(list: string[]): void {
-  extraOrigins = new Set(list.filter(Boolean))
-}
-
-export function corsHeaders(origin: string | undefined): Record<string, string> {
-  if (!origin || !(LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin))) return {}
-  return {
-    'Access-Control-Allow-Origin': origin,
-    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Lmt-Token, portalType, requestId, Idempotency-Key, Content-Type, Last-Event-ID',
-    'Access-Control-Max-Age': '600',
-    Vary: 'Origin',
-  }
+/** The rule for one platform: loopback origins and the extra ones listed (comma separated). */
+export function originRule(extra: string): (origin: string | undefined) => boolean {
+  const allowed = new Set(
+    extra
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  )
+  return (origin) => !!origin && (LOOPBACK_ORIGIN.test(origin) || allowed.has(origin))
 }
