@@ -75,13 +75,27 @@ function calls(plate: string, driverId: string, memberId: string, accountId: str
       url: '/platform/order/query/nearby/order',
       body: () => ({ driverId, range: 10, takeLatitude: HERE.lat, takeLongitude: HERE.lng, pageNum: 1, pageSize: 99 }),
     },
-    { name: 'order map (9999)', url: '/platform/order/query/all/order', body: () => ({ driverId, takeLatitude: '', takeLongitude: '', pageNum: 1, pageSize: 9999 }) },
+    { name: MAP, url: '/platform/order/query/all/order', body: () => ({ driverId, takeLatitude: '', takeLongitude: '', pageNum: 1, pageSize: 9999 }) },
   ]
 }
 
+// Last of the calls: its reply of up to 9999 orders is the one large thing the platform builds.
+const MAP = 'order map (9999)'
+
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 
-async function measure(label: string, waybills: number, orders: number): Promise<{ figures: Map<string, [number, number]>; rssMb: number }> {
+interface Measured {
+  figures: Map<string, [number, number]>
+  /** How long a small request takes while ten waybill-list calls are in flight. */
+  behindMs: number
+  /** Peak RSS before the order map's call, and after it. */
+  listsRssMb: number
+  rssMb: number
+}
+
+const peakRssMb = (pid: number | undefined) => Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024
+
+async function measure(label: string, waybills: number, orders: number): Promise<Measured> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lmt-bench-'))
   const env = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' }
   try {
@@ -111,7 +125,9 @@ async function measure(label: string, waybills: number, orders: number): Promise
       const plate = '渝A5K821'
       const accounts = (await get(`/auth/manage/driver/supercargo/account/list/${driverId}`)) as Array<{ id: string }> | null
       const figures = new Map<string, [number, number]>()
+      let listsRssMb = 0
       for (const c of calls(plate, driverId, member.id, accounts?.[0]?.id ?? '')) {
+        if (c.name === MAP) listsRssMb = peakRssMb(platform.pid)
         const times: number[] = []
         for (let i = 0; i < RUNS + 3; i++) {
           const t0 = performance.now()
@@ -123,9 +139,16 @@ async function measure(label: string, waybills: number, orders: number): Promise
         times.sort((a, b) => a - b)
         figures.set(c.name, [pct(times, 50), pct(times, 99)])
       }
-      const status = readFileSync(`/proc/${platform.pid}/status`, 'utf8')
-      const rssMb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024
-      return { figures, rssMb }
+      const behind: number[] = []
+      for (let i = 0; i < 10; i++) {
+        const lists = Array.from({ length: 10 }, () => post('/road/getPage', { carNumber: plate, pageNum: 1, pageSize: 15 }, token))
+        const t0 = performance.now()
+        await get('/user/member/getCurrentMember')
+        behind.push(performance.now() - t0)
+        await Promise.all(lists)
+      }
+      behind.sort((a, b) => a - b)
+      return { figures, behindMs: pct(behind, 50), listsRssMb, rssMb: peakRssMb(platform.pid) }
     } finally {
       platform.kill('SIGTERM')
       await new Promise((r) => platform.once('exit', r))
@@ -147,5 +170,7 @@ for (const [name, [p50, p99]] of small.figures) {
   if (!ok) failed++
   console.log(`${name.padEnd(26)} ${f(p50)}  ${f(p99)}  ${f(l50)}  ${f(l99)}  ${ratio.toFixed(2).padStart(5)}  ${ok ? 'met' : 'MISSED'}`)
 }
+console.log(`a small request behind ten waybill-list calls (p50): ${small.behindMs.toFixed(1)} ms at demo size, ${large.behindMs.toFixed(1)} ms at fleet size`)
+console.log(`peak RSS before the order map: ${small.listsRssMb.toFixed(0)} MB at demo size, ${large.listsRssMb.toFixed(0)} MB at fleet size`)
 console.log(`peak RSS: ${small.rssMb.toFixed(0)} MB at demo size, ${large.rssMb.toFixed(0)} MB at fleet size (target < ${TARGET_RSS_MB} MB)`)
 console.log(`${failed === 0 ? 'every list met' : `${failed} lists missed`} the target (p50 ≤ ${TARGET_RATIO} × the demo size's and ≤ ${TARGET_MS} ms)`)
