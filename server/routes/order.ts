@@ -9,7 +9,6 @@ import type { PlatformOrderDoc } from '../lib/records'
 import { dayWindow, fmt, nowText, parseLocal } from '../lib/time'
 import { pageWindow } from '../lib/util'
 import { cond, dateWindow, eq, tally, where, within } from '../lib/lists'
-import { END_HOURS } from '../lib/migrations'
 import { at } from '../lib/sqlFields'
 import type { Where } from '../lib/store'
 import { createWaybill, freightOf, transportOrderFrom } from '../lib/waybills'
@@ -100,6 +99,9 @@ function endingAfter(ctx: Ctx, moment: string): number {
   return later.n + inMinute
 }
 
+/** The index's time axis for a deadline text, as the schema computes it (the text read as if it were UTC). */
+const endHours = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`) / 3_600_000
+
 /** Orders whose loading point lies within `range` km of the centre: the spatial index's box, then the exact distance. */
 function around(
   ctx: Ctx,
@@ -119,12 +121,13 @@ function around(
   const spots = ctx.db
     .prepare(
       `SELECT s.id, s.lng, s.lat, s.grab_end FROM order_spots s
-       WHERE s.lng0 >= ? AND s.lng1 <= ? AND s.lat0 >= ? AND s.lat1 <= ? AND s.end1 >= ${END_HOURS('?')} AND s.grab_end > ?${join}`,
+       WHERE s.lng0 >= ? AND s.lng1 <= ? AND s.lat0 >= ? AND s.lat1 <= ? AND s.end1 >= ?${join}`,
     )
     .raw()
-    .all(centre.lng - dLng, centre.lng + dLng, centre.lat - dLat, centre.lat + dLat, shown, shown, ...filters.args) as Array<[number, number, number, string]>
+    .all(centre.lng - dLng, centre.lng + dLng, centre.lat - dLat, centre.lat + dLat, endHours(shown) - 1, ...filters.args) as Array<[number, number, number, string]>
   const found: Array<{ id: number; km: number; open: boolean; end: string }> = []
   for (const [id, lng, lat, end] of spots) {
+    if (end <= shown) continue
     const km = distanceKm(centre.lat, centre.lng, lat, lng)
     if (km <= range) found.push({ id, km, open: end > nowAt, end })
   }
