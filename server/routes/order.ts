@@ -48,6 +48,44 @@ export function orderView(o: PlatformOrderDoc): PlatformOrder & Record<string, u
   }
 }
 
+/** What the order map draws and its card shows: a map of thousands of orders asks no more. */
+export function mapOrderView(o: PlatformOrderDoc): PlatformOrder {
+  return {
+    id: o.id,
+    grabEndTime: o.grabEndTime,
+    sendPlace: o.sendPlace,
+    takePlace: o.takePlace,
+    goods: o.goods,
+    carType: o.carType,
+    freightRate: o.freightRate,
+    pricingMode: o.pricingMode,
+    sendLatitude: o.sendLatitude,
+    sendLongitude: o.sendLongitude,
+    tenantName: o.tenantName,
+    goodsNum: o.goodsNum,
+    goodsUnit: o.goodsUnit,
+  }
+}
+
+interface Area {
+  minLng: number
+  minLat: number
+  maxLng: number
+  maxLat: number
+}
+
+/** The map's area (all four edges, or none), its loading points inside. */
+function areaOf(body: Input): Area | undefined {
+  const minLng = body.num('minLng', '西边经度', { min: -180, max: 180 })
+  const minLat = body.num('minLat', '南边纬度', { min: -90, max: 90 })
+  const maxLng = body.num('maxLng', '东边经度', { min: -180, max: 180 })
+  const maxLat = body.num('maxLat', '北边纬度', { min: -90, max: 90 })
+  const given = [minLng, minLat, maxLng, maxLat].filter((v) => v !== undefined).length
+  if (given === 0) return undefined
+  if (given < 4 || minLng! > maxLng! || minLat! > maxLat!) throw badParam('地图范围无效')
+  return { minLng: minLng!, minLat: minLat!, maxLng: maxLng!, maxLat: maxLat! }
+}
+
 function optPoint(body: Input, latName: string, lngName: string): { lat: number; lng: number } | undefined {
   const lat = body.num(latName, '纬度', { min: -90, max: 90 })
   const lng = body.num(lngName, '经度', { min: -180, max: 180 })
@@ -55,7 +93,7 @@ function optPoint(body: Input, latName: string, lngName: string): { lat: number;
 }
 
 /** The order hall's search, worked out by SQLite: a deadline index for the lists, a spatial index around a point. */
-function search(ctx: Ctx, body: Input, nearby: boolean, offset: number, limit: number): { records: PlatformOrderDoc[]; total: number } {
+function search(ctx: Ctx, body: Input, nearby: boolean, offset: number, limit: number, area?: Area): { records: PlatformOrderDoc[]; total: number } {
   const codes = {
     sendProvCode: body.text('sendProvCode', '出发省份', { max: 12 }),
     sendCityCode: body.text('sendCityCode', '出发城市', { max: 12 }),
@@ -76,7 +114,10 @@ function search(ctx: Ctx, body: Input, nearby: boolean, offset: number, limit: n
     ...Object.entries(codes).map(([k, v]) => (v ? eq(k, sixDigits(v)) : undefined)),
     days[0] || days[1] ? within('loadDate', days) : undefined,
   )
-  if (centre && range !== undefined) return around(ctx, centre, range, filters, nearby, shown, nowAt, offset, limit)
+  if ((centre && range !== undefined) || area) {
+    const circle = centre && range !== undefined ? { centre, range } : undefined
+    return spotted(ctx, { circle, area }, filters, nearby && !!circle, shown, nowAt, offset, limit)
+  }
   // Open orders soonest deadline first, then the ones missed within the day.
   const open = where(filters, cond(`${at('grabEndTime')} > ?`, nowAt))
   const missed = where(filters, cond(`${at('grabEndTime')} > ?`, shown), cond(`${at('grabEndTime')} <= ?`, nowAt))
@@ -102,20 +143,32 @@ function endingAfter(ctx: Ctx, moment: string): number {
 /** The index's time axis for a deadline text, as the schema computes it (the text read as if it were UTC). */
 const endHours = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`) / 3_600_000
 
-/** Orders whose loading point lies within `range` km of the centre: the spatial index's box, then the exact distance. */
-function around(
-  ctx: Ctx,
-  centre: { lat: number; lng: number },
-  range: number,
-  filters: Where,
-  nearest: boolean,
-  shown: string,
-  nowAt: string,
-  offset: number,
-  limit: number,
-): { records: PlatformOrderDoc[]; total: number } {
+/** Where the spatial search looks: within a distance of a point, inside the map's area, or both. */
+interface Place {
+  circle?: { centre: { lat: number; lng: number }; range: number }
+  area?: Area
+}
+
+function boxOf({ circle, area }: Place): Area {
+  const box = area ?? { minLng: -180, minLat: -90, maxLng: 180, maxLat: 90 }
+  if (!circle) return box
+  const { centre, range } = circle
   const dLat = range / 111 + 0.001
   const dLng = range / (111 * Math.max(0.01, Math.cos((centre.lat * Math.PI) / 180))) + 0.001
+  return {
+    minLng: Math.max(box.minLng, centre.lng - dLng),
+    maxLng: Math.min(box.maxLng, centre.lng + dLng),
+    minLat: Math.max(box.minLat, centre.lat - dLat),
+    maxLat: Math.min(box.maxLat, centre.lat + dLat),
+  }
+}
+
+/**
+ * Orders loading within the place: the spatial index's box, then the exact distance or edge; nearest first when
+ * asked (else soonest deadline), open ones before those missed within the day. Only the page's records are read.
+ */
+function spotted(ctx: Ctx, place: Place, filters: Where, nearest: boolean, shown: string, nowAt: string, offset: number, limit: number): { records: PlatformOrderDoc[]; total: number } {
+  const box = boxOf(place)
   // Filters on other fields need the record itself; the plain search reads the index alone.
   const join = filters.sql.length > 0 ? ` AND EXISTS (SELECT 1 FROM docs WHERE docs.rowid = s.id AND kind = 'platformOrder'${filters.sql.map((f) => ` AND ${f}`).join('')})` : ''
   const spots = ctx.db
@@ -124,12 +177,15 @@ function around(
        WHERE s.lng0 >= ? AND s.lng1 <= ? AND s.lat0 >= ? AND s.lat1 <= ? AND s.end1 >= ?${join}`,
     )
     .raw()
-    .all(centre.lng - dLng, centre.lng + dLng, centre.lat - dLat, centre.lat + dLat, endHours(shown) - 1, ...filters.args) as Array<[number, number, number, string]>
+    .all(box.minLng, box.maxLng, box.minLat, box.maxLat, endHours(shown) - 1, ...filters.args) as Array<[number, number, number, string]>
+  const { circle, area } = place
   const found: Array<{ id: number; km: number; open: boolean; end: string }> = []
   for (const [id, lng, lat, end] of spots) {
     if (end <= shown) continue
-    const km = distanceKm(centre.lat, centre.lng, lat, lng)
-    if (km <= range) found.push({ id, km, open: end > nowAt, end })
+    if (area && !(lng >= area.minLng && lng <= area.maxLng && lat >= area.minLat && lat <= area.maxLat)) continue
+    const km = circle ? distanceKm(circle.centre.lat, circle.centre.lng, lat, lng) : 0
+    if (circle && km > circle.range) continue
+    found.push({ id, km, open: end > nowAt, end })
   }
   found.sort((a, b) => (a.open !== b.open ? (a.open ? -1 : 1) : nearest ? a.km - b.km : a.end < b.end ? -1 : a.end > b.end ? 1 : 0) || a.id - b.id)
   const page = found.slice(offset, offset + limit)
@@ -146,17 +202,25 @@ function around(
 export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  for (const [url, nearby] of [
-    ['/platform/order/query/nearby/order', true],
-    ['/platform/order/query/all/order', false],
-  ] as const) {
-    route(app, ctx, 'POST', url, (c) => {
-      ensureFlashOrder(ctx)
-      const { offset, limit } = pageWindow(c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
-      const { records, total } = search(ctx, c.body, nearby, offset, limit)
-      return { records: records.map(orderView), total }
-    })
-  }
+  const paging = (c: { body: Input }) =>
+    pageWindow(c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
+
+  route(app, ctx, 'POST', '/platform/order/query/nearby/order', (c) => {
+    ensureFlashOrder(ctx)
+    const { offset, limit } = paging(c)
+    const { records, total } = search(ctx, c.body, true, offset, limit)
+    return { records: records.map(orderView), total }
+  })
+
+  // The nationwide list, and the order map: with the map's area, only the orders loading inside
+  // it and only the fields the map uses.
+  route(app, ctx, 'POST', '/platform/order/query/all/order', (c) => {
+    ensureFlashOrder(ctx)
+    const area = areaOf(c.body)
+    const { offset, limit } = paging(c)
+    const { records, total } = search(ctx, c.body, false, offset, limit, area)
+    return { records: records.map(area ? mapOrderView : orderView), total }
+  })
 
   route(app, ctx, 'POST', '/platform/order/assign/add', (c) => {
     const driver = ownDriver(c, c.body.id('driverId', '司机编号'))

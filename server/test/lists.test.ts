@@ -149,6 +149,18 @@ describe('the order hall', () => {
     expect(res.data.records.every((o) => o.sendProvCode === prov)).toBe(true)
   })
 
+  it("gives the map the orders loading inside its area, open ones soonest first", async () => {
+    const area = { minLng: 105.5, minLat: 29, maxLng: 107.5, maxLat: 30.5 }
+    const inside = p.ctx.repo.orders
+      .all()
+      .filter((o) => o.grabEndTime > shown() && o.sendLongitude >= area.minLng && o.sendLongitude <= area.maxLng && o.sendLatitude >= area.minLat && o.sendLatitude <= area.maxLat)
+      .sort((a, b) => (a.grabEndTime > now()) !== (b.grabEndTime > now()) ? (a.grabEndTime > now() ? -1 : 1) : a.grabEndTime.localeCompare(b.grabEndTime))
+    expect(inside.length).toBeGreaterThan(50)
+    const res = await post<PageResult<PlatformOrder>>('/platform/order/query/all/order', { driverId, ...area, pageNum: 1, pageSize: 9999 })
+    expect(res.data.total).toBe(inside.length)
+    expect(res.data.records.map((o) => o.id)).toEqual(inside.map((o) => o.id))
+  })
+
   it('lists the orders within range nearest first, open ones before missed ones', async () => {
     const here = DEFAULT_POSITION
     const range = 60

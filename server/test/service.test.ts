@@ -22,11 +22,9 @@ describe('browser origins', () => {
   const opened: TestPlatform[] = []
   afterEach(async () => {
     for (const p of opened.splice(0)) await p.close()
-    delete process.env.CORS_ORIGINS
   })
-  const open = async (origins: string) => {
-    process.env.CORS_ORIGINS = origins
-    const p = await startTestPlatform()
+  const open = async (origin: string) => {
+    const p = await startTestPlatform({ corsOrigins: [origin] })
     opened.push(p)
     return p
   }
