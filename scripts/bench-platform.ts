@@ -12,6 +12,7 @@ import dayjs from 'dayjs'
 const ROOT = resolve(import.meta.dirname, '..')
 const DRIVER = { phone: '13800000001', password: 'Driver@2026' }
 const HERE = { lat: 29.568881, lng: 106.59428 }
+const AREA = { minLng: HERE.lng - 0.1, maxLng: HERE.lng + 0.1, minLat: HERE.lat - 0.09, maxLat: HERE.lat + 0.09 }
 const TARGET_MS = 20
 const TARGET_RATIO = 2
 const TARGET_RSS_MB = 300
@@ -75,12 +76,18 @@ function calls(plate: string, driverId: string, memberId: string, accountId: str
       url: '/platform/order/query/nearby/order',
       body: () => ({ driverId, range: 10, takeLatitude: HERE.lat, takeLongitude: HERE.lng, pageNum: 1, pageSize: 99 }),
     },
+    // The map asks for the area in view and one view around it: some 20 km square at its first zoom.
+    {
+      name: 'order map (area)',
+      url: '/platform/order/query/all/order',
+      body: () => ({ driverId, takeLatitude: '', takeLongitude: '', ...AREA, pageNum: 1, pageSize: 9999 }),
+    },
     { name: MAP, url: '/platform/order/query/all/order', body: () => ({ driverId, takeLatitude: '', takeLongitude: '', pageNum: 1, pageSize: 9999 }) },
   ]
 }
 
-// Last of the calls: its reply of up to 9999 orders is the one large thing the platform builds.
-const MAP = 'order map (9999)'
+// Last of the calls: 9999 orders of the whole country, the one large reply the platform builds.
+const MAP = 'nationwide 9999'
 
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 
