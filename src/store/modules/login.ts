@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { getUserInfo } from '@/api/account'
 import type { Id, MemberRecord } from '@/api/types'
 import { platform } from '@/platform'
+import { knownAt } from '@/utils/lastKnown'
 import { isFresh, type Loaded } from '../freshness'
 
 // The member request under way: a page opened meanwhile waits for it instead of asking again.
@@ -10,6 +11,8 @@ let memberLoad: Promise<Id> | null = null
 export const useLoginStore = defineStore('login', {
   state: () => ({
     userInfo: {} as Partial<MemberRecord>,
+    /** Set when the member shown came from the phone's kept replies. */
+    userInfoKnownAt: undefined as number | undefined,
     showPass: false,
     /** When the member was last loaded: a tab switch within its age asks nothing. */
     memberLoaded: null as Loaded<Id> | null,
@@ -21,11 +24,13 @@ export const useLoginStore = defineStore('login', {
      */
     async getInfo(): Promise<Id> {
       this.memberLoaded = null
+      let keptAt: number | undefined
       const load = getUserInfo().then((res) => {
         const member = res.data
         if (!member || typeof member !== 'object' || member.id === undefined || member.id === null) {
           throw new Error('member not loaded')
         }
+        keptAt = knownAt(res)
         return member as MemberRecord
       })
       const id = load.then((m) => m.id)
@@ -35,7 +40,9 @@ export const useLoginStore = defineStore('login', {
       try {
         const member = await load
         this.userInfo = member
-        if (memberLoad === id) this.memberLoaded = { key: member.id, at: Date.now() }
+        this.userInfoKnownAt = keptAt
+        // A member from the phone's kept copy is shown, not fresh: the next visit asks again.
+        if (memberLoad === id && keptAt === undefined) this.memberLoaded = { key: member.id, at: Date.now() }
         registerPushAlias(member.phone)
         return member.id
       } finally {

@@ -3,6 +3,7 @@ import { dirverDetail, getDriverId } from '@/api/driver'
 import { queryCarAndHang } from '@/api/vehicle'
 import type { DriverRecord, Id, TrailerRecord, VehicleRecord } from '@/api/types'
 import { deepCopy } from '@/utils/deepCopy'
+import { oldestKnownAt } from '@/utils/lastKnown'
 import { isFresh, type Loaded } from '../freshness'
 import { useLoginStore } from './login'
 
@@ -26,6 +27,8 @@ export interface UserState {
   toDriver: boolean
   toVehicle: boolean
   hasShow: boolean
+  /** Set when the profile shown came from the phone's kept replies: the oldest of their times. */
+  profileKnownAt?: number
   /** The last reload that completed, and its result: a tab switch within its age asks nothing. */
   profileLoaded: Loaded<Id> | null
   profileResult: ProfileResultCode | null
@@ -53,6 +56,7 @@ async function loadProfile(s: UserState, memberId: Id, onDriverId: (id: Id | nul
   const idRes = await getDriverId(memberId)
   const driverId = idRes.data
   onDriverId(isEmptyId(driverId) ? null : driverId)
+  s.profileKnownAt = oldestKnownAt(idRes)
   if (isEmptyId(driverId)) {
     s.driverInfo = {}
     s.hasDriverLcenseInfo = false
@@ -68,12 +72,14 @@ async function loadProfile(s: UserState, memberId: Id, onDriverId: (id: Id | nul
   const carsReq = queryCarAndHang({ driver: driverId })
   carsReq.catch(() => undefined)
   const detail = await detailReq
+  s.profileKnownAt = oldestKnownAt(idRes, detail)
   s.driverInfo = detail.data ?? {}
   s.hasIdCardInfo = true
   s.hasDriverLcenseInfo = true
   s.hasDriverBusinessInfo = true
 
   const cars = await carsReq
+  s.profileKnownAt = oldestKnownAt(idRes, detail, cars)
   const trucks = Array.isArray(cars.data) ? cars.data : []
   const truck = trucks[0]
   if (!truck) {
@@ -119,6 +125,7 @@ export const useUserStore = defineStore('user', {
     toDriver: false,
     toVehicle: false,
     hasShow: false,
+    profileKnownAt: undefined,
     profileLoaded: null,
     profileResult: null,
   }),
@@ -195,7 +202,8 @@ export const useUserStore = defineStore('user', {
       try {
         const result = await reply
         // A newer reload started meanwhile says when the store was last right.
-        if (profileLoad === load) {
+        // A profile from the phone's kept copy is shown, not fresh: the next visit asks again.
+        if (profileLoad === load && this.profileKnownAt === undefined) {
           this.profileLoaded = { key: memberId, at: Date.now() }
           this.profileResult = result
         }
