@@ -3,12 +3,9 @@ import { PAGES } from '@/runtime/pages'
 import { targetFromHash } from '@/runtime/history'
 import { EARLY_REPLY_KEY, EARLY_REPLY_TTL_MS, HOME_FIRST_ROUTES, earlyReplyScript } from './earlyReply'
 import { createWebTransport } from './transport'
-<<<<<<< HEAD
 import { nationwideBody } from '@/pages/order/grabbing/grabbing.logic'
 import { emptySearch } from '@/pages/order/grabbing/index.logic'
-=======
 import { ok } from '@/test/replies'
->>>>>>> main
 
 const ROOT = 'http://h'
 const CONFIG = { apiRoot: ROOT, tokenKey: 'lmt-token', headers: { portalType: 'driverApp' } }
