@@ -218,19 +218,13 @@ export const useUserStore = defineStore('user', {
      */
     freshProfile(memberId: Id): Promise<ProfileResultCode> {
       if (profileLoad && profileLoad.memberId === memberId) return profileLoad.reply
-      if (this.profileResult !== null && this.hasFreshProfile(memberId)) return Promise.resolve(this.profileResult)
+      if (this.hasFreshProfile(memberId)) return Promise.resolve(this.profileResult!)
       return this.setDriverAndCarInfo(memberId)
     },
     /** Whether freshProfile would answer from the store. */
     hasFreshProfile(memberId: Id): boolean {
       return this.profileResult !== null && !(profileLoad && profileLoad.memberId === memberId) && isFresh(this.profileLoaded, memberId, Date.now())
     },
-    /**
-     * For a page opened from a link or a reload: waits for the reload under way, or starts one
-     * when the store does not know the driver (or the truck) yet. Never rejects: the request
-     * layer has told the driver, and the page goes on with what is known. Nothing when there is
-     * nothing to wait for, so that a caller need not wait a turn.
-     */
     /**
      * The driver's id for a request body, as soon as it is known: during a reload its driver id
      * reply, before the driver's detail; undefined when there is nothing to wait for (read
@@ -242,6 +236,12 @@ export const useUserStore = defineStore('user', {
       const wait = this.ensureProfile()
       return wait?.then(() => (isEmptyId(this.driverInfo.id) ? null : this.driverInfo.id!))
     },
+    /**
+     * For a page opened from a link or a reload: waits for the reload under way, or starts one
+     * when the store does not know the driver (or the truck) yet. Never rejects: the request
+     * layer has told the driver, and the page goes on with what is known. Nothing when there is
+     * nothing to wait for, so that a caller need not wait a turn.
+     */
     ensureProfile(need: ProfileNeed = 'driver'): Promise<void> | undefined {
       if (profileLoad) return profileLoad.reply.then(settled, settled)
       const known = need === 'truck' ? !isEmptyId(this.vehicleInfo.carNumber) : !isEmptyId(this.driverInfo.id)
