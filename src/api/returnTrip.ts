@@ -1,22 +1,22 @@
-import { http } from '@/utils/request'
-import { withQuery } from './build'
+import { send } from './build'
+import { ENDPOINTS } from './endpoints'
 import type { GoodsEntry, Id, PageQuery, PageResult, ReturnTripQuery, ReturnTripRecord } from './types'
 
 export const getReturnTripPage = (body: ReturnTripQuery) =>
-  http<PageResult<ReturnTripRecord>>({ url: '/returnTrip/getPage', method: 'POST', data: body })
+  send<PageResult<ReturnTripRecord>>(ENDPOINTS.getReturnTripPage, body)
 
 /** `data` is the sum of freight in yuan. */
 export const getReturnTripCount = (body: ReturnTripQuery) =>
-  http<number | string | null>({ url: '/returnTrip/sumFreight', method: 'POST', data: body })
+  send<number | string | null>(ENDPOINTS.getReturnTripCount, body)
 
 export const getReturnTripInfo = (id: Id) =>
-  http<ReturnTripRecord>({ url: withQuery('/returnTrip/getById', [['id', id]]), method: 'GET' })
+  send<ReturnTripRecord>(ENDPOINTS.getReturnTripInfo, id)
 
 export const putReturnTrip = (body: ReturnTripRecord) =>
-  http<unknown>({ url: '/returnTrip/saveReturnTrip', method: 'POST', data: body })
+  send<unknown>(ENDPOINTS.putReturnTrip, body)
 
 export const editReturnTrip = (body: ReturnTripRecord) =>
-  http<unknown>({ url: '/returnTrip/updateReturnTrip', method: 'POST', data: body })
+  send<unknown>(ENDPOINTS.editReturnTrip, body)
 
 export const getGoodsPage = (body: PageQuery) =>
-  http<PageResult<GoodsEntry>>({ url: '/system/goods/page', method: 'POST', data: body })
+  send<PageResult<GoodsEntry>>(ENDPOINTS.getGoodsPage, body)
