@@ -80,12 +80,15 @@ describe('opening the hall', () => {
     expect(w.find('[data-test="hall-tab-2"]').classes()).toContain('is-active')
     expect(w.find('[data-test="hall-address"]').text()).toBe('重庆市渝中区解放碑步行街')
     expect(w.find('[data-test="listen-switch"]').attributes('aria-checked')).toBe('true')
+    expect(w.find('[data-test="listen-switch"]').text()).toBe('听单中')
     expect(p.transport.requestsTo(ALL)).toHaveLength(1)
     expect(p.transport.requestsTo(RECORDS)).toHaveLength(1)
 
     answer(ok({ assignOrderState: 0 }))
     await flushPromises()
     expect(w.find('[data-test="listen-switch"]').attributes('aria-checked')).toBe('false')
+    // Off reads as off.
+    expect(w.find('[data-test="listen-switch"]').text()).toBe('未听单')
     expect(p.transport.requests.some((r) => r.url.includes('/change/state/'))).toBe(false)
   })
 
