@@ -173,6 +173,13 @@ async function clipped(page: Page): Promise<string[]> {
         if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(el)) out.push(`off screen: ${name}`)
         else if (style.overflow === 'hidden' && style.textOverflow !== 'ellipsis' && el.scrollHeight > el.clientHeight + 2) out.push(`cut: ${name}`)
       }
+      // A value in a one-line box runs past its end without a sign: an identity number missing its last digits.
+      for (const input of root.querySelectorAll<HTMLInputElement>('input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=file])')) {
+        const box = input.getBoundingClientRect()
+        if (!input.value || !box.width || input.closest('[aria-hidden="true"]')) continue
+        if (input.scrollWidth > input.clientWidth + 1) out.push(`value cut: ${input.closest('[data-test]')?.getAttribute('data-test') ?? input.className} "${input.value.slice(0, 20)}"`)
+        else if (box.right > width + 1 && !scrollsSideways(input)) out.push(`value off screen: "${input.value.slice(0, 20)}"`)
+      }
     }
     return out
   })
@@ -289,6 +296,34 @@ describe('tap targets', () => {
     await visit(byName(name), cab, async ({ page }) => {
       const small = (await targets(page)).filter((t) => !t.big).map((t) => `${t.name} ${t.width}x${t.height}`)
       expect(small.join('\n')).toBe('')
+    })
+  })
+})
+
+// The driver's own forms, where long values live.
+const MY_FORMS = [
+  'id card',
+  'driving licence',
+  'business licence',
+  'tractor registration',
+  'trailer registration',
+  'personal data',
+  'settlement accounts',
+  'new settlement account',
+  'new common address',
+  'return trip loading',
+  'return trip goods',
+  'driver hub',
+  'vehicle hub',
+]
+
+describe('200 % zoom: a 375 px phone shows 188 px', () => {
+  it.each(MY_FORMS)('%s: nothing off screen, no value cut', async (name) => {
+    await visit(byName(name), false, async (app) => {
+      await app.page.setViewportSize({ width: 188, height: 406 })
+      await settle(app.page)
+      await app.screenshot(`zoom-${name}`)
+      expect(await clipped(app.page)).toEqual([])
     })
   })
 })

@@ -26,5 +26,5 @@ export function switchRow(checked: boolean, label: string, toggle: () => void): 
   }
 }
 
-/** For the library switch inside a row: shown, not focused or announced on its own. */
-export const SHOWN_ONLY: Record<string, unknown> = { tabindex: -1, 'aria-hidden': 'true' }
+/** For the library switch inside a row: shown only, neither focusable nor a control of its own. */
+export const SHOWN_ONLY: Record<string, unknown> = { tabindex: null, role: 'presentation', 'aria-checked': null, 'aria-hidden': 'true' }
