@@ -8,7 +8,7 @@ import { openDb, getMeta, wipe } from './lib/db'
 import { openRepo } from './lib/records'
 import type { Ctx } from './lib/context'
 import { BizError, fail } from './lib/envelope'
-import { corsHeaders, allowOrigins } from './lib/cors'
+import { corsHeaders, setOriginPolicy } from './lib/cors'
 import { Faults } from './lib/faults'
 import { FileLinks } from './lib/fileLinks'
 import { guardFileHost } from './lib/fileHost'
@@ -19,7 +19,7 @@ import { PushRelay } from './lib/push'
 import { RequestKeys, registerRequestKeys } from './lib/requestKeys'
 import type { Settings } from './lib/settings'
 import { Simulator } from './lib/sim'
-import { registerAccountRoutes } from './routes/account'
+import { closeDemoAccounts, registerAccountRoutes } from './routes/account'
 import { registerAddressRoutes } from './routes/address'
 import { registerDriverRoutes } from './routes/driver'
 import { migrateReferenceFaces, registerFaceRoutes } from './routes/face'
@@ -35,6 +35,7 @@ import { registerTestHooks } from './routes/testHooks'
 import { registerVehicleRoutes } from './routes/vehicle'
 import { registerWaybillRoutes } from './routes/waybill'
 import { seedAll } from './seed'
+import { DRIVER_PHONE, NEW_PHONE } from './seed/people'
 
 export interface Platform {
   app: FastifyInstance
@@ -51,15 +52,22 @@ export interface PlatformOptions {
 
 const BODY_LIMIT = 1024 * 1024
 
+/**
+ * Whether a file of the built app carries its content hash in its name: everything under assets/,
+ * and the offline worker's runtime (workbox-<hash>.js). The worker itself (sw.js) and the pages are
+ * asked for again on every start.
+ */
+function isHashedAppFile(path: string): boolean {
+  return /[\\/]assets[\\/][^\\/]+$/.test(path) || /(^|[\\/])workbox-[0-9a-f]{8}\.js(\.br|\.gz)?$/.test(path)
+}
+
 // The built app: the build's Brotli or gzip copy when the browser takes one; hashed files
 // never change under their name, while index.html must be asked for again on every start.
 const appFileServing = {
   preCompressed: true,
   cacheControl: false,
   setHeaders(reply: FastifyReply, path: string) {
-    // Everything the build writes under assets/ carries its content hash in its name.
-    const hashed = /[\\/]assets[\\/][^\\/]+$/.test(path)
-    reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    reply.header('Cache-Control', isHashedAppFile(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
   },
 }
 
@@ -71,10 +79,10 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   const repo = openRepo(db)
   const sim = new Simulator(db, (kind, err) => log.error({ err }, `simulation step ${kind} failed`))
   const push = new PushRelay(db)
-  const links = new FileLinks(db, settings.fileLinkTtlMs, settings.fileLinkSecret)
+  const links = new FileLinks(db, settings.fileLinkTtlMs, (path) => repo.files.get(path)?.memberId, settings.fileLinkSecret)
   const ctx: Ctx = { db, repo, settings, log, sim, push, filesDir, links }
   const faults = new Faults()
-  allowOrigins((process.env.CORS_ORIGINS ?? '').split(','))
+  setOriginPolicy({ configured: settings.corsOrigins, demoMode: settings.demoMode })
 
   const requestKeys = new RequestKeys(db)
   const reset = () => {
@@ -84,8 +92,10 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     rmSync(filesDir, { recursive: true, force: true })
     mkdirSync(filesDir, { recursive: true })
     seedAll(ctx)
+    if (!settings.demoMode) closeDemoAccounts(ctx, [DRIVER_PHONE, NEW_PHONE])
   }
   if (!getMeta(db, 'seededAt')) reset()
+  else if (!settings.demoMode) closeDemoAccounts(ctx, [DRIVER_PHONE, NEW_PHONE])
   migrateReferenceFaces(ctx)
 
   const app = Fastify({

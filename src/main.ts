@@ -11,6 +11,7 @@ import { relaunchStack, settled } from '@/runtime/stack'
 import { installInterceptor } from '@/utils/interceptor'
 import { installRequestReactions } from '@/startup/requestReactions'
 import { registerServiceWorker } from '@/startup/serviceWorker'
+import { expireServerRecords } from '@/store/expire'
 import { LOGIN_PAGE, hasToken } from '@/utils/session'
 
 // The update check lives in its own chunk; it runs at launch and on every return to the foreground.
@@ -51,7 +52,11 @@ function boot(): void {
 
   let launched = false
   startAppState(() => {
-    if (launched) return runUpdateCheck()
+    if (launched) {
+      // Back from the background: what the store holds may be old.
+      expireServerRecords()
+      return runUpdateCheck()
+    }
     launched = true
     void firstScreen.finally(() => setTimeout(runUpdateCheck, AFTER_FIRST_SCREEN_MS))
   })

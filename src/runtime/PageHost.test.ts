@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small page fixtures */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { goBack, toPage } from '@/utils/navigator'
@@ -22,6 +22,7 @@ import {
 } from './index'
 import { setPageLoaders, type PageLoader } from './pages'
 import { placeBelow, relaunchStack, resetStack, stack } from './stack'
+import { settle } from '@/test/replies'
 
 let p: FakePlatform
 let log: string[]
@@ -42,11 +43,6 @@ function loggingPage(name: string): PageLoader {
     },
   })
   return async () => ({ default: C })
-}
-
-async function settle(): Promise<void> {
-  await flushPromises()
-  await flushPromises()
 }
 
 beforeEach(async () => {
@@ -173,11 +169,12 @@ describe('page lifecycle on the stack', () => {
   })
 
   it('the top page hides with the app and shows again when it returns', async () => {
-    startAppState()
+    // What the app does on a return (making stored records old) comes before the page shows again.
+    startAppState(() => log.push('foreground'))
     log = []
     p.goBackground()
     p.goForeground()
-    expect(log).toEqual(['home hide', 'home show'])
+    expect(log).toEqual(['home hide', 'foreground', 'home show'])
   })
 })
 

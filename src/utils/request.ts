@@ -7,14 +7,11 @@ import type { TransportError, TransportResponse, UploadResponse } from '@/platfo
 import type { Envelope } from '@/api/types'
 import { REQUEST_KEY_HEADER, requestKeyFor, settleRequestKey, tellsOutcome } from '@/utils/requestKey'
 import { recallReply, rememberReply } from '@/utils/lastKnown'
+import { MSG_EXPIRED, MSG_HTTP, MSG_NETWORK, MSG_UPLOAD } from '@/utils/failureText'
 import { LOGIN_PAGE, TOKEN_KEY } from '@/utils/session'
 
 export { LOGIN_PAGE, TOKEN_KEY }
 
-const MSG_HTTP = '请求错误'
-const MSG_EXPIRED = '登录过期，请重新登录'
-const MSG_NETWORK = '网络错误，换个网络试试'
-const MSG_UPLOAD = '文件上传错误'
 // The one endpoint whose failure message tells the driver where to turn.
 const LENGTHENED_PATH = '/hang/car/queryByCarNumber'
 const LENGTHENED_SUFFIX = '，请联系平台处理'
@@ -95,6 +92,15 @@ function asEnvelope(body: unknown): Partial<Envelope> | undefined {
   return typeof body === 'object' && body !== null ? (body as Partial<Envelope>) : undefined
 }
 
+function parsed(data: unknown): unknown {
+  if (typeof data !== 'string') return data
+  try {
+    return JSON.parse(data)
+  } catch {
+    return undefined
+  }
+}
+
 function handleExpiredLogin(): void {
   if (hooks.currentRoute() === LOGIN_PAGE) return
   hooks.toast(MSG_EXPIRED)
@@ -171,6 +177,11 @@ export async function uniFileUpload<T = unknown>(req: UploadRequest): Promise<T>
 
   // The loading indicator goes before any toast so that no overlay outlives the upload.
   hooks.hideLoading()
+  // An expired login ends the session here as it does for every other request.
+  if (asEnvelope(parsed(res.data))?.code === '401') {
+    handleExpiredLogin()
+    throw res
+  }
   if (isSuccessStatus(res.statusCode)) {
     try {
       return (typeof res.data === 'string' ? JSON.parse(res.data) : res.data) as T

@@ -7,10 +7,10 @@ import type { DealWithQuery, MessageQuery, MessageRecord } from '@/api/types'
 import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useLoginStore } from '@/store'
 import MessagePage from './message.vue'
+import { ok } from '@/test/replies'
 
 let p: FakePlatform
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 const MESSAGES = '/user/message/queryList'
@@ -124,7 +124,7 @@ describe('lists', () => {
     p.transport.reply(MESSAGES, fail('服务繁忙'))
     await page.reachBottom()
     expect(items(page)).toHaveLength(10)
-    expect(row(page)).toBe('上拉加载更多')
+    expect(row(page)).toBe('加载失败，点击重新加载')
     await page.show()
     expect(p.toasts).toEqual(['服务繁忙', '服务繁忙'])
     expect(p.loadingVisible).toBe(false)

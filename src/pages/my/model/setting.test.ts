@@ -36,7 +36,8 @@ function expectSignedOut() {
   expect(p.storageData.get('lmt-token')).toBe('')
   expect(useUserStore().driverInfo).toEqual({})
   expect(useLoginStore().userInfo).toEqual({})
-  expect(page.routes()).toEqual(['/pages/account/login'])
+  // The login page opens with the number filled in.
+  expect(page.routes()).toEqual(['/pages/account/login?phone=13800000001'])
   expect(p.aliases).not.toContain('13800000001')
 }
 

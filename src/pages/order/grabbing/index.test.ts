@@ -11,6 +11,7 @@ import Hall from './index.vue'
 import FilterSheet from './components/FilterSheet.vue'
 import Grabbing from './model/grabbing.vue'
 import GrabRecords from './model/record.vue'
+import { ok } from '@/test/replies'
 
 const ALL = '/platform/order/query/all/order'
 const NEARBY = '/platform/order/query/nearby/order'
@@ -19,10 +20,6 @@ const CONFIG = '/user/member/getMemberConfig'
 const ASSIGN = '/platform/order/assign/add'
 
 let p: FakePlatform
-
-function ok(data: unknown) {
-  return { code: 'SUCCESS', success: true, message: '', data }
-}
 
 const order = {
   id: 11,
@@ -132,7 +129,7 @@ describe('before the first page is known', () => {
   it.each([
     ['its orders: cards replace the placeholders', ok({ records: [order], total: 1 }), 1, false],
     ['no orders: the empty picture', ok({ records: [], total: 0 }), 0, true],
-    ['a failure: the empty picture, no placeholder left', { code: 'FAIL', success: false, message: '服务繁忙', data: null }, 0, true],
+    ['a failure: no placeholder left, and never the empty picture', { code: 'FAIL', success: false, message: '服务繁忙', data: null }, 0, false],
   ])('placeholders hold the list\'s place, not the empty picture, until a reply with %s', async (_, reply, cards, empty) => {
     const answers = holdReplies()
     const { w } = await open()

@@ -7,11 +7,11 @@ import type { ReturnTripRecord } from '@/api/types'
 import { mountPage } from '@/runtime/testing'
 import { useLineUpStore, useUserStore } from '@/store'
 import AddTrip from './add.vue'
+import { ok } from '@/test/replies'
 
 const PUT = '/returnTrip/saveReturnTrip'
 const EDIT = '/returnTrip/updateReturnTrip'
 const INFO = '/returnTrip/getById'
-const ok = <T>(data: T) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refuse = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 const SECTIONS: ReturnTripRecord = {

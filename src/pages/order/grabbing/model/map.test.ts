@@ -8,13 +8,10 @@ import ppSlider from '@/components/ppSlider.vue'
 import { useUserStore } from '@/store'
 import { emptySearch } from '../index.logic'
 import OrderMap from './map.vue'
+import { ok } from '@/test/replies'
 
 const ALL = '/platform/order/query/all/order'
 const GRAB = '/platform/order/assign/add'
-
-function ok(data: unknown) {
-  return { code: 'SUCCESS', success: true, message: '', data }
-}
 
 // The platform writes China time, whatever zone the phone is in.
 function deadlineIn(ms: number): string {
@@ -70,6 +67,39 @@ describe('order map', () => {
     p.transport.reply(ALL, ok({ records: [], total: 0 }))
     await load(wrapper)
     expect(map.overlays).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('asks for the area in view and one view around it, and again only once a move leaves it', async () => {
+    p.transport.reply(ALL, ok({ records: ORDERS, total: 2 }))
+    const wrapper = await mountMap()
+    await wrapper.setProps({ show: true })
+    await flushPromises()
+    await load(wrapper)
+    const first = p.transport.requestsTo(ALL)[0].data as Record<string, number>
+    const map = fake.map
+    const centre = map.getCenter()
+    expect(first.minLng).toBeLessThan(centre.lng)
+    expect(first.maxLng).toBeGreaterThan(centre.lng)
+    expect(first.minLat).toBeLessThan(centre.lat)
+    expect(first.maxLat).toBeGreaterThan(centre.lat)
+
+    // A short move stays inside what was asked: nothing new.
+    const width = first.maxLng - first.minLng
+    map.dragTo({ lng: centre.lng + width / 10, lat: centre.lat })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(p.transport.requestsTo(ALL)).toHaveLength(1)
+
+    // A move a whole area away asks for the area now in view.
+    map.dragTo({ lng: centre.lng + width, lat: centre.lat })
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    const asked = p.transport.requestsTo(ALL)
+    expect(asked).toHaveLength(2)
+    const second = asked[1].data as Record<string, number>
+    expect(second.minLng).toBeLessThan(centre.lng + width)
+    expect(second.maxLng).toBeGreaterThan(centre.lng + width)
+    expect(second.minLng).toBeGreaterThan(first.minLng)
     wrapper.unmount()
   })
 
