@@ -80,6 +80,8 @@ describe('opening mode', () => {
     await open({})
     expect(w().text()).toContain('快速注册')
     expect(w().text()).toContain('填写基础信息')
+    // The first password and how long it works are said before the driver registers.
+    expect(w().find('[data-test="first-password"]').text()).toBe('注册后初始密码为手机号，10分钟内有效，之后请用验证码登录或重置密码')
     expect(w().find('[data-test="tab-pwd"]').exists()).toBe(false)
     expect(field('submit').text()).toBe('立即注册')
   })
