@@ -59,6 +59,8 @@ export function pwa(): Plugin[] {
         // Downloads and the platform's own files are not pages of the app.
         navigateFallbackDenylist: [/^\/(files|download|__test|push)\//],
         cleanupOutdatedCaches: true,
+        // Background sync wakes the open app to send its outbox.
+        importScripts: ['outbox-sync.js'],
         runtimeCaching: [
           {
             urlPattern: ({ url, request }) => request.destination === 'image' && url.pathname.includes('/files/'),

@@ -1,4 +1,4 @@
-import { http } from '@/utils/request'
+import { http, type SendOptions } from '@/utils/request'
 import { withQuery } from './build'
 import type { GoodsEntry, Id, PageQuery, PageResult, ReturnTripQuery, ReturnTripRecord } from './types'
 
@@ -12,11 +12,11 @@ export const getReturnTripCount = (body: ReturnTripQuery) =>
 export const getReturnTripInfo = (id: Id) =>
   http<ReturnTripRecord>({ url: withQuery('/returnTrip/getById', [['id', id]]), method: 'GET' })
 
-export const putReturnTrip = (body: ReturnTripRecord) =>
-  http<unknown>({ url: '/returnTrip/saveReturnTrip', method: 'POST', data: body })
+export const putReturnTrip = (body: ReturnTripRecord, opts?: SendOptions) =>
+  http<unknown>({ url: '/returnTrip/saveReturnTrip', method: 'POST', data: body }, opts)
 
-export const editReturnTrip = (body: ReturnTripRecord) =>
-  http<unknown>({ url: '/returnTrip/updateReturnTrip', method: 'POST', data: body })
+export const editReturnTrip = (body: ReturnTripRecord, opts?: SendOptions) =>
+  http<unknown>({ url: '/returnTrip/updateReturnTrip', method: 'POST', data: body }, opts)
 
 export const getGoodsPage = (body: PageQuery) =>
   http<PageResult<GoodsEntry>>({ url: '/system/goods/page', method: 'POST', data: body })

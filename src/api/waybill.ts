@@ -1,4 +1,4 @@
-import { http } from '@/utils/request'
+import { http, type SendOptions } from '@/utils/request'
 import type {
   DriverWaybillQuery,
   IdQuery,
@@ -41,11 +41,11 @@ export const RoadGetLoadById = (query: IdQuery) =>
 export const RoadGetUnLoadById = (query: IdQuery) =>
   http<UnloadingRecord | null>({ url: '/road/queryUnloading', method: 'GET', data: query })
 
-export const RoadSaveLoad = (body: SaveLoadingBody) =>
-  http<unknown>({ url: '/road/saveLoading', method: 'POST', data: body })
+export const RoadSaveLoad = (body: SaveLoadingBody, opts?: SendOptions) =>
+  http<unknown>({ url: '/road/saveLoading', method: 'POST', data: body }, opts)
 
-export const RoadSaveUnLoad = (body: SaveUnloadingBody) =>
-  http<unknown>({ url: '/road/saveUnloading', method: 'POST', data: body })
+export const RoadSaveUnLoad = (body: SaveUnloadingBody, opts?: SendOptions) =>
+  http<unknown>({ url: '/road/saveUnloading', method: 'POST', data: body }, opts)
 
 export const queryTrackList = (query: IdQuery) =>
   http<TrackPoint[]>({ url: '/road/queryTrackList', method: 'GET', data: query })

@@ -55,4 +55,5 @@ export const PAGES: readonly PageDef[] = [
   { path: 'pages/my/auth/index' },
   { path: 'pages/my/auth/step' },
   { path: 'pages/staging/lineUp/verify' },
+  { path: 'pages/order/model/outbox', title: '待提交' },
 ]

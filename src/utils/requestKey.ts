@@ -71,7 +71,8 @@ function fingerprint(req: KeyedRequest): string {
   return `${req.method} ${req.path} ${req.data === undefined ? '' : JSON.stringify(req.data)}`
 }
 
-function drawKey(): string {
+/** A key of its own, for a submission kept on the phone and sent later. */
+export function drawKey(): string {
   const bytes = new Uint8Array(16)
   globalThis.crypto.getRandomValues(bytes)
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')

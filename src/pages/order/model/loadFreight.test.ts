@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -5,6 +6,10 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { UploadRequest } from '@/platform/types'
 import type { SaveLoadingBody, SaveUnloadingBody } from '@/api/types'
 import { mountPage } from '@/runtime/testing'
+import { listOutbox } from '@/services/outbox/outbox'
+import { OUTBOX_DB } from '@/services/outbox/db'
+import { KEPT_TEXT } from '@/composables/useOutbox'
+import { useLoginStore } from '@/store'
 import LoadFreight from './loadFreight.vue'
 import UnLoadFreight from './unLoadFreight.vue'
 
@@ -56,8 +61,19 @@ beforeEach(() => {
     data: { path: `road/${(req as UploadRequest).filePath.slice(5)}.jpg` },
   }))
   setActivePinia(createPinia())
+  useLoginStore().userInfo = { id: 'm1' }
+  // The browser reads a picked picture by its local handle.
+  vi.stubGlobal('fetch', async (url: string) => new Response(new Blob([url], { type: 'image/jpeg' })))
+  return new Promise<void>((done) => {
+    const req = indexedDB.deleteDatabase(OUTBOX_DB)
+    req.onsuccess = () => done()
+    req.onerror = () => done()
+  })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('weights', () => {
   it('gross 32.45, tare 12.15, deduction 0.1 give a net of exactly 20.2', async () => {
@@ -166,16 +182,16 @@ describe('saving the loading record', () => {
 
   it.each([
     ['saved all the same', { code: 'SUCCESS', success: true, message: '', data: { grossWeight: 32.45 } }, ['请求错误', '保存成功'], '/pages/order/model/detail?id=5'],
-    ['not saved', { code: 'SUCCESS', success: true, message: '暂无装货信息', data: null }, ['请求错误'], '/pages/order/model/loadFreight?id=5'],
+    // Not on the platform: kept with the key of that send, so the repeat cannot make a second record.
+    ['not saved', { code: 'SUCCESS', success: true, message: '暂无装货信息', data: null }, ['请求错误', KEPT_TEXT], '/pages/order/model/detail?id=5'],
   ])('after an unreadable reply the record is looked up: %s', async (_, lookup, toasts, route) => {
     const page = await mountPage(LoadFreight, { query: { id: 5 } })
     await fillAll(page.wrapper)
     p.transport.replyOnce('/road/saveLoading', { statusCode: 200, data: '{"code":"SUCCESS","success":tr' })
     p.transport.reply('/road/queryLoading', lookup)
     await saveButton(page.wrapper).trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(p.toasts).toEqual(toasts))
     expect(p.transport.requestsTo('/road/queryLoading')).toHaveLength(1)
-    expect(p.toasts).toEqual(toasts)
     expect(page.routes()).toEqual([route])
   })
 
@@ -260,5 +276,37 @@ describe('saving the unloading record', () => {
     })
     for (const k of ['leadSealNumber', 'boxNumber', 'loadingStartTime', 'loadingEndTime']) expect(k in body).toBe(false)
     expect(page.routes()).toEqual(['/pages/order/model/detail?id=8'])
+  })
+})
+
+describe('saving without a network', () => {
+  it('photos taken offline wait on their tiles, and the record is kept on the phone with them', async () => {
+    p.setOnline(false)
+    // Without a network nothing gets an answer.
+    for (const path of ['/file/upload', '/road/saveLoading', '/road/getById']) p.transport.reply(path, { errMsg: 'request:fail offline' })
+    const page = await mountPage(LoadFreight, { query: { id: 5 } })
+    await fillAll(page.wrapper)
+    expect(page.wrapper.findAll('[data-test=tile]').map((t) => t.attributes('data-state'))).toEqual(['waiting', 'waiting', 'waiting'])
+    expect(p.transport.uploads).toHaveLength(0)
+    await saveButton(page.wrapper).trigger('click')
+    await vi.waitFor(() => expect(page.routes()).toEqual(['/pages/order/model/detail?id=5']))
+    expect(p.toasts.at(-1)).toBe(KEPT_TEXT)
+    await vi.waitFor(async () => expect((await listOutbox('m1'))[0]?.state).toBe('waiting'))
+    expect(p.transport.requestsTo('/road/saveLoading')).toHaveLength(0)
+    const [item] = await listOutbox('m1')
+    expect(item).toMatchObject({ kind: 'loading', record: '5', state: 'waiting' })
+    expect(item.photos.map((ph) => ph.bytes?.byteLength)).toEqual([6, 6, 6])
+    expect(item.body).toMatchObject({ roadWaybillId: '5', grossWeight: 32.45, tareWeight: 12.15, weightNum: 'BD-7' })
+  })
+
+  it('refuses to save while a photo is neither stored nor waiting', async () => {
+    const page = await mountPage(LoadFreight, { query: { id: 5 } })
+    p.transport.reply('/file/upload', { statusCode: 400, data: { code: '400', success: false, message: '坏图' } })
+    await fillAll(page.wrapper)
+    p.setOnline(false)
+    await saveButton(page.wrapper).trigger('click')
+    await flushPromises()
+    expect(p.toasts.at(-1)).toBe('请上传磅单图片')
+    expect(await listOutbox('m1')).toEqual([])
   })
 })
