@@ -125,7 +125,10 @@ export default defineConfig(({ mode }) => {
       // The shells carry the build themselves and update it with their own plugin: no service worker there.
       ...(mode === 'native' ? [] : pwa()),
       // Brotli and gzip copies beside every text file; the server picks the one the browser accepts.
-      compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/, threshold: 512 }),
+      // The shells read their files from the package, which never serves those copies.
+      ...(mode === 'native'
+        ? []
+        : [compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/, threshold: 512 })]),
     ],
     resolve: {
       alias: [

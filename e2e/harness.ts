@@ -204,7 +204,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenApp> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    // Server times are read as the phone's local time: both keep the same zone.
+    // The phone is in the zone the flows run in (China, set by the runner).
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
     geolocation: { ...toWgs84(opts.position ?? DEFAULT_POSITION), accuracy: 20 },
     permissions: ['geolocation'],

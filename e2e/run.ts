@@ -11,6 +11,7 @@ if (!hasCjkFont()) console.warn('e2e: no CJK font found - screenshots will show 
 
 const r = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  // The flows play a driver's phone in China: the test's own dates, the browser and the platform agree.
+  env: { ...process.env, CHROMIUM_PATH: chromium, TZ: 'Asia/Shanghai' },
 })
 process.exit(r.status ?? 1)

@@ -4,8 +4,10 @@
 import { spawnSync } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { loadEnv } from 'vite'
 import config from '../capacitor.config'
 import { androidGradle, androidStrings, checkIdentity, iosInfoPlist, iosProject, type NativeIdentity } from './nativeIdentity'
+import { ALLOW_INSECURE, allowsInsecure, rootProblems, shellRoots } from './nativeSettings'
 
 const root = resolve(import.meta.dirname, '..')
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string }
@@ -31,6 +33,21 @@ const identity: NativeIdentity = {
   version: process.env.VITE_APP_VERSION || pkg.version,
 }
 checkIdentity(identity)
+
+// The build reads the same files and environment: what is checked here is what is compiled in.
+const problems = rootProblems(shellRoots(loadEnv('native', root, 'VITE_')))
+if (problems.length) {
+  const lines = problems.map((p) => '  ' + p).join('\n')
+  if (!allowsInsecure(process.env)) {
+    console.error(
+      `native:sync: the shells could not reach their server:\n${lines}\n` +
+        `Set the https addresses in .env.native.local or the environment, or ${ALLOW_INSECURE}=1 for your own network.`,
+    )
+    process.exit(1)
+  }
+  console.warn(`native:sync: ${ALLOW_INSECURE}=1, building for a developer's network:\n${lines}`)
+}
+if (process.argv.includes('--check-only')) process.exit(0)
 
 if (!process.argv.includes('--no-build')) {
   // Mode "native": .env.native holds the shells' own settings, and the build has no service worker.

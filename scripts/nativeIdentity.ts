@@ -15,12 +15,22 @@ export function checkIdentity(id: NativeIdentity): void {
   if (!APP_ID.test(id.appId)) throw new Error(`app id "${id.appId}" must look like com.example.app`)
   if (!id.appName.trim() || /[<>&"\\\n]/.test(id.appName)) throw new Error(`app name "${id.appName}" is empty or has <>&"\\ or a line break`)
   if (!/^\d+(\.\d+){0,2}$/.test(id.version)) throw new Error(`version "${id.version}" must be like 1.2.3`)
+  const [major = 0, minor = 0, patch = 0] = parts(id.version)
+  if (major > MAX_MAJOR || minor > MAX_PART || patch > MAX_PART) {
+    throw new Error(`version "${id.version}": minor and patch go up to ${MAX_PART}, major up to ${MAX_MAJOR}, or build numbers would collide`)
+  }
 }
 
-/** A number that grows with every release: 1.4.2 → 10402. */
+// Three digits for minor and patch each; Android refuses a version code above 2100000000.
+const MAX_PART = 999
+const MAX_MAJOR = 2099
+
+const parts = (version: string): number[] => version.split('.').map(Number)
+
+/** A number that grows with every release, a place for each part: 1.4.2 → 1004002. */
 export function buildNumber(version: string): number {
-  const [major = 0, minor = 0, patch = 0] = version.split('.').map(Number)
-  return major * 10000 + minor * 100 + patch
+  const [major = 0, minor = 0, patch = 0] = parts(version)
+  return major * 1_000_000 + minor * 1_000 + patch
 }
 
 function replaceOrFail(text: string, re: RegExp, value: string, what: string): string {

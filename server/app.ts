@@ -12,10 +12,11 @@ import { corsHeaders, allowOrigins } from './lib/cors'
 import { Faults } from './lib/faults'
 import { FileLinks } from './lib/fileLinks'
 import { guardFileHost } from './lib/fileHost'
-import { createLogger, redactUrl } from './lib/logger'
+import { createLogger } from './lib/logger'
+import { redactUrl } from './lib/redact'
 import { registerSecurityHeaders } from './lib/securityHeaders'
 import { PushRelay } from './lib/push'
-import { registerRequestKeys } from './lib/requestKeys'
+import { RequestKeys, registerRequestKeys } from './lib/requestKeys'
 import type { Settings } from './lib/settings'
 import { Simulator } from './lib/sim'
 import { registerAccountRoutes } from './routes/account'
@@ -75,8 +76,10 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   const faults = new Faults()
   allowOrigins((process.env.CORS_ORIGINS ?? '').split(','))
 
+  const requestKeys = new RequestKeys(db)
   const reset = () => {
     push.closeAll()
+    requestKeys.clear()
     wipe(db)
     rmSync(filesDir, { recursive: true, force: true })
     mkdirSync(filesDir, { recursive: true })
@@ -114,7 +117,7 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 2, fields: 20, fieldSize: 4096 } })
   // Before the fault hooks' onSend, so that a spoiled reply still keeps the true first outcome.
-  registerRequestKeys(app, ctx)
+  registerRequestKeys(app, ctx, requestKeys)
 
   app.addHook('onRequest', async (req, reply) => {
     const cors = corsHeaders(req.headers.origin)

@@ -43,7 +43,7 @@ function boot(): void {
   platform.system.lockPortrait()
   startHistoryBridge()
   // The launch code comes with the signed-in screen's chunk, which index.html fetches beside this one.
-  const member = signedIn ? import('./launch').then((m) => m.startLaunchRequests()) : undefined
+  const member = signedIn ? import('@/store/launch').then((m) => m.startLaunchRequests()) : undefined
   const opened = relaunchStack('/' + first)
   // The static frame of index.html stays until the first page can take its place.
   void opened.finally(() => app.mount('#app'))

@@ -3,7 +3,17 @@ import type { Sqlite } from './db'
 import { BizError } from './envelope'
 import type { Limits } from './settings'
 
-export type Scope = 'phone' | 'address' | 'sms-address'
+export type Scope =
+  /** Wrong passwords for one phone from one address: a stranger elsewhere cannot lock the driver out. */
+  | 'password'
+  /** Wrong codes for one phone: codes reach the driver's phone only. */
+  | 'code'
+  /** Wrong passwords and codes from one address, whatever the phone. */
+  | 'address'
+  /** Codes sent, and answers that tell a registered phone from an unknown one, per address. */
+  | 'sms-address'
+  /** Codes sent to one phone from all addresses together. */
+  | 'sms-phone'
 
 export function record(db: Sqlite, scope: Scope, key: string, now = Date.now()): void {
   db.prepare('INSERT INTO auth_events (scope, key, at) VALUES (?, ?, ?)').run(scope, key, now)
@@ -30,28 +40,49 @@ export function quotaLeft(db: Sqlite, scope: Scope, key: string, max: number, wi
 
 export const lockedText = (ms: number) => `尝试次数过多，请${Math.ceil(ms / 60_000)}分钟后再试`
 
-/** Guards one sign-in attempt: refuses while the phone or the address is locked. */
+const pair = (phone: string, address: string) => `${phone}|${address}`
+
+/** Guards sign-in attempts: a password by phone and address, a code by phone; both by address. */
 export class SignInGuard {
   constructor(
     private readonly db: Sqlite,
     private readonly limits: Limits,
   ) {}
 
-  check(phone: string, address: string, now = Date.now()): void {
-    const { phoneFailures, addressFailures, lockMs } = this.limits
-    const wait = Math.max(
-      lockLeft(this.db, 'phone', phone, phoneFailures, lockMs, now),
-      lockLeft(this.db, 'address', address, addressFailures, lockMs, now),
-    )
+  private refuseWhile(...waits: number[]): void {
+    const wait = Math.max(...waits)
     if (wait > 0) throw new BizError(lockedText(wait), 'LOCKED')
   }
 
-  failed(phone: string, address: string, now = Date.now()): void {
-    record(this.db, 'phone', phone, now)
+  private addressLeft(address: string, now: number): number {
+    return lockLeft(this.db, 'address', address, this.limits.addressFailures, this.limits.lockMs, now)
+  }
+
+  checkPassword(phone: string, address: string, now = Date.now()): void {
+    const { phoneFailures, lockMs } = this.limits
+    this.refuseWhile(lockLeft(this.db, 'password', pair(phone, address), phoneFailures, lockMs, now), this.addressLeft(address, now))
+  }
+
+  passwordFailed(phone: string, address: string, now = Date.now()): void {
+    record(this.db, 'password', pair(phone, address), now)
     record(this.db, 'address', address, now)
   }
 
-  succeeded(phone: string): void {
-    clear(this.db, 'phone', phone)
+  passwordSucceeded(phone: string, address: string): void {
+    clear(this.db, 'password', pair(phone, address))
+  }
+
+  checkCode(phone: string, address: string, now = Date.now()): void {
+    const { phoneFailures, lockMs } = this.limits
+    this.refuseWhile(lockLeft(this.db, 'code', phone, phoneFailures, lockMs, now), this.addressLeft(address, now))
+  }
+
+  codeFailed(phone: string, address: string, now = Date.now()): void {
+    record(this.db, 'code', phone, now)
+    record(this.db, 'address', address, now)
+  }
+
+  codeSucceeded(phone: string): void {
+    clear(this.db, 'code', phone)
   }
 }

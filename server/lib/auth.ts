@@ -18,10 +18,17 @@ export function hashPasswordSync(password: string, salt = randomBytes(16).toStri
   return { salt, hash: scryptSync(password, salt, 32).toString('hex') }
 }
 
-function storeCredential(db: Sqlite, memberId: string, salt: string, hash: string, firstUntil: number | null = null): void {
+/** A first password (the phone number after registering): until when, and from which client address. */
+export interface FirstPassword {
+  until: number
+  address: string
+}
+
+function storeCredential(db: Sqlite, memberId: string, salt: string, hash: string, first?: FirstPassword): void {
   db.prepare(
-    'INSERT INTO credentials (member_id, salt, hash, first_until) VALUES (?, ?, ?, ?) ON CONFLICT(member_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, first_until = excluded.first_until',
-  ).run(memberId, salt, hash, firstUntil)
+    `INSERT INTO credentials (member_id, salt, hash, first_until, first_address) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(member_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, first_until = excluded.first_until, first_address = excluded.first_address`,
+  ).run(memberId, salt, hash, first?.until ?? null, first?.address ?? null)
 }
 
 export function setPasswordSync(db: Sqlite, memberId: string, password: string): void {
@@ -29,23 +36,26 @@ export function setPasswordSync(db: Sqlite, memberId: string, password: string):
   storeCredential(db, memberId, salt, hash)
 }
 
-/** `firstUntil` marks a first password: it signs in until that moment and is void after. */
-export async function setPassword(db: Sqlite, memberId: string, password: string, firstUntil: number | null = null): Promise<void> {
+/** `first` marks a first password: it signs in once, from that address, until that moment. */
+export async function setPassword(db: Sqlite, memberId: string, password: string, first?: FirstPassword): Promise<void> {
   const salt = randomBytes(16).toString('hex')
-  storeCredential(db, memberId, salt, (await scryptAsync(password, salt, 32)).toString('hex'), firstUntil)
+  storeCredential(db, memberId, salt, (await scryptAsync(password, salt, 32)).toString('hex'), first)
 }
 
 /** Checks a password off the event loop; a member without credentials (or none at all) costs the same. */
-export async function checkPassword(db: Sqlite, memberId: string | undefined, password: string, now = Date.now()): Promise<boolean> {
+export async function checkPassword(db: Sqlite, memberId: string | undefined, password: string, address: string, now = Date.now()): Promise<boolean> {
   const row = memberId
-    ? (db.prepare('SELECT salt, hash, first_until FROM credentials WHERE member_id = ?').get(memberId) as
-        | { salt: string; hash: string; first_until: number | null }
+    ? (db.prepare('SELECT salt, hash, first_until, first_address FROM credentials WHERE member_id = ?').get(memberId) as
+        | { salt: string; hash: string; first_until: number | null; first_address: string | null }
         | undefined)
     : undefined
   const given = await scryptAsync(password, row?.salt ?? DUMMY_SALT, 32)
-  if (!row || !timingSafeEqual(given, Buffer.from(row.hash, 'hex'))) return false
-  // A first password serves only the minutes after registering; then it can be guessed no more.
-  return row.first_until === null || now <= row.first_until
+  if (!memberId || !row || !timingSafeEqual(given, Buffer.from(row.hash, 'hex'))) return false
+  if (row.first_until === null) return true
+  // The phone number as a password is no secret: it serves the sign-in right after registering,
+  // once, from the phone that registered, and can be guessed by no one else.
+  if (now > row.first_until || row.first_address !== address) return false
+  return db.prepare('UPDATE credentials SET first_until = 0 WHERE member_id = ? AND first_until = ?').run(memberId, row.first_until).changes === 1
 }
 
 // Only a digest of the token is kept, so a copy of the database opens no session.

@@ -17,7 +17,8 @@ CREATE TABLE IF NOT EXISTS credentials (
   member_id TEXT PRIMARY KEY,
   salt TEXT NOT NULL,
   hash TEXT NOT NULL,
-  first_until INTEGER
+  first_until INTEGER,
+  first_address TEXT
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
@@ -82,6 +83,7 @@ function migrate(db: Sqlite): void {
   const smsColumns = (db.prepare('PRAGMA table_info(sms_codes)').all() as Array<{ name: string }>).map((c) => c.name)
   const credColumns = (db.prepare('PRAGMA table_info(credentials)').all() as Array<{ name: string }>).map((c) => c.name)
   if (!credColumns.includes('first_until')) db.exec('ALTER TABLE credentials ADD COLUMN first_until INTEGER')
+  if (!credColumns.includes('first_address')) db.exec('ALTER TABLE credentials ADD COLUMN first_address TEXT')
   if (!smsColumns.includes('tries')) db.exec('ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0')
 }
 

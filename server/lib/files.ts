@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { Ctx } from './context'
 import { badParam } from './envelope'
 import { isPublicFile, unsigned } from './fileLinks'
+import { fmt } from './time'
 
 // Stored paths are ours: folders and a generated name, never a client's file name.
 const STORED_PATH_RE = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_.\u4e00-\u9fa5-]+)*$/
@@ -81,9 +82,8 @@ export function hostedPhoto(ctx: Ctx, memberId: string, address: string, label: 
   return plain
 }
 
-export function storeUpload(filesDir: string, buf: Buffer, type: ImageType, now = new Date()): string {
-  const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`
-  const path = `uploads/${day}/${randomBytes(12).toString('hex')}.${type.ext}`
+export function storeUpload(filesDir: string, buf: Buffer, type: ImageType, now = Date.now()): string {
+  const path = `uploads/${fmt(now, 'YYYYMMDD')}/${randomBytes(12).toString('hex')}.${type.ext}`
   writeStored(filesDir, path, buf)
   return path
 }

@@ -4,27 +4,6 @@ import type { FastifyBaseLogger } from 'fastify'
 type Level = 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'fatal'
 const RANK: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: 100 }
 
-const TOKEN_IN_URL = /([?&]token=)[^&#]*/gi
-// Identity numbers (18 characters) and mobile numbers (11 digits) standing alone in an address.
-const ID_CARD_IN_URL = /(?<![0-9A-Za-z])(\d{3})\d{12}(\d{2}[\dXx])(?![0-9A-Za-z])/g
-const PHONE_IN_URL = /(?<![0-9A-Za-z])(1[3-9]\d)\d{4}(\d{4})(?![0-9A-Za-z])/g
-
-function decoded(url: string): string {
-  try {
-    return decodeURI(url)
-  } catch {
-    return url
-  }
-}
-
-/** Tokens may ride in the push stream's query; they, phone and identity numbers never reach the log whole. */
-export function redactUrl(url: string): string {
-  return decoded(url)
-    .replace(TOKEN_IN_URL, '$1***')
-    .replace(ID_CARD_IN_URL, '$1************$2')
-    .replace(PHONE_IN_URL, '$1****$2')
-}
-
 function stamp(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')

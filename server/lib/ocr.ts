@@ -2,6 +2,7 @@
 // the platform knows about the member so that a demo profile fits together.
 import type { OcrResult } from '../../src/api/types'
 import type { Driver, Member, Trailer, Vehicle } from './records'
+import { fmt } from './time'
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK = '10X98765432'
@@ -75,7 +76,7 @@ export function recognise(kind: string, s: OcrSubject): OcrResult | undefined {
         overallDimension: '6850×2490×3560mm',
         remarks: '强制报废期止:2035-06-18',
         // A year ahead, so that a recognised certificate is still valid.
-        inspectionRecord: `检验有效期至${new Date().getFullYear() + 1}年06月渝A(12)`,
+        inspectionRecord: `检验有效期至${Number(fmt(Date.now(), 'YYYY')) + 1}年06月渝A(12)`,
         energySign: '柴油',
       }
     case 'plate_license':

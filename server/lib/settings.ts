@@ -46,6 +46,8 @@ export interface Limits {
   lockMs: number
   /** SMS codes one client address may have sent per hour. */
   smsPerAddressHour: number
+  /** SMS codes one phone may be sent per day, from all addresses together. */
+  smsPerPhoneDay: number
   /** Requests per minute one client address may send to each sign-in endpoint. */
   authRequestsPerMinute: number
 }
@@ -84,6 +86,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       addressFailures: num(env.LIMIT_ADDRESS_FAILURES, 30),
       lockMs: num(env.LIMIT_LOCK_MS, 15 * 60_000),
       smsPerAddressHour: num(env.LIMIT_SMS_PER_ADDRESS_HOUR, 20),
+      smsPerPhoneDay: num(env.LIMIT_SMS_PER_PHONE_DAY, 10),
       authRequestsPerMinute: num(env.LIMIT_AUTH_PER_MINUTE, 120),
     },
     fileLinkSecret: env.FILE_LINK_SECRET || undefined,

@@ -15,6 +15,7 @@ import { type Ctx, driverOfMember, pathRoute, publicRoute, route, sessionOf, veh
 import { BizError, badParam, forbidden } from '../lib/envelope'
 import { hostedPhoto } from '../lib/files'
 import { Input, PHONE_RE } from '../lib/input'
+import { maskPhone } from '../lib/redact'
 import type { Member } from '../lib/records'
 import { nowText } from '../lib/time'
 import { removeReferenceFace } from './face'
@@ -88,11 +89,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   // A flood of sign-in requests from one address is cut off before any work is done.
   const limited = { rateLimit: { max: limits.authRequestsPerMinute, timeWindow: 60_000 } }
 
-  /** A wrong code counts against the phone and the address like a wrong password. */
+  /** A wrong code counts against the phone and the address; wrong passwords never lock a code. */
   const checkCode = (phone: string, type: string, code: string, ip: string) => {
-    if (consumeSmsCode(ctx.db, phone, type, code, demoMode)) return
-    guard.failed(phone, ip)
+    guard.checkCode(phone, ip)
+    if (consumeSmsCode(ctx.db, phone, type, code, demoMode)) return guard.codeSucceeded(phone)
+    guard.codeFailed(phone, ip)
     throw new BizError('验证码错误或已过期')
+  }
+
+  /** Refuses once an address has had its codes for the hour; answers that tell registered phones count too. */
+  const smsQuota = (ip: string) => {
+    const wait = quotaLeft(ctx.db, 'sms-address', ip, limits.smsPerAddressHour, 3_600_000)
+    if (wait > 0) throw new BizError(`验证码发送过于频繁，请${Math.ceil(wait / 60_000)}分钟后再试`, 'LOCKED')
+  }
+  const tells = (message: string, ip: string): BizError => {
+    record(ctx.db, 'sms-address', ip)
+    return new BizError(message)
   }
 
   publicRoute(
@@ -103,14 +115,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async ({ body, req }): Promise<LoginResult> => {
       const phone = body.text('phone', '手机号码', PHONE_RULE)
       const pwd = decodePassword(body, 'pwd', '密码')
-      guard.check(phone, req.ip)
+      guard.checkPassword(phone, req.ip)
       const member = memberByPhone(ctx, phone)
       // An unknown phone costs a hash too, so timing tells nothing.
-      if (!(await checkPassword(ctx.db, member?.id, pwd)) || !member) {
-        guard.failed(phone, req.ip)
+      if (!(await checkPassword(ctx.db, member?.id, pwd, req.ip)) || !member) {
+        guard.passwordFailed(phone, req.ip)
         throw new BizError('手机号或密码错误')
       }
-      guard.succeeded(phone)
+      guard.passwordSucceeded(phone, req.ip)
       return { lmtToken: createSession(ctx.db, member.id) }
     },
     limited,
@@ -124,11 +136,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ({ body, req }): LoginResult => {
       const phone = body.text('phone', '手机号码', PHONE_RULE)
       const code = body.text('authCode', '验证码', { required: true, max: 10 })
-      guard.check(phone, req.ip)
-      const member = memberByPhone(ctx, phone)
-      if (!member) throw new BizError('该手机号未注册，请先注册')
+      // The code first: no code is ever sent to an unknown phone, so the reply tells nothing.
       checkCode(phone, 'login', code, req.ip)
-      guard.succeeded(phone)
+      const member = memberByPhone(ctx, phone)
+      if (!member) throw tells('该手机号未注册，请先注册', req.ip)
       return { lmtToken: createSession(ctx.db, member.id) }
     },
     limited,
@@ -146,14 +157,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const code = body.text('authCode', '验证码', { required: true, max: 10 })
       const { province, city, county } = body.regions()
       const company = body.text('remark', '公司名称', { max: 50 })
-      guard.check(phone, req.ip)
-      if (memberByPhone(ctx, phone)) throw new BizError('该手机号已注册，请直接登录')
       checkCode(phone, 'register', code, req.ip)
-      guard.succeeded(phone)
+      if (memberByPhone(ctx, phone)) throw tells('该手机号已注册，请直接登录', req.ip)
       const member = createMember(ctx, { phone, name, province, city, county, company })
       // The first password is the phone number, for the automatic login right after; the home page
-      // asks the driver to change it. It signs in for ten minutes only, and can be guessed no later.
-      await setPassword(ctx.db, member.id, phone, Date.now() + FIRST_PASSWORD_MS)
+      // asks the driver to change it. It signs in once, from this address, within ten minutes.
+      await setPassword(ctx.db, member.id, phone, { until: Date.now() + FIRST_PASSWORD_MS, address: req.ip })
       return null
     },
     limited,
@@ -167,15 +176,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ({ body, req }) => {
       const phone = body.text('phone', '手机号码', PHONE_RULE)
       const type = body.oneOf('type', '验证码类型', SMS_TYPES) as string
+      smsQuota(req.ip)
       const known = memberByPhone(ctx, phone) !== undefined
-      if (type === 'register' && known) throw new BizError('该手机号已注册，请直接登录')
-      if (type !== 'register' && !known) throw new BizError('该手机号未注册，请先注册')
-      const wait = quotaLeft(ctx.db, 'sms-address', req.ip, limits.smsPerAddressHour, 3_600_000)
-      if (wait > 0) throw new BizError(`验证码发送过于频繁，请${Math.ceil(wait / 60_000)}分钟后再试`, 'LOCKED')
+      if (type === 'register' && known) throw tells('该手机号已注册，请直接登录', req.ip)
+      if (type !== 'register' && !known) throw tells('该手机号未注册，请先注册', req.ip)
+      const phoneWait = quotaLeft(ctx.db, 'sms-phone', phone, limits.smsPerPhoneDay, 86_400_000)
+      if (phoneWait > 0) throw new BizError(`该手机号验证码发送次数过多，请${Math.ceil(phoneWait / 3_600_000)}小时后再试`, 'LOCKED')
       const issued = issueSmsCode(ctx.db, phone, type)
       if ('waitMs' in issued) throw new BizError(`验证码已发送，请${Math.ceil(issued.waitMs / 1000)}秒后再试`)
       record(ctx.db, 'sms-address', req.ip)
-      ctx.log.info(`短信验证码 ${phone} (${type}): ${issued.code}`)
+      record(ctx.db, 'sms-phone', phone)
+      // A real platform hands the code to the SMS gateway; only the demo shows it, to be typed in.
+      if (demoMode) ctx.log.info(`短信验证码 ${phone} (${type}): ${issued.code}`)
+      else ctx.log.info(`短信验证码已发送 ${maskPhone(phone)} (${type})`)
       return null
     },
     limited,
@@ -203,11 +216,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const confirm = decodePassword(body, 'confirmPwd', '确认密码')
     if (pwd !== confirm) throw badParam('两次密码不一致')
     if (!STRONG_PWD_RE.test(pwd)) throw badParam('密码需包含大小写字母、数字及特殊字符中的三种，长度8-16')
-    guard.check(phone, req.ip)
-    const member = memberByPhone(ctx, phone)
-    if (!member) throw new BizError('该手机号未注册')
     checkCode(phone, 'modify_pwd', code, req.ip)
-    guard.succeeded(phone)
+    const member = memberByPhone(ctx, phone)
+    if (!member) throw tells('该手机号未注册', req.ip)
     await setPassword(ctx.db, member.id, pwd)
     ctx.repo.members.update(member.id, { editedPwd: true })
     // A changed password ends every open login of the account.

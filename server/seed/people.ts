@@ -2,7 +2,7 @@ import type { Ctx } from '../lib/context'
 import { idCheckChar } from '../lib/ocr'
 import { recordPosition } from '../lib/positions'
 import type { Driver, Member, Trailer, Vehicle } from '../lib/records'
-import { days, fmt, hours, minutes } from '../lib/time'
+import { chinaMonthStartAt, days, fmt, hours, minutes } from '../lib/time'
 import { createMember } from '../routes/account'
 import { storeReferenceFace } from '../routes/face'
 import { encodePng } from '../lib/png'
@@ -202,10 +202,8 @@ function seedAccounts(ctx: Ctx, now: number, driverId: string): void {
     createTime: fmt(now - days(200)),
   })
   // Payments of this month and of the two before, oldest first, so balances add up.
-  const monthStart = new Date(now)
-  monthStart.setDate(1)
-  monthStart.setHours(9, 0, 0, 0)
-  const inMonth = (daysAgo: number) => Math.max(monthStart.getTime() + hours(1), now - days(daysAgo))
+  const monthStart = chinaMonthStartAt(now, 9)
+  const inMonth = (daysAgo: number) => Math.max(monthStart + hours(1), now - days(daysAgo))
   const pay = (accountId: string, list: Array<[number, number]>) => {
     let balance = 0
     for (const [at, money] of list.sort((a, b) => a[0] - b[0])) {

@@ -1,6 +1,6 @@
 import type { Ctx } from '../lib/context'
 import { PLACES } from '../lib/geo'
-import { days, fmt, hours } from '../lib/time'
+import { chinaDayAt, days, fmt, hours } from '../lib/time'
 import { CARRIER } from '../lib/waybills'
 import type { People } from './people'
 
@@ -46,8 +46,7 @@ export function seedQueue(ctx: Ctx, now: number, people: People): void {
     warehouseId: port.id,
     ...window(now - hours(1), now + hours(12)),
   })
-  const tomorrow = new Date(now + days(1))
-  tomorrow.setHours(8, 0, 0, 0)
+  const tomorrow = chinaDayAt(now, 8, 1)
   repo.plans.insert({
     carNumber: '',
     deliveryUnitName: '重庆嘉诚钢铁贸易有限公司',
@@ -56,7 +55,7 @@ export function seedQueue(ctx: Ctx, now: number, people: People): void {
     shipBizType: { code: '3', name: '调拨出库' },
     goodsName: '热轧卷板',
     warehouseId: port.id,
-    ...window(tomorrow.getTime(), tomorrow.getTime() + hours(10)),
+    ...window(tomorrow, tomorrow + hours(10)),
   })
   const farPlan = repo.plans.insert({
     carNumber: '',

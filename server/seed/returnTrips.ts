@@ -1,15 +1,13 @@
 import type { Ctx } from '../lib/context'
 import { nextSeq } from '../lib/db'
-import { days, fmt, hours } from '../lib/time'
+import { chinaMonthStartAt, days, fmt, hours } from '../lib/time'
 import { demoPhoto } from './images'
 import type { People } from './people'
 
 export function seedReturnTrips(ctx: Ctx, now: number, people: People): void {
   const { repo } = ctx
-  const monthStart = new Date(now)
-  monthStart.setDate(1)
-  monthStart.setHours(8, 0, 0, 0)
-  const inMonth = (ago: number) => Math.max(monthStart.getTime() + hours(1), now - ago)
+  const monthStart = chinaMonthStartAt(now, 8)
+  const inMonth = (ago: number) => Math.max(monthStart + hours(1), now - ago)
   const goods = repo.goods.all()
   const byName = (n: string) => goods.find((g) => g.name === n) ?? goods[0]
   const trip = (reviewState: number, at: number, shipper: string, goodsName: string, shipment: string, unloading: string, freight: string, payMethod: '1' | '2') => {

@@ -1,7 +1,7 @@
 import type { WaybillStatusCode } from '../../src/api/types'
 import type { Ctx } from '../lib/context'
 import type { PlatformOrderDoc } from '../lib/records'
-import { days, fmt, hours, minutes } from '../lib/time'
+import { chinaMonthStartAt, days, fmt, hours, minutes } from '../lib/time'
 import { createWaybill, freightOf, transportOrderFrom } from '../lib/waybills'
 import { distanceKm } from '../lib/geo'
 import { demoPhoto } from './images'
@@ -41,10 +41,8 @@ export function trackBetween(a: { lat: number; lng: number }, b: { lat: number; 
 
 export function seedWaybills(ctx: Ctx, now: number, people: People, orders: PlatformOrderDoc[]): Record<string, string> {
   const { repo } = ctx
-  const monthStart = new Date(now)
-  monthStart.setDate(1)
-  monthStart.setHours(8, 0, 0, 0)
-  const inMonth = (ago: number) => Math.max(monthStart.getTime() + hours(2), now - ago)
+  const monthStart = chinaMonthStartAt(now, 8)
+  const inMonth = (ago: number) => Math.max(monthStart + hours(2), now - ago)
   const trips: Record<string, Trip> = {
     waiting: { order: orders[11], status: '1', at: now - hours(1) },
     accepted: { order: orders[4], status: '2', at: now - hours(3) },

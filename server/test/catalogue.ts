@@ -1,106 +1,12 @@
-// Every endpoint the app calls, with where its argument travels.
-export type Placement = 'body' | 'query' | 'path' | 'url' | 'none'
+// Every endpoint the app calls, read from the app's own endpoint table, once per method and path.
+import { ENDPOINTS, type Endpoint, type Placement } from '../../src/api/endpoints'
 
-export interface Endpoint {
-  method: 'GET' | 'POST'
-  path: string
-  placement: Placement
-  /** Reachable without a login. */
-  open?: boolean
-}
+export type { Endpoint, Placement }
 
-const e = (method: 'GET' | 'POST', path: string, placement: Placement, open = false): Endpoint => ({ method, path, placement, open })
-
-export const CATALOGUE: Endpoint[] = [
-  e('POST', '/login', 'body', true),
-  e('POST', '/sms/login', 'body', true),
-  e('POST', '/register', 'body', true),
-  e('POST', '/user/member/sendSms', 'body', true),
-  e('POST', '/logout', 'body', true),
-  e('GET', '/user/member/logout/', 'path'),
-  e('POST', '/user/member/edit/password', 'body', true),
-  e('GET', '/user/member/getCurrentMember', 'none'),
-  e('POST', '/user/member/edit', 'body'),
-  e('GET', '/user/member/getMemberConfig', 'none'),
-  e('GET', '/user/member/resetMemberConfig', 'none'),
-  e('GET', '/app/driver/getDriverId/', 'path'),
-  e('GET', '/app/driver/detail/', 'path'),
-  e('POST', '/app/driver/add', 'body'),
-  e('POST', '/app/driver/edit', 'body'),
-  e('POST', '/app/driver/auth', 'body'),
-  e('GET', '/app/driver/certification/', 'path'),
-  e('GET', '/app/driver/tenant/list/', 'path'),
-  e('POST', '/app/driver/tenant/add', 'body'),
-  e('POST', '/app/driver/tenant/cancel', 'body'),
-  e('POST', '/face/faceVerify', 'body'),
-  e('POST', '/face/describeFaceVerify', 'body'),
-  e('POST', '/face/imgFaceVerify', 'body'),
-  e('GET', '/car/queryCarAndHang', 'query'),
-  e('POST', '/car/driverAdd', 'body'),
-  e('POST', '/car/driverUpdate', 'body'),
-  e('POST', '/car/updateState', 'body'),
-  e('GET', '/car/driverUnbind', 'url'),
-  e('GET', '/car/hangUnbind', 'url'),
-  e('GET', '/car/queryByCarNumber', 'query'),
-  e('GET', '/hang/car/queryByCarNumber', 'query'),
-  e('GET', '/car/queryByCarNumberInfo', 'query'),
-  e('GET', '/hang/car/queryByCarNumberInfo', 'query'),
-  e('POST', '/app/car/location/edit', 'body'),
-  e('POST', '/platform/order/query/nearby/order', 'body'),
-  e('POST', '/platform/order/query/all/order', 'body'),
-  e('POST', '/platform/order/assign/add', 'body'),
-  e('POST', '/platform/order/assign/get/order/assign/records', 'body'),
-  e('GET', '/platform/order/assign/change/state/', 'path'),
-  e('POST', '/transport/order/page', 'body'),
-  e('POST', '/road/getPage', 'body'),
-  e('POST', '/road/getDriverRoadWayPage', 'body'),
-  e('POST', '/road/countDriverRoadWaybill', 'body'),
-  e('GET', '/road/getById', 'query'),
-  e('GET', '/road/acceptRoadWayById', 'query'),
-  e('GET', '/road/queryLoading', 'query'),
-  e('GET', '/road/queryUnloading', 'query'),
-  e('POST', '/road/saveLoading', 'body'),
-  e('POST', '/road/saveUnloading', 'body'),
-  e('GET', '/road/queryTrackList', 'query'),
-  e('POST', '/storage/sinoiov/api/transTimeManage', 'body'),
-  e('GET', '/storage/sinoiov/api/routerPath', 'none'),
-  e('GET', '/car/lineUp/get/info', 'query'),
-  e('GET', '/car/lineUp/clockIn/List', 'url'),
-  e('GET', '/car/lineUp/queue/list', 'query'),
-  e('POST', '/car/lineUp/get/no', 'body'),
-  e('POST', '/car/lineUp/get/byId', 'url'),
-  e('POST', '/car/lineUp/cancel', 'url'),
-  e('POST', '/car/lineUp/calc/gam', 'url'),
-  e('GET', '/system/warehouse/getById/', 'path'),
-  e('POST', '/storage/load/up/secondQueueStatus', 'none'),
-  e('GET', '/app/driver/oc/wakeUp', 'query'),
-  e('POST', '/test/set/car/baffle', 'url'),
-  e('POST', '/test/set/car', 'url'),
-  e('POST', '/returnTrip/getPage', 'body'),
-  e('POST', '/returnTrip/sumFreight', 'body'),
-  e('GET', '/returnTrip/getById', 'url'),
-  e('POST', '/returnTrip/saveReturnTrip', 'body'),
-  e('POST', '/returnTrip/updateReturnTrip', 'body'),
-  e('POST', '/system/goods/page', 'body'),
-  e('GET', '/auth/manage/driver/supercargo/account/list/', 'path'),
-  e('POST', '/auth/manage/driver/supercargo/account/edit', 'body'),
-  e('GET', '/auth/manage/driver/supercargo/account/delete/', 'path'),
-  e('GET', '/auth/manage/driver/supercargo/account/statement/balance/', 'path'),
-  e('POST', '/auth/manage/driver/supercargo/account/statement/list', 'body'),
-  e('GET', '/auth/manage/driver/supercargo/account/statement/getBankIcon', 'none'),
-  e('POST', '/storage/common/address/page', 'body'),
-  e('GET', '/storage/common/address/detail/', 'path'),
-  e('POST', '/storage/common/address/edit', 'body'),
-  e('POST', '/storage/common/address/delete', 'body'),
-  e('POST', '/user/message/queryList', 'body'),
-  e('POST', '/user/dealWith/page', 'body'),
-  e('POST', '/user/message/updateReadStatus', 'body'),
-  e('POST', '/system/notice/page', 'body'),
-  e('GET', '/framework/enumMeta/getAllEnums', 'none'),
-  e('POST', '/api/driver/common/getDictionaryValue', 'body'),
-  e('GET', '/system/dictionaryData/getByDicCode/', 'path'),
-  e('GET', '/system/protocol/getRelease/', 'path', true),
-  e('POST', '/app/getLastestApp', 'none', true),
-  e('POST', '/file/upload', 'body'),
-  e('GET', '/file/download', 'query'),
-]
+const seen = new Set<string>()
+export const CATALOGUE: Endpoint[] = (Object.values(ENDPOINTS) as Endpoint[]).filter((ep) => {
+  const k = `${ep.method} ${ep.path}`
+  if (seen.has(k)) return false
+  seen.add(k)
+  return true
+})

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../src/api/types'
-import { REQUEST_KEY_TTL_MS, RequestKeys } from '../lib/requestKeys'
+import { REQUEST_KEYS_PER_MEMBER, REQUEST_KEY_LEASE_MS, REQUEST_KEY_TTL_MS, RequestKeys } from '../lib/requestKeys'
 import { startTestPlatform, type TestPlatform } from '../testing'
-import { NEW_PHONE } from '../seed/people'
+import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE } from '../seed/people'
 
 let p: TestPlatform
 afterEach(() => p.close())
@@ -64,7 +64,7 @@ describe('request keys', () => {
     expect(await names(token)).toContain('三号仓')
   })
 
-  it('belong to the member, and are not reused for another operation', async () => {
+  it('belong to the member, and are not reused for another operation or another body', async () => {
     p = await startTestPlatform()
     const driver = await p.login()
     const other = await p.login(NEW_PHONE)
@@ -80,16 +80,86 @@ describe('request keys', () => {
       payload: JSON.stringify({ id: '1' }),
     })
     expect(misused.statusCode).toBe(422)
+    const otherBody = await save(driver, 'key-shared-01', address('七号仓'))
+    expect(otherBody.statusCode).toBe(422)
+    expect(await names(driver)).not.toContain('七号仓')
     expect((await save(driver, 'no', address('六号仓'))).statusCode).toBe(400)
+  })
+
+  it('never replay a sign-in, a registration, a code or a read', async () => {
+    p = await startTestPlatform()
+    const pwd = (text: string) => Buffer.from(text, 'latin1').toString('base64')
+    const signIn = (password: string) =>
+      p.app.inject({
+        method: 'POST',
+        url: '/login',
+        headers: { 'content-type': 'application/json', 'idempotency-key': 'key-login-0001' },
+        payload: JSON.stringify({ phone: DRIVER_PHONE, pwd: pwd(password), appDevice: 'android' }),
+      })
+    const first = (await signIn(DEMO_PASSWORD)).json() as Envelope<{ lmtToken: string }>
+    expect(first.success).toBe(true)
+    // Another client with the same key and any body learns nothing.
+    const stranger = await signIn('wrong-guess')
+    expect(stranger.headers['idempotent-replayed']).toBeUndefined()
+    expect(stranger.body).not.toContain(first.data.lmtToken)
+    expect((stranger.json() as Envelope).success).toBe(false)
+
+    const token = first.data.lmtToken
+    for (const url of ['/platform/order/query/all/order', '/storage/common/address/page']) {
+      const read = () =>
+        p.app.inject({ method: 'POST', url, headers: { 'lmt-token': token, 'content-type': 'application/json', 'idempotency-key': 'key-read-00001' }, payload: '{"pageNum":1,"pageSize":10}' })
+      await read()
+      expect((await read()).headers['idempotent-replayed']).toBeUndefined()
+    }
+    const member = p.ctx.repo.members.find((m) => m.phone === DRIVER_PHONE)!
+    expect(new RequestKeys(p.ctx.db).count(member.id)).toBe(0)
+  })
+
+  it('let the same retry through once the claim of a handler that never answered is given up', async () => {
+    p = await startTestPlatform()
+    const token = await p.login()
+    const member = p.ctx.repo.members.find((m) => m.phone === DRIVER_PHONE)!
+    const body = address('八号仓')
+    const sent = await save(token, 'key-stuck-0001', body)
+    expect((sent.json() as Envelope).success).toBe(true)
+    // The same key left unsettled by a process that died, long enough ago.
+    p.ctx.db.prepare('UPDATE member_request_keys SET status = NULL, body = NULL, lease_until = ? WHERE key = ?').run(Date.now() - 1, 'key-stuck-0001')
+    const retry = await save(token, 'key-stuck-0001', body)
+    expect(retry.statusCode).toBe(200)
+    expect(retry.headers['idempotent-replayed']).toBeUndefined()
+
+    // A claim still within its lease answers "still working"; a restart gives it up.
+    const keys = new RequestKeys(p.ctx.db)
+    const now = Date.now()
+    expect(keys.claim(member.id, 'key-live-0001', 'POST /x', 'f', now)).toEqual({ kind: 'claimed' })
+    expect(keys.claim(member.id, 'key-live-0001', 'POST /x', 'f', now + 1)).toEqual({ kind: 'busy' })
+    expect(keys.claim(member.id, 'key-live-0001', 'POST /x', 'f', now + REQUEST_KEY_LEASE_MS + 1)).toEqual({ kind: 'claimed' })
+    new RequestKeys(p.ctx.db)
+    expect(keys.claim(member.id, 'key-live-0001', 'POST /x', 'f', now + 2)).toEqual({ kind: 'claimed' })
+  })
+
+  it('keep a bounded number per member, and none after a reset', async () => {
+    p = await startTestPlatform()
+    const keys = new RequestKeys(p.ctx.db)
+    const t0 = Date.now()
+    for (let i = 0; i < REQUEST_KEYS_PER_MEMBER + 20; i++) {
+      keys.claim('m1', `key-${i}`, 'POST /x', 'f', t0 + i)
+      keys.settle('m1', `key-${i}`, 200, 'application/json', '{}')
+    }
+    expect(keys.count('m1')).toBe(REQUEST_KEYS_PER_MEMBER)
+    // The newest are kept.
+    expect(keys.claim('m1', `key-${REQUEST_KEYS_PER_MEMBER + 19}`, 'POST /x', 'f', t0 + 1000)).toMatchObject({ kind: 'replay' })
+    await p.call('POST', '/__test/reset')
+    expect(keys.count('m1')).toBe(0)
   })
 
   it('forget an outcome after a day', async () => {
     p = await startTestPlatform()
     const keys = new RequestKeys(p.ctx.db)
     const t0 = Date.now()
-    expect(keys.claim('m1', 'k1', 'POST /x', t0)).toBeUndefined()
+    expect(keys.claim('m1', 'k1', 'POST /x', 'f', t0)).toEqual({ kind: 'claimed' })
     keys.settle('m1', 'k1', 200, 'application/json', '{"success":true}')
-    expect(keys.claim('m1', 'k1', 'POST /x', t0 + REQUEST_KEY_TTL_MS - 1)).toMatchObject({ status: 200 })
-    expect(keys.claim('m1', 'k1', 'POST /x', t0 + REQUEST_KEY_TTL_MS + 1)).toBeUndefined()
+    expect(keys.claim('m1', 'k1', 'POST /x', 'f', t0 + REQUEST_KEY_TTL_MS - 1)).toMatchObject({ kind: 'replay', status: 200 })
+    expect(keys.claim('m1', 'k1', 'POST /x', 'f', t0 + REQUEST_KEY_TTL_MS + 1)).toEqual({ kind: 'claimed' })
   })
 })

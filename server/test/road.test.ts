@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { GrabRecord, MemberRecord, PageResult, PlatformOrder, TransportOrder, WaybillRecord } from '../../src/api/types'
 import { TINY_PNG, startTestPlatform, type TestPlatform } from '../testing'
 import { DEFAULT_POSITION } from '../seed/orders'
+import { parseLocal } from '../lib/time'
 import { PLATE } from '../seed/people'
 
 let p: TestPlatform
@@ -32,7 +33,7 @@ describe("a driver's road through the API", () => {
       token,
       body: { range: 10, takeLatitude: DEFAULT_POSITION.lat, takeLongitude: DEFAULT_POSITION.lng, driverId, pageNum: 1, pageSize: 99 },
     })
-    const open = nearby.data.records.filter((o) => new Date(o.grabEndTime.replace(/-/g, '/')).getTime() > Date.now())
+    const open = nearby.data.records.filter((o) => parseLocal(o.grabEndTime) > Date.now())
     expect(open.length).toBeGreaterThan(0)
     const order = open[0]
 

@@ -9,7 +9,8 @@ import { createSession } from '../lib/auth'
 import { unsigned } from '../lib/fileLinks'
 import { hasUnsafeText } from '../lib/input'
 import { parseLocal } from '../lib/time'
-import { createLogger, redactUrl } from '../lib/logger'
+import { createLogger } from '../lib/logger'
+import { redactUrl } from '../lib/redact'
 import { loadSettings, type Settings } from '../lib/settings'
 import { TINY_PNG, startTestPlatform, type TestPlatform } from '../testing'
 import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE } from '../seed/people'
@@ -48,14 +49,17 @@ async function sentCode(phone: string, type: string): Promise<string> {
 }
 
 describe('password guessing', () => {
-  it('locks the phone after five wrong passwords, even for the right one, and unlocks after the wait', async () => {
-    await start()
+  it('locks password login of the phone from that address after five wrong passwords, even for the right one, and unlocks after the wait', async () => {
+    await start({ demoMode: false })
     vi.useFakeTimers({ toFake: ['Date'] })
     for (let i = 0; i < 5; i++) expect((await loginAs(DRIVER_PHONE, `wrong${i}`)).message).toBe('手机号或密码错误')
     const locked = await loginAs(DRIVER_PHONE, DEMO_PASSWORD)
     expect(locked).toMatchObject({ success: false, message: '尝试次数过多，请15分钟后再试' })
     // Another phone from the same address is not locked by it.
     expect((await loginAs(NEW_PHONE, DEMO_PASSWORD)).success).toBe(true)
+    // Nor is the driver on their own phone elsewhere, nor the driver's SMS login.
+    expect((await loginAs(DRIVER_PHONE, DEMO_PASSWORD, '10.3.3.3')).success).toBe(true)
+    expect((await smsLogin(DRIVER_PHONE, await sentCode(DRIVER_PHONE, 'login'))).success).toBe(true)
     vi.setSystemTime(Date.now() + 14 * 60_000)
     expect((await loginAs(DRIVER_PHONE, DEMO_PASSWORD)).message).toMatch(LOCKED)
     vi.setSystemTime(Date.now() + 61_000)
@@ -94,18 +98,26 @@ describe('password guessing', () => {
     expect(unknown).toBeGreaterThan(known / 3)
   }, 30_000)
 
-  it('lets the first password (the phone number) sign in only in the minutes after registering', async () => {
+  it('lets the first password (the phone number) sign in once, from the registering address, in the minutes after registering', async () => {
     await start()
     vi.useFakeTimers({ toFake: ['Date'] })
+    const register = async (phone: string) => {
+      const code = await sentCode(phone, 'register')
+      const reg = await p.call('POST', '/register', { body: { name: '赵新', phone, authCode: code, province: '500000', city: '500100', county: '500112' } })
+      expect(reg.success).toBe(true)
+    }
     const phone = '13900000077'
-    const code = await sentCode(phone, 'register')
-    const reg = await p.call('POST', '/register', { body: { name: '赵新', phone, authCode: code, province: '500000', city: '500100', county: '500112' } })
-    expect(reg.success).toBe(true)
-    expect((await loginAs(phone, phone)).success).toBe(true)
+    await register(phone)
+    // Someone who learnt of the registration signs in from elsewhere: refused, and the driver still gets in.
+    expect((await loginAs(phone, phone, '10.6.6.6')).message).toBe('手机号或密码错误')
     vi.setSystemTime(Date.now() + 9 * 60_000)
     expect((await loginAs(phone, phone)).success).toBe(true)
-    vi.setSystemTime(Date.now() + 2 * 60_000)
     expect((await loginAs(phone, phone)).message).toBe('手机号或密码错误')
+
+    const late = '13900000078'
+    await register(late)
+    vi.setSystemTime(Date.now() + 11 * 60_000)
+    expect((await loginAs(late, late)).message).toBe('手机号或密码错误')
   })
 })
 
@@ -134,13 +146,40 @@ describe('SMS codes', () => {
     expect((await smsLogin(DRIVER_PHONE, second)).success).toBe(true)
   })
 
-  it('lock the phone after five wrong codes, whatever the endpoint', async () => {
+  it('lock code sign-in of the phone after five wrong codes, whatever the endpoint, and leave its password open', async () => {
     await start({ demoMode: false })
     await sentCode(DRIVER_PHONE, 'modify_pwd')
     for (let i = 0; i < 5; i++)
       await p.call('POST', '/user/member/edit/password', { body: { phone: DRIVER_PHONE, authCode: '99999' + i, pwd: b64('New@2026x'), confirmPwd: b64('New@2026x') } })
     expect((await smsLogin(DRIVER_PHONE, '123456')).message).toMatch(LOCKED)
-    expect((await loginAs(DRIVER_PHONE, DEMO_PASSWORD)).message).toMatch(LOCKED)
+    expect((await loginAs(DRIVER_PHONE, DEMO_PASSWORD)).success).toBe(true)
+  })
+
+  const sendFrom = (phone: string, type: string, from: string) =>
+    p.app
+      .inject({ method: 'POST', url: '/user/member/sendSms', remoteAddress: from, headers: { 'content-type': 'application/json' }, payload: { phone, type } })
+      .then((r) => r.json() as { success: boolean; message: string })
+
+  it('count answers that tell a registered phone from an unknown one against the address', async () => {
+    await start()
+    const limit = p.ctx.settings.limits.smsPerAddressHour
+    // Polling whether numbers are registered: each answer costs a code of the hour.
+    for (let i = 0; i < limit; i++) expect((await sendFrom(`1390000${String(i).padStart(4, '0')}`, 'login', '10.4.4.4')).message).toBe('该手机号未注册，请先注册')
+    expect((await sendFrom(DRIVER_PHONE, 'register', '10.4.4.4')).message).toMatch(/^验证码发送过于频繁，请\d+分钟后再试$/)
+    expect((await sendFrom(DRIVER_PHONE, 'login', '10.4.4.5')).success).toBe(true)
+  })
+
+  it('send one phone a bounded number of codes a day, from all addresses together', async () => {
+    await start()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const cap = p.ctx.settings.limits.smsPerPhoneDay
+    for (let i = 0; i < cap; i++) {
+      expect((await sendFrom(DRIVER_PHONE, 'login', `10.8.0.${i}`)).success).toBe(true)
+      vi.setSystemTime(Date.now() + 61_000)
+    }
+    expect((await sendFrom(DRIVER_PHONE, 'login', '10.8.1.1')).message).toMatch(/^该手机号验证码发送次数过多，请\d+小时后再试$/)
+    vi.setSystemTime(Date.now() + 86_400_000)
+    expect((await sendFrom(DRIVER_PHONE, 'login', '10.8.1.1')).success).toBe(true)
   })
 
   it.each([

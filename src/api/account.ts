@@ -1,5 +1,5 @@
-import { http } from '@/utils/request'
-import { withPath } from './build'
+import { send } from './build'
+import { ENDPOINTS } from './endpoints'
 import type {
   EditMemberBody,
   EditPasswordBody,
@@ -14,37 +14,37 @@ import type {
 } from './types'
 
 export const setLogin = (body: PasswordLoginBody) =>
-  http<LoginResult>({ url: '/login', method: 'POST', data: body })
+  send<LoginResult>(ENDPOINTS.setLogin, body)
 
 export const setSmsLogin = (body: SmsLoginBody) =>
-  http<LoginResult>({ url: '/sms/login', method: 'POST', data: body })
+  send<LoginResult>(ENDPOINTS.setSmsLogin, body)
 
 export const setRegister = (body: RegisterBody) =>
-  http<unknown>({ url: '/register', method: 'POST', data: body })
+  send<unknown>(ENDPOINTS.setRegister, body)
 
 export const getCode = (body: SendSmsBody) =>
-  http<unknown>({ url: '/user/member/sendSms', method: 'POST', data: body })
+  send<unknown>(ENDPOINTS.getCode, body)
 
 export const setLogout = (body: Record<string, never> = {}) =>
-  http<unknown>({ url: '/logout', method: 'POST', data: body })
+  send<unknown>(ENDPOINTS.setLogout, body)
 
 export const setLoginOut = (body: object = {}) =>
-  http<unknown>({ url: '/logout', method: 'POST', data: body })
+  send<unknown>(ENDPOINTS.setLoginOut, body)
 
 export const logOutWid = (memberId: Id) =>
-  http<unknown>({ url: withPath('/user/member/logout/', memberId), method: 'GET' })
+  send<unknown>(ENDPOINTS.logOutWid, memberId)
 
 export const setEditPwd = (body: EditPasswordBody) =>
-  http<unknown>({ url: '/user/member/edit/password', method: 'POST', data: body })
+  send<unknown>(ENDPOINTS.setEditPwd, body)
 
 export const getUserInfo = () =>
-  http<MemberRecord>({ url: '/user/member/getCurrentMember', method: 'GET' })
+  send<MemberRecord>(ENDPOINTS.getUserInfo)
 
 export const editUser = (body: EditMemberBody) =>
-  http<unknown>({ url: '/user/member/edit', method: 'POST', data: body })
+  send<unknown>(ENDPOINTS.editUser, body)
 
 export const getMemberConfig = () =>
-  http<MemberConfig>({ url: '/user/member/getMemberConfig', method: 'GET' })
+  send<MemberConfig>(ENDPOINTS.getMemberConfig)
 
 export const resetMemberConfig = () =>
-  http<unknown>({ url: '/user/member/resetMemberConfig', method: 'GET' })
+  send<unknown>(ENDPOINTS.resetMemberConfig)

@@ -1,5 +1,5 @@
-import { http } from '@/utils/request'
-import { withPath } from './build'
+import { send } from './build'
+import { ENDPOINTS } from './endpoints'
 import type {
   DriverAuthBody,
   DriverRecord,
@@ -12,30 +12,30 @@ import type {
 
 /** `data` is the driver id, or empty when the member has no driver profile. */
 export const getDriverId = (memberId: Id) =>
-  http<Id | null>({ url: withPath('/app/driver/getDriverId/', memberId), method: 'GET' })
+  send<Id | null>(ENDPOINTS.getDriverId, memberId)
 
 export const dirverDetail = (driverId: Id) =>
-  http<DriverRecord>({ url: withPath('/app/driver/detail/', driverId), method: 'GET' })
+  send<DriverRecord>(ENDPOINTS.dirverDetail, driverId)
 
 /** `data` is the new record's id. */
 export const dirverAdd = (body: DriverSaveBody) =>
-  http<Id>({ url: '/app/driver/add', method: 'POST', data: body })
+  send<Id>(ENDPOINTS.dirverAdd, body)
 
 export const dirverEdit = (body: DriverSaveBody) =>
-  http<unknown>({ url: '/app/driver/edit', method: 'POST', data: body })
+  send<unknown>(ENDPOINTS.dirverEdit, body)
 
 export const dirverAuth = (body: DriverAuthBody) =>
-  http<unknown>({ url: '/app/driver/auth', method: 'POST', data: body })
+  send<unknown>(ENDPOINTS.dirverAuth, body)
 
 /** 1 after a passed face check, 0 after a cancelled certification. */
 export const setCertifySucc = (value: 0 | 1) =>
-  http<unknown>({ url: withPath('/app/driver/certification/', value), method: 'GET' })
+  send<unknown>(ENDPOINTS.setCertifySucc, value)
 
 export const tenantList = (driverId: Id) =>
-  http<TenantBinding[]>({ url: withPath('/app/driver/tenant/list/', driverId), method: 'GET' })
+  send<TenantBinding[]>(ENDPOINTS.tenantList, driverId)
 
 export const tenantAdd = (body: TenantAddBody) =>
-  http<unknown>({ url: '/app/driver/tenant/add', method: 'POST', data: body })
+  send<unknown>(ENDPOINTS.tenantAdd, body)
 
 export const tenantCancel = (body: TenantCancelBody) =>
-  http<unknown>({ url: '/app/driver/tenant/cancel', method: 'POST', data: body })
+  send<unknown>(ENDPOINTS.tenantCancel, body)

@@ -1,11 +1,12 @@
-import { http } from '@/utils/request'
+import { send } from './build'
+import { ENDPOINTS } from './endpoints'
 import type { FaceContrastInitBody, FaceInitBody, FaceResultBody, FaceServiceReply } from './types'
 
 export const getCertifyId = (body: FaceInitBody) =>
-  http<FaceServiceReply>({ url: '/face/faceVerify', method: 'POST', data: body })
+  send<FaceServiceReply>(ENDPOINTS.getCertifyId, body)
 
 export const getCertifyRes = (body: FaceResultBody) =>
-  http<FaceServiceReply>({ url: '/face/describeFaceVerify', method: 'POST', data: body })
+  send<FaceServiceReply>(ENDPOINTS.getCertifyRes, body)
 
 export const getVerifyId = (body: FaceContrastInitBody) =>
-  http<FaceServiceReply>({ url: '/face/imgFaceVerify', method: 'POST', data: body })
+  send<FaceServiceReply>(ENDPOINTS.getVerifyId, body)

@@ -1,11 +1,13 @@
-import { http, uniFileUpload } from '@/utils/request'
+import { send } from './build'
+import { ENDPOINTS } from './endpoints'
+import { uniFileUpload } from '@/utils/request'
 import type { Envelope, FileUploadArgs, UploadResult } from './types'
 
 /** Resolves with the parsed upload reply; the caller judges its envelope. */
 export const fileUpload = (args: FileUploadArgs, opts: { quiet?: boolean } = {}) =>
   uniFileUpload<Envelope<UploadResult>>({
-    url: '/file/upload',
-    method: 'POST',
+    url: ENDPOINTS.fileUpload.path,
+    method: ENDPOINTS.fileUpload.method,
     filePath: args.filePath,
     name: args.name,
     formData: args.formData,
@@ -13,4 +15,4 @@ export const fileUpload = (args: FileUploadArgs, opts: { quiet?: boolean } = {})
   })
 
 export const fileDown = (query: Record<string, string | number>) =>
-  http<unknown>({ url: '/file/download', method: 'GET', data: query })
+  send<unknown>(ENDPOINTS.fileDown, query)

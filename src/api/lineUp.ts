@@ -1,5 +1,5 @@
-import { http } from '@/utils/request'
-import { withPath, withQuery } from './build'
+import { send } from './build'
+import { ENDPOINTS } from './endpoints'
 import type {
   ActiveLineUp,
   CarPlaceQuery,
@@ -19,67 +19,40 @@ import type {
 
 /** `data` is the active ticket, or empty. */
 export const getLineUpInfo = (query: QueueDriverQuery) =>
-  http<ActiveLineUp | null>({ url: '/car/lineUp/get/info', method: 'GET', data: query })
+  send<ActiveLineUp | null>(ENDPOINTS.getLineUpInfo, query)
 
 // The server reads the two fields from the URL; the same object also travels as query data.
 export const clockInList = (query: QueueDriverQuery) =>
-  http<QueuePlan[]>({
-    url: withQuery('/car/lineUp/clockIn/List', [
-      ['carNum', query.carNum],
-      ['driverPhone', query.driverPhone],
-    ]),
-    method: 'GET',
-    data: query,
-  })
+  send<QueuePlan[]>(ENDPOINTS.clockInList, query)
 
 export const getqueueList = (query: QueueListQuery) =>
-  http<QueueEntry[]>({ url: '/car/lineUp/queue/list', method: 'GET', data: query })
+  send<QueueEntry[]>(ENDPOINTS.getqueueList, query)
 
 /** `data.id` is the new ticket's id. */
 export const getqueueNo = (body: TakeNumberBody) =>
-  http<{ id: Id }>({ url: '/car/lineUp/get/no', method: 'POST', data: body })
+  send<{ id: Id }>(ENDPOINTS.getqueueNo, body)
 
 export const getLineUpById = (lineUpId: Id) =>
-  http<QueueTicket>({ url: withQuery('/car/lineUp/get/byId', [['lineUpId', lineUpId]]), method: 'POST' })
+  send<QueueTicket>(ENDPOINTS.getLineUpById, lineUpId)
 
 export const lineUpCancel = (query: LineUpCancelQuery) =>
-  http<unknown>({
-    url: withQuery('/car/lineUp/cancel', [
-      ['lineUpId', query.lineUpId],
-      ['remark', query.remark],
-    ]),
-    method: 'POST',
-  })
+  send<unknown>(ENDPOINTS.lineUpCancel, query)
 
 /** `data` is the distance to the warehouse in km. */
 export const calcGam = (query: DistanceQuery) =>
-  http<number>({
-    url: withQuery('/car/lineUp/calc/gam', [
-      ['carNum', query.carNum],
-      ['plateNoColor', query.plateNoColor],
-      ['warehouseId', query.warehouseId],
-    ]),
-    method: 'POST',
-  })
+  send<number>(ENDPOINTS.calcGam, query)
 
 export const getReminder = (warehouseId: Id) =>
-  http<WarehouseReminder>({ url: withPath('/system/warehouse/getById/', warehouseId), method: 'GET' })
+  send<WarehouseReminder>(ENDPOINTS.getReminder, warehouseId)
 
 export const getSecondQueu = () =>
-  http<SecondQueue>({ url: '/storage/load/up/secondQueueStatus', method: 'POST' })
+  send<SecondQueue>(ENDPOINTS.getSecondQueu)
 
 export const setWakeUp = (query: WakeUpQuery) =>
-  http<unknown>({ url: '/app/driver/oc/wakeUp', method: 'GET', data: query })
+  send<unknown>(ENDPOINTS.setWakeUp, query)
 
 export const setCarBaffle = (baffle: number) =>
-  http<unknown>({ url: withQuery('/test/set/car/baffle', [['baffle', baffle]]), method: 'POST' })
+  send<unknown>(ENDPOINTS.setCarBaffle, baffle)
 
 export const setCarPlace = (query: CarPlaceQuery) =>
-  http<unknown>({
-    url: withQuery('/test/set/car', [
-      ['carNum', query.carNum],
-      ['la', query.la],
-      ['lo', query.lo],
-    ]),
-    method: 'POST',
-  })
+  send<unknown>(ENDPOINTS.setCarPlace, query)

@@ -1,4 +1,5 @@
-import { http } from '@/utils/request'
+import { send } from './build'
+import { ENDPOINTS } from './endpoints'
 import type {
   DealWithQuery,
   MessageQuery,
@@ -10,13 +11,13 @@ import type {
 } from './types'
 
 export const getMessageList = (body: MessageQuery) =>
-  http<PageResult<MessageRecord>>({ url: '/user/message/queryList', method: 'POST', data: body })
+  send<PageResult<MessageRecord>>(ENDPOINTS.getMessageList, body)
 
 export const dealWithpage = (body: DealWithQuery) =>
-  http<PageResult<MessageRecord>>({ url: '/user/dealWith/page', method: 'POST', data: body })
+  send<PageResult<MessageRecord>>(ENDPOINTS.dealWithpage, body)
 
 export const updateReadStatus = (body: ReadStatusEntry[]) =>
-  http<unknown>({ url: '/user/message/updateReadStatus', method: 'POST', data: body })
+  send<unknown>(ENDPOINTS.updateReadStatus, body)
 
 export const getNoticeList = (body: NoticeQuery) =>
-  http<PageResult<NoticeRecord>>({ url: '/system/notice/page', method: 'POST', data: body })
+  send<PageResult<NoticeRecord>>(ENDPOINTS.getNoticeList, body)

@@ -1,8 +1,9 @@
-import { http } from '@/utils/request'
+import { send } from './build'
+import { ENDPOINTS } from './endpoints'
 import type { VehiclePosition, VehiclePositionQuery } from './types'
 
 export const transTimeManage = (body: VehiclePositionQuery) =>
-  http<VehiclePosition>({ url: '/storage/sinoiov/api/transTimeManage', method: 'POST', data: body })
+  send<VehiclePosition>(ENDPOINTS.transTimeManage, body)
 
 export const getRouterPath = () =>
-  http<unknown>({ url: '/storage/sinoiov/api/routerPath', method: 'GET' })
+  send<unknown>(ENDPOINTS.getRouterPath)

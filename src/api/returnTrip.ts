@@ -1,22 +1,23 @@
-import { http, type SendOptions } from '@/utils/request'
-import { withQuery } from './build'
+import { send } from './build'
+import type { SendOptions } from '@/utils/request'
+import { ENDPOINTS } from './endpoints'
 import type { GoodsEntry, Id, PageQuery, PageResult, ReturnTripQuery, ReturnTripRecord } from './types'
 
 export const getReturnTripPage = (body: ReturnTripQuery) =>
-  http<PageResult<ReturnTripRecord>>({ url: '/returnTrip/getPage', method: 'POST', data: body })
+  send<PageResult<ReturnTripRecord>>(ENDPOINTS.getReturnTripPage, body)
 
 /** `data` is the sum of freight in yuan. */
 export const getReturnTripCount = (body: ReturnTripQuery) =>
-  http<number | string | null>({ url: '/returnTrip/sumFreight', method: 'POST', data: body })
+  send<number | string | null>(ENDPOINTS.getReturnTripCount, body)
 
 export const getReturnTripInfo = (id: Id) =>
-  http<ReturnTripRecord>({ url: withQuery('/returnTrip/getById', [['id', id]]), method: 'GET' })
+  send<ReturnTripRecord>(ENDPOINTS.getReturnTripInfo, id)
 
 export const putReturnTrip = (body: ReturnTripRecord, opts?: SendOptions) =>
-  http<unknown>({ url: '/returnTrip/saveReturnTrip', method: 'POST', data: body }, opts)
+  send<unknown>(ENDPOINTS.putReturnTrip, body, opts)
 
 export const editReturnTrip = (body: ReturnTripRecord, opts?: SendOptions) =>
-  http<unknown>({ url: '/returnTrip/updateReturnTrip', method: 'POST', data: body }, opts)
+  send<unknown>(ENDPOINTS.editReturnTrip, body, opts)
 
 export const getGoodsPage = (body: PageQuery) =>
-  http<PageResult<GoodsEntry>>({ url: '/system/goods/page', method: 'POST', data: body })
+  send<PageResult<GoodsEntry>>(ENDPOINTS.getGoodsPage, body)

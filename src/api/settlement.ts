@@ -1,23 +1,21 @@
-import { http } from '@/utils/request'
-import { withPath } from './build'
+import { send } from './build'
+import { ENDPOINTS } from './endpoints'
 import type { BankEntry, Id, SettlementAccount, StatementEntry, StatementQuery } from './types'
 
-const base = '/auth/manage/driver/supercargo/account'
-
 export const getAccountList = (driverId: Id) =>
-  http<SettlementAccount[]>({ url: withPath(`${base}/list/`, driverId), method: 'GET' })
+  send<SettlementAccount[]>(ENDPOINTS.getAccountList, driverId)
 
 export const saveAccount = (body: SettlementAccount) =>
-  http<unknown>({ url: `${base}/edit`, method: 'POST', data: body })
+  send<unknown>(ENDPOINTS.saveAccount, body)
 
 export const delAccount = (accountId: Id) =>
-  http<unknown>({ url: withPath(`${base}/delete/`, accountId), method: 'GET' })
+  send<unknown>(ENDPOINTS.delAccount, accountId)
 
 /** `data` is the balance in yuan. */
 export const getBalance = (accountId: Id) =>
-  http<number | string | null>({ url: withPath(`${base}/statement/balance/`, accountId), method: 'GET' })
+  send<number | string | null>(ENDPOINTS.getBalance, accountId)
 
 export const getAccountStateList = (body: StatementQuery) =>
-  http<StatementEntry[]>({ url: `${base}/statement/list`, method: 'POST', data: body })
+  send<StatementEntry[]>(ENDPOINTS.getAccountStateList, body)
 
-export const getBanks = () => http<BankEntry[]>({ url: `${base}/statement/getBankIcon`, method: 'GET' })
+export const getBanks = () => send<BankEntry[]>(ENDPOINTS.getBanks)

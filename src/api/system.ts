@@ -1,18 +1,18 @@
-import { http } from '@/utils/request'
-import { withPath } from './build'
+import { send } from './build'
+import { ENDPOINTS } from './endpoints'
 import type { AgreementRelease, DictionaryEntry, DictValue, EnumMeta, UpdateAnnouncement } from './types'
 
-export const getAllEnums = () => http<EnumMeta>({ url: '/framework/enumMeta/getAllEnums', method: 'GET' })
+export const getAllEnums = () => send<EnumMeta>(ENDPOINTS.getAllEnums)
 
 export const getByDicCode = (dicCode: string) =>
-  http<DictionaryEntry[]>({ url: withPath('/system/dictionaryData/getByDicCode/', dicCode), method: 'GET' })
+  send<DictionaryEntry[]>(ENDPOINTS.getByDicCode, dicCode)
 
 /** Agreement codes: "2" user agreement, "3" privacy, "4" third-party sharing list. */
 export const getRelease = (code: string) =>
-  http<AgreementRelease>({ url: withPath('/system/protocol/getRelease/', code), method: 'GET' })
+  send<AgreementRelease>(ENDPOINTS.getRelease, code)
 
-export const getLastApp = () => http<UpdateAnnouncement>({ url: '/app/getLastestApp', method: 'POST' })
+export const getLastApp = () => send<UpdateAnnouncement>(ENDPOINTS.getLastApp)
 
 /** Several dictionaries at once, keyed by code; `data` may be null. */
 export const getDictionaryValue = (data: { dic_code: string[] }) =>
-  http<Record<string, DictValue> | null>({ url: '/api/driver/common/getDictionaryValue', method: 'POST', data })
+  send<Record<string, DictValue> | null>(ENDPOINTS.getDictionaryValue, data)

@@ -1,4 +1,6 @@
-import { http, type SendOptions } from '@/utils/request'
+import { send } from './build'
+import type { SendOptions } from '@/utils/request'
+import { ENDPOINTS } from './endpoints'
 import type {
   DriverWaybillQuery,
   IdQuery,
@@ -18,34 +20,34 @@ import type {
 } from './types'
 
 export const getOrderPage = (body: TransportOrderQuery) =>
-  http<PageResult<TransportOrder>>({ url: '/transport/order/page', method: 'POST', data: body })
+  send<PageResult<TransportOrder>>(ENDPOINTS.getOrderPage, body)
 
 export const getRoadPage = (body: RoadPageQuery) =>
-  http<PageResult<WaybillRecord>>({ url: '/road/getPage', method: 'POST', data: body })
+  send<PageResult<WaybillRecord>>(ENDPOINTS.getRoadPage, body)
 
 export const getRoadOrder = (body: DriverWaybillQuery) =>
-  http<PageResult<StatisticsRow>>({ url: '/road/getDriverRoadWayPage', method: 'POST', data: body })
+  send<PageResult<StatisticsRow>>(ENDPOINTS.getRoadOrder, body)
 
 export const countDriverRoadWaybill = (body: WaybillCountQuery) =>
-  http<MonthSummary | null>({ url: '/road/countDriverRoadWaybill', method: 'POST', data: body })
+  send<MonthSummary | null>(ENDPOINTS.countDriverRoadWaybill, body)
 
 export const RoadGetById = (query: IdQuery) =>
-  http<WaybillRecord>({ url: '/road/getById', method: 'GET', data: query })
+  send<WaybillRecord>(ENDPOINTS.RoadGetById, query)
 
 export const acceptRoadWayById = (query: IdQuery) =>
-  http<unknown>({ url: '/road/acceptRoadWayById', method: 'GET', data: query })
+  send<unknown>(ENDPOINTS.acceptRoadWayById, query)
 
 export const RoadGetLoadById = (query: IdQuery) =>
-  http<LoadingRecord | null>({ url: '/road/queryLoading', method: 'GET', data: query })
+  send<LoadingRecord | null>(ENDPOINTS.RoadGetLoadById, query)
 
 export const RoadGetUnLoadById = (query: IdQuery) =>
-  http<UnloadingRecord | null>({ url: '/road/queryUnloading', method: 'GET', data: query })
+  send<UnloadingRecord | null>(ENDPOINTS.RoadGetUnLoadById, query)
 
 export const RoadSaveLoad = (body: SaveLoadingBody, opts?: SendOptions) =>
-  http<unknown>({ url: '/road/saveLoading', method: 'POST', data: body }, opts)
+  send<unknown>(ENDPOINTS.RoadSaveLoad, body, opts)
 
 export const RoadSaveUnLoad = (body: SaveUnloadingBody, opts?: SendOptions) =>
-  http<unknown>({ url: '/road/saveUnloading', method: 'POST', data: body }, opts)
+  send<unknown>(ENDPOINTS.RoadSaveUnLoad, body, opts)
 
 export const queryTrackList = (query: IdQuery) =>
-  http<TrackPoint[]>({ url: '/road/queryTrackList', method: 'GET', data: query })
+  send<TrackPoint[]>(ENDPOINTS.queryTrackList, query)

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { UploadRequest } from '@/platform/types'
 import UploadImg from './uploadImg.vue'
-import { takePhoto, type ConsentPrompts } from './uploadImg.logic'
+import { takePhoto, type ConsentPrompts } from './takePhoto'
 
 const okReply = (path = 'img/a.jpg', extra: object = {}) => ({
   code: 'SUCCESS',

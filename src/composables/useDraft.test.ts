@@ -120,6 +120,20 @@ describe('form drafts', () => {
     expect(p.modals).toHaveLength(0)
   })
 
+  it('keep nothing for a form that names no record, and drop what an older build kept without one', async () => {
+    p.storage.set(DRAFTS_STORAGE, {
+      'm1|loading|': { at: Date.now(), text: JSON.stringify({ gross: '48.2', fileList: [] }) },
+      'm1|loading|w9': { at: Date.now(), text: JSON.stringify({ gross: '9', fileList: [] }) },
+    })
+    const blank = openForm('')
+    await blank.draft.start()
+    expect(p.modals).toHaveLength(0)
+    blank.form.gross = '36.2'
+    await settle()
+    expect(hasUnsavedInput()).toBe(false)
+    expect(Object.keys(p.storage.get<object>(DRAFTS_STORAGE) ?? {})).toEqual(['m1|loading|w9'])
+  })
+
   it('typing back to the opening values leaves nothing unsaved; an update waits for that', async () => {
     const { form, draft } = openForm()
     await draft.start()

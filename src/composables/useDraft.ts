@@ -4,7 +4,7 @@
 import { onBeforeUnmount, watch } from 'vue'
 import { platform } from '@/platform'
 import { useLoginStore } from '@/store'
-import { draftKey, dropDraft, readDraft, writeDraft } from '@/utils/drafts'
+import { draftKey, dropDraft, dropStaleDrafts, readDraft, writeDraft } from '@/utils/drafts'
 import { setUnsaved } from '@/utils/unsaved'
 
 export const DRAFT_PROMPT = '继续填写上次未保存的内容？'
@@ -12,7 +12,7 @@ export const DRAFT_PROMPT = '继续填写上次未保存的内容？'
 export interface DraftOptions<T> {
   /** Which form: "loading", "returnTrip", ... */
   form: string
-  /** The record the form edits; "new" for a record not created yet. */
+  /** The record the form edits; "new" for a record not created yet. Empty: nothing is kept. */
   record: () => string
   /** What is kept: the typed values and the stored paths of uploaded photos. */
   value: () => T
@@ -32,11 +32,14 @@ export function useDraft<T>(opts: DraftOptions<T>) {
 
   function keyNow(): string | undefined {
     const member = login.userInfo.id
-    return member === undefined || member === null || member === '' ? undefined : draftKey(String(member), opts.form, opts.record())
+    const record = opts.record()
+    if (member === undefined || member === null || member === '' || !record) return undefined
+    return draftKey(String(member), opts.form, record)
   }
 
   const stop = watch(text, (now) => {
-    if (baseline === undefined || !key) return
+    // Nothing is kept for a form that names no record, or that now edits another one.
+    if (baseline === undefined || !key || keyNow() !== key) return
     const changed = now !== baseline
     setUnsaved(owner, changed)
     if (changed) writeDraft(key, now)
@@ -45,6 +48,7 @@ export function useDraft<T>(opts: DraftOptions<T>) {
 
   /** Call once the form shows its starting values: offers a kept draft, then keeps the input. */
   async function start(): Promise<void> {
+    dropStaleDrafts()
     key = keyNow()
     const opening = text()
     const kept = key ? readDraft(key) : undefined

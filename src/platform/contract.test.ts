@@ -26,7 +26,7 @@ const CONTRACT: Contract = {
   phone: { call: true },
   clipboard: { copy: true },
   ui: { toast: true, showLoading: true, hideLoading: true, modal: true, actionSheet: true, setThemeColor: true },
-  app: { onForeground: true, onBackground: true },
+  app: { onForeground: true, onBackground: true, exit: true },
   external: { openUrl: true },
   alert: { vibrate: true, beep: true, speak: true },
   push: { register: true, addAlias: true, removeAlias: true, onNotification: true, notificationsEnabled: true, openNotificationSettings: true },

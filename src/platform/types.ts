@@ -143,6 +143,8 @@ export interface UiService {
 export interface AppLifecycleService {
   onForeground(cb: () => void): () => void
   onBackground(cb: () => void): () => void
+  /** Leaves the app: a shell closes, a browser goes back past the app's first entry. */
+  exit(): void
 }
 
 export interface ExternalService {

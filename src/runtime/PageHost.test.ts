@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- small page fixtures */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, onMounted, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -18,6 +18,7 @@ import {
   onShow,
   onUnload,
   stopPullDownRefresh,
+  usePage,
 } from './index'
 import { setPageLoaders, type PageLoader } from './pages'
 import { placeBelow, relaunchStack, resetStack, stack } from './stack'
@@ -177,6 +178,63 @@ describe('page lifecycle on the stack', () => {
     p.goBackground()
     p.goForeground()
     expect(log).toEqual(['home hide', 'home show'])
+  })
+})
+
+describe('a page knows its query before it draws', () => {
+  // The page sets its id in onLoad; a child reads it at setup and at mount, as forms do.
+  function recordPage(): PageLoader {
+    const Child = defineComponent({
+      props: { id: { type: String, required: true } },
+      setup(props) {
+        log.push(`child setup id=${props.id}`)
+        onLoad((q) => log.push(`child load ${q.id}`))
+        onMounted(() => log.push(`child mounted id=${props.id}`))
+        return () => h('p', { class: 'child' }, props.id)
+      },
+    })
+    const C = defineComponent({
+      setup() {
+        const id = ref('')
+        log.push(`page setup query=${usePage().query.id}`)
+        onLoad((q) => {
+          log.push(`page load ${q.id}`)
+          id.value = q.id ?? ''
+        })
+        onShow(() => log.push('page show'))
+        onReady(() => log.push(`page ready, drawn ${document.querySelector('.child')?.textContent}`))
+        return () => h('div', [h(Child, { id: id.value })])
+      },
+    })
+    return async () => ({ default: C })
+  }
+
+  it('runs load and show after setup and before the first render, ready once drawn', async () => {
+    setPageLoaders({ 'pages/home/index': loggingPage('home'), 'pages/order/model/loadFreight': recordPage() })
+    log = []
+    await toPage('/pages/order/model/loadFreight', { id: 'Y100' })
+    await settle()
+    expect(log).toEqual([
+      'home hide',
+      'page setup query=Y100',
+      'page load Y100',
+      'page show',
+      'child setup id=Y100',
+      'child load Y100',
+      'child mounted id=Y100',
+      'page ready, drawn Y100',
+    ])
+  })
+
+  it('a page placed beneath gets its query before it is first drawn', async () => {
+    setPageLoaders({ 'pages/home/index': loggingPage('home'), 'pages/order/model/loadFreight': recordPage() })
+    await placeBelow('/pages/order/model/loadFreight?id=Y7')
+    await settle()
+    log = []
+    await goBack()
+    await settle()
+    expect(log).toContain('child setup id=Y7')
+    expect(log.indexOf('page load Y7')).toBeLessThan(log.indexOf('child setup id=Y7'))
   })
 })
 

@@ -34,6 +34,7 @@ export class PageContext implements PageInfo {
   /** Set by isNeedRefreshPage after the first init. */
   pageFirstLoad = true
   loaded = false
+  ready = false
   visible = false
   unloaded = false
   private hooks = new Map<HookName, Set<Hook>>()
@@ -54,6 +55,12 @@ export class PageContext implements PageInfo {
     let set = this.hooks.get(name)
     if (!set) this.hooks.set(name, (set = new Set()))
     set.add(fn)
+    // A control drawn in the page's first render registers after load and show went out;
+    // it still gets them, before it draws itself.
+    if (this.loaded && !this.ready && !this.unloaded) {
+      if (name === 'load') this.run(name, fn, [{ ...this.query }])
+      if (name === 'show' && this.visible) this.run(name, fn, [])
+    }
     return () => set.delete(fn)
   }
 
@@ -61,23 +68,39 @@ export class PageContext implements PageInfo {
   emit(name: HookName, ...args: unknown[]): Promise<unknown>[] {
     const pending: Promise<unknown>[] = []
     for (const fn of [...(this.hooks.get(name) ?? [])]) {
-      try {
-        const r = (fn as (...a: unknown[]) => unknown)(...args)
-        if (r instanceof Promise) pending.push(r.catch((e) => report(name, this.route, e)))
-      } catch (e) {
-        report(name, this.route, e)
-      }
+      const r = this.run(name, fn, args)
+      if (r) pending.push(r)
     }
     return pending
   }
 
-  /** First render done: load with the query, show, ready. */
-  mounted(): void {
+  private run(name: HookName, fn: Hook, args: unknown[]): Promise<unknown> | undefined {
+    try {
+      const r = (fn as (...a: unknown[]) => unknown)(...args)
+      if (r instanceof Promise) return r.catch((e) => report(name, this.route, e))
+    } catch (e) {
+      report(name, this.route, e)
+    }
+    return undefined
+  }
+
+  /**
+   * Before the page's first render (after its setup): load with the query, then show, so
+   * what the hooks set is in place when the page and its children first draw.
+   */
+  beforeFirstRender(): void {
     if (this.loaded || this.unloaded) return
     this.loaded = true
     this.emit('load', { ...this.query })
     this.visible = true
     this.emit('show')
+  }
+
+  /** The first render is in the document: ready. */
+  firstRendered(): void {
+    if (this.ready || this.unloaded) return
+    this.beforeFirstRender()
+    this.ready = true
     this.emit('ready')
   }
 

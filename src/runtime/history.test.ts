@@ -180,8 +180,8 @@ describe('browser history after going back inside the app', () => {
 
     w.win.history.back()
     await w.deliver()
-    // Past our base entry: the browser leaves the app.
-    expect(w.current()).toEqual({ state: null, url: 'about:blank' })
+    // The second press within the window leaves the app, the one way the platform offers.
+    expect(p.exits).toBe(1)
   })
 
   it('a page opened before the dropped entry is gone stays open and guarded', async () => {

@@ -92,7 +92,7 @@ export function startHistoryBridge(win: Window = window): () => void {
         // On a lone page this switches to the home page.
         void goBack(1).then(sync)
       } else if (Date.now() - exitHintAt < EXIT_WINDOW_MS) {
-        h.back()
+        platform.app.exit()
       } else {
         exitHintAt = Date.now()
         platform.ui.toast(EXIT_HINT)

@@ -64,7 +64,12 @@ export async function mountPage(component: Component, opts: MountPageOptions = {
     name: 'TestPageHost',
     setup() {
       provide(PAGE_KEY, ctx)
-      return () => h(component, opts.props ?? {})
+      return () =>
+        h(component, {
+          ...opts.props,
+          onVnodeBeforeMount: () => ctx.beforeFirstRender(),
+          onVnodeMounted: () => ctx.firstRendered(),
+        })
     },
   })
   const el = document.createElement('div')
@@ -76,7 +81,6 @@ export async function mountPage(component: Component, opts: MountPageOptions = {
       stubs: opts.stubs,
     },
   })
-  ctx.mounted()
   await flushPromises()
 
   const result: MountedPage = {

@@ -18,11 +18,17 @@ export function draftKey(member: string, form: string, record: string): string {
   return `${member}|${form}|${record}`
 }
 
+// A key whose record part is empty belongs to no record: it could be offered on any of them.
+function namesRecord(key: string): boolean {
+  return key.split('|').slice(2).join('|') !== ''
+}
+
 function load(now: number): Store {
   const stored = platform.storage.get<unknown>(DRAFTS_STORAGE)
   const store: Store = {}
   if (!stored || typeof stored !== 'object') return store
   for (const [k, v] of Object.entries(stored as Record<string, Partial<Kept>>)) {
+    if (!namesRecord(k)) continue
     if (typeof v?.text === 'string' && typeof v.at === 'number' && now - v.at < DRAFT_TTL_MS) store[k] = { at: v.at, text: v.text }
   }
   return store
@@ -38,6 +44,7 @@ export function readDraft(key: string, now = Date.now()): string | undefined {
 }
 
 export function writeDraft(key: string, text: string, now = Date.now()): void {
+  if (!namesRecord(key)) return
   const store = load(now)
   store[key] = { at: now, text }
   save(store)
@@ -48,6 +55,14 @@ export function dropDraft(key: string, now = Date.now()): void {
   if (!(key in store)) return
   delete store[key]
   save(store)
+}
+
+/** Drops what is kept under keys that name no record, and drafts past their time. */
+export function dropStaleDrafts(now = Date.now()): void {
+  const stored = platform.storage.get<unknown>(DRAFTS_STORAGE)
+  if (!stored || typeof stored !== 'object') return
+  const store = load(now)
+  if (Object.keys(store).length !== Object.keys(stored).length) save(store)
 }
 
 /** A hub's record went to the server: the drafts of the steps that filled it are done with. */

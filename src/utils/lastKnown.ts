@@ -1,35 +1,13 @@
 // The last good reply of the reads a driver needs in a dead spot (home, waybills, the queue
 // ticket, My page), kept per login. It stands in only when no reply arrives at all, and the
 // page says how old it is; a server that answers, even with an error, is always believed.
+import { endpointAt } from '@/api/endpoints'
 import type { Envelope } from '@/api/types'
 import { platform } from '@/platform'
 import type { KeyedRequest } from '@/utils/requestKey'
 
 export const LAST_KNOWN_STORAGE = 'lmt-last-known'
 const MAX_ENTRIES = 40
-
-/** Reads whose last reply is kept; "/" at the end takes the argument as the last path segment. */
-const READS: readonly string[] = [
-  'GET /user/member/getCurrentMember',
-  'GET /user/member/getMemberConfig',
-  'GET /framework/enumMeta/getAllEnums',
-  'GET /app/driver/getDriverId/',
-  'GET /app/driver/detail/',
-  'GET /app/driver/certification/',
-  'GET /app/driver/tenant/list/',
-  'GET /car/queryCarAndHang',
-  'POST /road/countDriverRoadWaybill',
-  'POST /road/getPage',
-  'POST /road/getDriverRoadWayPage',
-  'POST /transport/order/page',
-  'GET /road/getById',
-  'GET /road/queryLoading',
-  'GET /road/queryUnloading',
-  'POST /system/notice/page',
-  'POST /user/message/queryList',
-  'GET /car/lineUp/get/info',
-  'POST /car/lineUp/get/byId',
-]
 
 interface Entry {
   at: number
@@ -40,16 +18,9 @@ type Store = Record<string, Entry>
 
 const servedAt = new WeakMap<object, number>()
 
-function pathOnly(path: string): string {
-  const i = path.indexOf('?')
-  return i < 0 ? path : path.slice(0, i)
-}
-
 /** Lists are kept by their first page only: later pages are not worth the room. */
 function kept(req: KeyedRequest): boolean {
-  const target = `${req.method} ${pathOnly(req.path)}`
-  const listed = READS.some((r) => (r.endsWith('/') ? target.startsWith(r) && !target.slice(r.length).includes('/') : target === r))
-  if (!listed) return false
+  if (endpointAt(req.method, req.path)?.kept !== true) return false
   const pageNum = (req.data as { pageNum?: unknown } | undefined)?.pageNum
   return pageNum === undefined || Number(pageNum) === 1
 }

@@ -7,9 +7,9 @@ import type { TransportError, TransportResponse, UploadResponse } from '@/platfo
 import type { Envelope } from '@/api/types'
 import { REQUEST_KEY_HEADER, requestKeyFor, settleRequestKey, tellsOutcome } from '@/utils/requestKey'
 import { recallReply, rememberReply } from '@/utils/lastKnown'
+import { LOGIN_PAGE, TOKEN_KEY } from '@/utils/session'
 
-export const TOKEN_KEY = 'lmt-token'
-export const LOGIN_PAGE = '/pages/account/login'
+export { LOGIN_PAGE, TOKEN_KEY }
 
 const MSG_HTTP = '请求错误'
 const MSG_EXPIRED = '登录过期，请重新登录'

@@ -1,45 +1,13 @@
 // Request keys: a write sent again after its reply was lost carries the key of the first send,
 // so the server answers with the first outcome instead of doing the work twice. A submission
 // keeps its key until a readable reply settles it; the next submission draws a new one.
+import { endpointAt } from '@/api/endpoints'
 import { platform } from '@/platform'
 
 export const REQUEST_KEY_HEADER = 'Idempotency-Key'
 export const REQUEST_KEYS_STORAGE = 'lmt-request-keys'
 /** As long as the server keeps a first outcome. */
 export const REQUEST_KEY_TTL_MS = 24 * 60 * 60 * 1000
-
-/** Endpoints that create or change a record; GET entries are writes the server takes as GET. */
-const WRITES: readonly string[] = [
-  'POST /register',
-  'POST /user/member/edit/password',
-  'POST /user/member/edit',
-  'GET /user/member/logout/',
-  'GET /user/member/resetMemberConfig',
-  'POST /app/driver/add',
-  'POST /app/driver/edit',
-  'POST /app/driver/auth',
-  'POST /app/driver/tenant/add',
-  'POST /app/driver/tenant/cancel',
-  'POST /car/driverAdd',
-  'POST /car/driverUpdate',
-  'POST /car/updateState',
-  'GET /car/driverUnbind',
-  'GET /car/hangUnbind',
-  'POST /platform/order/assign/add',
-  'GET /platform/order/assign/change/state/',
-  'GET /road/acceptRoadWayById',
-  'POST /road/saveLoading',
-  'POST /road/saveUnloading',
-  'POST /car/lineUp/get/no',
-  'POST /car/lineUp/cancel',
-  'POST /returnTrip/saveReturnTrip',
-  'POST /returnTrip/updateReturnTrip',
-  'POST /auth/manage/driver/supercargo/account/edit',
-  'GET /auth/manage/driver/supercargo/account/delete/',
-  'POST /storage/common/address/edit',
-  'POST /storage/common/address/delete',
-  'POST /user/message/updateReadStatus',
-]
 
 interface Pending {
   key: string
@@ -55,15 +23,9 @@ export interface KeyedRequest {
   data?: unknown
 }
 
-function pathOnly(path: string): string {
-  const i = path.indexOf('?')
-  return i < 0 ? path : path.slice(0, i)
-}
-
+/** Whether the request creates or changes a record, as the endpoint table says. */
 export function isWrite(req: KeyedRequest): boolean {
-  const target = `${req.method} ${pathOnly(req.path)}`
-  // Entries ending in "/" take their argument as the last path segment.
-  return WRITES.some((w) => (w.endsWith('/') ? target.startsWith(w) && !target.slice(w.length).includes('/') : target === w))
+  return endpointAt(req.method, req.path)?.write === true
 }
 
 /** The same submission gives the same text: the method, the address and the body as sent. */

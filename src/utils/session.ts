@@ -1,8 +1,9 @@
 // Whether a login is stored: start-up picks the first page by it before any page code is there.
 import { platform } from '@/platform'
-import { TOKEN_KEY } from '@/utils/request'
 
-export { LOGIN_PAGE } from '@/utils/request'
+/** Where the login token is kept on the phone. */
+export const TOKEN_KEY = 'lmt-token'
+export const LOGIN_PAGE = '/pages/account/login'
 
 export function hasToken(): boolean {
   const token = platform.storage.get(TOKEN_KEY)

@@ -1,6 +1,6 @@
 // What every map layer shares: loading the map service, creating the map, and
 // holding back the work of handlers that arrive before the map exists.
-import type { MapService, MapView } from '@/platform/web/map/types'
+import type { MapService, MapView } from '@/platform/map'
 import { loadMapService } from './service'
 
 export type MapWork = (map: MapView, service: MapService) => void

@@ -1,10 +1,10 @@
 // Where map screens get their map service. The implementation is its own chunk,
 // so nothing map-related loads before a map screen needs it.
-import type { MapService } from '@/platform/web/map/types'
+import { loadPlatformMap, type MapService } from '@/platform/map'
 
 type Loader = () => Promise<MapService>
 
-const defaultLoader: Loader = () => import('@/platform/web/map').then((m) => m.loadMapService())
+const defaultLoader: Loader = loadPlatformMap
 let loader: Loader = defaultLoader
 
 export function loadMapService(): Promise<MapService> {

@@ -1,7 +1,7 @@
 // What the About page says about versions and the operator.
 import type { UpdateAnnouncement } from '@/api/types'
 import type { PlatformName } from '@/platform/types'
-import { compareVersion } from '@/utils/common'
+import { compareVersion } from '@/utils/version'
 import { newestNativeVersion } from '@/services/update/updatePlan'
 
 export const OPERATOR_NAME = 'Lumtar物流'

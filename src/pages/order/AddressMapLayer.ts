@@ -2,7 +2,7 @@
 // every move of the map looks up the places around it.
 import { callComponent, type ChannelMeta } from '@/components/map/channel'
 import { MapLayer } from '@/components/map/MapLayer'
-import type { LngLat, MapView, ReverseResult } from '@/platform/web/map/types'
+import type { LngLat, MapView, ReverseResult } from '@/platform/map'
 
 export interface AddressMapCalls {
   [name: string]: (arg: never) => void

@@ -3,7 +3,7 @@
 import type { WaybillRecord } from '@/api/types'
 import { callComponent } from '@/components/map/channel'
 import { MapLayer } from '@/components/map/MapLayer'
-import type { LngLat, MapOverlay, MapService, MapView, PathAnimation } from '@/platform/web/map/types'
+import type { LngLat, MapOverlay, MapService, MapView, PathAnimation } from '@/platform/map'
 import {
   CAR_LABEL_STYLE,
   endsOf,

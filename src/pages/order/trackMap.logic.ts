@@ -1,6 +1,6 @@
 // Rules of the track map: the positioning request, unit conversion and icons.
 import type { TrackPoint, VehiclePosition, WaybillRecord } from '@/api/types'
-import type { MapIcon, ViewPadding } from '@/platform/web/map/types'
+import type { MapIcon, ViewPadding } from '@/platform/map'
 
 /** Positions from the positioning service come in 1/600000 degree. */
 export const UNITS_PER_DEGREE = 600000

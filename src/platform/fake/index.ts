@@ -85,6 +85,7 @@ export class FakePlatform implements Platform {
   installError: Error | null = null
   restarts = 0
   quits = 0
+  exits = 0
   appStoreOpened: string[] = []
 
   readonly transport = new FakeTransport()
@@ -225,6 +226,9 @@ export class FakePlatform implements Platform {
     onBackground: (cb) => {
       this.backgroundListeners.add(cb)
       return () => this.backgroundListeners.delete(cb)
+    },
+    exit: () => {
+      this.exits++
     },
   }
 

@@ -24,6 +24,15 @@ describe('fake transport', () => {
     expect((await t.request({ url: '/f', method: 'POST', headers: {}, data: { n: 2 } })).data).toMatchObject({ data: { n: 2 } })
   })
 
+  it('refuses an empty id as the platform does, whatever the path was told to answer', async () => {
+    const t = new FakeTransport()
+    t.reply('/road/getById', { code: 'SUCCESS', success: true, message: '', data: { id: 5 } })
+    const get = (data: object) => t.request({ url: 'http://h:1/road/getById', method: 'GET', headers: {}, data }).then((r) => r.data)
+    for (const id of ['', null, undefined]) expect(await get({ id })).toMatchObject({ success: false, code: 'PARAM_ERROR' })
+    expect(await get({ id: '5' })).toMatchObject({ success: true, data: { id: 5 } })
+    expect(await get({ page: 1 })).toMatchObject({ success: true })
+  })
+
   it('uploads answer the envelope as text', async () => {
     const t = new FakeTransport()
     t.reply('/upload', { code: 'SUCCESS', success: true, message: '', data: { path: 'x.jpg' } })

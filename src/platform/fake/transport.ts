@@ -26,6 +26,14 @@ export type FakeReply = FakeAnswer | FakeReplyFn
 
 const OK: FakeEnvelope = { code: 'SUCCESS', success: true, message: '', data: null }
 
+const NO_ID: FakeEnvelope = { code: 'PARAM_ERROR', success: false, message: '缺少编号', data: null }
+
+function emptyId(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null || !('id' in data)) return false
+  const id = (data as { id: unknown }).id
+  return id === '' || id === null || id === undefined
+}
+
 function pathOf(url: string): string {
   const noQuery = url.split('?')[0]
   const m = /^[a-z]+:\/\/[^/]+(\/.*)?$/i.exec(noQuery)
@@ -83,7 +91,8 @@ export class FakeTransport implements TransportService {
 
   async request<T = unknown>(req: TransportRequest): Promise<TransportResponse<T>> {
     this.requests.push(structuredClone(req))
-    const a = await this.answer(req)
+    // As the platform does: a record asked for or sent with an empty id is refused.
+    const a = emptyId(req.data) ? { ...NO_ID } : await this.answer(req)
     if (isTransportError(a)) throw { errMsg: a.errMsg }
     if (isResponse(a)) return a as TransportResponse<T>
     return { statusCode: 200, data: a as T }

@@ -1,24 +1,39 @@
+// The app's life in a shell: foreground and background as the phone reports them, and the
+// Android back key.
 import type { AppPlugin } from '@capacitor/app'
 import type { AppLifecycleService } from '@/platform/types'
 
-export type AppSurface = Pick<AppPlugin, 'addListener'>
+export type AppSurface = Pick<AppPlugin, 'addListener' | 'exitApp'>
 
 /** Foreground and background as the phone reports them; `isActive()` for services that care. */
 export interface NativeLifecycle extends AppLifecycleService {
   isActive(): boolean
 }
 
-export function createNativeAppLifecycle(app: AppSurface): NativeLifecycle {
+export function createNativeAppLifecycle(app: AppSurface, win: Pick<Window, 'history'> = window): NativeLifecycle {
   const fg = new Set<() => void>()
   const bg = new Set<() => void>()
   let active = true
+  const unavailable = (what: string) => (e: unknown) => console.warn(`[app] ${what} not available`, e)
+  const exit = (): void => {
+    app.exitApp().catch(unavailable('exit'))
+  }
   app
     .addListener('appStateChange', ({ isActive }) => {
       if (isActive === active) return
       active = isActive
       for (const cb of [...(isActive ? fg : bg)]) cb()
     })
-    .catch((e: unknown) => console.warn('[app] state changes not available', e))
+    .catch(unavailable('state changes'))
+  // The key is a browser's back: the page stack and the open sheets answer the step back as they
+  // do there, and on home the second press comes back here as exit(). With nothing behind the
+  // page (a sign-in page) the key leaves, as everywhere on the phone.
+  app
+    .addListener('backButton', ({ canGoBack }) => {
+      if (canGoBack) win.history.back()
+      else exit()
+    })
+    .catch(unavailable('back key'))
   return {
     onForeground(cb) {
       fg.add(cb)
@@ -28,6 +43,7 @@ export function createNativeAppLifecycle(app: AppSurface): NativeLifecycle {
       bg.add(cb)
       return () => bg.delete(cb)
     },
+    exit,
     isActive: () => active,
   }
 }

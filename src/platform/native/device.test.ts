@@ -58,7 +58,7 @@ describe('native phone and links', () => {
 describe('native lifecycle', () => {
   it('tells foreground and background once per change and knows which it is in', () => {
     const events = new FakeEvents()
-    const life = createNativeAppLifecycle({ addListener: events.addListener as never })
+    const life = createNativeAppLifecycle({ addListener: events.addListener as never, exitApp: async () => undefined })
     const seen: string[] = []
     life.onForeground(() => seen.push('fg'))
     const off = life.onBackground(() => seen.push('bg'))
@@ -70,6 +70,20 @@ describe('native lifecycle', () => {
     off()
     events.emit('appStateChange', { isActive: false })
     expect(seen).toEqual(['bg', 'fg'])
+  })
+
+  it.each([
+    ['steps back where there is something behind the page', true, ['back']],
+    ['leaves the app where there is nothing behind it', false, ['exitApp']],
+  ])('the back key %s', (_what, canGoBack, expected) => {
+    const events = new FakeEvents()
+    const done: string[] = []
+    createNativeAppLifecycle(
+      { addListener: events.addListener as never, exitApp: async () => void done.push('exitApp') },
+      { history: { back: () => done.push('back') } as unknown as History },
+    )
+    events.emit('backButton', { canGoBack })
+    expect(done).toEqual(expected)
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createNativeFace, type DriverFacePlugin } from './face'
 
 function plugin(meta: string | Record<string, unknown>) {
@@ -36,5 +36,55 @@ describe('native face', () => {
     f.finish({ code: 1003, message: '用户取消' })
     expect(await third).toEqual({ code: 1003, message: '用户取消' })
     expect(f.verifications[1]).toEqual({ certifyId: 'cert-2' })
+  })
+})
+
+describe('native face without the face SDK in the build', () => {
+  // As the shells ship: both calls answer that the SDK is not linked in.
+  const missing = () => Object.assign(new Error('face SDK not linked into this build'), { code: 'UNAVAILABLE' })
+  function shipped() {
+    const asked: string[] = []
+    const plugin: DriverFacePlugin = {
+      getMetaInfo: async () => {
+        asked.push('getMetaInfo')
+        throw missing()
+      },
+      verify: async () => {
+        asked.push('verify')
+        throw missing()
+      },
+    }
+    const captures: Array<[string, string | undefined]> = []
+    let loads = 0
+    const inApp = async () => {
+      loads++
+      return {
+        getMetaInfo: async () => ({ metaInfo: '{"deviceType":"h5"}' }),
+        verify: async (id: string, scene?: string) => {
+          captures.push([id, scene])
+          return { code: 1000 }
+        },
+      }
+    }
+    return { face: createNativeFace(plugin, { inApp }), asked, captures, loads: () => loads }
+  }
+
+  it('captures in the app for the same certify id and scene, and asks the plugin only once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const s = shipped()
+    expect(await s.face.getMetaInfo()).toEqual({ metaInfo: '{"deviceType":"h5"}' })
+    expect(await s.face.verify('cert-9', '1000000002')).toEqual({ code: 1000 })
+    expect(s.captures).toEqual([['cert-9', '1000000002']])
+    expect(s.asked).toEqual(['getMetaInfo'])
+    expect(s.loads()).toBe(1)
+    warn.mockRestore()
+  })
+
+  it('passes an SDK error on as it came', async () => {
+    const plugin: DriverFacePlugin = {
+      getMetaInfo: async () => Promise.reject(Object.assign(new Error('camera busy'), { code: 'Z1004' })),
+      verify: async () => ({ code: 1000 }),
+    }
+    await expect(createNativeFace(plugin, { inApp: async () => Promise.reject(new Error('not wanted')) }).getMetaInfo()).rejects.toThrow('camera busy')
   })
 })

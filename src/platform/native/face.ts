@@ -1,6 +1,8 @@
 // Face capture in a shell: the face-verification SDK behind a plugin of our own ("DriverFace").
-// The verdict is the server's; the SDK only captures for a certify id.
+// The verdict is the server's; the SDK only captures for a certify id. A build without the SDK
+// captures in the app, as the web build does.
 import type { FaceService } from '@/platform/types'
+import { sdkMissing } from './push'
 
 export interface DriverFacePlugin {
   /** The SDK's device meta information: an object on iOS, a text on Android. */
@@ -12,22 +14,49 @@ export interface DriverFacePlugin {
   verify(options: { certifyId: string; sceneId?: string }): Promise<{ code: number; message?: string }>
 }
 
-export function createNativeFace(plugin: DriverFacePlugin): FaceService {
+export interface NativeFaceOptions {
+  /** The in-app capture, for a build whose plugin answers that the SDK is not in it. */
+  inApp?: () => Promise<FaceService>
+}
+
+export function createNativeFace(plugin: DriverFacePlugin, opts: NativeFaceOptions = {}): FaceService {
   let open: Promise<{ code: number; message?: string }> | null = null
+  let inApp: Promise<FaceService> | undefined
+
+  // The SDK's call, or the in-app capture's once the plugin said the SDK is missing.
+  async function sdkOr<T>(sdk: () => Promise<T>, captured: (face: FaceService) => Promise<T>): Promise<T> {
+    if (inApp) return captured(await inApp)
+    try {
+      return await sdk()
+    } catch (e) {
+      if (!opts.inApp || !sdkMissing(e)) throw e
+      console.warn('[face] no face SDK in this build: capturing in the app', e)
+      inApp ??= opts.inApp()
+      return captured(await inApp)
+    }
+  }
+
   return {
-    async getMetaInfo() {
-      const { metaInfo } = await plugin.getMetaInfo()
-      // The server takes text: iOS hands an object, which travels as its JSON.
-      return { metaInfo: typeof metaInfo === 'string' ? metaInfo : JSON.stringify(metaInfo) }
-    },
+    getMetaInfo: () =>
+      sdkOr(
+        async () => {
+          const { metaInfo } = await plugin.getMetaInfo()
+          // The server takes text: iOS hands an object, which travels as its JSON.
+          return { metaInfo: typeof metaInfo === 'string' ? metaInfo : JSON.stringify(metaInfo) }
+        },
+        (face) => face.getMetaInfo(),
+      ),
     verify(certifyId: string, sceneId?: string) {
       // One capture screen at a time; a second request waits for the same outcome.
-      open ??= plugin
-        .verify(sceneId ? { certifyId, sceneId } : { certifyId })
-        .then((r) => ({ code: Number(r.code), ...(r.message ? { message: r.message } : {}) }))
-        .finally(() => {
-          open = null
-        })
+      open ??= sdkOr(
+        async () => {
+          const r = await plugin.verify(sceneId ? { certifyId, sceneId } : { certifyId })
+          return { code: Number(r.code), ...(r.message ? { message: r.message } : {}) }
+        },
+        (face) => face.verify(certifyId, sceneId),
+      ).finally(() => {
+        open = null
+      })
       return open
     },
   }

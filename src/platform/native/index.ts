@@ -18,6 +18,7 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech'
 import { LiveUpdate } from '@capawesome/capacitor-live-update'
 import type { Platform } from '@/platform/types'
 import { createWebAlert } from '../web/alert'
+import { createWebPush } from '../web/push'
 import { createWebTransport } from '../web/transport'
 import { createWebUi } from '../web/ui'
 import { createNativeAlert } from './alert'
@@ -31,6 +32,8 @@ import { createNativePush, type DriverPushPlugin } from './push'
 import { createNativeStorage } from './storage'
 import { createNativeSystem } from './system'
 import { createNativeUpdater, hasUnsavedInput } from './updater'
+
+const TOKEN_KEY = 'lmt-token'
 
 export const DriverPush = registerPlugin<DriverPushPlugin>('DriverPush')
 export const DriverFace = registerPlugin<DriverFacePlugin>('DriverFace')
@@ -52,6 +55,7 @@ export async function createNativePlatform(): Promise<Platform> {
     system: createNativeSystem({ platform: os, model: device.model, appVersion: appInfo.version, orientation: ScreenOrientation }),
     location: createNativeLocation({
       geolocation: Geolocation,
+      webview: typeof navigator !== 'undefined' && 'geolocation' in navigator ? navigator.geolocation : null,
       geocoder: (lat, lng) => import('../web/map/geocodeHook').then((m) => m.lookupAddress(lat, lng)),
     }),
     media: createNativeMedia({ camera: Camera }),
@@ -71,8 +75,9 @@ export async function createNativePlatform(): Promise<Platform> {
     push: createNativePush(DriverPush, {
       android: os === 'android',
       requestPermission: () => LocalNotifications.requestPermissions(),
+      relay: createWebPush({ getToken: () => String(storage.get<unknown>(TOKEN_KEY) ?? '') }),
     }),
-    face: createNativeFace(DriverFace),
+    face: createNativeFace(DriverFace, { inApp: () => import('../web/face').then((m) => m.createWebFace()) }),
     updater: createNativeUpdater({
       platform: os,
       packageId: appInfo.id,

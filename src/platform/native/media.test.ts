@@ -51,6 +51,15 @@ describe('native media', () => {
   })
 
   it.each([
+    ['a photo', { sourceType: ['camera' as const], count: 1 }, 'photoCalls' as const],
+    ['several album images', { sourceType: ['album' as const], count: 3 }, 'pickCalls' as const],
+  ])('asks for %s within 2000 px on the long side at quality 80', async (_what, opts, calls) => {
+    const cam = camera()
+    await createNativeMedia({ camera: cam, sizeOf }).pickImages(opts)
+    expect(cam[calls][0]).toMatchObject({ width: 2000, height: 2000, quality: 80 })
+  })
+
+  it.each([
     ['User cancelled photos app', 'chooseImage:fail cancel'],
     ['No image picked', 'chooseImage:fail cancel'],
     ['User denied access to camera', 'chooseImage:fail User denied access to camera'],

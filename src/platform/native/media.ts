@@ -1,6 +1,7 @@
 // Camera and album through the system's own capture and picker, one source at a time.
 import { CameraResultType, CameraSource, type CameraPlugin, type ImageOptions } from '@capacitor/camera'
 import type { MediaService, PickedImage } from '@/platform/types'
+import { PHOTO_LONG_SIDE, PHOTO_QUALITY } from '../photo'
 
 export type CameraSurface = Pick<CameraPlugin, 'getPhoto' | 'pickImages'>
 
@@ -10,8 +11,8 @@ export interface NativeMediaDeps {
   sizeOf?: (webPath: string) => Promise<number>
 }
 
-// Full size is not needed for certificates; this keeps uploads small on a mobile network.
-const QUALITY = 80
+// The system's capture and picker scale within these bounds, keeping the aspect ratio.
+const SIZE = { quality: Math.round(PHOTO_QUALITY * 100), width: PHOTO_LONG_SIDE, height: PHOTO_LONG_SIDE }
 
 const PROMPT_LABELS = {
   promptLabelHeader: '选择图片',
@@ -50,13 +51,13 @@ export function createNativeMedia(deps: NativeMediaDeps): MediaService {
       const album = sourceType.includes('album')
       try {
         if (album && !camera && count > 1) {
-          const { photos } = await deps.camera.pickImages({ quality: QUALITY, limit: count, correctOrientation: true })
+          const { photos } = await deps.camera.pickImages({ ...SIZE, limit: count, correctOrientation: true })
           if (!photos.length) throw new Error('No image picked')
           return await Promise.all(photos.slice(0, count).map((p, i) => keep(p.webPath, p.format, i)))
         }
         const opts: ImageOptions = {
           resultType: CameraResultType.Uri,
-          quality: QUALITY,
+          ...SIZE,
           correctOrientation: true,
           saveToGallery: false,
           source: camera && album ? CameraSource.Prompt : camera ? CameraSource.Camera : CameraSource.Photos,

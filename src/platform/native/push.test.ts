@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import { useLineUpStore } from '@/store'
 import { MessagePush, resetMessagePush } from '@/utils/Aliyun'
 import { FakeEvents } from './pluginFakes'
+import { FakeTransport } from '@/platform/fake'
+import { PUSH_ALIAS_ADD_PATH, PUSH_STREAM_PATH, createWebPush, type EventStream } from '../web/push'
 import { createNativePush, NOTICE_CHANNEL, type DriverPushPlugin, type PushChannel } from './push'
 
 class FakeDriverPush implements DriverPushPlugin {
@@ -11,14 +13,20 @@ class FakeDriverPush implements DriverPushPlugin {
   channels: PushChannel[] = []
   enabled = true
   registerError: Error | null = null
+  /** As the shells ship: the vendor calls answer that the SDK is not linked in. */
+  withoutSdk = false
 
+  private vendor(call: string): void {
+    this.calls.push(call)
+    if (this.withoutSdk) throw Object.assign(new Error('push SDK not linked into this build'), { code: 'UNAVAILABLE' })
+  }
   register = async () => {
-    this.calls.push('register')
+    this.vendor('register')
     if (this.registerError) throw this.registerError
     return { deviceId: 'dev-42' }
   }
-  addAlias = async ({ alias }: { alias: string }) => void this.calls.push('add ' + alias)
-  removeAlias = async ({ alias }: { alias: string }) => void this.calls.push('remove ' + alias)
+  addAlias = async ({ alias }: { alias: string }) => this.vendor('add ' + alias)
+  removeAlias = async ({ alias }: { alias: string }) => this.vendor('remove ' + alias)
   createChannel = async (c: PushChannel) => {
     this.calls.push('channel')
     this.channels.push(c)
@@ -131,3 +139,74 @@ describe('native push', () => {
     resetMessagePush()
   })
 })
+
+/** The relay's event stream, driven by hand. */
+class HandStream implements EventStream {
+  readyState = 0
+  onerror: ((e: Event) => void) | null = null
+  private handlers = new Map<string, Array<(e: MessageEvent<string>) => void>>()
+  constructor(readonly url: string) {}
+  addEventListener(type: string, listener: (e: MessageEvent<string>) => void): void {
+    this.handlers.set(type, [...(this.handlers.get(type) ?? []), listener])
+  }
+  emit(type: string, data: string): void {
+    this.readyState = 1
+    for (const h of this.handlers.get(type) ?? []) h({ data } as MessageEvent<string>)
+  }
+  close(): void {
+    this.readyState = 2
+  }
+}
+
+describe('native push without the vendor SDK in the build', () => {
+  function shipped() {
+    const plugin = new FakeDriverPush()
+    plugin.withoutSdk = true
+    const streams: HandStream[] = []
+    const transport = new FakeTransport()
+    const relay = createWebPush({
+      apiRoot: 'http://relay.test',
+      getToken: () => 'tok-1',
+      transport,
+      openStream: (url) => {
+        const s = new HandStream(url)
+        streams.push(s)
+        return s
+      },
+    })
+    const push = createNativePush(plugin, { android: true, relay })
+    return { plugin, streams, transport, push }
+  }
+
+  it('registers, binds the alias and receives through the platform relay, asking the plugin once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { plugin, streams, transport, push } = shipped()
+    const got: unknown[] = []
+    push.onNotification((p) => got.push(p))
+    const registered = push.register()
+    await eventuallyStream(streams)
+    expect(streams[0].url).toBe(`http://relay.test${PUSH_STREAM_PATH}?token=tok-1`)
+    streams[0].emit('ready', JSON.stringify({ deviceId: 'relay-7' }))
+    expect(await registered).toEqual({ deviceId: 'relay-7' })
+
+    await push.addAlias('13800000001')
+    expect(transport.requestsTo(PUSH_ALIAS_ADD_PATH)[0].data).toEqual({ alias: '13800000001' })
+    streams[0].emit('push', JSON.stringify({ command: 'call', lineUpId: '5' }))
+    expect(got).toEqual([{ command: 'call', lineUpId: '5' }])
+    // The channel is plain Android and still made; the SDK is asked only the first time.
+    expect(plugin.calls).toEqual(['channel', 'register'])
+    warn.mockRestore()
+  })
+
+  it('passes an SDK error on rather than hiding it behind the relay', async () => {
+    const { plugin, streams, push } = shipped()
+    plugin.withoutSdk = false
+    plugin.registerError = Object.assign(new Error('bad app key'), { code: '10002' })
+    await expect(push.register()).rejects.toThrow('bad app key')
+    expect(streams).toEqual([])
+  })
+})
+
+async function eventuallyStream(streams: HandStream[]): Promise<void> {
+  for (let i = 0; i < 20 && !streams.length; i++) await Promise.resolve()
+}

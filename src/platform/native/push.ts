@@ -1,5 +1,6 @@
 // Push in a shell: the vendor's phone SDK behind a plugin of our own (registered as
-// "DriverPush"), so the rest of the app sees the same service as on the web.
+// "DriverPush"), so the rest of the app sees the same service as on the web. A build without
+// the SDK gets its pushes from the platform's relay, as the web build does.
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { PushPayload, PushService } from '@/platform/types'
 
@@ -68,6 +69,14 @@ export interface NativePushOptions {
    * dialog, on iOS before the first registration.
    */
   requestPermission?: () => Promise<unknown>
+  /** The platform's push relay, for a build whose plugin answers that the SDK is not in it. */
+  relay?: PushService
+}
+
+/** The plugin's answer when the vendor SDK is not linked into the build. */
+export function sdkMissing(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code
+  return code === 'UNAVAILABLE' || code === 'UNIMPLEMENTED'
 }
 
 export function createNativePush(plugin: DriverPushPlugin, opts: NativePushOptions): PushService {
@@ -89,6 +98,21 @@ export function createNativePush(plugin: DriverPushPlugin, opts: NativePushOptio
   const unlinked = (e: unknown) => console.warn('[push] native push not available', e)
   plugin.addListener('messageReceived', deliver).catch(unlinked)
   let permissionAsked = false
+  let viaRelay = false
+
+  // The SDK's calls, or the relay's once the plugin said the SDK is missing.
+  async function vendor<T>(sdk: () => Promise<T>, relayed: (relay: PushService) => Promise<T>): Promise<T> {
+    const relay = opts.relay
+    if (viaRelay && relay) return relayed(relay)
+    try {
+      return await sdk()
+    } catch (e) {
+      if (!relay || !sdkMissing(e)) throw e
+      console.warn('[push] no push SDK in this build: using the platform relay', e)
+      viaRelay = true
+      return relayed(relay)
+    }
+  }
 
   function ensureChannel(): Promise<void> {
     if (!opts.android) return Promise.resolve()
@@ -107,15 +131,28 @@ export function createNativePush(plugin: DriverPushPlugin, opts: NativePushOptio
         permissionAsked = true
         await opts.requestPermission().catch(() => undefined)
       }
-      const { deviceId } = await plugin.register()
+      const { deviceId } = await vendor(
+        () => plugin.register(),
+        (relay) => relay.register(),
+      )
       return { deviceId }
     },
-    addAlias: (alias) => plugin.addAlias({ alias }),
-    removeAlias: (alias) => plugin.removeAlias({ alias }),
+    addAlias: (alias) =>
+      vendor(
+        () => plugin.addAlias({ alias }),
+        (relay) => relay.addAlias(alias),
+      ),
+    removeAlias: (alias) =>
+      vendor(
+        () => plugin.removeAlias({ alias }),
+        (relay) => relay.removeAlias(alias),
+      ),
     onNotification(cb) {
       listeners.add(cb)
+      const offRelay = opts.relay?.onNotification(cb)
       return () => {
         listeners.delete(cb)
+        offRelay?.()
       }
     },
     async notificationsEnabled() {

@@ -1,7 +1,7 @@
 import type { AppLifecycleService } from '@/platform/types'
 
 // A browser tab is "in the foreground" while it is visible.
-export function createWebAppLifecycle(doc: Document = document): AppLifecycleService {
+export function createWebAppLifecycle(doc: Document = document, win: Window = window): AppLifecycleService {
   const fg = new Set<() => void>()
   const bg = new Set<() => void>()
   doc.addEventListener('visibilitychange', () => {
@@ -16,5 +16,7 @@ export function createWebAppLifecycle(doc: Document = document): AppLifecycleSer
       bg.add(cb)
       return () => bg.delete(cb)
     },
+    // A page cannot close its tab: going back past the first entry leaves the app.
+    exit: () => win.history.back(),
   }
 }

@@ -114,6 +114,44 @@ describe('the start-up chain index.html sends', () => {
     runIndexScript()
     expect(fetchMock).not.toHaveBeenCalled()
   })
+
+  describe('in a shell', () => {
+    /** The native bridge as a shell injects it, with its secure store behind the SecureStorage plugin. */
+    function shell(secure: Record<string, string>) {
+      const asked: unknown[] = []
+      vi.stubGlobal('Capacitor', {
+        isNativePlatform: () => true,
+        nativePromise: async (plugin: string, method: string, options: { prefixedKey: string }) => {
+          asked.push([plugin, method, options])
+          if (plugin !== 'SecureStorage' || method !== 'internalGetItem') throw new Error(`${plugin}.${method} not in this shell`)
+          return { data: secure[options.prefixedKey] ?? null }
+        },
+      })
+      return asked
+    }
+
+    it('takes the login from the secure store, not the page storage', async () => {
+      localStorage.setItem('lmt-token', 'stale')
+      const asked = shell({ 'capacitor-storage_lmt-token': 'shell-tok' })
+      runIndexScript()
+      await settle()
+      expect(asked).toEqual([['SecureStorage', 'internalGetItem', { prefixedKey: 'capacitor-storage_lmt-token', sync: false }]])
+      expect(sentUrls()).toEqual([MEMBER, DRIVER_ID, DETAIL, CARS, TOTALS, WAYBILLS])
+      for (const [, init] of fetchMock.mock.calls as Array<[string, RequestInit]>) expect(init.headers).toMatchObject({ 'Lmt-Token': 'shell-tok' })
+      // The app's first request is the chain's, as in a browser.
+      const reply = await createWebTransport().request({ url: MEMBER, method: 'GET', headers: headersFor('shell-tok') })
+      expect(reply.data).toEqual(ok({ id: 7 }))
+      expect(fetchMock).toHaveBeenCalledTimes(6)
+    })
+
+    it('sends nothing when the secure store holds no login', async () => {
+      localStorage.setItem('lmt-token', 'stale')
+      shell({})
+      runIndexScript()
+      await settle()
+      expect(fetchMock).not.toHaveBeenCalled()
+    })
+  })
 })
 
 describe('adopting the early replies', () => {

@@ -57,6 +57,9 @@ export function takeEarlyReply(
   return (early.body ?? '') === (body ?? '') && sameHeaders(early.headers, headers) ? early.reply : undefined
 }
 
+/** How the shells' secure store names a key the app keeps there (its default prefix). */
+export const SHELL_SECURE_PREFIX = 'capacitor-storage_'
+
 /** What the chain needs to know of the app. */
 export interface EarlyChainConfig {
   /** The API root, without a trailing "/". */
@@ -137,9 +140,10 @@ const CHAIN = `function (start, emit) {
   });
 }`
 
-// The page's side: reads the login, starts the chain and keeps what it announces for the
-// transport. The worker gets the login by message rather than in its source text.
-const PAGE = `var token = localStorage.getItem(CONFIG.tokenKey);
+// The page's side: reads the login (in a shell from its secure store), starts the chain and keeps
+// what it announces for the transport. The worker gets the login by message rather than in its
+// source text.
+const PAGE = `var run = function (token) {
 if (!token) return;
 var route = location.hash.replace(/^#\\/?/, '').split('?')[0];
 var headers = {};
@@ -185,11 +189,20 @@ try {
   w.postMessage(start);
 } catch (x) {
   if (!heard) { heard = true; inPage(); }
+}
+};
+var cap = window.Capacitor;
+if (cap && cap.isNativePlatform && cap.isNativePlatform()) {
+  /* a shell keeps the login in its secure store, read through the native bridge */
+  if (cap.nativePromise) cap.nativePromise('SecureStorage', 'internalGetItem', { prefixedKey: SECURE, sync: false }).then(function (r) { run(r && r.data); }, function () {});
+} else {
+  run(localStorage.getItem(CONFIG.tokenKey));
 }`
 
 /** The inline script of index.html. It must not fail where storage, workers or fetch are closed. */
 export function earlyReplyScript(config: EarlyChainConfig): string {
   const flat = (text: string) => text.replace(/^\s+/gm, '').replace(/\n/g, '')
-  const head = `var CONFIG=${JSON.stringify(config)},KEY=${JSON.stringify(EARLY_REPLY_KEY)},HOME=${JSON.stringify(HOME_FIRST_ROUTES)},CHAIN=${flat(CHAIN)};`
+  const secure = SHELL_SECURE_PREFIX + config.tokenKey
+  const head = `var CONFIG=${JSON.stringify(config)},KEY=${JSON.stringify(EARLY_REPLY_KEY)},HOME=${JSON.stringify(HOME_FIRST_ROUTES)},SECURE=${JSON.stringify(secure)},CHAIN=${flat(CHAIN)};`
   return `(function(){try{${head}${flat(PAGE)}}catch(e){}})()`
 }

@@ -1,3 +1,4 @@
+// Camera and album in a browser through a file input; photos are capped to the upload size.
 import type { MediaService, PickedImage } from '@/platform/types'
 
 // Picked files stay here so that an upload can read them by their handle.
@@ -17,7 +18,18 @@ function keep(file: File): PickedImage {
   return { path, size: file.size, name: file.name }
 }
 
-export function createWebMedia(doc: Document = document): MediaService {
+/** Shrinks picked photos to the upload size; the resizer loads with the first photo. */
+export type PhotoCap = (files: File[]) => Promise<File[]>
+
+const capToUploadSize: PhotoCap = (files) =>
+  import('./photoCap')
+    .then(({ capPhoto }) => Promise.all(files.map(capPhoto)))
+    .catch((e: unknown) => {
+      console.warn('[media] photos kept at their own size', e)
+      return files
+    })
+
+export function createWebMedia(doc: Document = document, cap: PhotoCap = capToUploadSize): MediaService {
   return {
     pickImages({ sourceType, count }) {
       return new Promise<PickedImage[]>((resolve, reject) => {
@@ -32,8 +44,11 @@ export function createWebMedia(doc: Document = document): MediaService {
           if (done) return
           done = true
           input.remove()
-          if (files && files.length) resolve(files.slice(0, Math.max(1, count)).map(keep))
-          else reject(new Error('chooseImage:fail cancel'))
+          if (!files || !files.length) {
+            reject(new Error('chooseImage:fail cancel'))
+            return
+          }
+          void cap(files.slice(0, Math.max(1, count))).then((capped) => resolve(capped.map(keep)))
         }
         input.addEventListener('change', () => finish(input.files ? Array.from(input.files) : null))
         input.addEventListener('cancel', () => finish(null))

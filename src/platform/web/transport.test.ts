@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebTransport, toQueryString } from './transport'
 import { createWebMedia } from './media'
 
+// jsdom decodes no pictures: the size cap is left to the browser flows.
+const asPicked = async (files: File[]) => files
+
 function reply(body: string, status = 200, type = 'application/json') {
   return vi.fn(async (_url: string, _init?: RequestInit) => new Response(body, { status, headers: { 'content-type': type } }))
 }
@@ -56,7 +59,7 @@ describe('web transport', () => {
   })
 
   it('uploads a picked picture as multipart form data, read by its handle', async () => {
-    const media = createWebMedia()
+    const media = createWebMedia(document, asPicked)
     const picking = media.pickImages({ sourceType: ['camera'], count: 1 })
     const input = document.querySelector('input[type=file]') as HTMLInputElement
     expect(input.getAttribute('capture')).toBe('environment')
@@ -95,7 +98,7 @@ describe('web transport', () => {
 
 describe('web media', () => {
   it('asks for several album pictures without capture and rejects on cancel', async () => {
-    const picking = createWebMedia().pickImages({ sourceType: ['album'], count: 9 })
+    const picking = createWebMedia(document, asPicked).pickImages({ sourceType: ['album'], count: 9 })
     const input = document.querySelector('input[type=file]') as HTMLInputElement
     expect(input.hasAttribute('capture')).toBe(false)
     expect(input.multiple).toBe(true)

@@ -1,6 +1,7 @@
 // Sends one kept record: its photos first, each stored path written back at once so that no photo
 // goes twice, then the record with the request key it was kept with.
 import { editReturnTrip, fileUpload, putReturnTrip, RoadSaveLoad, RoadSaveUnLoad } from '@/api'
+import { ENDPOINTS } from '@/api/endpoints'
 import type { ReturnTripRecord, SaveLoadingBody, SaveUnloadingBody } from '@/api/types'
 import { tellsOutcome } from '@/utils/requestKey'
 import type { OutboxBody, OutboxItem, OutboxKind, OutboxPhoto } from './types'
@@ -18,10 +19,10 @@ interface Sender {
 }
 
 export const SENDERS: Record<OutboxKind, Sender> = {
-  loading: { path: '/road/saveLoading', send: (b, o) => RoadSaveLoad(b as SaveLoadingBody, o) },
-  unloading: { path: '/road/saveUnloading', send: (b, o) => RoadSaveUnLoad(b as SaveUnloadingBody, o) },
-  returnTrip: { path: '/returnTrip/saveReturnTrip', send: (b, o) => putReturnTrip(b as ReturnTripRecord, o) },
-  returnTripEdit: { path: '/returnTrip/updateReturnTrip', send: (b, o) => editReturnTrip(b as ReturnTripRecord, o) },
+  loading: { path: ENDPOINTS.RoadSaveLoad.path, send: (b, o) => RoadSaveLoad(b as SaveLoadingBody, o) },
+  unloading: { path: ENDPOINTS.RoadSaveUnLoad.path, send: (b, o) => RoadSaveUnLoad(b as SaveUnloadingBody, o) },
+  returnTrip: { path: ENDPOINTS.putReturnTrip.path, send: (b, o) => putReturnTrip(b as ReturnTripRecord, o) },
+  returnTripEdit: { path: ENDPOINTS.editReturnTrip.path, send: (b, o) => editReturnTrip(b as ReturnTripRecord, o) },
 }
 
 /** later: no answer worth believing, try again; refused: the platform said no and why. */

@@ -1,6 +1,6 @@
 import type { UpdateAnnouncement } from '@/api/types'
 import type { PlatformName } from '@/platform/types'
-import { compareVersion } from '@/utils/common'
+import { compareVersion } from '@/utils/version'
 
 export interface UpdateFacts {
   os: PlatformName

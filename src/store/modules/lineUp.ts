@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import type { PushPayload } from '@/platform'
 import type { ReturnTripRecord } from '@/api/types'
-import { deepCopy } from '@/utils/common'
+import { deepCopy } from '@/utils/deepCopy'
 
 export const useLineUpStore = defineStore('lineUp', {
   state: () => ({

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { dirverDetail, getDriverId } from '@/api/driver'
 import { queryCarAndHang } from '@/api/vehicle'
 import type { DriverRecord, Id, TrailerRecord, VehicleRecord } from '@/api/types'
-import { deepCopy } from '@/utils/common'
+import { deepCopy } from '@/utils/deepCopy'
 import { useLoginStore } from './login'
 
 /**

@@ -1,7 +1,6 @@
-// The driver hub: what each certification state shows, the large-vehicle rule,
-// the texts of the profile sections, and the submit and cancel roads.
+// The driver hub: what each certification state shows, the large-vehicle rule and
+// the texts of the profile sections.
 import dayjs from 'dayjs'
-import { dirverAdd, dirverAuth, dirverEdit, setCertifySucc } from '@/api'
 import type { DriverRecord, DriverSaveBody, EnumEntry, Id, MemberRecord } from '@/api/types'
 
 export type HubButton = 'submit' | 'resubmit' | 'cancel' | null
@@ -89,45 +88,8 @@ export function buildSaveBody(info: DriverRecord, member: Partial<MemberRecord>)
   return body
 }
 
-function isEmpty(id: Id | undefined | null): boolean {
+export function isEmpty(id: Id | undefined | null): boolean {
   return id === undefined || id === null || id === ''
 }
 
-/**
- * Saves the record (add or edit) and submits it for review; resolves with the record id.
- * A new record's id is handed out at once, so a retry after a failed submit edits it
- * instead of adding a second record.
- */
-export async function submitProfile(
-  info: DriverRecord,
-  member: Partial<MemberRecord>,
-  onCreated: (id: Id) => void,
-): Promise<Id> {
-  const body = buildSaveBody(info, member)
-  let id: Id
-  if (!isEmpty(info.id)) {
-    await dirverEdit({ ...body, id: info.id as Id })
-    id = info.id as Id
-  } else {
-    const res = await dirverAdd(body)
-    id = res.data
-    onCreated(id)
-  }
-  await dirverAuth({ authResult: 1, id })
-  return id
-}
-
 export const CANCEL_REASON_MAX = 20
-
-/**
- * Withdraws the certification. Resolves once the server accepted it; the
- * real-person mark is withdrawn after that, in the background.
- */
-export async function cancelCertification(id: Id, reason: string, reloadMember: () => Promise<unknown>): Promise<void> {
-  await dirverAuth({ authResult: -1, id, authRemark: reason })
-  setCertifySucc(0)
-    .then(() => reloadMember())
-    .catch(() => {
-      // The request layer has told the driver; the member reloads on the next show.
-    })
-}

@@ -5,6 +5,7 @@ import { mountPage } from '@/runtime/testing'
 import { useLoginStore, useUserStore } from '@/store'
 import type { DriverRecord } from '@/api/types'
 import { draftKey, readDraft, writeDraft } from '@/utils/drafts'
+import { VITE_IMG_BASEURL } from '@/config'
 import Hub from './index.vue'
 import { buildSaveBody, isBigLicense, regionText, seniorityNames, showDate, stateView } from './index.logic'
 
@@ -103,6 +104,23 @@ describe('hub page', () => {
     expect(text(wrapper, 'go-idcard')).toBe('重新填写')
     expect(wrapper.find('[data-test="section-business"]').exists()).toBe(false)
     expect(wrapper.findAll('[data-test="album-photo"]').map((i) => i.attributes('src'))[0]).toMatch(/\/img\/f\.jpg$/)
+  })
+
+  it('asks every picture from the file host from the first draw on', async () => {
+    installFakePlatform()
+    fill({ ...ID_CARD, ...LICENSE }, { id: true, lic: true })
+    const asked: string[] = []
+    const real = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!
+    const spy = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, v: string) {
+      asked.push(v)
+      real.set!.call(this, v)
+    })
+    const page = await mountPage(Hub)
+    await flushPromises()
+    spy.mockRestore()
+    expect(page.wrapper.findAll('[data-test="album-photo"]')).toHaveLength(4)
+    expect(asked.length).toBeGreaterThanOrEqual(4)
+    for (const src of asked) expect(src.startsWith(VITE_IMG_BASEURL)).toBe(true)
   })
 
   it('shows the qualification section for a lower-case b class once shown again', async () => {

@@ -172,7 +172,7 @@ describe('large-text mode', () => {
   })
 
   it('a stored choice is applied before anything is drawn', async () => {
-    const { applyStoredCabMode } = await import('@/styles/useCabMode')
+    const { applyStoredCabMode } = await import('@/composables/useCabMode')
     installFakePlatform({ storage: { cabMode: '1' } })
     applyStoredCabMode()
     expect(document.documentElement.classList.contains('cab-mode')).toBe(true)

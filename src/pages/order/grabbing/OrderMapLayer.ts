@@ -2,7 +2,7 @@
 import type { PlatformOrder } from '@/api/types'
 import { callComponent } from '@/components/map/channel'
 import { MapLayer } from '@/components/map/MapLayer'
-import type { MapService, MapView, Place } from '@/platform/web/map/types'
+import type { MapService, MapView, Place } from '@/platform/map'
 import { orderTags, tagStyle, toLngLat, type CentrePoint } from './orderMap.logic'
 
 export interface OrderMapCalls {

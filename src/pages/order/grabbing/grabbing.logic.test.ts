@@ -57,9 +57,9 @@ describe('nationwide request body', () => {
 })
 
 describe('deadlines', () => {
-  const now = new Date('2026/05/01 12:00:00').getTime()
+  const now = new Date('2026-05-01T12:00:00+08:00').getTime()
 
-  it('reads the deadline as local time and skips records without a readable one', () => {
+  it('reads the deadline as China time and skips records without a readable one', () => {
     expect(deadlineMs('2026-05-01 12:04:59', now)).toBe(299000)
     expect(deadlineMs('2026-05-01 11:59:00', now)).toBe(-60000)
     expect(deadlineMs(undefined, now)).toBeUndefined()

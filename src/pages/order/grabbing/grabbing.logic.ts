@@ -1,6 +1,7 @@
 // Request bodies, deadlines and the grab body of the order list.
 import type { DriverRecord, GrabBody, MemberRecord, OrderSearchBody, PlatformOrder, VehicleRecord } from '@/api/types'
 import { rangeNumber, type OrderSearch } from './index.logic'
+import { parseWireTime } from '@/utils/wireTime'
 
 export const NEARBY_DEFAULT_RANGE = 10
 export const NEARBY_PAGE_SIZE = 99
@@ -75,10 +76,9 @@ export function nationwideBody(
   return body
 }
 
-/** Milliseconds from `now` to a local "YYYY-MM-DD HH:mm:ss" deadline; nothing without a readable one. */
+/** Milliseconds from `now` to a wire-time deadline; nothing without a readable one. */
 export function deadlineMs(grabEndTime: string | undefined, now: number): number | undefined {
-  if (!grabEndTime) return undefined
-  const at = new Date(grabEndTime.replace(/-/g, '/')).getTime()
+  const at = parseWireTime(grabEndTime)
   return Number.isNaN(at) ? undefined : at - now
 }
 

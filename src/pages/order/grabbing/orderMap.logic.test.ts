@@ -78,8 +78,8 @@ describe('order request and grab', () => {
     expect(body).toMatchObject({ platOrderId: 9, driverId: 1, driver: '张师傅', plateNo: '渝A12345', phone: '13800000001' })
   })
 
-  it('reads the deadline as local time', () => {
-    const now = new Date(2026, 0, 1, 10, 0, 0).getTime()
+  it('reads the deadline as China time', () => {
+    const now = Date.UTC(2026, 0, 1, 2, 0, 0)
     expect(showTimeOf('2026-01-01 10:03:00', now)).toBe(180000)
     expect(showTimeOf(undefined, now)).toBeNaN()
   })

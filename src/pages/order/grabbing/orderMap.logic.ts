@@ -1,9 +1,10 @@
 // Rules of the order map: the request, the markers and their labels, the
 // slider's zoom and the grab body.
 import type { DriverRecord, GrabBody, MemberRecord, OrderSearchBody, PlatformOrder, VehicleRecord } from '@/api/types'
-import type { LngLat, MapTag, TagStyle } from '@/platform/web/map/types'
+import type { LngLat, MapTag, TagStyle } from '@/platform/map'
 import type { OrderSearch } from './index.logic'
 import { grabBody, nationwideBody } from './grabbing.logic'
+import { parseWireTime } from '@/utils/wireTime'
 
 /** One request brings every match. */
 export const MAP_PAGE_SIZE = 9999
@@ -72,10 +73,9 @@ export function tagStyle(screenWidth: number): TagStyle {
   }
 }
 
-/** Milliseconds from now to the deadline, read as local time; NaN when unreadable. */
+/** Milliseconds from now to the wire-time deadline; NaN when unreadable. */
 export function showTimeOf(grabEndTime: string | undefined, now: number): number {
-  if (!grabEndTime) return Number.NaN
-  return new Date(grabEndTime.replace(' ', 'T')).getTime() - now
+  return parseWireTime(grabEndTime) - now
 }
 
 function hasCapacity(v: VehicleRecord['approvedLoadCapacity']): boolean {

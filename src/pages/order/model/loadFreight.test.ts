@@ -3,13 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import type { UploadRequest } from '@/platform/types'
+import type { TransportRequest, UploadRequest } from '@/platform/types'
+import { useLoginStore } from '@/store'
+import { DRAFT_PROMPT } from '@/composables/useDraft'
+import { DRAFTS_STORAGE } from '@/utils/drafts'
 import type { SaveLoadingBody, SaveUnloadingBody } from '@/api/types'
 import { mountPage } from '@/runtime/testing'
 import { listOutbox } from '@/services/outbox/outbox'
 import { OUTBOX_DB } from '@/services/outbox/db'
 import { KEPT_TEXT } from '@/composables/useOutbox'
-import { useLoginStore } from '@/store'
 import LoadFreight from './loadFreight.vue'
 import UnLoadFreight from './unLoadFreight.vue'
 
@@ -252,6 +254,60 @@ describe('weight check', () => {
     await input(w, 'deductionWeight').setValue('0.1')
     expect(w.get('[data-test=weight-check]').text()).toContain('净重 32.1 吨，装货净重 32.32 吨')
     expect(w.get('[data-test=weight-warning]').text()).toBe('亏吨 0.22 吨，超出允许的 0.3%')
+  })
+})
+
+describe('the waybill it records', () => {
+  const waybills: Record<string, { id: string; waybillNumber: string; loadCapacity: number }> = {
+    '5': { id: '5', waybillNumber: 'YD202603050005', loadCapacity: 32 },
+    '6': { id: '6', waybillNumber: 'YD202603050006', loadCapacity: 20 },
+  }
+  beforeEach(() => {
+    useLoginStore().userInfo = { id: 'm1' }
+    p.transport.reply('/road/getById', (req) => {
+      const { id } = (req as TransportRequest).data as { id: string }
+      const w = waybills[id]
+      return w ? { code: 'SUCCESS', success: true, message: '', data: w } : { code: 'NOT_FOUND', success: false, message: '运单不存在', data: null }
+    })
+  })
+
+  it.each([
+    ['装货', LoadFreight, ['/road/getById']],
+    ['卸货', UnLoadFreight, ['/road/getById', '/road/queryLoading']],
+  ] as const)('%s names the waybill it opened with and asks only about that one', async (_t, Page, paths) => {
+    const { wrapper } = await mountPage(Page, { query: { id: 5 } })
+    await flushPromises()
+    expect(wrapper.get('[data-test=waybill-number]').text()).toBe('运单号YD202603050005')
+    for (const path of paths) expect(p.transport.requestsTo(path).map((r) => r.data)).toEqual([{ id: '5' }])
+    expect(p.toasts).toEqual([])
+  })
+
+  it('a shortage is flagged against the waybill of the query: 48.2 / 16.3 on a 32 t load', async () => {
+    const { wrapper } = await mountPage(LoadFreight, { query: { id: 5 } })
+    await typeWeight(wrapper, 'grossWeight', '48.2')
+    await typeWeight(wrapper, 'tareWeight', '16.3')
+    expect(wrapper.get('[data-test=weight-warning]').text()).toBe('亏吨 0.1 吨，超出允许的 0.3%')
+  })
+
+  it('weights typed on one waybill are offered back on that waybill only', async () => {
+    const a = await mountPage(LoadFreight, { query: { id: 5 } })
+    await typeWeight(a.wrapper, 'grossWeight', '48.2')
+    await a.unload()
+
+    await mountPage(LoadFreight, { query: { id: 6 } })
+    expect(p.modals).toHaveLength(0)
+
+    p.modalAnswers = [true]
+    const again = await mountPage(LoadFreight, { query: { id: 5 } })
+    expect(p.modals.map((m) => m.content)).toEqual([DRAFT_PROMPT])
+    expect(value(again.wrapper, 'grossWeight')).toBe('48.2')
+  })
+
+  it('opened without a waybill, it asks nothing and keeps no draft', async () => {
+    const { wrapper } = await mountPage(LoadFreight, { query: {} })
+    await typeWeight(wrapper, 'grossWeight', '48.2')
+    expect(p.transport.requests).toEqual([])
+    expect(p.storage.get(DRAFTS_STORAGE)).toBeUndefined()
   })
 })
 

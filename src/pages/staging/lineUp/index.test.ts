@@ -156,7 +156,7 @@ describe('queue page: ticket', () => {
 
   it('closing the page ends the countdown', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    vi.setSystemTime(new Date(2026, 2, 1, 10, 0, 0))
+    vi.setSystemTime(new Date('2026-03-01T10:00:00+08:00'))
     p.transport.reply('/car/lineUp/get/byId', ok({ ...ticket, lineUpStatus: { code: 3, name: '已叫号' }, callNoTime: '2026-03-01 09:58:00' }))
     page = await mountPage(QueuePage)
     await settle()

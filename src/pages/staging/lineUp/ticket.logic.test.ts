@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { minutesLeft, passOverMinutes, passOverText, reminderText, shownMinutes, statusTagText, statusTagTone } from './ticket.logic'
 
-const at = (s: string) => new Date(s.replace(' ', 'T')).getTime()
+const at = (s: string) => new Date(s.replace(' ', 'T') + '+08:00').getTime()
 
 describe('entry countdown', () => {
   it.each([
@@ -14,9 +14,9 @@ describe('entry countdown', () => {
     expect(minutesLeft(called, lmt, at(now))).toBe(left)
   })
 
-  it('reads the call time as local time', () => {
+  it('reads the call time as China time', () => {
     const called = '2026-03-01 10:00:00'
-    expect(minutesLeft(called, 10, new Date(2026, 2, 1, 10, 0, 0).getTime())).toBe(10)
+    expect(minutesLeft(called, 10, Date.UTC(2026, 2, 1, 2, 0, 0))).toBe(10)
   })
 
   it('an unreadable call time gives no value', () => {

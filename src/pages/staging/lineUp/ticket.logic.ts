@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { parseWireTime } from '@/utils/wireTime'
 import type { QueueTicket } from '@/api/types'
 
 export const PASS_OVER_COMMAND = 'LINE_UP_STATUS_PASS_NO_ALERT'
@@ -39,10 +39,9 @@ export function statusTagTone(code: number | undefined): TagTone {
  * the limit has passed. Null when the call time cannot be read.
  */
 export function minutesLeft(callNoTime: string | undefined, inFactoryLmt: number | undefined, now: number): number | null {
-  if (!callNoTime) return null
-  const called = dayjs(callNoTime)
-  if (!called.isValid()) return null
-  const deadline = called.valueOf() + Number(inFactoryLmt ?? 0) * MINUTE_MS
+  const called = parseWireTime(callNoTime)
+  if (Number.isNaN(called)) return null
+  const deadline = called + Number(inFactoryLmt ?? 0) * MINUTE_MS
   const left = Math.ceil((deadline - now) / MINUTE_MS)
   // ceil gives -0 just past the deadline
   return left === 0 ? 0 : left

@@ -65,7 +65,7 @@ function open(): QueuePage {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.setSystemTime(new Date(2026, 2, 1, 10, 0, 0))
+  vi.setSystemTime(new Date('2026-03-01T10:00:00+08:00'))
   p = installFakePlatform({ platform: 'android' })
   setActivePinia(createPinia())
   const user = useUserStore()

@@ -192,7 +192,7 @@ describe('nearby list', () => {
 describe('cards and countdowns', () => {
   it('counts down the close deadlines on one shared timer and offers no grab after the deadline', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
-    vi.setSystemTime(new Date('2026/05/01 12:00:00'))
+    vi.setSystemTime(new Date('2026-05-01T12:00:00+08:00'))
     const setIntervalSpy = vi.spyOn(globalThis, 'setInterval')
     p.transport.reply(ALL, ok({
       records: [

@@ -16,10 +16,9 @@ function ok(data: unknown) {
   return { code: 'SUCCESS', success: true, message: '', data }
 }
 
+// The platform writes China time, whatever zone the phone is in.
 function deadlineIn(ms: number): string {
-  const d = new Date(Date.now() + ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return new Date(Date.now() + ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 const ORDERS = [
@@ -87,7 +86,7 @@ describe('order map', () => {
   })
 
   it('opens the card of a tapped marker and closes it when a close deadline passes', async () => {
-    vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 0))
+    vi.setSystemTime(new Date('2026-01-01T10:00:00+08:00'))
     p.transport.reply(ALL, ok({ records: [{ ...ORDERS[0], grabEndTime: deadlineIn(180000) }, ORDERS[1]], total: 2 }))
     const wrapper = await mountMap()
     await wrapper.setProps({ show: true })
