@@ -18,7 +18,7 @@ export function keptPhotos(item: OutboxItem): KeptPhoto[] {
   return item.photos.map((p) =>
     p.fileUrl
       ? { fileUrl: p.fileUrl }
-      : { localPath: URL.createObjectURL(new Blob([p.bytes ?? new ArrayBuffer(0)], { type: p.type || 'image/jpeg' })), name: p.name },
+      : { localPath: platform.pictures.adopt(new Blob([p.bytes ?? new ArrayBuffer(0)], { type: p.type || 'image/jpeg' }), p.name), name: p.name },
   )
 }
 

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { RoadSaveLoad } from '@/api'
 import type { SaveLoadingBody } from '@/api/types'
@@ -9,14 +9,10 @@ import { discard, flush, keep, LEASE_MS, listOutbox, OutboxBusyError, retry } fr
 import type { KeepRequest, OutboxItem } from './types'
 
 let p: FakePlatform
-const pictures = new Map<string, Blob>()
 
 beforeEach(async () => {
   p = installFakePlatform()
   p.storage.set('lmt-token', 'tok')
-  pictures.clear()
-  // The phone's own pictures, read as the browser reads an object URL.
-  vi.stubGlobal('fetch', async (url: string) => new Response(pictures.get(url)))
   await new Promise((done) => {
     const req = indexedDB.deleteDatabase(OUTBOX_DB)
     req.onsuccess = done
@@ -26,7 +22,7 @@ beforeEach(async () => {
 
 function picture(name: string): string {
   const path = `blob:local/${name}`
-  pictures.set(path, new Blob([new TextEncoder().encode(name)], { type: 'image/jpeg' }))
+  p.pictureFiles.set(path, new Blob([name], { type: 'image/jpeg' }))
   return path
 }
 

@@ -1,5 +1,6 @@
 // The outbox: records saved without a network, kept per member and sent in the order saved,
 // each by one sender only (a lock across tabs where the browser has one, a lease on the item always).
+import { platform } from '@/platform'
 import { drawKey, requestKeyFor } from '@/utils/requestKey'
 import { claimItem, claimable, deleteItem, getItem, listItems, putItem, updateItem } from './db'
 import { photosStored, finalBody, sendItem, SENDERS } from './send'
@@ -52,7 +53,7 @@ const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T
 
 async function readPhoto(p: KeptPhoto, i: number): Promise<OutboxPhoto> {
   if ('fileUrl' in p) return { fileUrl: p.fileUrl, name: p.fileUrl.split('/').pop() || `photo-${i}` }
-  const blob = await (await fetch(p.localPath)).blob()
+  const blob = await platform.pictures.read(p.localPath)
   return { bytes: await blob.arrayBuffer(), type: blob.type, name: p.name || `photo-${i}.jpg` }
 }
 

@@ -2,6 +2,7 @@
 // goes twice, then the record with the request key it was kept with.
 import { editReturnTrip, fileUpload, putReturnTrip, RoadSaveLoad, RoadSaveUnLoad } from '@/api'
 import { ENDPOINTS } from '@/api/endpoints'
+import { platform } from '@/platform'
 import type { ReturnTripRecord, SaveLoadingBody, SaveUnloadingBody } from '@/api/types'
 import { tellsOutcome } from '@/utils/requestKey'
 import type { OutboxBody, OutboxItem, OutboxKind, OutboxPhoto } from './types'
@@ -86,7 +87,7 @@ export interface SendSteps {
 
 async function uploadBytes(photo: OutboxPhoto): Promise<string | SendOutcome> {
   const blob = new Blob([photo.bytes ?? new ArrayBuffer(0)], { type: photo.type || 'image/jpeg' })
-  const url = URL.createObjectURL(blob)
+  const url = platform.pictures.adopt(blob, photo.name)
   try {
     const reply = await fileUpload({ filePath: url, name: 'filename', formData: { isOcr: true, type: '1', isWatermark: false } }, { quiet: true })
     const path = reply?.data?.path
@@ -94,7 +95,7 @@ async function uploadBytes(photo: OutboxPhoto): Promise<string | SendOutcome> {
   } catch (err) {
     return judgeUpload(err)
   } finally {
-    URL.revokeObjectURL(url)
+    platform.pictures.release(url)
   }
 }
 

@@ -64,18 +64,13 @@ beforeEach(() => {
   }))
   setActivePinia(createPinia())
   useLoginStore().userInfo = { id: 'm1' }
-  // The browser reads a picked picture by its local handle.
-  vi.stubGlobal('fetch', async (url: string) => new Response(new Blob([url], { type: 'image/jpeg' })))
   return new Promise<void>((done) => {
     const req = indexedDB.deleteDatabase(OUTBOX_DB)
     req.onsuccess = () => done()
     req.onerror = () => done()
   })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('weights', () => {
   it('gross 32.45, tare 12.15, deduction 0.1 give a net of exactly 20.2', async () => {
@@ -351,7 +346,7 @@ describe('saving without a network', () => {
     expect(p.transport.requestsTo('/road/saveLoading')).toHaveLength(0)
     const [item] = await listOutbox('m1')
     expect(item).toMatchObject({ kind: 'loading', record: '5', state: 'waiting' })
-    expect(item.photos.map((ph) => ph.bytes?.byteLength)).toEqual([6, 6, 6])
+    expect(item.photos.map((ph) => new TextDecoder().decode(ph.bytes))).toEqual(['a', 'b', 'c'])
     expect(item.body).toMatchObject({ roadWaybillId: '5', grossWeight: 32.45, tareWeight: 12.15, weightNum: 'BD-7' })
   })
 
