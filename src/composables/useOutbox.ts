@@ -56,7 +56,8 @@ export function useOutbox() {
     subscribed = true
     onOutboxChange(() => void refreshOutbox(state.member))
   }
-  if (state.member !== member() || !state.known) void refreshOutbox(member())
+  // Read again with every screen that shows it: cheap, and never a count older than the screen.
+  void refreshOutbox(member())
 
   const mine = computed(() => (state.member === member() ? state.items : []))
   const pending = computed(() => open(mine.value))

@@ -10,6 +10,15 @@ const PERIOD_MS = 60 * 1000
 export const SYNC_TAG = 'lmt-outbox'
 export const SYNC_MESSAGE = 'lmt-outbox-sync'
 
+let persisting = false
+
+// Kept records must not be the first thing a full phone clears: ask the browser to keep the store.
+function askToPersist(): void {
+  if (persisting) return
+  persisting = true
+  void globalThis.navigator?.storage?.persist?.().catch(() => undefined)
+}
+
 interface SyncRegistration {
   sync?: { register(tag: string): Promise<void> }
 }
@@ -39,7 +48,10 @@ export function startOutbox(): void {
   })
   platform.app.onForeground(tryNow)
   setInterval(tryNow, PERIOD_MS)
-  onOutboxChange(askForSync)
+  onOutboxChange(() => {
+    askToPersist()
+    askForSync()
+  })
   globalThis.navigator?.serviceWorker?.addEventListener('message', (e: MessageEvent) => {
     if ((e.data as { type?: unknown } | null)?.type === SYNC_MESSAGE) tryNow()
   })
