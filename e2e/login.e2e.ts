@@ -60,8 +60,10 @@ describe('registration', () => {
     await shown(page, 'submit').click()
     await onHome(page)
 
-    // The new account's first password is its phone number.
-    const token = await api.login(phone, phone)
+    // Registration signed the app in; the phone-number password is spent on that sign-in.
+    const token = (await page.evaluate(() => localStorage.getItem('lmt-token'))) ?? ''
+    expect(token).toMatch(/^[0-9a-f]{48}$/)
+    await expect(api.login(phone, phone)).rejects.toThrow(/手机号或密码错误/)
     const member = await api.call<{ name: string; province: string; county: string }>('GET', '/user/member/getCurrentMember', { token })
     expect(member.data).toMatchObject({ name: '李新', province: '110000', county: '110101' })
     expect(app.errors).toEqual([])

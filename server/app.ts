@@ -8,7 +8,7 @@ import { openDb, getMeta, wipe } from './lib/db'
 import { openRepo } from './lib/records'
 import type { Ctx } from './lib/context'
 import { BizError, fail } from './lib/envelope'
-import { corsHeaders, allowOrigins } from './lib/cors'
+import { corsHeaders, setOriginPolicy } from './lib/cors'
 import { Faults } from './lib/faults'
 import { FileLinks } from './lib/fileLinks'
 import { guardFileHost } from './lib/fileHost'
@@ -19,7 +19,7 @@ import { PushRelay } from './lib/push'
 import { RequestKeys, registerRequestKeys } from './lib/requestKeys'
 import type { Settings } from './lib/settings'
 import { Simulator } from './lib/sim'
-import { registerAccountRoutes } from './routes/account'
+import { closeDemoAccounts, registerAccountRoutes } from './routes/account'
 import { registerAddressRoutes } from './routes/address'
 import { registerDriverRoutes } from './routes/driver'
 import { migrateReferenceFaces, registerFaceRoutes } from './routes/face'
@@ -35,6 +35,7 @@ import { registerTestHooks } from './routes/testHooks'
 import { registerVehicleRoutes } from './routes/vehicle'
 import { registerWaybillRoutes } from './routes/waybill'
 import { seedAll } from './seed'
+import { DRIVER_PHONE, NEW_PHONE } from './seed/people'
 
 export interface Platform {
   app: FastifyInstance
@@ -71,10 +72,10 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   const repo = openRepo(db)
   const sim = new Simulator(db, (kind, err) => log.error({ err }, `simulation step ${kind} failed`))
   const push = new PushRelay(db)
-  const links = new FileLinks(db, settings.fileLinkTtlMs, settings.fileLinkSecret)
+  const links = new FileLinks(db, settings.fileLinkTtlMs, (path) => repo.files.get(path)?.memberId, settings.fileLinkSecret)
   const ctx: Ctx = { db, repo, settings, log, sim, push, filesDir, links }
   const faults = new Faults()
-  allowOrigins((process.env.CORS_ORIGINS ?? '').split(','))
+  setOriginPolicy({ configured: settings.corsOrigins, demoMode: settings.demoMode })
 
   const requestKeys = new RequestKeys(db)
   const reset = () => {
@@ -84,8 +85,10 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     rmSync(filesDir, { recursive: true, force: true })
     mkdirSync(filesDir, { recursive: true })
     seedAll(ctx)
+    if (!settings.demoMode) closeDemoAccounts(ctx, [DRIVER_PHONE, NEW_PHONE])
   }
   if (!getMeta(db, 'seededAt')) reset()
+  else if (!settings.demoMode) closeDemoAccounts(ctx, [DRIVER_PHONE, NEW_PHONE])
   migrateReferenceFaces(ctx)
 
   const app = Fastify({

@@ -1,5 +1,5 @@
 import { buildPlatform } from './app'
-import { DEMO_SMS_CODE } from './lib/auth'
+import { bannerLines } from './lib/banner'
 import { loadSettings } from './lib/settings'
 import { DRIVER_PHONE, NEW_PHONE } from './seed/people'
 
@@ -21,6 +21,4 @@ try {
 }
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port
-ctx.log.info(`演示平台已启动: http://${settings.host}:${port}/  数据目录: ${settings.dataDir}`)
-ctx.log.info(`演示账号 ${DRIVER_PHONE}（已认证司机）、${NEW_PHONE}（新账号），密码见 server/README.md；演示短信验证码 ${DEMO_SMS_CODE}`)
-if (settings.testHooks) ctx.log.warn('测试接口已开启 (/__test/*)，仅用于自动化测试')
+for (const line of bannerLines(settings, `http://${settings.host}:${port}/`, [DRIVER_PHONE, NEW_PHONE])) ctx.log.info(line)

@@ -1,15 +1,15 @@
 // The app is served by the platform itself; the Vite dev server runs on another
 // loopback port and needs these headers. Tokens travel in headers, never in cookies.
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
+import { type OriginPolicy, originAllowed } from './originPolicy'
 
-let extraOrigins = new Set<string>()
+let policy: OriginPolicy = { configured: [], demoMode: true }
 
-export function allowOrigins(list: string[]): void {
-  extraOrigins = new Set(list.filter(Boolean))
+export function setOriginPolicy(next: OriginPolicy): void {
+  policy = next
 }
 
 export function corsHeaders(origin: string | undefined): Record<string, string> {
-  if (!origin || !(LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin))) return {}
+  if (!origin || !originAllowed(origin, policy)) return {}
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',

@@ -23,14 +23,40 @@ export const isPrivateFile = (path: string) => PRIVATE_RE.test(path)
 /** The value without the signature the platform appended to it. */
 export const unsigned = (value: string) => value.replace(SIGNATURE_RE, '$1$2/')
 
+// A member's link generation: a password change or a cancellation moves it on, ending every link handed out before.
+const GENERATIONS = `
+CREATE TABLE IF NOT EXISTS link_generations (
+  member_id TEXT PRIMARY KEY,
+  generation INTEGER NOT NULL
+);
+`
+
+/** The member a stored file belongs to, from the file's row; undefined when there is none. */
+export type OwnerOf = (path: string) => string | undefined
+
 export class FileLinks {
   private secret: Buffer | undefined
 
   constructor(
     private readonly db: Sqlite,
     private readonly ttlMs: number,
+    private readonly ownerOf: OwnerOf,
     private readonly configured?: string,
-  ) {}
+  ) {
+    db.exec(GENERATIONS)
+  }
+
+  private generation(memberId: string): number {
+    const row = this.db.prepare('SELECT generation FROM link_generations WHERE member_id = ?').get(memberId) as { generation: number } | undefined
+    return row?.generation ?? 0
+  }
+
+  /** Ends every link to the member's files handed out so far. */
+  endLinks(memberId: string): void {
+    this.db
+      .prepare('INSERT INTO link_generations (member_id, generation) VALUES (?, 1) ON CONFLICT(member_id) DO UPDATE SET generation = generation + 1')
+      .run(memberId)
+  }
 
   // Drawn once per data folder and kept, so links survive a restart (a reseed draws a new one).
   private key(): Buffer {
@@ -45,23 +71,29 @@ export class FileLinks {
     return this.secret
   }
 
-  private mac(path: string, expires: number): Buffer {
-    return createHmac('sha256', this.key()).update(`${path}\n${expires}`).digest().subarray(0, 18)
+  // The owner and the owner's generation are part of what is signed: a file with no row, or of
+  // another owner, or a link from before a password change, never matches.
+  private mac(path: string, expires: number, owner: string): Buffer {
+    return createHmac('sha256', this.key())
+      .update(`${path}\n${expires}\n${owner}\n${this.generation(owner)}`)
+      .digest()
+      .subarray(0, 18)
   }
 
   /** The signed path that lets the file host serve `path` until a while past the TTL. */
   sign(path: string, now = Date.now()): string {
     const expires = Math.ceil((now + this.ttlMs) / STEP_MS) * (STEP_MS / 1000)
     const at = path.indexOf('/')
-    return `${path.slice(0, at)}/~${expires}.${this.mac(path, expires).toString('base64url')}${path.slice(at)}`
+    return `${path.slice(0, at)}/~${expires}.${this.mac(path, expires, this.ownerOf(path) ?? '').toString('base64url')}${path.slice(at)}`
   }
 
   verify(path: string, e: unknown, s: unknown, now = Date.now()): boolean {
     if (typeof e !== 'string' || typeof s !== 'string' || !/^\d{1,12}$/.test(e)) return false
     const expires = Number(e)
-    if (expires * 1000 < now) return false
+    const owner = this.ownerOf(path)
+    if (expires * 1000 < now || !owner) return false
     const given = Buffer.from(s, 'base64url')
-    const want = this.mac(path, expires)
+    const want = this.mac(path, expires, owner)
     return given.length === want.length && timingSafeEqual(given, want)
   }
 

@@ -22,7 +22,19 @@ export interface NumberRule {
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
 const UNSAFE_TEXT_RE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 
-export const hasUnsafeText = (s: string) => UNSAFE_TEXT_RE.test(s)
+// Characters that show nothing: zero-width spaces and joiners, word joiners, the byte-order mark,
+// soft hyphens, invisible separators and Hangul fillers. A name holding one looks like another name.
+// A joiner inside an emoji sequence (a family, a flag) is what the sender typed and stays.
+const INVISIBLE_RE = /[\u00AD\u061C\u115F\u1160\u180E\u200B\u200C\u200E\u200F\u2028\u2029\u2060-\u2064\u206A-\u206F\u3164\uFEFF\uFFA0\uFFF9-\uFFFB]|\u034F|\u17B4|\u17B5|\u{E0001}|(?<!\p{Extended_Pictographic}(?:\u{FE0F}|\p{Emoji_Modifier})?)\u200D|\u200D(?!\p{Extended_Pictographic})/u
+
+export const hasUnsafeText = (s: string) => UNSAFE_TEXT_RE.test(s) || INVISIBLE_RE.test(s)
+
+/** A JSON number read as text: only when its digits survived parsing (1e999 and 20-digit ids did not). */
+function numberText(v: number): string | undefined {
+  if (!Number.isFinite(v) || Math.abs(v) > Number.MAX_SAFE_INTEGER) return undefined
+  const s = String(v)
+  return /e/i.test(s) ? undefined : s
+}
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -70,7 +82,10 @@ export class Input {
       return ''
     }
     if (typeof v !== 'string' && typeof v !== 'number') throw badParam(`${label}格式错误`)
-    const s = String(v).trim()
+    const given = typeof v === 'number' ? numberText(v) : v
+    // A number too long for JSON to keep is refused rather than stored with other digits.
+    if (given === undefined) throw badParam(`${label}请以文字填写`)
+    const s = given.trim()
     if (hasUnsafeText(s)) throw badParam(`${label}含有无法识别的字符，请删除后重试`)
     if (rule.max !== undefined && [...s].length > rule.max) throw badParam(`${label}不能超过${rule.max}个字符`)
     if (rule.pattern && !rule.pattern.test(s)) throw badParam(rule.message ?? `${label}格式错误`)
@@ -85,6 +100,8 @@ export class Input {
     }
     const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
     if (!Number.isFinite(n)) throw badParam(`${label}必须是数字`)
+    // Past 2^53 a JSON number no longer holds the digits sent.
+    if (Math.abs(n) > Number.MAX_SAFE_INTEGER) throw badParam(`${label}超出范围`)
     if (rule.integer && !Number.isInteger(n)) throw badParam(`${label}必须是整数`)
     if (rule.positive && n <= 0) throw badParam(`${label}必须大于0`)
     if (rule.min !== undefined && n < rule.min) throw badParam(`${label}不能小于${rule.min}`)
@@ -164,7 +181,7 @@ export class Input {
 const ID_RE = /^[0-9A-Za-z_-]{1,40}$/
 
 export function idText(v: unknown, label: string): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) return String(v)
   if (typeof v === 'string' && ID_RE.test(v.trim())) return v.trim()
   throw badParam(`${label}无效`)
 }

@@ -30,3 +30,17 @@ function latest(list: Array<PositionDoc | undefined>): PositionDoc | undefined {
     .filter((p): p is PositionDoc => !!p)
     .sort((a, b) => parseLocal(b.time) - parseLocal(a.time))[0]
 }
+
+// Waybills still on the road: accepted, or loaded and driving.
+const ON_THE_ROAD = new Set(['2', '3'])
+
+/**
+ * Whether a driver may see where a truck is: it is bound to them now, or they run a waybill with it
+ * now and nobody else has taken the truck over. An old waybill gives no view of its truck's later life.
+ */
+export function mayLocate(ctx: Ctx, driverId: string, plate: string): boolean {
+  const vehicle = ctx.repo.vehicles.find((v) => v.carNumber === plate)
+  if (vehicle?.defaultDriver === driverId) return true
+  if (vehicle?.defaultDriver) return false
+  return ctx.repo.waybills.find((w) => w.driverId === driverId && w.carNumber === plate && ON_THE_ROAD.has(w.status)) !== undefined
+}

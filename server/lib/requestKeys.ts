@@ -18,13 +18,14 @@ export const REQUEST_KEYS_PER_MEMBER = 200
 const KEY_PATTERN = /^[A-Za-z0-9_-]{8,64}$/
 
 // The writes of a signed-in member that a retry may repeat; GETs listed here change state.
-const WRITES = new Set([
+export const KEYED_WRITES: ReadonlySet<string> = new Set([
   'POST /user/member/edit',
   'GET /user/member/logout/',
   'GET /user/member/resetMemberConfig',
   'POST /app/driver/add',
   'POST /app/driver/edit',
   'POST /app/driver/auth',
+  'GET /app/driver/certification/',
   'POST /app/driver/tenant/add',
   'POST /app/driver/tenant/cancel',
   'POST /car/driverAdd',
@@ -32,7 +33,6 @@ const WRITES = new Set([
   'POST /car/updateState',
   'GET /car/driverUnbind',
   'GET /car/hangUnbind',
-  'POST /app/car/location/edit',
   'POST /platform/order/assign/add',
   'GET /platform/order/assign/change/state/',
   'GET /road/acceptRoadWayById',
@@ -100,7 +100,7 @@ function headerKey(req: FastifyRequest): string | undefined {
 function writeRoute(req: FastifyRequest): string | undefined {
   const declared = (req.routeOptions.url ?? '').replace(/:value$/, '')
   const route = `${req.method} ${declared}`
-  return WRITES.has(route) ? route : undefined
+  return KEYED_WRITES.has(route) ? route : undefined
 }
 
 /** The same submission gives the same text: the address as sent and the body. */

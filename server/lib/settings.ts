@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { parseOrigins } from './originPolicy'
 
 export interface Delays {
   /** Operator review of a submitted driver profile or vehicle. */
@@ -32,6 +33,8 @@ export interface Settings {
   fileLinkSecret?: string
   /** How long a file link the platform hands out stays valid (ms). */
   fileLinkTtlMs: number
+  /** Browser origins besides the platform's own that may call it (loopback ones too in demo mode). */
+  corsOrigins: string[]
   /** Further hosts the served app may reach (API, file host, map tiles), for its Content-Security-Policy. */
   appHosts: string[]
 }
@@ -91,6 +94,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     fileLinkSecret: env.FILE_LINK_SECRET || undefined,
     fileLinkTtlMs: num(env.FILE_LINK_TTL_MS, 24 * 3_600_000),
+    corsOrigins: parseOrigins(env.CORS_ORIGINS),
     appHosts: (env.APP_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
   }
 }

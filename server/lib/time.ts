@@ -60,3 +60,17 @@ export function dayWindow(start?: string, end?: string): [number, number] {
   const b = end ? read(end.slice(0, 10), false) + days(1) - 1 : Infinity
   return [Number.isNaN(a) ? -Infinity : a, Number.isNaN(b) ? Infinity : b]
 }
+
+/**
+ * What a date may be for its purpose: a document's dates lie in 1900-2099 (the pickers' range); a trip's
+ * times within a year of now; a weighing happened within the last year (a day of grace for a phone's clock).
+ */
+export type DatePurpose = 'document' | 'trip' | 'weighing'
+
+export function datePlausible(text: string, purpose: DatePurpose, now = Date.now()): boolean {
+  const at = parseLocal(text)
+  if (Number.isNaN(at)) return false
+  if (purpose === 'document') return at >= parseLocal('1900-01-01') && at < parseLocal('2100-01-01')
+  if (purpose === 'trip') return Math.abs(at - now) <= days(366)
+  return at >= now - days(366) && at <= now + days(1)
+}

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { rmSync } from 'node:fs'
 import type { LoginResult, MemberConfig, MemberRecord } from '../../src/api/types'
 import {
   checkPassword,
@@ -13,7 +14,7 @@ import {
 import { SignInGuard, quotaLeft, record } from '../lib/attempts'
 import { type Ctx, driverOfMember, pathRoute, publicRoute, route, sessionOf, vehicleOfDriver } from '../lib/context'
 import { BizError, badParam, forbidden } from '../lib/envelope'
-import { hostedPhoto } from '../lib/files'
+import { hostedPhoto, resolveStored } from '../lib/files'
 import { Input, PHONE_RE } from '../lib/input'
 import { maskPhone } from '../lib/redact'
 import type { Member } from '../lib/records'
@@ -221,8 +222,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!member) throw tells('该手机号未注册', req.ip)
     await setPassword(ctx.db, member.id, pwd)
     ctx.repo.members.update(member.id, { editedPwd: true })
-    // A changed password ends every open login of the account.
+    // A changed password ends every open login of the account, and every file link handed out to them.
     ctx.push.closeSessions(endMemberSessions(ctx.db, member.id))
+    ctx.links.endLinks(member.id)
     return null
     },
     limited,
@@ -267,6 +269,32 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 }
 
+/**
+ * Outside demo mode the seeded accounts are no accounts: their password is published, so they
+ * lose every way in (password, open logins) and keep only the records others' data points at.
+ */
+export function closeDemoAccounts(ctx: Ctx, phones: readonly string[]): void {
+  for (const phone of phones) {
+    const member = memberByPhone(ctx, phone)
+    if (!member) continue
+    ctx.db.prepare('DELETE FROM credentials WHERE member_id = ?').run(member.id)
+    ctx.push.closeSessions(endMemberSessions(ctx.db, member.id))
+  }
+}
+
+/** The member's pictures leave the disk, identity photos first of all; a vehicle passed on keeps its own. */
+function removeUploads(ctx: Ctx, memberId: string): void {
+  const { repo } = ctx
+  const vehicleText = [...repo.vehicles.all(), ...repo.trailers.all()].map((v) => JSON.stringify(v)).join('\n')
+  for (const f of repo.files.where((x) => x.memberId === memberId)) {
+    if (vehicleText.includes(f.id)) continue
+    const full = resolveStored(ctx.filesDir, f.id)
+    if (full) rmSync(full, { force: true })
+    repo.files.remove(f.id)
+  }
+  ctx.links.endLinks(memberId)
+}
+
 /** What an account cancellation clears: the member's own data, its biometrics and its pending work. */
 function removeMemberData(ctx: Ctx, member: Member, driverId: string | undefined): void {
   const { repo } = ctx
@@ -290,6 +318,7 @@ function removeMemberData(ctx: Ctx, member: Member, driverId: string | undefined
   }
   for (const f of repo.faceCerts.where((x) => x.memberId === memberId)) repo.faceCerts.remove(f.id)
   removeReferenceFace(ctx, member)
+  removeUploads(ctx, memberId)
   for (const a of repo.addresses.where((x) => x.memberId === memberId)) repo.addresses.remove(a.id)
   for (const m of repo.messages.where((x) => x.memberId === memberId)) repo.messages.remove(m.id)
   // Pushes waiting for the phone must not reach whoever registers it next.

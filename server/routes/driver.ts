@@ -6,7 +6,7 @@ import { photoPath } from '../lib/files'
 import type { Input } from '../lib/input'
 import { MSG, addMessage } from '../lib/notify'
 import type { Driver } from '../lib/records'
-import { isDate, nowText } from '../lib/time'
+import { datePlausible, isDate, nowText } from '../lib/time'
 import { omit } from '../lib/util'
 
 const ID_NO_RE =
@@ -36,6 +36,7 @@ function dateField(input: Input, name: string, label: string): string {
   if (!v) return ''
   const day = v.slice(0, 10)
   if (!isDate(day)) throw badParam(`${label}格式错误`)
+  if (!datePlausible(day, 'document')) throw badParam(`${label}超出有效范围`)
   return day
 }
 

@@ -4,7 +4,7 @@ import { type AuthedCall, type Ctx, ownDriver, pathRoute, requireDriver, route, 
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import { distanceKm, fromUnits, toUnits } from '../lib/geo'
 import { MSG, addMessage } from '../lib/notify'
-import { bestPosition, recordPosition } from '../lib/positions'
+import { bestPosition, mayLocate, recordPosition } from '../lib/positions'
 import type { PlanDoc, TicketDoc, Vehicle } from '../lib/records'
 import { nowText, parseLocal } from '../lib/time'
 
@@ -248,8 +248,7 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!m) throw badParam('车辆参数格式错误，应为车牌号_车牌颜色')
     const plate = m[1]
     const driver = requireDriver(c)
-    const mine = vehicleOfDriver(ctx, driver.id)?.carNumber === plate || repo.waybills.find((w) => w.driverId === driver.id && w.carNumber === plate)
-    if (!mine) throw forbidden('无权查询该车辆的位置')
+    if (!mayLocate(ctx, driver.id, plate)) throw forbidden('无权查询该车辆的位置')
     const pos = bestPosition(ctx, plate)
     if (!pos) return {}
     return { firstVcl: { lon: toUnits(pos.lng), lat: toUnits(pos.lat), vno: plate, adr: pos.adr, utc: parseLocal(pos.time) } as NonNullable<VehiclePosition['firstVcl']> }

@@ -9,7 +9,7 @@ import { nextSeq } from '../lib/db'
 import type { Input } from '../lib/input'
 import { PHONE_RE, PLATE_RE } from '../lib/input'
 import type { ReturnTripDoc } from '../lib/records'
-import { dayWindow, fmt, isDateTime, nowText, parseLocal } from '../lib/time'
+import { datePlausible, dayWindow, fmt, isDateTime, nowText, parseLocal } from '../lib/time'
 import { pageOf } from '../lib/util'
 
 export const REVIEW_STATES: Record<number, string> = { 0: '待审核', 1: '已审核' }
@@ -22,9 +22,14 @@ export function returnTripView(r: ReturnTripDoc): ReturnTripRecord {
   return { ...r, reviewState: r.reviewState, reviewStateName: REVIEW_STATES[r.reviewState] ?? '' }
 }
 
-function positiveText(body: Input, name: string, label: string, re: RegExp, places: number): string {
+// Kept as the text sent, so no digit is lost; a truck's load and a trip's freight stay within these.
+const MAX_QUANTITY = 100_000
+const MAX_FREIGHT = 10_000_000
+
+function positiveText(body: Input, name: string, label: string, re: RegExp, places: number, max: number): string {
   const v = body.text(name, label, { required: true, max: 16 })
   if (!re.test(v) || Number(v) <= 0) throw badParam(`${label}须为大于0的数字，最多${places}位小数`)
+  if (Number(v) > max) throw badParam(`${label}不能大于${max}`)
   return v
 }
 
@@ -35,6 +40,7 @@ function optPhone(body: Input, name: string, label: string): string {
 function readTime(body: Input, name: string, label: string): string {
   const v = body.text(name, label, { required: true, max: 19 })
   if (!isDateTime(v)) throw badParam(`${label}格式错误`)
+  if (!datePlausible(v, 'trip')) throw badParam(`${label}超出有效范围`)
   return v
 }
 
@@ -87,9 +93,9 @@ function readTrip(c: AuthedCall): Partial<ReturnTripDoc> {
     ...unloading,
     goodsId: goods.id,
     goodsName: goods.name,
-    shipment: positiveText(body, 'shipment', '装货量', QTY_RE, 3),
-    unloading: positiveText(body, 'unloading', '卸货量', QTY_RE, 3),
-    freight: positiveText(body, 'freight', '运费', MONEY_RE, 2),
+    shipment: positiveText(body, 'shipment', '装货量', QTY_RE, 3, MAX_QUANTITY),
+    unloading: positiveText(body, 'unloading', '卸货量', QTY_RE, 3, MAX_QUANTITY),
+    freight: positiveText(body, 'freight', '运费', MONEY_RE, 2, MAX_FREIGHT),
     payMethod,
     payName: payMethod === '1' ? '预付' : '现付',
     payMentAccount: body.text('payMentAccount', '付款账号', { max: 40 }),

@@ -8,7 +8,7 @@ import { type Input, PLATE_RE, PROVINCES } from '../lib/input'
 import { recordPosition } from '../lib/positions'
 import { MSG, addMessage } from '../lib/notify'
 import type { Driver, Trailer, Vehicle } from '../lib/records'
-import { isDate, nowText } from '../lib/time'
+import { datePlausible, isDate, nowText } from '../lib/time'
 
 const TRAILER_PLATE_RE = new RegExp(`^[${PROVINCES}][A-HJ-NP-Z][A-HJ-NP-Z0-9]{4}[挂超]$`)
 const MONTH_RE = /^\d{4}-\d{2}$/
@@ -75,6 +75,7 @@ function readCarFields(ctx: Ctx, memberId: string, body: Input, extra: Array<[st
   for (const [name, label] of DATES) {
     const v = body.text(name, label, { max: 19 })
     if (v && !isDate(v.slice(0, 10))) throw badParam(`${label}格式错误`)
+    if (v && !datePlausible(v.slice(0, 10), 'document')) throw badParam(`${label}超出有效范围`)
     out[name] = v.slice(0, 10)
   }
   const month = body.text('checkExpirationDate', '检验有效期', { max: 19 }).slice(0, 7)

@@ -9,7 +9,7 @@ import { distanceKm, toUnits } from '../lib/geo'
 import type { Input } from '../lib/input'
 import { MSG, addMessage } from '../lib/notify'
 import type { WaybillDoc } from '../lib/records'
-import { dayWindow, isDateTime, nowText, parseLocal } from '../lib/time'
+import { datePlausible, dayWindow, isDateTime, nowText, parseLocal } from '../lib/time'
 import { contains, pageOf } from '../lib/util'
 import { freightOf, waybillDetail, waybillItem } from '../lib/waybills'
 
@@ -63,6 +63,7 @@ function readTimes(body: Input, start: string, end: string, what: string): [stri
   const b = body.text(end, `${what}完成时间`, { required: true, max: 19 })
   if (!isDateTime(a)) throw badParam(`${what}开始时间格式错误`)
   if (!isDateTime(b)) throw badParam(`${what}完成时间格式错误`)
+  if (!datePlausible(a, 'weighing') || !datePlausible(b, 'weighing')) throw badParam(`${what}时间超出有效范围`)
   if (b < a) throw badParam(`${what}完成时间不能早于开始时间`)
   return [a, b]
 }

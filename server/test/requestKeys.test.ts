@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../src/api/types'
-import { REQUEST_KEYS_PER_MEMBER, REQUEST_KEY_LEASE_MS, REQUEST_KEY_TTL_MS, RequestKeys } from '../lib/requestKeys'
+import { ENDPOINTS } from '../../src/api/endpoints'
+import { KEYED_WRITES, REQUEST_KEYS_PER_MEMBER, REQUEST_KEY_LEASE_MS, REQUEST_KEY_TTL_MS, RequestKeys } from '../lib/requestKeys'
 import { startTestPlatform, type TestPlatform } from '../testing'
 import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE } from '../seed/people'
 
@@ -151,6 +152,11 @@ describe('request keys', () => {
     expect(keys.claim('m1', `key-${REQUEST_KEYS_PER_MEMBER + 19}`, 'POST /x', 'f', t0 + 1000)).toMatchObject({ kind: 'replay' })
     await p.call('POST', '/__test/reset')
     expect(keys.count('m1')).toBe(0)
+  })
+
+  it("serve exactly the app's writes that need a login", () => {
+    const writes = Object.values(ENDPOINTS).filter((e) => 'write' in e && e.write && !('open' in e && e.open))
+    expect([...KEYED_WRITES].sort()).toEqual([...new Set(writes.map((e) => `${e.method} ${e.path}`))].sort())
   })
 
   it('forget an outcome after a day', async () => {

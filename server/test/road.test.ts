@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { GrabRecord, MemberRecord, PageResult, PlatformOrder, TransportOrder, WaybillRecord } from '../../src/api/types'
 import { TINY_PNG, startTestPlatform, type TestPlatform } from '../testing'
 import { DEFAULT_POSITION } from '../seed/orders'
-import { parseLocal } from '../lib/time'
+import { fmt, hours, parseLocal } from '../lib/time'
 import { PLATE } from '../seed/people'
 
 let p: TestPlatform
@@ -19,7 +19,7 @@ beforeEach(async () => {
 afterEach(() => p.close())
 
 const weights = { grossWeight: 32.45, tareWeight: 12.15, deductionWeight: 0.1, netWeight: 20.2 }
-const times = (prefix: 'loading' | 'unloading') => ({ [`${prefix}StartTime`]: '2026-01-05 08:00:00', [`${prefix}EndTime`]: '2026-01-05 09:30:00' })
+const times = (prefix: 'loading' | 'unloading') => ({ [`${prefix}StartTime`]: fmt(Date.now() - hours(3)), [`${prefix}EndTime`]: fmt(Date.now() - hours(2)) })
 
 async function ticketPhoto(): Promise<string> {
   const up = await p.upload(token, TINY_PNG)
@@ -94,7 +94,8 @@ describe("a driver's road through the API", () => {
     expect((await load({ netWeight: 20.3 })).message).toBe('净重与毛重、皮重、扣重不符')
     expect((await load({ fileList: [] })).message).toBe('请上传磅单图片')
     expect((await load({ fileList: [{ fileUrl: '../platform.sqlite' }] })).message).toBe('磅单图片不存在，请重新上传')
-    expect((await load({ loadingEndTime: '2026-01-05 07:00:00' })).message).toBe('装货完成时间不能早于开始时间')
+    expect((await load({ loadingEndTime: fmt(Date.now() - hours(4)) })).message).toBe('装货完成时间不能早于开始时间')
+    expect((await load({ loadingEndTime: '9999-01-05 07:00:00' })).message).toBe('装货时间超出有效范围')
     expect((await load({})).success).toBe(true)
   })
 

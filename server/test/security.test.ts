@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { GrabRecord, PageResult } from '../../src/api/types'
 import { buildPlatform, type Platform } from '../app'
-import { createSession } from '../lib/auth'
+import { createSession, setPasswordSync } from '../lib/auth'
 import { unsigned } from '../lib/fileLinks'
 import { hasUnsafeText } from '../lib/input'
 import { parseLocal } from '../lib/time'
@@ -41,6 +41,11 @@ const loginAs = (phone: string, password: string, from = '127.0.0.1') =>
     .inject({ method: 'POST', url: '/login', remoteAddress: from, headers: { 'content-type': 'application/json' }, payload: { phone, pwd: b64(password), appDevice: 'android' } })
     .then((r) => ({ status: r.statusCode, ...(r.json() as { success: boolean; message: string; data: { lmtToken: string } | null }) }))
 
+// Outside demo mode the seeded accounts have no password; these tests give them theirs back.
+function reopenDemoAccounts(): void {
+  for (const phone of [DRIVER_PHONE, NEW_PHONE]) setPasswordSync(p.ctx.db, p.ctx.repo.members.find((m) => m.phone === phone)!.id, DEMO_PASSWORD)
+}
+
 const smsLogin = (phone: string, authCode: string) => p.call<{ lmtToken: string }>('POST', '/sms/login', { body: { phone, authCode } })
 
 async function sentCode(phone: string, type: string): Promise<string> {
@@ -51,6 +56,7 @@ async function sentCode(phone: string, type: string): Promise<string> {
 describe('password guessing', () => {
   it('locks password login of the phone from that address after five wrong passwords, even for the right one, and unlocks after the wait', async () => {
     await start({ demoMode: false })
+    reopenDemoAccounts()
     vi.useFakeTimers({ toFake: ['Date'] })
     for (let i = 0; i < 5; i++) expect((await loginAs(DRIVER_PHONE, `wrong${i}`)).message).toBe('手机号或密码错误')
     const locked = await loginAs(DRIVER_PHONE, DEMO_PASSWORD)
@@ -148,6 +154,7 @@ describe('SMS codes', () => {
 
   it('lock code sign-in of the phone after five wrong codes, whatever the endpoint, and leave its password open', async () => {
     await start({ demoMode: false })
+    reopenDemoAccounts()
     await sentCode(DRIVER_PHONE, 'modify_pwd')
     for (let i = 0; i < 5; i++)
       await p.call('POST', '/user/member/edit/password', { body: { phone: DRIVER_PHONE, authCode: '99999' + i, pwd: b64('New@2026x'), confirmPwd: b64('New@2026x') } })
@@ -472,6 +479,7 @@ describe('input hygiene', () => {
     ['an escape', '王\u001b[31m'],
     ['a lone surrogate', '王\ud800'],
     ['a direction isolate', '王\u2066五'],
+    ['a zero-width space', '王\u200b五'],
   ])('refuses %s in a text field with a clear message', async (_what, name) => {
     await start()
     expect(await register(name)).toMatchObject({ success: false, message: '姓名含有无法识别的字符，请删除后重试' })

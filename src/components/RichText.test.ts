@@ -11,6 +11,10 @@ describe('sanitizeHtml', () => {
     ['<a href="javascript:alert(1)">点我</a>', '<a>点我</a>'],
     ['<iframe src="https://x.test"></iframe><p>正文</p>', '<p>正文</p>'],
     ['<style>body{display:none}</style><b>粗</b>', '<b>粗</b>'],
+    ['<div style="position:fixed;inset:0;z-index:9999">领奖</div>', '<div style="inset:0;z-index:9999">领奖</div>'],
+    ['<p style="POSITION: Absolute !important">盖住</p>', '<p>盖住</p>'],
+    ['<p style="color:red; p\\osition: fi\\78 ed">盖住</p>', '<p style="color:red">盖住</p>'],
+    ['<p style="position:relative">相对</p>', '<p style="position:relative">相对</p>'],
   ])('%s becomes %s', (input, output) => {
     expect(sanitizeHtml(input)).toBe(output)
   })

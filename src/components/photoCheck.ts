@@ -30,6 +30,13 @@ export function uploadMessage(reply: unknown): string {
   return ''
 }
 
+/** The upload met an expired login: the request layer has told the driver and opened the login page. */
+export function loginExpired(failure: unknown): boolean {
+  const body = (failure as { data?: unknown } | null)?.data
+  const env = (typeof body === 'string' ? safeParse(body) : body) as { code?: unknown } | null
+  return env?.code === '401'
+}
+
 function safeParse(text: string): unknown {
   try {
     return JSON.parse(text)

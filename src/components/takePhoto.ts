@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { fileUpload } from '@/api'
 import type { Envelope, UploadResult } from '@/api/types'
 import type { PickedImage } from '@/platform/types'
-import { photoRefusal, uploadMessage } from './photoCheck'
+import { loginExpired, photoRefusal, uploadMessage } from './photoCheck'
 
 export type PhotoSource = 'camera' | 'album'
 
@@ -93,6 +93,7 @@ export async function upload(filePath: string, wishes: UploadWishes): Promise<En
   }
   platform.ui.hideLoading()
   if (hasPath(reply)) return reply
+  if (loginExpired(failure)) return null
   // The host's reason ("图片不能超过10MB") tells the driver what to change; ours only to try again.
   platform.ui.toast(uploadMessage(reply ?? failure) || UPLOAD_FAILED)
   return null

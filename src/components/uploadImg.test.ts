@@ -127,6 +127,16 @@ describe('upload', () => {
     expect(p.loadingVisible).toBe(false)
   })
 
+  it('an expired login is told once, by the request layer, and the stale token goes', async () => {
+    const p = installFakePlatform({ platform: 'ios', storage: { 'lmt-token': 'stale' } })
+    p.transport.reply('/file/upload', { code: '401', success: false, message: '登录已失效', data: null })
+    const { reply } = await run(p, 0)
+    expect(reply).toBeNull()
+    expect(p.toasts).toEqual(['登录过期，请重新登录'])
+    expect(p.storage.get('lmt-token')).toBe('')
+    expect(p.loadingVisible).toBe(false)
+  })
+
   it.each([
     [{ size: 10 * 1024 * 1024 + 1, name: 'a.jpg' }, '图片不能超过10MB'],
     [{ size: 2000, name: 'scan.pdf' }, '只能上传JPG、PNG、GIF、WEBP或HEIC格式的图片'],

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small page fixtures */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { goBack, toPage } from '@/utils/navigator'
@@ -22,6 +22,7 @@ import {
 } from './index'
 import { setPageLoaders, type PageLoader } from './pages'
 import { placeBelow, relaunchStack, resetStack, stack } from './stack'
+import { settle } from '@/test/replies'
 
 let p: FakePlatform
 let log: string[]
@@ -42,11 +43,6 @@ function loggingPage(name: string): PageLoader {
     },
   })
   return async () => ({ default: C })
-}
-
-async function settle(): Promise<void> {
-  await flushPromises()
-  await flushPromises()
 }
 
 beforeEach(async () => {

@@ -1,10 +1,11 @@
-// Mounting a page in tests: a host provides the page context, Pinia and the
-// global controls, and the page is the only page of the stack.
-import { defineComponent, h, provide, type Component } from 'vue'
+// Opening a page in tests as the app does: on the stack with its query, drawn by the page
+// frame (query before the first render, then load, show, render, ready), with Pinia and the
+// global controls; the page is the only page of the stack.
+import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { PageContext } from './context'
-import { PAGE_KEY } from './lifecycle'
+import PageFrame from './PageFrame.vue'
 import { findPage } from './pages'
 import { resetStack, setNavigationGuard, setRenderComponents, stack } from './stack'
 import { registerGlobalControls } from '@/startup/globalControls'
@@ -57,20 +58,15 @@ export async function mountPage(component: Component, opts: MountPageOptions = {
   const query: Record<string, string> = {}
   for (const [k, v] of Object.entries(opts.query ?? {})) query[k] = String(v)
   const search = new URLSearchParams(query).toString()
-  const ctx = new PageContext(route, query, '/' + route + (search ? '?' + search : ''), null, 'none', !!findPage(route)?.pullDown)
+  // A control opened as a page with props of its own is drawn inside a page of its own.
+  const props = opts.props
+  const drawn = props ? defineComponent({ name: 'TestPage', setup: () => () => h(component, props) }) : component
+  const ctx = new PageContext(route, query, '/' + route + (search ? '?' + search : ''), drawn, 'none', !!findPage(route)?.pullDown)
   stack.push(ctx)
 
   const Host = defineComponent({
     name: 'TestPageHost',
-    setup() {
-      provide(PAGE_KEY, ctx)
-      return () =>
-        h(component, {
-          ...opts.props,
-          onVnodeBeforeMount: () => ctx.beforeFirstRender(),
-          onVnodeMounted: () => ctx.firstRendered(),
-        })
-    },
+    setup: () => () => h(PageFrame, { page: ctx, active: true, depth: 1 }),
   })
   const el = document.createElement('div')
   document.body.appendChild(el)

@@ -1,8 +1,8 @@
 // What the app does when the request layer meets a failure: toasts through the platform,
-// and an expired login opens the login page on top of the stack.
+// and an expired login ends the session, opening the login page on top of the stack.
 import { platform } from '@/platform'
 import { getCurrentPages } from '@/runtime'
-import { toPage } from '@/utils/navigator'
+import { endSession } from '@/services/session'
 import { setRequestHooks } from '@/utils/request'
 
 function topRoute(): string {
@@ -15,6 +15,6 @@ export function installRequestReactions(): void {
     toast: (message) => platform.ui.toast(message),
     hideLoading: () => platform.ui.hideLoading(),
     currentRoute: topRoute,
-    openLogin: (path) => void toPage(path),
+    openLogin: () => void endSession({ expired: true }),
   })
 }

@@ -8,8 +8,8 @@ import { stopPositionReports } from '@/services/positionReport/report'
 import EntryPage from '@/pages/account/index.vue'
 import HomePage from '@/pages/home/index.vue'
 import { resetLaunch, startLaunchRequests } from './launch'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const member: MemberRecord = { id: 11, phone: '13800000001', name: '张师傅', editedPwd: true }
 const driver: DriverRecord = { id: 3, name: '张师傅', authState: 2, tenantId: 9 }
 const truck: VehicleRecord = { id: 7, carNumber: '渝A12345', authState: 1 }

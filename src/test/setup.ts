@@ -1,7 +1,7 @@
 // Every test starts with a fresh fake platform, a fresh store and an empty page stack.
 // IndexedDB is there as in every browser the app runs in.
 import 'fake-indexeddb/auto'
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/platform/fake'
 import { unmountAllPages } from '@/runtime/testing'
@@ -15,7 +15,10 @@ beforeEach(() => {
   installRequestReactions()
 })
 
-afterEach(() => {
+afterEach(async () => {
+  // Frames a control asked for (the UI library's calendar measures itself in one) run while
+  // it is still mounted, not against a torn-down page.
+  if (!vi.isFakeTimers() && typeof requestAnimationFrame === 'function') await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
   unmountAllPages()
   setNavigationGuard(null)
   setPageLoaders(null)

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { PlatformName } from '@/platform'
 import { PAGES, setPageLoaders, type PageLoader } from '@/runtime/pages'
@@ -9,6 +8,7 @@ import { CONSENT_TEXTS } from '@/store/modules/authority'
 import { transformFromGCJToBaidu, transformFromWGSToGCJ } from '@/utils/coords'
 import { installInterceptor, isNavigationAllowed } from './interceptor'
 import { toPage } from './navigator'
+import { settle } from '@/test/replies'
 
 const blank: PageLoader = async () => ({ default: { render: () => null } })
 
@@ -22,12 +22,6 @@ async function start(platform: PlatformName = 'android'): Promise<FakePlatform> 
 }
 
 /** The position code is fetched on the first consent. */
-async function settle(): Promise<void> {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
 function top(): string | undefined {
   return stack.at(-1)?.url
 }

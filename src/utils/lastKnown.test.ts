@@ -4,6 +4,7 @@ import { staleText } from '@/composables/useLastKnown'
 import { http } from './request'
 import { LAST_KNOWN_STORAGE, forgetLastKnown, knownAt } from './lastKnown'
 import { forgetMemberData } from './memberData'
+import { ok } from '@/test/replies'
 
 let p: FakePlatform
 beforeEach(() => {
@@ -11,7 +12,6 @@ beforeEach(() => {
   p.storage.set('lmt-token', 'tok-a')
 })
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const NO_REPLY = { errMsg: 'request:fail offline' }
 const ticket = () => http<{ lineUpNo: string }>({ url: '/car/lineUp/get/byId', method: 'POST', data: { lineUpId: 7 } })
 const page = (pageNum: number) => http({ url: '/road/getPage', method: 'POST', data: { pageNum, pageSize: 10 } })

@@ -78,6 +78,12 @@ export function knownAt(reply: unknown): number | undefined {
   return typeof reply === 'object' && reply !== null ? servedAt.get(reply) : undefined
 }
 
+/** The time of the oldest kept reply among several that make one view; undefined when all are fresh. */
+export function oldestKnownAt(...replies: unknown[]): number | undefined {
+  const times = replies.map(knownAt).filter((t): t is number => t !== undefined)
+  return times.length ? Math.min(...times) : undefined
+}
+
 /** At logout and account cancellation: nothing of the member stays on the phone. */
 export function forgetLastKnown(): void {
   platform.storage.remove(LAST_KNOWN_STORAGE)

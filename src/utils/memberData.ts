@@ -1,10 +1,15 @@
-// What the phone keeps of a member beyond the token: dropped at logout and account cancellation.
+// What the phone keeps of a member beyond the token: dropped when the session ends.
 import { forgetDrafts } from '@/utils/drafts'
 import { forgetLastKnown } from '@/utils/lastKnown'
 import { clearRequestKeys } from '@/utils/requestKey'
 
-export function forgetMemberData(): void {
+/** Kept replies and open request keys: they belong to the login that got them. */
+export function forgetReplies(): void {
   forgetLastKnown()
   clearRequestKeys()
+}
+
+export function forgetMemberData(): void {
+  forgetReplies()
   forgetDrafts()
 }

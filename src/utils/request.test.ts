@@ -206,7 +206,6 @@ describe('uniFileUpload', () => {
   it.each([
     ['a success envelope', envelope({ data: { path: 'lmt/a.png' } })],
     ['success false', envelope({ success: false, message: '识别失败' })],
-    ['code "401"', envelope({ code: '401', success: false })],
   ])('2xx resolves with the parsed body, %s included', async (_name, body) => {
     p.transport.reply('/file/upload', { statusCode: 200, data: JSON.stringify(body) })
     p.ui.showLoading('上传中')
@@ -232,6 +231,18 @@ describe('uniFileUpload', () => {
     expect(p.loadingVisible).toBe(false)
     expect(p.storage.get('lmt-token')).toBe('tok')
     expect(nav.opened).toEqual([])
+  })
+
+  it.each([200, 401])('an expired login (HTTP %i, code "401") ends the session as any request does', async (statusCode) => {
+    p.storage.set('lmt-token', 'stale')
+    p.transport.reply('/file/upload', { statusCode, data: JSON.stringify(envelope({ code: '401', success: false, message: '登录已失效' })) })
+    p.ui.showLoading('上传中')
+    const r = await settle(uniFileUpload(upload()))
+    expect(r.ok).toBe(false)
+    expect(p.loadingVisible).toBe(false)
+    expect(p.toasts).toEqual(['登录过期，请重新登录'])
+    expect(p.storage.get('lmt-token')).toBe('')
+    expect(nav.opened).toEqual(['/pages/account/login'])
   })
 
   it('no reply: network toast and the transport error', async () => {

@@ -105,6 +105,15 @@ function asEnvelope(body: unknown): Partial<Envelope> | undefined {
   return typeof body === 'object' && body !== null ? (body as Partial<Envelope>) : undefined
 }
 
+function parsed(data: unknown): unknown {
+  if (typeof data !== 'string') return data
+  try {
+    return JSON.parse(data)
+  } catch {
+    return undefined
+  }
+}
+
 function handleExpiredLogin(): void {
   if (hooks.currentRoute() === LOGIN_PAGE) return
   hooks.toast(MSG_EXPIRED)
@@ -183,6 +192,11 @@ export async function uniFileUpload<T = unknown>(req: UploadRequest): Promise<T>
 
   // The loading indicator goes before any toast so that no overlay outlives the upload.
   hooks.hideLoading()
+  // An expired login ends the session here as it does for every other request.
+  if (asEnvelope(parsed(res.data))?.code === '401') {
+    handleExpiredLogin()
+    throw res
+  }
   if (isSuccessStatus(res.statusCode)) {
     try {
       return (typeof res.data === 'string' ? JSON.parse(res.data) : res.data) as T

@@ -5,25 +5,25 @@ import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useLoginStore } from '@/store'
 import { buildRegions, loadRegions } from '@/utils/region'
 import Login from './login.vue'
+import { ok } from '@/test/replies'
 
 vi.mock('@/utils/region', async (original) => ({
   ...(await original<typeof import('@/utils/region')>()),
   loadRegions: vi.fn(),
 }))
 
-const ok = (data: unknown = null) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refuse = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 let p: FakePlatform
 let page: MountedPage
 
-async function open(opts: FakePlatformOptions = { storage: { isFirst: '1' } }) {
+async function open(opts: FakePlatformOptions = { storage: { isFirst: '1' } }, query: Record<string, string> = {}) {
   p = installFakePlatform(opts)
   p.transport.reply('/login', ok({ lmtToken: 'tok-pwd' }))
   p.transport.reply('/sms/login', ok({ lmtToken: 'tok-sms' }))
   p.transport.reply('/user/member/getCurrentMember', ok({ id: 7, phone: '13800000001' }))
   p.transport.reply('/framework/enumMeta/getAllEnums', ok({}))
-  page = await mountPage(Login)
+  page = await mountPage(Login, { query })
   return page
 }
 
@@ -89,6 +89,16 @@ describe('opening mode', () => {
     expect(w().find('[data-test="tab-pwd"]').classes()).toContain('is-active')
     expect(field('login-pwd').exists()).toBe(true)
     expect(field('submit').text()).toBe('登录')
+  })
+})
+
+describe('after a session ended', () => {
+  it.each([
+    ['a valid number is filled in', '13800000001', '13800000001'],
+    ['anything else is not', '1380000', ''],
+  ])('%s', async (_t, given, shown) => {
+    await open(undefined, { phone: given })
+    expect((field('login-phone').find('input').element as HTMLInputElement).value).toBe(shown)
   })
 })
 

@@ -8,8 +8,7 @@ import { mountPage } from '@/runtime/testing'
 import UserAgreement from './userAgreement.vue'
 import PrivacyAgreement from './privacyAgreement.vue'
 import ThirdpartySDK from './ThirdpartySDK.vue'
-
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
+import { ok } from '@/test/replies'
 
 const PAGES: Array<[string, Component, string, string]> = [
   ['userAgreement', UserAgreement, '用户协议', '2'],

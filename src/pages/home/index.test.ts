@@ -9,8 +9,8 @@ import { resetMessagePush } from '@/utils/Aliyun'
 import { toPage } from '@/utils/navigator'
 import HomePage from './index.vue'
 import { REPORT_INTERVAL_MS, stopPositionReports } from '@/services/positionReport/report'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = (message: string) => ({ code: '500', success: false, message, data: null })
 
 const member: MemberRecord = { id: 11, phone: '13800000001', name: '张师傅', editedPwd: true, addrDetail: '沙坪坝区物流园' }

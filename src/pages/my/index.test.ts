@@ -5,8 +5,8 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, type MountedPage } from '@/runtime/testing'
 import My from './index.vue'
 import { driverStateText, vehicleStateText } from './index.logic'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown = null) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 const MEMBER = '/user/member/getCurrentMember'
@@ -114,6 +114,26 @@ describe('states on show', () => {
     expect(p.transport.requestsTo(MEMBER).length).toBe(before + 1)
     expect(text('driver-text')).toBe('已认证')
     expect(page.page.refreshing.value).toBe(false)
+  })
+})
+
+describe('in a dead spot', () => {
+  it('the kept states carry the time they were received, and lose it once fresh again', async () => {
+    await open({ driver: { authState: 2 }, vehicle: { authState: 2 }, tenants: [{ id: 1 }] })
+    expect(el('offline-line').exists()).toBe(false)
+    await page.unload()
+
+    p.transport.unreachable = true
+    setActivePinia(createPinia())
+    page = await mountPage(My)
+    await flushPromises()
+    expect(text('driver-text')).toBe('已认证')
+    expect(text('offline-line')).toMatch(/^网络不可用，显示的是 \d\d:\d\d 的数据$/)
+
+    p.transport.unreachable = false
+    await page.show()
+    await flushPromises()
+    expect(el('offline-line').exists()).toBe(false)
   })
 })
 

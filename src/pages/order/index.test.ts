@@ -10,10 +10,9 @@ import { mountPage } from '@/runtime/testing'
 import { useLoginStore, useUserStore } from '@/store'
 import WaybillList from './index.vue'
 import DateRangePicker from '@/components/DateRangePicker.vue'
+import { ok } from '@/test/replies'
 
 let p: FakePlatform
-
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 
 function order(id: number, waybills: Array<[number, string]>): TransportOrder {
   return {

@@ -8,10 +8,10 @@ import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useUserStore } from '@/store'
 import StatisticsPage from './statistics.vue'
 import { twoDecimals } from './useStatistics'
+import { ok } from '@/test/replies'
 
 let p: FakePlatform
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 const COUNT = '/road/countDriverRoadWaybill'

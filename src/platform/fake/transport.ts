@@ -52,6 +52,8 @@ export class FakeTransport implements TransportService {
   /** Every request in order, with the url as the request layer built it. */
   requests: TransportRequest[] = []
   uploads: UploadRequest[] = []
+  /** A dead spot: nothing reaches the server, every call fails without a reply. */
+  unreachable = false
   private replies = new Map<string, FakeReply>()
   private onceReplies = new Map<string, FakeReply[]>()
 
@@ -80,6 +82,7 @@ export class FakeTransport implements TransportService {
   }
 
   private async answer(req: TransportRequest | UploadRequest): Promise<FakeAnswer> {
+    if (this.unreachable) return { errMsg: 'request:fail' }
     const p = pathOf(req.url)
     const onceKey = this.keyFor(this.onceReplies, p)
     const q = onceKey === undefined ? undefined : this.onceReplies.get(onceKey)

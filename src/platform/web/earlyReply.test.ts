@@ -3,6 +3,7 @@ import { PAGES } from '@/runtime/pages'
 import { targetFromHash } from '@/runtime/history'
 import { EARLY_REPLY_KEY, EARLY_REPLY_TTL_MS, HOME_FIRST_ROUTES, earlyReplyScript } from './earlyReply'
 import { createWebTransport } from './transport'
+import { ok } from '@/test/replies'
 
 const ROOT = 'http://h'
 const CONFIG = { apiRoot: ROOT, tokenKey: 'lmt-token', headers: { portalType: 'driverApp' } }
@@ -13,7 +14,6 @@ const CARS = `${ROOT}/car/queryCarAndHang?driver=21`
 const TOTALS = `${ROOT}/road/countDriverRoadWaybill`
 const WAYBILLS = `${ROOT}/road/getPage`
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = { code: 'FAIL', success: false, message: '服务繁忙', data: null }
 const driver = { id: 21, name: '张师傅' }
 const truck = { id: 11, carNumber: '渝A12345' }

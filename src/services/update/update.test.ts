@@ -6,9 +6,9 @@ import { startAppState } from '@/runtime/appState'
 import { checkUpdate, downloadApp, RESOURCE_VERSION_KEY } from './update'
 import { planUpdate, type UpdateFacts } from './updatePlan'
 import { setUnsaved } from '@/utils/unsaved'
+import { ok } from '@/test/replies'
 
 const LAST_APP = '/app/getLastestApp'
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 
 const release = (over: Partial<UpdateAnnouncement> = {}): UpdateAnnouncement => ({
   appVersion: '1.0.0',

@@ -5,8 +5,8 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 
 import { useLoginStore } from './login'
 import { useEnumsStore } from './enums'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const member = { id: 7, phone: '13800000001', name: '张三', isReal: 1 }
 
 let p: FakePlatform

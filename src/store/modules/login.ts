@@ -2,10 +2,13 @@ import { defineStore } from 'pinia'
 import { getUserInfo } from '@/api/account'
 import type { Id, MemberRecord } from '@/api/types'
 import { platform } from '@/platform'
+import { knownAt } from '@/utils/lastKnown'
 
 export const useLoginStore = defineStore('login', {
   state: () => ({
     userInfo: {} as Partial<MemberRecord>,
+    /** Set when the member shown came from the phone's kept replies. */
+    userInfoKnownAt: undefined as number | undefined,
     showPass: false,
   }),
   actions: {
@@ -20,6 +23,7 @@ export const useLoginStore = defineStore('login', {
         throw new Error('member not loaded')
       }
       this.userInfo = member
+      this.userInfoKnownAt = knownAt(res)
       registerPushAlias(member.phone)
       return member.id
     },

@@ -5,8 +5,8 @@ import type { VehicleRecord } from '@/api/types'
 
 import { useUserStore } from './user'
 import { useLoginStore } from './login'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = { code: 'FAIL', success: false, message: '服务繁忙', data: null }
 
 const driver = { id: 21, name: '张师傅', authState: 2 }

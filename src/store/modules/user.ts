@@ -3,6 +3,7 @@ import { dirverDetail, getDriverId } from '@/api/driver'
 import { queryCarAndHang } from '@/api/vehicle'
 import type { DriverRecord, Id, TrailerRecord, VehicleRecord } from '@/api/types'
 import { deepCopy } from '@/utils/deepCopy'
+import { oldestKnownAt } from '@/utils/lastKnown'
 import { useLoginStore } from './login'
 
 /**
@@ -25,6 +26,8 @@ export interface UserState {
   toDriver: boolean
   toVehicle: boolean
   hasShow: boolean
+  /** Set when the profile shown came from the phone's kept replies: the oldest of their times. */
+  profileKnownAt?: number
 }
 
 function isEmptyId(v: Id | null | undefined): v is null | undefined | '' {
@@ -48,6 +51,7 @@ function setTrailerFlags(s: UserState, v: boolean): void {
 async function loadProfile(s: UserState, memberId: Id): Promise<ProfileResultCode> {
   const idRes = await getDriverId(memberId)
   const driverId = idRes.data
+  s.profileKnownAt = oldestKnownAt(idRes)
   if (isEmptyId(driverId)) {
     s.driverInfo = {}
     s.hasDriverLcenseInfo = false
@@ -63,12 +67,14 @@ async function loadProfile(s: UserState, memberId: Id): Promise<ProfileResultCod
   const carsReq = queryCarAndHang({ driver: driverId })
   carsReq.catch(() => undefined)
   const detail = await detailReq
+  s.profileKnownAt = oldestKnownAt(idRes, detail)
   s.driverInfo = detail.data ?? {}
   s.hasIdCardInfo = true
   s.hasDriverLcenseInfo = true
   s.hasDriverBusinessInfo = true
 
   const cars = await carsReq
+  s.profileKnownAt = oldestKnownAt(idRes, detail, cars)
   const trucks = Array.isArray(cars.data) ? cars.data : []
   const truck = trucks[0]
   if (!truck) {
@@ -114,6 +120,7 @@ export const useUserStore = defineStore('user', {
     toDriver: false,
     toVehicle: false,
     hasShow: false,
+    profileKnownAt: undefined,
   }),
   actions: {
     // Each setter hands readers a new record, so watchers on the record fire.

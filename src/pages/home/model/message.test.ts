@@ -7,10 +7,10 @@ import type { DealWithQuery, MessageQuery, MessageRecord } from '@/api/types'
 import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useLoginStore } from '@/store'
 import MessagePage from './message.vue'
+import { ok } from '@/test/replies'
 
 let p: FakePlatform
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 const MESSAGES = '/user/message/queryList'

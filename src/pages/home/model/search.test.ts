@@ -7,10 +7,10 @@ import { mountPage } from '@/runtime/testing'
 import { useUserStore } from '@/store'
 import SearchPage from './search.vue'
 import { useWaybillSearch } from '@/pages/home/useWaybillSearch'
+import { ok } from '@/test/replies'
 
 let p: FakePlatform
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 function waybill(id: number, code: string): WaybillRecord {

@@ -6,8 +6,7 @@ import { mountPage, unmountAllPages } from '@/runtime/testing'
 import { useLoginStore } from '@/store'
 import AuthIntro from './index.vue'
 import AuthStep from './step.vue'
-
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
+import { ok } from '@/test/replies'
 
 let p: FakePlatform
 beforeEach(() => {

@@ -4,12 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useLoginStore } from '@/store'
 import { useStepPage, QUEUE_PAGE_ROUTE, type StepPageDeps } from './useStepPage'
+import { ok } from '@/test/replies'
 
 const START = '/face/faceVerify'
 const RESULT = '/face/describeFaceVerify'
 const PASS_RECORD = '/app/driver/certification/1'
 const MEMBER = '/user/member/getCurrentMember'
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const service = (message: string, resultObject: Record<string, string> = {}) => ok({ body: { message, resultObject } })
 const refused = { code: 'FAIL', success: false, message: '服务繁忙', data: null }
 const member = { id: 7, phone: '13800000001', name: '王建国', idCard: '500101198001011234', isReal: 0 }

@@ -6,8 +6,8 @@ import UploadImg from '@/components/uploadImg.vue'
 import { useEnumsStore, useUserStore } from '@/store'
 import type { DriverRecord } from '@/api/types'
 import BusinessLicense from './businessLicense.vue'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const TYPES = [
   { code: 'G', name: '道路货物运输' },
   { code: 'D', name: '危险货物运输' },

@@ -14,8 +14,7 @@ import {
   licenseRules,
   type LicenseForm,
 } from './driverLicense.logic'
-
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
+import { ok } from '@/test/replies'
 
 const valid = (over: Partial<LicenseForm> = {}): LicenseForm => ({
   ...initialLicenseForm({}),

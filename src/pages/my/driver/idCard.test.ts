@@ -9,8 +9,7 @@ import type { DriverRecord } from '@/api/types'
 import IdCard from './idCard.vue'
 import { applyBack, idCardRules, initialIdCardForm, type IdCardForm } from './idCard.logic'
 import { expiredWarning, readCertDate, readPeriod } from './cert.logic'
-
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
+import { ok } from '@/test/replies'
 
 const valid = (over: Partial<IdCardForm> = {}): IdCardForm => ({
   ...initialIdCardForm({}, {}),

@@ -8,8 +8,8 @@ import { draftKey, readDraft, writeDraft } from '@/utils/drafts'
 import { VITE_IMG_BASEURL } from '@/config'
 import Hub from './index.vue'
 import { buildSaveBody, isBigLicense, regionText, seniorityNames, showDate, stateView } from './index.logic'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown = null) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = (message: string) => ({ code: 'ERR', success: false, message, data: null })
 
 const ID_CARD: DriverRecord = {

@@ -7,13 +7,13 @@ import { mountPage, type MountedPage } from '@/runtime/testing'
 import { APP_DOWNLOAD, APP_STORE_ID } from '@/config'
 import { planUpdate } from '@/services/update/updatePlan'
 import AboutMsg from './aboutMsg.vue'
+import { ok } from '@/test/replies'
 
 vi.mock('@/config', async (original) => ({
   ...(await original<typeof import('@/config')>()),
   FILING_TEXT: '渝ICP备00000000号-1',
 }))
 
-const ok = (data: unknown = null) => ({ code: 'SUCCESS', success: true, message: '', data })
 const ANNOUNCEMENT = { appVersion: '1.2.0', iosVersion: '1.0.0', appPackPath: 'driver-1.2.0.apk' }
 
 let p: FakePlatform

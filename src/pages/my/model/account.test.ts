@@ -9,10 +9,10 @@ import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useUserStore } from '@/store'
 import AccountPage from './account.vue'
 import { bankEntryOf } from '@/pages/my/useAccountPage'
+import { ok } from '@/test/replies'
 
 let p: FakePlatform
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 const BASE = '/auth/manage/driver/supercargo/account/'

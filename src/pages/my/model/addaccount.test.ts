@@ -7,10 +7,10 @@ import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useUserStore } from '@/store'
 import AddAccountPage from './addaccount.vue'
 import { emptyAccountForm, saveBody } from '@/pages/my/addaccount.logic'
+import { ok } from '@/test/replies'
 
 let p: FakePlatform
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 const BASE = '/auth/manage/driver/supercargo/account/'

@@ -7,9 +7,9 @@ import { useMapSearchStore } from '@/store'
 import type { RegionNode } from '@/utils/region'
 import AddAddress from './addaddress.vue'
 import { resolveMapPick } from '@/utils/mapPick'
+import { ok } from '@/test/replies'
 
 const SAVE = '/storage/common/address/edit'
-const ok = <T>(data: T) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refuse = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 let p: FakePlatform

@@ -7,10 +7,10 @@ import { mountPage } from '@/runtime/testing'
 import { PageContext } from '@/runtime/context'
 import { stack } from '@/runtime/stack'
 import AddressList from './address.vue'
+import { ok } from '@/test/replies'
 
 const LIST = '/storage/common/address/page'
 const DEL = '/storage/common/address/delete'
-const ok = <T>(data: T) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refuse = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 const addr = (id: number, extra: Partial<CommonAddress> = {}): CommonAddress => ({

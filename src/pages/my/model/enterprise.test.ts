@@ -6,8 +6,8 @@ import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useLoginStore, useUserStore } from '@/store'
 import type { TenantBinding } from '@/api/types'
 import Enterprise from './enterprise.vue'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown = null) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 const LIST = '/app/driver/tenant/list/7'
 const ADD = '/app/driver/tenant/add'

@@ -7,8 +7,8 @@ import { PageContext } from '@/runtime/context'
 import { stack } from '@/runtime/stack'
 import { useLoginStore, useUserStore } from '@/store'
 import ResetPwd from './resetPwd.vue'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown = null) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refuse = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 const EDIT = '/user/member/edit/password'
 
@@ -107,8 +107,7 @@ describe('submitting', () => {
     ])
     expect(p.toasts).toEqual(['修改成功'])
     expect(p.transport.requestsTo('/logout')).toHaveLength(0)
-    expect(p.storage.get('lmt-token')).toBe('tok')
-    expect(page.routes()).toEqual(['/pages/account/login'])
+    expect(page.routes()).toEqual(['/pages/account/login?phone=13800000001'])
   })
 
   it('signed in: logs out, empties the token and leaves the login page as the only page', async () => {
@@ -121,7 +120,7 @@ describe('submitting', () => {
     expect(p.transport.requestsTo('/logout').map((r) => r.data)).toEqual([{}])
     expect(p.storage.get('lmt-token')).toBe('')
     expect(useUserStore().driverInfo).toEqual({})
-    expect(page.routes()).toEqual(['/pages/account/login'])
+    expect(page.routes()).toEqual(['/pages/account/login?phone=13800000001'])
   })
 
   it('signed in: a failed logout stays on the page, and the next tap retries only the logout', async () => {
@@ -137,7 +136,7 @@ describe('submitting', () => {
     await tap('submit')
     expect(p.transport.requestsTo(EDIT)).toHaveLength(1)
     expect(p.transport.requestsTo('/logout')).toHaveLength(2)
-    expect(page.routes()).toEqual(['/pages/account/login'])
+    expect(page.routes()).toEqual(['/pages/account/login?phone=13800000001'])
   })
 
   it('sends a corrected form at once after a refused validation', async () => {
@@ -162,6 +161,6 @@ describe('submitting', () => {
     vi.advanceTimersByTime(2000)
     p.transport.reply(EDIT, ok())
     await tap('submit')
-    expect(page.routes()).toEqual(['/pages/account/login'])
+    expect(page.routes()).toEqual(['/pages/account/login?phone=13800000001'])
   })
 })

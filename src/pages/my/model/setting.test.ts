@@ -39,7 +39,8 @@ function expectSignedOut() {
   expect(p.storageData.get('lmt-token')).toBe('')
   expect(useUserStore().driverInfo).toEqual({})
   expect(useLoginStore().userInfo).toEqual({})
-  expect(page.routes()).toEqual(['/pages/account/login'])
+  // The login page opens with the number filled in.
+  expect(page.routes()).toEqual(['/pages/account/login?phone=13800000001'])
   expect(p.aliases).not.toContain('13800000001')
 }
 
@@ -147,7 +148,7 @@ describe('logout with records still waiting on the phone', () => {
     await openWithKept()
     p.actionSheetAnswers.push(choice)
     await logoutNow()
-    await vi.waitFor(() => expect(page.routes()).toEqual(['/pages/account/login']))
+    await vi.waitFor(() => expect(page.routes()).toEqual(['/pages/account/login?phone=13800000001']))
     expectSignedOut()
     expect(await listOutbox('5')).toHaveLength(left)
   })

@@ -9,13 +9,13 @@ import { useLoginStore } from '@/store'
 import type { MemberRecord } from '@/api/types'
 import { buildRegions, loadRegions } from '@/utils/region'
 import UserSetting from './userSetting.vue'
+import { ok } from '@/test/replies'
 
 vi.mock('@/utils/region', async (original) => ({
   ...(await original<typeof import('@/utils/region')>()),
   loadRegions: vi.fn(),
 }))
 
-const ok = (data: unknown = null) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 const EDIT = '/user/member/edit'
 const MEMBER = '/user/member/getCurrentMember'

@@ -7,8 +7,8 @@ import { mountPage } from '@/runtime/testing'
 import { useLoginStore, useUserStore } from '@/store'
 import { draftKey, readDraft, writeDraft } from '@/utils/drafts'
 import HubPage from './index.vue'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown = null) => ({ code: 'SUCCESS', success: true, message: '', data })
 const CAR_SPECIFIC = [
   { id: 1, dicName: '仓栅式货车', dicValue: 'CZSHC' },
   { id: 2, dicName: '厢式货车', dicValue: 'XSHC' },

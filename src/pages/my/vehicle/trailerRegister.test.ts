@@ -8,8 +8,8 @@ import { useUserStore } from '@/store'
 import TrailerRegisterPage from './trailerRegister.vue'
 // Loaded up front: the page gets it lazily, and a first tap must not wait for the import.
 import '@/components/uploadImg.vue'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown = null) => ({ code: 'SUCCESS', success: true, message: '', data })
 let p: FakePlatform
 
 const stored: TrailerRecord = {

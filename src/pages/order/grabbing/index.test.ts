@@ -11,6 +11,7 @@ import Hall from './index.vue'
 import FilterSheet from './components/FilterSheet.vue'
 import Grabbing from './model/grabbing.vue'
 import GrabRecords from './model/record.vue'
+import { ok } from '@/test/replies'
 
 const ALL = '/platform/order/query/all/order'
 const NEARBY = '/platform/order/query/nearby/order'
@@ -19,10 +20,6 @@ const CONFIG = '/user/member/getMemberConfig'
 const ASSIGN = '/platform/order/assign/add'
 
 let p: FakePlatform
-
-function ok(data: unknown) {
-  return { code: 'SUCCESS', success: true, message: '', data }
-}
 
 const order = {
   id: 11,

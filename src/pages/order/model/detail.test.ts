@@ -6,10 +6,9 @@ import type { LoadingRecord, UnloadingRecord, WaybillRecord } from '@/api/types'
 import { VITE_IMG_BASEURL } from '@/config'
 import { mountPage } from '@/runtime/testing'
 import Detail from './detail.vue'
+import { ok } from '@/test/replies'
 
 let p: FakePlatform
-
-const ok = (data: unknown, message = '') => ({ code: 'SUCCESS', success: true, message, data })
 
 function waybill(code: string, over: Partial<WaybillRecord> = {}): WaybillRecord {
   return {

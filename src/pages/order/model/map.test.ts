@@ -7,14 +7,11 @@ import { FakeMapService } from '@/platform/web/map/fake'
 import { VITE_IMG_BASEURL } from '@/config'
 import { useUserStore } from '@/store'
 import TrackMap from './map.vue'
+import { ok } from '@/test/replies'
 
 const WAYBILL = '/road/getById'
 const TRACK = '/road/queryTrackList'
 const POSITION = '/storage/sinoiov/api/transTimeManage'
-
-function ok(data: unknown) {
-  return { code: 'SUCCESS', success: true, message: '', data }
-}
 
 function waybill(code: string) {
   return {

@@ -5,8 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, unmountAllPages, type MountedPage } from '@/runtime/testing'
 import { useLineUpStore, useLoginStore, useUserStore } from '@/store'
 import QueuePage from './index.vue'
-
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
+import { ok } from '@/test/replies'
 
 const planA = { planId: 'P1', deliveryWarehouseId: 'W1', deliveryUnitName: '重钢', deliveryWarehouseName: '一号库', goodsName: '螺纹钢', gap: 1.5, canClockInGap: true, canClockInTime: true }
 const planB = { planId: 'P2', deliveryWarehouseId: 'W2', deliveryUnitName: '华峰', receivingUnitName: '渝建', deliveryWarehouseName: '二号库', goodsName: '水泥', canClockInGap: false, canClockInTime: false }
@@ -164,6 +163,60 @@ describe('queue page: ticket', () => {
     await page.unload()
     await vi.advanceTimersByTimeAsync(30 * 60000)
     expect(p.transport.requestsTo('/car/lineUp/get/byId')).toHaveLength(1)
+  })
+})
+
+describe('queue page: offline', () => {
+  it('a number taken just before a dead spot is shown there with its time, and cannot be cancelled until online', async () => {
+    p.storage.set('lmt-token', 'tok')
+    let active: unknown = null
+    p.transport.reply('/car/lineUp/get/info', () => ok(active))
+    p.transport.reply('/car/lineUp/get/no', () => {
+      active = { id: 'T1', lineUpStatus: { code: 1, name: '排队中' } }
+      return ok({ id: 'T1' })
+    })
+    page = await mountPage(QueuePage)
+    await settle()
+    await find('plan-take').trigger('click')
+    await settle()
+    await find('take-number').trigger('click')
+    await vi.waitFor(() => expect(find('ticket-no').exists()).toBe(true))
+    expect(find('cancel-link').text()).toBe('取消排队')
+    unmountAllPages()
+
+    p.transport.unreachable = true
+    p.setOnline(false)
+    page = await mountPage(QueuePage)
+    await settle()
+    expect(find('ticket-no').text()).toBe('A012')
+    expect(find('offline-line').text()).toMatch(/^网络不可用，显示的是 \d\d:\d\d 的数据$/)
+    expect(find('cancel-link').text()).toBe('取消排队（需联网）')
+    expect(find('cancel-link').attributes('disabled')).toBeDefined()
+  })
+
+  it('after a cancel the kept copy names no ticket any more', async () => {
+    p.storage.set('lmt-token', 'tok')
+    let active: unknown = { id: 'T1', lineUpStatus: { code: 1, name: '排队中' } }
+    p.transport.reply('/car/lineUp/get/info', () => ok(active))
+    p.transport.reply('/car/lineUp/cancel', () => {
+      active = null
+      return ok(null)
+    })
+    page = await mountPage(QueuePage)
+    await settle()
+    await find('cancel-link').trigger('click')
+    await settle()
+    const input = body('reason-input') as HTMLInputElement
+    input.value = '车辆故障'
+    input.dispatchEvent(new Event('input'))
+    body('reason-confirm')!.click()
+    await settle()
+    unmountAllPages()
+
+    p.transport.unreachable = true
+    page = await mountPage(QueuePage)
+    await settle()
+    expect(find('ticket-no').exists()).toBe(false)
   })
 })
 

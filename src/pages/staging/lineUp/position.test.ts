@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, unmountAllPages, type MountedPage } from '@/runtime/testing'
 import { useUserStore } from '@/store'
 import PositionPage from './position.vue'
+import { ok, settle } from '@/test/replies'
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const plateReply = (plate?: string) => ok({ path: 'plate/a.jpg', ...(plate ? { ocr: { info: [{ value: plate }] } } : {}) })
 
 let p: FakePlatform
 let page: MountedPage
 const find = (sel: string) => page.wrapper.find(`[data-test="${sel}"]`)
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 60; i++) await Promise.resolve()
-  await nextTick()
-}
 
 beforeEach(() => {
   p = installFakePlatform({ platform: 'android' })

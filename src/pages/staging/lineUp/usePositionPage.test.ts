@@ -4,8 +4,8 @@ import { VITE_IMG_BASEURL } from '@/config'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { usePositionStore, useUserStore } from '@/store'
 import { QUEUE_PAGE_ROUTE, canConfirmPosition, usePositionPage, toPlaceUnits, type PositionPageDeps } from './usePositionPage'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refused = (message: string) => ({ code: '500', success: false, message, data: null })
 const uploadReply = (body: unknown) => ({ statusCode: 200, data: JSON.stringify(body) })
 const withPlate = (plate?: string) => uploadReply(ok({ path: 'plate/2026/a.jpg', ...(plate ? { ocr: { info: [{ value: plate }] } } : {}) }))

@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import type { PageInfo } from '@/runtime'
 import { usePositionStore, useUserStore } from '@/store'
 import { fixPosition } from '@/services/position'
+import { loginExpired } from '@/components/photoCheck'
 
 export const QUEUE_PAGE_ROUTE = 'pages/staging/lineUp/index'
 const CAMERA_PERMISSION = 'android.permission.CAMERA'
@@ -88,8 +89,10 @@ export function usePositionPage(deps: PositionPageDeps) {
         name: 'filename',
         formData: { isOcr: true, type: 'plate_license', isWatermark: false },
       })
-    } catch {
+    } catch (err) {
       reply = undefined
+      // The request layer has told the driver and opened the login page.
+      if (loginExpired(err)) return
     } finally {
       platform.ui.hideLoading()
       state.uploading = false

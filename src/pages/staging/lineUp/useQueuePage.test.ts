@@ -12,8 +12,8 @@ import {
   useQueuePage,
   type QueuePage,
 } from './useQueuePage'
+import { ok } from '@/test/replies'
 
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refused = (message: string) => ({ code: '500', success: false, message, data: null })
 
 const INFO = '/car/lineUp/get/info'

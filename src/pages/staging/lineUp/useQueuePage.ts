@@ -392,9 +392,16 @@ export function useQueuePage(deps: QueuePageDeps) {
     }
     state.loading = false
     state.type = 3
+    keepActiveTicket()
     await loadTicket(newId)
     // After the load: its loading indicator would replace the toast at once.
     if (!closed) platform.ui.toast('取号成功')
+  }
+
+  // The page opens on the active-ticket read; asked again now, the copy kept for a dead
+  // spot names the ticket just taken (or none after a cancel), not the one before.
+  function keepActiveTicket(): void {
+    getLineUpInfo({ carNum: carNum(), driverPhone: driverPhone() }).catch(() => undefined)
   }
 
   async function activeTicketId(): Promise<Id | undefined> {
@@ -425,6 +432,7 @@ export function useQueuePage(deps: QueuePageDeps) {
     } finally {
       state.cancelling = false
     }
+    keepActiveTicket()
     if (closed) return
     clearTimer()
     state.type = 1

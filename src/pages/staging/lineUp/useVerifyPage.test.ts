@@ -3,10 +3,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useLoginStore } from '@/store'
 import { useVerifyPage, QUEUE_PAGE_ROUTE, type VerifyPageDeps } from './useVerifyPage'
+import { ok } from '@/test/replies'
 
 const START = '/face/imgFaceVerify'
 const RESULT = '/face/describeFaceVerify'
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const service = (message: string, resultObject: Record<string, string> = {}) => ok({ body: { message, resultObject } })
 const refused = { code: 'FAIL', success: false, message: '服务繁忙', data: null }
 

@@ -5,8 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, unmountAllPages } from '@/runtime/testing'
 import { useLoginStore } from '@/store'
 import VerifyPage from './verify.vue'
-
-const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
+import { ok } from '@/test/replies'
 
 let p: FakePlatform
 beforeEach(() => {

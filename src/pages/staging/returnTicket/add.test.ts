@@ -10,11 +10,11 @@ import { listOutbox } from '@/services/outbox/outbox'
 import { OUTBOX_DB } from '@/services/outbox/db'
 import { KEPT_TEXT } from '@/composables/useOutbox'
 import AddTrip from './add.vue'
+import { ok } from '@/test/replies'
 
 const PUT = '/returnTrip/saveReturnTrip'
 const EDIT = '/returnTrip/updateReturnTrip'
 const INFO = '/returnTrip/getById'
-const ok = <T>(data: T) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refuse = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 const SECTIONS: ReturnTripRecord = {

@@ -7,9 +7,9 @@ import { mountPage } from '@/runtime/testing'
 import { useLineUpStore } from '@/store'
 import { VITE_IMG_BASEURL } from '@/config'
 import Detail from './detial.vue'
+import { ok } from '@/test/replies'
 
 const INFO = '/returnTrip/getById'
-const ok = <T>(data: T) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refuse = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 const record: ReturnTripRecord = {

@@ -7,9 +7,9 @@ import { useLineUpStore } from '@/store'
 import { runRules } from '@/utils/formRules'
 import Freight from './freight.vue'
 import { freightRules, goodsColumns, goodsSelection, type FreightSection } from './freight.logic'
+import { ok } from '@/test/replies'
 
 const GOODS = '/system/goods/page'
-const ok = <T>(data: T) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refuse = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 const CATALOGUE = [
   { id: 1, name: '动力煤', goodsTypeName: '煤炭' },

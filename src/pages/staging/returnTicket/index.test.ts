@@ -7,10 +7,10 @@ import { mountPage } from '@/runtime/testing'
 import { useLineUpStore, useUserStore } from '@/store'
 import TripList from './index.vue'
 import DateRangePicker from '@/components/DateRangePicker.vue'
+import { ok } from '@/test/replies'
 
 const PAGE = '/returnTrip/getPage'
 const SUM = '/returnTrip/sumFreight'
-const ok = <T>(data: T) => ({ code: 'SUCCESS', success: true, message: '', data })
 const refuse = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
 
 const trip = (id: number, extra: Partial<ReturnTripRecord> = {}): ReturnTripRecord => ({

@@ -7,16 +7,13 @@ import { mountPage } from '@/runtime/testing'
 import { useLoginStore, useUserStore } from '@/store'
 import { emptySearch } from '../index.logic'
 import Grabbing from './grabbing.vue'
+import { ok } from '@/test/replies'
 
 const ALL = '/platform/order/query/all/order'
 const NEARBY = '/platform/order/query/nearby/order'
 const ASSIGN = '/platform/order/assign/add'
 
 let p: FakePlatform
-
-function ok(data: unknown) {
-  return { code: 'SUCCESS', success: true, message: '', data }
-}
 
 function orders(from: number, n: number, patch: Partial<PlatformOrder> = {}): PlatformOrder[] {
   return Array.from({ length: n }, (_, i) => ({

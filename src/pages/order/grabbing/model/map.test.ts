@@ -8,13 +8,10 @@ import ppSlider from '@/components/ppSlider.vue'
 import { useUserStore } from '@/store'
 import { emptySearch } from '../index.logic'
 import OrderMap from './map.vue'
+import { ok } from '@/test/replies'
 
 const ALL = '/platform/order/query/all/order'
 const GRAB = '/platform/order/assign/add'
-
-function ok(data: unknown) {
-  return { code: 'SUCCESS', success: true, message: '', data }
-}
 
 // The platform writes China time, whatever zone the phone is in.
 function deadlineIn(ms: number): string {

@@ -6,14 +6,11 @@ import type { TransportRequest } from '@/platform/types'
 import { mountPage } from '@/runtime/testing'
 import { useUserStore } from '@/store'
 import GrabRecords from './record.vue'
+import { ok } from '@/test/replies'
 
 const RECORDS = '/platform/order/assign/get/order/assign/records'
 
 let p: FakePlatform
-
-function ok(data: unknown) {
-  return { code: 'SUCCESS', success: true, message: '', data }
-}
 
 function records(from: number, n: number, patch: Partial<GrabRecord> = {}): GrabRecord[] {
   return Array.from({ length: n }, (_, i) => ({
