@@ -118,6 +118,32 @@ describe('the outbox', () => {
     expect(app.errors).toEqual([])
   })
 
+  it('a save whose connection drops is kept and sent again with its key: one record on the platform', async () => {
+    const opened = await openLoadingForm()
+    app = opened.app
+    const { page, context, api, token, hooks } = app
+    await fillLoading(page)
+    await see(page, page.locator('[data-test="tile"][data-state="success"]'), 15_000)
+    await hooks.drop('/road/saveLoading')
+    await page.locator('[data-test="save"]').click()
+    await see(page, toast(page, KEPT))
+    await expectTop(page, 'pages/order/model/detail')
+    expect((await loadingOf(api, token, opened.id)).data).toBeNull()
+    // The connection comes back: the phone sends what it kept.
+    await hooks.clearFaults()
+    await context.setOffline(true)
+    await context.setOffline(false)
+    const saved = await eventually(async () => {
+      const rec = (await loadingOf(api, token, opened.id)).data
+      expect(rec).toBeTruthy()
+      return rec as LoadingRecord
+    }, 30_000)
+    expect(saved.fileVos).toHaveLength(1)
+    await openOutbox(page)
+    await eventually(async () => expect(await top(page).locator('[data-test="outbox-state"]').allInnerTexts()).toEqual(['已提交']), 15_000)
+    expect(app.errors).toEqual([])
+  })
+
   it('keeps a refused record with the platform reason, counted on home, until the driver deals with it', async () => {
     const opened = await openLoadingForm()
     app = opened.app

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { fileUpload } from '@/api'
 import type { PickedImage } from '@/platform/types'
+import { noReply } from '@/utils/requestKey'
 
 export type TileState = 'uploading' | 'success' | 'failed' | 'waiting'
 
@@ -35,10 +36,7 @@ export interface PhotoGridOptions {
 /** A tile as a form keeps it for later: stored, or a local picture still to go up. */
 export type GridPhoto = StoredFile | { localPath: string }
 
-/** A failure without any reply: the picture waits for the network instead of failing. */
-export function noReply(err: unknown): boolean {
-  return typeof (err as { errMsg?: unknown } | null)?.errMsg === 'string'
-}
+
 
 export interface PhotoGridModel {
   readonly tiles: PhotoTile[]
@@ -72,6 +70,7 @@ export function usePhotoGrid(opts: PhotoGridOptions): PhotoGridModel {
   let running: Promise<void> | null = null
 
   const find = (key: number) => tiles.find((t) => t.key === key)
+  const online = () => opts.online?.() ?? true
 
   function fileList(): StoredFile[] {
     return tiles.filter((t) => t.state === 'success' && t.path).map((t) => ({ fileUrl: t.path as string }))
@@ -94,7 +93,8 @@ export function usePhotoGrid(opts: PhotoGridOptions): PhotoGridModel {
         changed()
       } catch (err) {
         const still = find(key)
-        if (still) still.state = noReply(err) ? 'waiting' : 'failed'
+        // The network went while it was on its way: it waits for the network, as if taken offline.
+        if (still) still.state = noReply(err) && !online() ? 'waiting' : 'failed'
       }
     }
   }
@@ -113,7 +113,7 @@ export function usePhotoGrid(opts: PhotoGridOptions): PhotoGridModel {
     room: () => Math.max(0, opts.max - tiles.length),
     add(images) {
       const fit = images.slice(0, Math.max(0, opts.max - tiles.length))
-      const now = opts.online?.() ?? true
+      const now = online()
       for (const img of fit) {
         const key = nextKey++
         tiles.push({ key, localPath: img.path, state: now ? 'uploading' : 'waiting' })
@@ -132,6 +132,10 @@ export function usePhotoGrid(opts: PhotoGridOptions): PhotoGridModel {
     retry(key) {
       const tile = find(key)
       if (!tile || (tile.state !== 'failed' && tile.state !== 'waiting')) return
+      if (!online()) {
+        tile.state = 'waiting'
+        return
+      }
       tile.state = 'uploading'
       queue.push(key)
       pump()

@@ -95,3 +95,8 @@ export function outcomeUnknown(failure: unknown): boolean {
   const { statusCode, data } = failure as { statusCode?: unknown; data?: unknown }
   return typeof statusCode === 'number' && !tellsOutcome(statusCode, data)
 }
+
+/** No reply at all (offline, dropped, timed out): what the phone can keep and send later. */
+export function noReply(failure: unknown): boolean {
+  return typeof (failure as { errMsg?: unknown } | null)?.errMsg === 'string'
+}

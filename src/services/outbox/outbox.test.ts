@@ -126,6 +126,10 @@ describe('refusals', () => {
     await retry(refused.id)
     await flush('m1')
     expect((await listOutbox('m1'))[0].state).toBe('sent')
+    // The platform keeps the refusal for the first key: the new try goes with another one.
+    const tries = sent('/road/saveLoading').filter((r) => (r.data as SaveLoadingBody).roadWaybillId === 'w1')
+    expect(tries).toHaveLength(2)
+    expect(keyOf(tries[1])).not.toBe(keyOf(tries[0]))
   })
 
   it('a refused item fixed and saved again replaces it, with a new key for the new body', async () => {

@@ -101,9 +101,14 @@ export async function discard(id: string): Promise<void> {
   tell()
 }
 
-/** A refused item the driver wants tried again as it is. */
+/**
+ * A refused item the driver wants tried again as it is. The refusal was the answer to its key,
+ * and the platform would only repeat it: the new try is a new submission with a key of its own.
+ */
 export async function retry(id: string, now = Date.now()): Promise<void> {
-  await updateItem(id, (i) => (i.state === 'refused' ? { ...i, state: 'waiting', reason: undefined, updatedAt: now } : undefined))
+  await updateItem(id, (i) =>
+    i.state === 'refused' ? { ...i, state: 'waiting', reason: undefined, requestKey: drawKey(), tried: false, updatedAt: now } : undefined,
+  )
   tell()
 }
 

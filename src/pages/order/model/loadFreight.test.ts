@@ -178,8 +178,7 @@ describe('saving the loading record', () => {
 
   it.each([
     ['saved all the same', { code: 'SUCCESS', success: true, message: '', data: { grossWeight: 32.45 } }, ['请求错误', '保存成功'], '/pages/order/model/detail?id=5'],
-    // Not on the platform: kept with the key of that send, so the repeat cannot make a second record.
-    ['not saved', { code: 'SUCCESS', success: true, message: '暂无装货信息', data: null }, ['请求错误', KEPT_TEXT], '/pages/order/model/detail?id=5'],
+    ['not saved', { code: 'SUCCESS', success: true, message: '暂无装货信息', data: null }, ['请求错误'], '/pages/order/model/loadFreight?id=5'],
   ])('after an unreadable reply the record is looked up: %s', async (_, lookup, toasts, route) => {
     const page = await mountPage(LoadFreight, { query: { id: 5 } })
     await fillAll(page.wrapper)
@@ -330,6 +329,23 @@ describe('saving the unloading record', () => {
 })
 
 describe('saving without a network', () => {
+  it('a save that got no reply and is not on the platform is kept to send later, with the key of that send', async () => {
+    const page = await mountPage(LoadFreight, { query: { id: 5 } })
+    await fillAll(page.wrapper)
+    p.transport.replyOnce('/road/saveLoading', { errMsg: 'request:fail timeout' })
+    p.transport.reply('/road/queryLoading', { code: 'SUCCESS', success: true, message: '暂无装货信息', data: null })
+    await saveButton(page.wrapper).trigger('click')
+    await vi.waitFor(() => expect(p.toasts).toEqual(['网络错误，换个网络试试', KEPT_TEXT]))
+    expect(page.routes()).toEqual(['/pages/order/model/detail?id=5'])
+    const first = p.transport.requestsTo('/road/saveLoading')[0]
+    const [item] = await vi.waitFor(async () => {
+      const items = await listOutbox('m1')
+      expect(items.length).toBe(1)
+      return items
+    })
+    expect(item.requestKey).toBe(first.headers['Idempotency-Key'])
+  })
+
   it('photos taken offline wait on their tiles, and the record is kept on the phone with them', async () => {
     p.setOnline(false)
     // Without a network nothing gets an answer.
