@@ -1,6 +1,6 @@
 // The signed-in member's outbox as the screens show it: the items, how many still wait, whether a
 // waybill's loading or unloading is among them, and the driver's actions on them.
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { platform } from '@/platform'
 import { useLoginStore } from '@/store'
 import { waybillAction } from '@/utils/waybillStatus'
@@ -75,8 +75,17 @@ export function useOutbox() {
     return event === 'toLoad' ? waits(record, 'loading') : event === 'toUnload' ? waits(record, 'unloading') : false
   }
 
+  /** Calls back when a kept record reaches the platform: what a screen shows of it has moved on. */
+  function whenSent(cb: () => void): void {
+    watch(mine, (now, before) => {
+      const was = new Map(before.map((i) => [i.id, i.state]))
+      if (now.some((i) => i.state === 'sent' && was.has(i.id) && was.get(i.id) !== 'sent')) cb()
+    })
+  }
+
   return {
     items: mine,
+    whenSent,
     pending,
     refused,
     waits,

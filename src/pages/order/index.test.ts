@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { TransportRequest } from '@/platform/types'
 import type { SaveLoadingBody, TransportOrder, TransportOrderQuery } from '@/api/types'
-import { keep } from '@/services/outbox/outbox'
+import { flush, keep } from '@/services/outbox/outbox'
 import { OUTBOX_DB } from '@/services/outbox/db'
 import { mountPage } from '@/runtime/testing'
 import { useLoginStore, useUserStore } from '@/store'
@@ -288,5 +288,24 @@ describe('records kept on the phone', () => {
     const actions = wrapper.findAll('[data-test=action]')
     expect(actions.map((a) => a.text())).toEqual(['接单（需联网）', '装货', '卸货'])
     expect(actions.map((a) => a.attributes('disabled') !== undefined)).toEqual([true, false, false])
+  })
+})
+
+describe('a kept record sent by itself', () => {
+  it('lists the waybills again, so the card shows where its waybill is now', async () => {
+    useLoginStore().userInfo = { id: 'm1' }
+    await new Promise((done) => {
+      const req = indexedDB.deleteDatabase(OUTBOX_DB)
+      req.onsuccess = done
+      req.onerror = done
+    })
+    p.storage.set('lmt-token', 'tok')
+    await keep('m1', { kind: 'loading', record: '11', title: 'YD11', body: { roadWaybillId: '11' } as SaveLoadingBody, values: {}, photos: [{ fileUrl: 'f/a.jpg' }] })
+    const { wrapper } = await open([order(1, [[11, '2']])])
+    await vi.waitFor(() => expect(wrapper.get('[data-test=state]').text()).toBe('待提交'))
+    p.transport.reply('/transport/order/page', ok({ records: [order(1, [[11, '3']])], total: 1 }))
+    await flush('m1')
+    await vi.waitFor(() => expect(wrapper.get('[data-test=state]').text()).toBe('已装货'))
+    expect(bodies()).toHaveLength(2)
   })
 })
