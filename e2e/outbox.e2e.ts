@@ -118,6 +118,39 @@ describe('the outbox', () => {
     expect(app.errors).toEqual([])
   })
 
+  it('two tabs that see the signal return together send the kept record once', async () => {
+    const opened = await openLoadingForm()
+    app = opened.app
+    const { page, context, api, token } = app
+    const other = await context.newPage()
+    await other.goto(`${baseUrl()}/#/pages/home/index`)
+    await see(other, top(other).locator('[data-test="greeting"]'), 15_000)
+    await page.bringToFront()
+    await installed(page)
+
+    await context.setOffline(true)
+    await fillLoading(page)
+    await page.locator('[data-test="save"]').click()
+    await see(page, toast(page, KEPT))
+    // The other tab learns of it without a reload.
+    await eventually(async () => expect(await shownTest(other, 'outbox-line').getAttribute('data-count')).toBe('1'), 15_000)
+
+    // Every send of the record from either tab; the request key would hide a second one on the platform.
+    const sends: string[] = []
+    for (const tab of [page, other]) {
+      tab.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/road/saveLoading')) sends.push(r.headers()['idempotency-key'] ?? '')
+      })
+    }
+    await context.setOffline(false)
+    await eventually(async () => expect((await loadingOf(api, token, opened.id)).data).toBeTruthy(), 30_000)
+    await openOutbox(page)
+    await eventually(async () => expect(await top(page).locator('[data-test="outbox-state"]').allInnerTexts()).toEqual(['已提交']), 15_000)
+    await eventually(async () => expect(await shownTest(other, 'outbox-line').count()).toBe(0), 15_000)
+    expect(sends).toHaveLength(1)
+    expect(app.errors).toEqual([])
+  })
+
   it('a save whose connection drops is kept and sent again with its key: one record on the platform', async () => {
     const opened = await openLoadingForm()
     app = opened.app
