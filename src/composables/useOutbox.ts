@@ -22,7 +22,7 @@ export function keptPhotos(item: OutboxItem): KeptPhoto[] {
   )
 }
 
-const state = reactive({ member: '', items: [] as OutboxItem[], known: false })
+const state = reactive({ member: '', items: [] as OutboxItem[] })
 let subscribed = false
 let reading = 0
 
@@ -36,7 +36,6 @@ export async function refreshOutbox(member: string): Promise<void> {
   if (state.member !== member) {
     state.member = member
     state.items = []
-    state.known = false
   }
   let items: OutboxItem[] = []
   try {
@@ -46,7 +45,6 @@ export async function refreshOutbox(member: string): Promise<void> {
   }
   if (n !== reading) return
   state.items = items
-  state.known = true
 }
 
 export function useOutbox() {
