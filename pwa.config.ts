@@ -3,6 +3,7 @@
 // from a cache; only pictures already seen do, a bounded number of them.
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { QUIET_INSTALL, QUIET_INSTALL_SCRIPT } from './scripts/quietInstall.ts'
 
 export const THEME_COLOR = '#1a5ae0'
 export const BACKGROUND_COLOR = '#f5f6f8'
@@ -25,9 +26,20 @@ function headColours(): Plugin {
   }
 }
 
+function quietInstall(): Plugin {
+  return {
+    name: 'lmt-quiet-install',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: QUIET_INSTALL_SCRIPT, source: QUIET_INSTALL })
+    },
+  }
+}
+
 export function pwa(): Plugin[] {
   return [
     headColours(),
+    quietInstall(),
     ...VitePWA({
       // A new build waits until the app next starts: it never reloads a page under the driver's hands.
       registerType: 'prompt',
@@ -52,6 +64,8 @@ export function pwa(): Plugin[] {
         ],
       },
       workbox: {
+        // Background sync wakes the open app to send its outbox (outbox-sync.js).
+        importScripts: [QUIET_INSTALL_SCRIPT, 'outbox-sync.js'],
         globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,webp,woff,woff2,json}'],
         // The region tree and the offline map's data are chunks of the build too.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -59,8 +73,6 @@ export function pwa(): Plugin[] {
         // Downloads and the platform's own files are not pages of the app.
         navigateFallbackDenylist: [/^\/(files|download|__test|push)\//],
         cleanupOutdatedCaches: true,
-        // Background sync wakes the open app to send its outbox.
-        importScripts: ['outbox-sync.js'],
         runtimeCaching: [
           {
             urlPattern: ({ url, request }) => request.destination === 'image' && url.pathname.includes('/files/'),

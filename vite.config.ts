@@ -8,9 +8,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { firstScreens } from './scripts/firstScreen.ts'
 import { compileHints } from './scripts/compileHints.ts'
+import { gazetteerParts } from './scripts/gazetteerParts.ts'
 import { earlyReplyScript } from './src/platform/web/earlyReply.ts'
 import { PAGES } from './src/runtime/pageList.ts'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { pwa } from './pwa.config'
 
 const srcFile = (path: string) => fileURLToPath(new URL('./src/' + path, import.meta.url))
@@ -83,6 +86,31 @@ function earlyMember(apiRoot: string | undefined): Plugin {
   }
 }
 
+// The offline worker and its runtime are written after the bundle, when the copies above are made:
+// they get theirs here, once the worker is on disk.
+function compressWorker(): Plugin {
+  let outDir = ''
+  return {
+    name: 'compress-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const dir = outDir
+        for (const name of readdirSync(dir).filter((n) => /^(sw|workbox-[0-9a-f]{8})\.js$/.test(n))) {
+          const text = readFileSync(join(dir, name))
+          writeFileSync(join(dir, name + '.br'), brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
+          writeFileSync(join(dir, name + '.gz'), gzipSync(text, { level: 9 }))
+        }
+      },
+    },
+  }
+}
+
 // Vant's controls imported from their own folders rather than the package's index: the module
 // graph then says which controls a screen truly uses, which the first-screen chunks rely on.
 const vantResolver = VantResolver()
@@ -122,8 +150,9 @@ export default defineConfig(({ mode }) => {
         alsoLoads: (page) => (pullDownPages.has(page) ? [srcFile('runtime/pullRefresh.ts')] : []),
       }),
       compileHints(),
+      gazetteerParts(srcFile('platform/web/map/offline/gazetteer.json')),
       // The shells carry the build themselves and update it with their own plugin: no service worker there.
-      ...(mode === 'native' ? [] : pwa()),
+      ...(mode === 'native' ? [] : [...pwa(), compressWorker()]),
       // Brotli and gzip copies beside every text file; the server picks the one the browser accepts.
       // The shells read their files from the package, which never serves those copies.
       ...(mode === 'native'

@@ -178,7 +178,8 @@ describe('a login that expires mid-session', () => {
     await app.screenshot('faults-expired-login')
 
     const login = top(page)
-    await byTest(login, 'login-phone').locator('input').fill(DRIVER_PHONE)
+    // The number is filled in: only the password is typed again.
+    expect(await byTest(login, 'login-phone').locator('input').inputValue()).toBe(DRIVER_PHONE)
     await byTest(login, 'login-pwd').locator('input').fill(DEMO_PASSWORD)
     await byTest(login, 'agree').click()
     await byTest(login, 'submit').click()
@@ -400,6 +401,40 @@ describe('taking a queue number on a bad network', () => {
     await take.click()
     await eventually(async () => expect((await q.locator('[data-test="ticket-no"]').textContent())?.trim()).toMatch(/^[A-Z]\d{3}$/), 15_000)
     await noOverlay(page)
+    expect(app.errors).toEqual([])
+  })
+})
+
+// ---------------------------------------------------------------- lists
+
+describe('a list whose first page fails', () => {
+  const CASES: Array<{ name: string; route: string; path: string; fault: Fault; items: string }> = [
+    { name: 'the waybill list on a dropped connection', route: 'pages/order/index', path: '/transport/order/page', fault: DROPPED, items: 'waybill-card' },
+    { name: "the order hall's nationwide list on HTTP 500", route: 'pages/order/grabbing/index', path: '/platform/order/query/all/order', fault: HTTP_500, items: 'car' },
+  ]
+
+  it.each(CASES)('$name says "加载失败" with the reason, never the empty picture, and "重新加载" loads it', async (c) => {
+    // Reseeded first: opening the app must not clear the fault again.
+    const hooks = createHooks()
+    await hooks.reset()
+    await c.fault.inject(hooks, c.path)
+    app = await openApp({ as: 'driver', reset: false, storage: { locationFirst: '1' }, path: `/#/${c.route}` })
+    const { page } = app
+    const screen = page.locator(`[data-page="${c.route}"]`)
+    const failed = shown(screen, 'load-failed')
+    await see(page, failed, 15_000)
+    expect(await failed.innerText()).toContain('加载失败')
+    expect(await byTest(failed, 'load-failed-reason').innerText()).toBe(c.fault.toast)
+    expect(await shown(screen, 'empty-state').count()).toBe(0)
+    await noOverlay(page)
+    await app.screenshot(`faults-list-${c.route.replaceAll('/', '-')}`)
+
+    await hooks.clearFaults()
+    const asked = countRequests(page, c.path)
+    await byTest(failed, 'load-failed-retry').click()
+    await see(page, shown(screen, c.items).first(), 15_000)
+    expect(asked.count).toBeGreaterThanOrEqual(1)
+    expect(await shown(screen, 'load-failed').count()).toBe(0)
     expect(app.errors).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 // The built app as the Android or iOS shell runs it: Capacitor's own native bridge script, injected
 // before the app as the shell does, with the native side played by a small fake that keeps
-// the phone's preferences and secure store and records every plugin call.
+// the phone's preferences and secure store and records every plugin call. The app's own push and
+// face plugins answer as the shipped shells do, without the vendors' SDKs: "unavailable".
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -25,11 +26,22 @@ export interface ShellApp {
   page: Page
   context: BrowserContext
   errors: string[]
+  /** "METHOD url" of every request the page sent, from its first. */
+  requests: string[]
   state(): Promise<ShellState>
   /** Sends a plugin event, as the native side would (e.g. DriverPush messageReceived). */
   emit(plugin: string, event: string, data: unknown): Promise<void>
+  /** The Android back key: the shell reports it with whether the WebView could go back. */
+  pressBack(): Promise<void>
   close(): Promise<void>
 }
+
+/**
+ * How the phone answers the geolocation plugin: with a fix, or as a phone without Google Play
+ * services does (most phones sold in China). The WebView's own geolocation answers either way,
+ * with the app's location permission granted.
+ */
+export type ShellLocation = 'fused' | 'no-play-services'
 
 /** The secure store's own key for a value the app keeps under `key`. */
 export const secureKey = (key: string): string => 'capacitor-storage_' + key
@@ -40,6 +52,7 @@ const PLUGINS: Record<string, string[]> = {
   Preferences: ['get', 'set', 'remove', 'keys', 'clear'],
   SecureStorage: ['internalGetItem', 'internalSetItem', 'internalRemoveItem', 'setSynchronizeKeychain', 'getPrefixedKeys', 'clearItemsWithPrefix'],
   App: ['getInfo', 'exitApp', 'getState'],
+  DriverFace: ['getMetaInfo', 'verify'],
   Device: ['getInfo', 'getId'],
   LiveUpdate: ['ready', 'reload', 'setNextBundle', 'downloadBundle'],
   ScreenOrientation: ['lock', 'unlock', 'orientation'],
@@ -54,6 +67,7 @@ interface Seed {
   secure: Record<string, string>
   plugins: Record<string, string[]>
   position: { latitude: number; longitude: number }
+  location: ShellLocation
 }
 
 function fakeNative(seed: Seed): void {
@@ -64,6 +78,10 @@ function fakeNative(seed: Seed): void {
   save()
   const listeners: Record<string, string[]> = {}
   type Call = { callbackId: string; pluginId: string; methodName: string; options: Record<string, unknown> }
+  // A plugin's call.reject(message, code), as the bridge hands it back.
+  const refuse = (message: string, code?: string): never => {
+    throw Object.assign(new Error(message), { code })
+  }
   const handle = (c: Call): unknown => {
     const o = c.options
     switch (`${c.pluginId}.${c.methodName}`) {
@@ -88,20 +106,33 @@ function fakeNative(seed: Seed): void {
         return { success: had }
       }
       case 'App.getInfo':
-        return { id: 'com.lumtar.driver', name: 'Lumtar物流', version: '1.0.0', build: '10000' }
+        return { id: 'com.lumtar.driver', name: 'Lumtar物流', version: '1.0.0', build: '1000000' }
       case 'Device.getInfo':
         return { platform: seed.os, model: 'Shell Phone', operatingSystem: seed.os, osVersion: '17', manufacturer: 'Test', isVirtual: true, webViewVersion: '120' }
       case 'LiveUpdate.ready':
         return { currentBundleId: null, previousBundleId: null, rollback: false }
       case 'Geolocation.getCurrentPosition':
+        // The plugin's fused provider comes with Google Play services only.
+        if (seed.location === 'no-play-services') refuse('Google Play Services error.', 'OS-PLUG-GLOC-0015')
         return { timestamp: Date.now(), coords: { ...seed.position, accuracy: 10, altitude: null, altitudeAccuracy: null, speed: null, heading: null } }
       case 'Geolocation.checkPermissions':
       case 'Geolocation.requestPermissions':
         return { location: 'granted', coarseLocation: 'granted' }
+      // The vendor SDKs are the operator's to link in: as shipped, their calls are unavailable.
       case 'DriverPush.register':
-        return { deviceId: 'shell-device' }
+      case 'DriverPush.addAlias':
+      case 'DriverPush.removeAlias':
+        return refuse('push SDK not linked into this build', 'UNAVAILABLE')
+      case 'DriverPush.createChannel':
+        if (!o.id || !o.name) refuse('id and name are required')
+        return {}
       case 'DriverPush.notificationsEnabled':
         return { enabled: true }
+      case 'DriverFace.getMetaInfo':
+        return refuse('face SDK not linked into this build', 'UNAVAILABLE')
+      case 'DriverFace.verify':
+        if (!o.certifyId) refuse('certifyId is required')
+        return refuse('face SDK not linked into this build', 'UNAVAILABLE')
       case 'LocalNotifications.checkPermissions':
       case 'LocalNotifications.requestPermissions':
         return { display: 'granted' }
@@ -109,7 +140,7 @@ function fakeNative(seed: Seed): void {
         return { notifications: [] }
       default:
         if (seed.plugins[c.pluginId]?.includes(c.methodName)) return {}
-        throw new Error(`${c.pluginId}.${c.methodName} not in this shell`)
+        return refuse(`${c.pluginId}.${c.methodName} not in this shell`, 'UNIMPLEMENTED')
     }
   }
   const w = window as unknown as Record<string, unknown>
@@ -127,7 +158,8 @@ function fakeNative(seed: Seed): void {
     try {
       result = { success: true, data: handle(c) ?? {} }
     } catch (e) {
-      result = { success: false, error: { message: (e as Error).message, code: 'UNIMPLEMENTED' } }
+      const { message, code } = e as Error & { code?: string }
+      result = { success: false, error: code ? { message, code } : { message } }
     }
     save()
     const cap = w.Capacitor as { fromNative(r: unknown): void }
@@ -149,7 +181,14 @@ function fakeNative(seed: Seed): void {
   }
 }
 
-export async function openInShell(opts: { os?: 'android' | 'ios'; prefs?: Record<string, string>; secure?: Record<string, string> } = {}): Promise<ShellApp> {
+export interface ShellOptions {
+  os?: 'android' | 'ios'
+  prefs?: Record<string, string>
+  secure?: Record<string, string>
+  location?: ShellLocation
+}
+
+export async function openInShell(opts: ShellOptions = {}): Promise<ShellApp> {
   const root = baseUrl()
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: 375, height: 812 },
@@ -158,22 +197,41 @@ export async function openInShell(opts: { os?: 'android' | 'ios'; prefs?: Record
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    // The WebView's own geolocation, allowed through the app's location permission.
+    geolocation: { ...toWgs84(DEFAULT_POSITION), accuracy: 30 },
+    permissions: ['geolocation'],
     reducedMotion: 'reduce',
   })
   const os = opts.os ?? 'android'
-  const seed: Seed = { os, prefs: opts.prefs ?? {}, secure: opts.secure ?? {}, plugins: PLUGINS, position: toWgs84(DEFAULT_POSITION) }
+  const seed: Seed = {
+    os,
+    prefs: opts.prefs ?? {},
+    secure: opts.secure ?? {},
+    plugins: PLUGINS,
+    position: toWgs84(DEFAULT_POSITION),
+    location: opts.location ?? 'fused',
+  }
   await context.addInitScript({ content: `(${fakeNative.toString()})(${JSON.stringify(seed)});\n${bridge(os)}` })
   const page = await context.newPage()
   const errors: string[] = []
+  const requests: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  page.on('request', (r) => requests.push(`${r.method()} ${r.url()}`))
   await page.goto(root + '/')
+  const emit: ShellApp['emit'] = (plugin, event, data) =>
+    page.evaluate(([p, e, d]) => (window as unknown as { __shellEmit(p: unknown, e: unknown, d: unknown): void }).__shellEmit(p, e, d), [plugin, event, data] as const)
   return {
     page,
     context,
     errors,
+    requests,
     state: () => page.evaluate(() => JSON.parse(sessionStorage.getItem('__shell_state') ?? '{}') as ShellState),
-    emit: (plugin, event, data) =>
-      page.evaluate(([p, e, d]) => (window as unknown as { __shellEmit(p: unknown, e: unknown, d: unknown): void }).__shellEmit(p, e, d), [plugin, event, data] as const),
+    emit,
+    async pressBack() {
+      // What the WebView reports as canGoBack: an entry of this tab before the current one.
+      const canGoBack = await page.evaluate(() => (window as unknown as { navigation: { canGoBack: boolean } }).navigation.canGoBack)
+      await emit('App', 'backButton', { canGoBack })
+    },
     close: () => context.close(),
   }
 }

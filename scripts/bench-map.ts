@@ -1,5 +1,7 @@
-// The order map under load, in Chromium on a slowed phone (4x CPU): 9999 orders
-// drawn on the offline map, and a marker's card opened. Prints figures; it is not a test.
+// The order map under load, in Chromium on a slowed phone (4x CPU): 9999 orders around the
+// start point in the platform's own database, asked for by area and drawn on the offline map,
+// first at the slider's start zoom, then all of them in view at zoom 10; and a marker's card
+// opened. Prints figures; it is not a test.
 //   npm run bench:map
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -8,6 +10,11 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import gcoord from 'gcoord'
 import { chromium, type Page } from 'playwright-core'
+import type { Ctx } from '../server/lib/context'
+import { openDb } from '../server/lib/db'
+import { PLACES } from '../server/lib/geo'
+import { openRepo } from '../server/lib/records'
+import { insertOrder } from '../server/seed/orders'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -31,27 +38,40 @@ function freePort(): Promise<number> {
 }
 
 /** Orders around the start point, one right on it so that a tap in the middle finds a marker. */
-function syntheticOrders(n: number) {
+function seedOrders(dataDir: string, n: number): void {
+  const db = openDb(dataDir)
+  const ctx = { db, repo: openRepo(db) } as Ctx
   let seed = 7
   const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
-  const deadline = new Date(Date.now() + 3 * 3600_000)
-  const p = (x: number) => String(x).padStart(2, '0')
-  const grabEndTime = `${deadline.getFullYear()}-${p(deadline.getMonth() + 1)}-${p(deadline.getDate())} ${p(deadline.getHours())}:${p(deadline.getMinutes())}:00`
-  return Array.from({ length: n }, (_, i) => ({
-    id: 900000 + i,
-    grabEndTime,
-    sendPlace: '重庆市渝中区',
-    takePlace: '四川省成都市武侯区',
-    goods: '钢材',
-    carType: '高栏车,13米',
-    freightRate: 100 + (i % 50),
-    pricingMode: { code: '1', name: '按吨' },
-    sendLatitude: i === 0 ? START.lat : START.lat + (rnd() - 0.5) * 0.1,
-    sendLongitude: i === 0 ? START.lng : START.lng + (rnd() - 0.5) * 0.1,
-    tenantName: ['重庆嘉诚钢铁贸易有限公司', '四川天府粮油储运有限公司', '渝运物流'][i % 3],
-    goodsNum: 10 + (i % 40),
-    goodsUnit: i % 4 === 0 ? 1 : 0,
-  }))
+  const now = Date.now()
+  const shippers = ['重庆嘉诚钢铁贸易有限公司', '四川天府粮油储运有限公司', '渝运物流']
+  const from = { ...PLACES.yuzhong, lat: START.lat, lng: START.lng }
+  db.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      insertOrder(
+        ctx,
+        {
+          from,
+          at: i === 0 ? [0, 0] : [(rnd() - 0.5) * 0.1, (rnd() - 0.5) * 0.1],
+          to: PLACES.chengduQingbaijiang,
+          deadline: now + 3 * 3600_000,
+          goods: '钢材',
+          carType: '高栏车,13米',
+          rate: 100 + (i % 50),
+          mode: { code: '1', name: '按吨' },
+          num: 10 + (i % 40),
+          unit: i % 4 === 0 ? 1 : 0,
+          shipper: shippers[i % 3],
+          sendName: '果园港一号库',
+          sendAddress: '江北区果园港物流园一号库',
+          takeName: '青白江钢材市场',
+          takeAddress: '青白江区大同镇钢材市场3号门',
+        },
+        now,
+      )
+    }
+  })()
+  db.close()
 }
 
 async function login(api: string): Promise<string> {
@@ -80,12 +100,12 @@ async function waitUp(url: string): Promise<void> {
 
 // Page scripts go as text: the bundler's helpers do not exist in the page.
 
-/** Milliseconds from the mark the page set to the end of the first map frame that drew `tags` markers. */
+/** Milliseconds from the mark the page set to the end of the first map frame that drew at least `tags` markers. */
 function frameAfter(page: Page, tags: number): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
     const since = window.__t0
     const look = () => {
-      const hit = performance.getEntriesByName('omap-render').find((e) => e.startTime >= since && e.detail && e.detail.tags === ${tags})
+      const hit = performance.getEntriesByName('omap-render').find((e) => e.startTime >= since && e.detail && e.detail.tags >= ${tags})
       if (hit) resolve(hit.startTime + hit.duration - since)
       else setTimeout(look, 20)
     }
@@ -114,6 +134,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     await waitUp(api)
+    // The platform seeded its demo data at start; the bench's orders go into the same database.
+    seedOrders(join(tmp, 'data'), ORDERS)
     const token = await login(api)
     const [lng, lat] = gcoord.transform<[number, number]>([START.lng, START.lat], gcoord.BD09, gcoord.WGS84)
     const context = await browser.newContext({
@@ -131,9 +153,11 @@ async function main(): Promise<void> {
       localStorage.setItem('isFirst', '1')
       ;(window as unknown as { __omapBench: boolean }).__omapBench = true
     }, token)
-    const orders = JSON.stringify({ code: 'SUCCESS', success: true, message: '', data: { records: syntheticOrders(ORDERS), total: ORDERS } })
     const page = await context.newPage()
-    await page.route('**/platform/order/query/all/order', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: orders }))
+    const replies: number[] = []
+    page.on('response', (r) => {
+      if (r.url().endsWith('/platform/order/query/all/order')) void r.body().then((b) => replies.push(b.length), () => undefined)
+    })
     await page.goto(`${api}/#/pages/order/grabbing/index`)
     const tab = page.locator('[data-test="hall-tab-1"]')
     await tab.waitFor({ timeout: 30_000 })
@@ -141,34 +165,46 @@ async function main(): Promise<void> {
     // Warm: the map chunk and the gazetteer load once, as on any first visit.
     await tab.click()
     await page.locator('[data-test="allmap"] canvas').locator('visible=true').waitFor({ timeout: 30_000 })
-    await frameAfterClick(page, tab, ORDERS)
+    await frameAfterClick(page, tab, 1)
 
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
-    // Choosing the tab again reloads: the reply, the copy to the map layer, the markers, the frame.
+    // Choosing the tab again reloads the area in view: the reply, the clusters, the frame.
     const draws: number[] = []
-    for (let i = 0; i < 3; i++) draws.push(await frameAfterClick(page, tab, ORDERS))
+    for (let i = 0; i < 3; i++) draws.push(await frameAfterClick(page, tab, 1))
+    const shownTags = await lastTags(page)
 
-    // A tap in the middle of the map opens the card of the order standing there.
+    // A tap in the middle of the map: a group zooms in, until the card of the order standing there opens.
     const canvas = page.locator('[data-test="allmap"] canvas').locator('visible=true')
     const box = (await canvas.boundingBox())!
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 - 45 }
+    let taps = 0
+    while (!(await popupShown(page)) && taps < 8) {
+      await page.touchscreen.tap(centre.x, centre.y)
+      taps++
+      await page.waitForTimeout(600)
+    }
+    if (!(await popupShown(page))) throw new Error('no tap in the middle of the map opened a card')
+    await closePopup(page)
     const popups: number[] = []
     for (let i = 0; i < 5; i++) {
-      popups.push(await popupAfterTap(page, box.x + box.width / 2, box.y + box.height / 2 - 45))
-      await page.locator('.van-overlay').locator('visible=true').click({ position: { x: 20, y: 20 } })
-      await page.waitForTimeout(300)
+      popups.push(await popupAfterTap(page, centre.x, centre.y))
+      await closePopup(page)
     }
 
-    // The worst case: the slider at the bottom (zoom 10) puts every order in view.
+    // The worst case: the slider at the bottom (zoom 10) puts every order in view; the view left
+    // the area asked, so the map asks for the wider one and draws all of them.
     const knob = page.locator('[data-test="slider-knob"]').locator('visible=true')
     const k = (await knob.boundingBox())!
     const track = (await page.locator('[data-test="slider-body"]').locator('visible=true').boundingBox())!
-    await page.evaluate('window.__t0 = performance.now()')
+    await page.evaluate(() => performance.clearMeasures('omap-render'))
     await page.mouse.move(k.x + k.width / 2, k.y + k.height / 2)
     await page.mouse.down()
     await page.mouse.move(k.x + k.width / 2, track.y + track.height - 2, { steps: 4 })
+    await page.evaluate('window.__t0 = performance.now()')
     await page.mouse.up()
+    const wide = await frameAfter(page, ORDERS)
     const full = await page.evaluate<number>(`new Promise((resolve) => {
       const since = window.__t0
       setTimeout(() => {
@@ -180,10 +216,13 @@ async function main(): Promise<void> {
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
     const draw = median(draws)
     const popup = median(popups)
-    console.log(`\norder map, ${ORDERS} markers, offline map, ${CPU_SLOWDOWN}x CPU slowdown, 375x812 @2x`)
-    console.log(`  draw (tab chosen -> markers on screen): ${draw.toFixed(0)} ms  [runs ${draws.map((d) => d.toFixed(0)).join(', ')}]  target < ${DRAW_TARGET_MS} ms  ${draw < DRAW_TARGET_MS ? 'met' : 'NOT met'}`)
-    console.log(`  popup (tap -> card painted):           ${popup.toFixed(0)} ms  [runs ${popups.map((d) => d.toFixed(0)).join(', ')}]  target < ${POPUP_TARGET_MS} ms  ${popup < POPUP_TARGET_MS ? 'met' : 'NOT met'}`)
-    console.log(`  one frame with all ${ORDERS} in view (zoom 10): ${full.toFixed(0)} ms`)
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} kB`
+    console.log(`\norder map, ${ORDERS} orders in the platform, offline map, ${CPU_SLOWDOWN}x CPU slowdown, 375x812 @2x`)
+    console.log(`  draw at the start zoom (tab chosen -> ${shownTags} orders of the area on screen): ${draw.toFixed(0)} ms  [runs ${draws.map((d) => d.toFixed(0)).join(', ')}]  target < ${DRAW_TARGET_MS} ms  ${draw < DRAW_TARGET_MS ? 'met' : 'NOT met'}`)
+    console.log(`  draw with all ${ORDERS} in view (slider released at zoom 10 -> wider area asked, clustered, drawn): ${wide.toFixed(0)} ms  target < ${DRAW_TARGET_MS} ms  ${wide < DRAW_TARGET_MS ? 'met' : 'NOT met'}`)
+    console.log(`  popup (tap -> card painted):           ${popup.toFixed(0)} ms  [runs ${popups.map((d) => d.toFixed(0)).join(', ')}]  target < ${POPUP_TARGET_MS} ms  ${popup < POPUP_TARGET_MS ? 'met' : 'NOT met'}  (${taps} taps into groups first)`)
+    console.log(`  longest frame with all ${ORDERS} in view (zoom 10): ${full.toFixed(0)} ms`)
+    console.log(`  map replies: ${replies.map(kb).join(', ')}`)
     await context.close()
   } finally {
     await browser.close()
@@ -203,6 +242,20 @@ async function frameAfterClick(page: Page, tab: ReturnType<Page['locator']>, tag
   await page.evaluate(`document.querySelector('[data-test="hall-tab-1"]').addEventListener('click', () => (window.__t0 = performance.now()), { once: true, capture: true })`)
   await tab.click()
   return frameAfter(page, tags)
+}
+
+/** How many orders the last map frame had. */
+function lastTags(page: Page): Promise<number> {
+  return page.evaluate(`(() => { const all = performance.getEntriesByName('omap-render'); return all.length ? all[all.length - 1].detail.tags : 0 })()`)
+}
+
+function popupShown(page: Page): Promise<boolean> {
+  return page.evaluate(`(() => { const el = document.querySelector('[data-test="map-popup"]'); return !!el && el.style.display !== 'none' && !!el.querySelector('[data-test="car"]') })()`)
+}
+
+async function closePopup(page: Page): Promise<void> {
+  await page.locator('.van-overlay').locator('visible=true').click({ position: { x: 20, y: 20 } })
+  await page.waitForTimeout(300)
 }
 
 /** From the tap to the frame after the card became visible. */

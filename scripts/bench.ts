@@ -9,6 +9,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { FRESH_MS } from '../src/store/freshness.ts'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -28,6 +29,8 @@ const NEEDED_ROUNDS = DATA_ROUNDS + 1
 const SLACK_MS = 300
 const MAX_STACK = 2
 const MAX_HEAP_GROWTH = 5 * 1024 * 1024
+// The age within which the app shows the stored member and profile again.
+const FRESH_S = FRESH_MS / 1000
 
 interface Figure {
   name: string
@@ -325,8 +328,45 @@ async function topRoute(page: Page): Promise<string | null> {
   })
 }
 
-async function tabSwitching(page: Page, cdp: CDPSession): Promise<Figure[]> {
+/** The platform's own requests (no page, chunk or picture), as the tab switches send them. */
+class ApiLog {
+  readonly done: Timed[] = []
+  private inflight = new Set<Request>()
+  private lastChange = Date.now()
+
+  constructor(page: Page, origin: string) {
+    const api = (r: Request) => {
+      const u = new URL(r.url())
+      return u.origin === origin && u.pathname !== '/push/stream' && !/\.\w+$|^\/$/.test(u.pathname)
+    }
+    page.on('request', (r) => {
+      if (!api(r)) return
+      this.inflight.add(r)
+      this.lastChange = Date.now()
+    })
+    const end = (r: Request) => {
+      if (!this.inflight.delete(r)) return
+      this.lastChange = Date.now()
+      const t = r.timing()
+      this.done.push({ path: new URL(r.url()).pathname, start: t.startTime, end: t.startTime + Math.max(0, t.responseEnd) })
+    }
+    page.on('requestfinished', end)
+    page.on('requestfailed', end)
+  }
+
+  /** Until no request has been open for `quietMs`: a visit's requests are all in. */
+  async quiet(page: Page, quietMs = 400, maxMs = 15000): Promise<void> {
+    const until = Date.now() + maxMs
+    while (Date.now() < until && (this.inflight.size > 0 || Date.now() - this.lastChange < quietMs)) await page.waitForTimeout(50)
+  }
+}
+
+const PROFILE_PATHS = /^\/(user\/member\/getCurrentMember|app\/driver\/getDriverId\/|app\/driver\/detail\/|car\/queryCarAndHang)/
+
+async function tabSwitching(page: Page, cdp: CDPSession, origin: string): Promise<Figure[]> {
+  const log = new ApiLog(page, origin)
   await page.waitForTimeout(1500)
+  await log.quiet(page)
   const before = await usedHeap(cdp)
   // Entries whose page is not built yet only show a toast; they are left out.
   const cycle: number[] = []
@@ -344,25 +384,58 @@ async function tabSwitching(page: Page, cdp: CDPSession): Promise<Figure[]> {
   }
   const targets = [...new Set(cycle)]
   if (targets.length < 2) throw new Error('fewer than two tab pages are built: nothing to switch between')
+  await log.quiet(page)
+  const counted = log.done.length
   let maxStack = 0
   let switches = 0
   let at = targets.indexOf(0) >= 0 ? 0 : targets[0]
+  // Each visit's requests, as the rounds the visit waited for.
+  const visits: Array<{ route: string; rounds: number; requests: number; profile: number }> = []
+  const started = Date.now()
   while (switches < TAB_SWITCHES) {
     const next = targets[(targets.indexOf(at) + 1) % targets.length]
+    const from = log.done.length
     await page.locator('[data-page]').last().locator(`[data-test="tab-${next}"]`).click()
     await page.waitForFunction((want: string) => {
       const f = document.querySelectorAll('[data-page]')
       return f[f.length - 1]?.getAttribute('data-page') === want
     }, TAB_ROUTES[next], { timeout: 15000 })
     maxStack = Math.max(maxStack, await page.locator('[data-page]').count())
+    await log.quiet(page)
+    const mine = log.done.slice(from)
+    visits.push({ route: TAB_ROUTES[next], rounds: requestRounds(mine).rounds, requests: mine.length, profile: mine.filter((r) => PROFILE_PATHS.test(r.path)).length })
     at = next
     switches++
   }
+  const seconds = (Date.now() - started) / 1000
   await page.waitForTimeout(1500)
   const growth = (await usedHeap(cdp)) - before
-  console.log(`  switched between ${targets.map((i) => TAB_ROUTES[i]).join(', ')}`)
+  const sent = log.done.length - counted
+  const maxRounds = Math.max(...visits.map((v) => v.rounds))
+  const meanRounds = visits.reduce((n, v) => n + v.rounds, 0) / visits.length
+  const profileAsks = visits.reduce((n, v) => n + v.profile, 0)
+  console.log(`  switched between ${targets.map((i) => TAB_ROUTES[i]).join(', ')} in ${seconds.toFixed(1)} s (waiting for each visit's last reply)`)
+  for (const route of new Set(visits.map((v) => v.route))) {
+    const mine = visits.filter((v) => v.route === route)
+    const perVisit = mine.reduce((n, v) => n + v.requests, 0) / mine.length
+    console.log(`    ${route}: ${perVisit.toFixed(1)} requests a visit, at most ${Math.max(...mine.map((v) => v.rounds))} rounds`)
+  }
+  if (process.env.BENCH_VERBOSE) {
+    const byPath = new Map<string, number>()
+    for (const r of log.done.slice(counted)) byPath.set(r.path, (byPath.get(r.path) ?? 0) + 1)
+    for (const [path, n] of [...byPath].sort((a, b) => b[1] - a[1])) console.log(`    ${String(n).padStart(5)}  ${path}`)
+  }
   return [
     { name: `page stack after ${TAB_SWITCHES} tab switches`, value: `${maxStack} pages at most`, target: `<= ${MAX_STACK}`, met: maxStack <= MAX_STACK },
+    { name: `requests sent by ${TAB_SWITCHES} tab switches`, value: String(sent), target: 'what the pages show that can change', met: true },
+    // A visit after the store's age (one a minute) reloads the member and profile first.
+    { name: `request rounds a tab visit waits for`, value: `${meanRounds.toFixed(2)} mean, ${maxRounds} at most`, target: '<= 1 a visit', met: meanRounds <= 1 },
+    {
+      name: `member and profile asked in ${TAB_SWITCHES} tab switches`,
+      value: String(profileAsks),
+      target: `from the store while fresh (${FRESH_S} s)`,
+      met: profileAsks <= (Math.floor(seconds / FRESH_S) + 1) * 4,
+    },
     {
       name: `JS heap growth after ${TAB_SWITCHES} tab switches`,
       value: `${(growth / 1024 / 1024).toFixed(2)} MB`,
@@ -393,7 +466,7 @@ async function main(): Promise<void> {
     const home = runs[RUNS - 1]
     figures.push(...medianFigures(runs.map((r) => r.figures)))
     console.log('tab switching:')
-    figures.push(...(await tabSwitching(home.page, home.cdp)))
+    figures.push(...(await tabSwitching(home.page, home.cdp, new URL(stack.api).origin)))
     await home.context.close()
   } finally {
     await browser.close()

@@ -11,6 +11,7 @@ import { relaunchStack, settled } from '@/runtime/stack'
 import { installInterceptor } from '@/utils/interceptor'
 import { installRequestReactions } from '@/startup/requestReactions'
 import { registerServiceWorker } from '@/startup/serviceWorker'
+import { expireServerRecords } from '@/store/expire'
 import { startOutbox } from '@/startup/outbox'
 import { LOGIN_PAGE, hasToken } from '@/utils/session'
 
@@ -52,7 +53,11 @@ function boot(): void {
 
   let launched = false
   startAppState(() => {
-    if (launched) return runUpdateCheck()
+    if (launched) {
+      // Back from the background: what the store holds may be old.
+      expireServerRecords()
+      return runUpdateCheck()
+    }
     launched = true
     void firstScreen.finally(() => setTimeout(runUpdateCheck, AFTER_FIRST_SCREEN_MS))
   })

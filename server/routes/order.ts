@@ -45,6 +45,46 @@ export function orderView(o: PlatformOrderDoc): PlatformOrder & Record<string, u
   }
 }
 
+/** What the order map draws and its card shows: a map of thousands of orders asks no more. */
+export function mapOrderView(o: PlatformOrderDoc): PlatformOrder {
+  return {
+    id: o.id,
+    grabEndTime: o.grabEndTime,
+    sendPlace: o.sendPlace,
+    takePlace: o.takePlace,
+    goods: o.goods,
+    carType: o.carType,
+    freightRate: o.freightRate,
+    pricingMode: o.pricingMode,
+    sendLatitude: o.sendLatitude,
+    sendLongitude: o.sendLongitude,
+    tenantName: o.tenantName,
+    goodsNum: o.goodsNum,
+    goodsUnit: o.goodsUnit,
+  }
+}
+
+interface Area {
+  minLng: number
+  minLat: number
+  maxLng: number
+  maxLat: number
+}
+
+/** The map's area (all four edges, or none), its loading points inside. */
+function areaOf(body: Input): Area | undefined {
+  const minLng = body.num('minLng', '西边经度', { min: -180, max: 180 })
+  const minLat = body.num('minLat', '南边纬度', { min: -90, max: 90 })
+  const maxLng = body.num('maxLng', '东边经度', { min: -180, max: 180 })
+  const maxLat = body.num('maxLat', '北边纬度', { min: -90, max: 90 })
+  const given = [minLng, minLat, maxLng, maxLat].filter((v) => v !== undefined).length
+  if (given === 0) return undefined
+  if (given < 4 || minLng! > maxLng! || minLat! > maxLat!) throw badParam('地图范围无效')
+  return { minLng: minLng!, minLat: minLat!, maxLng: maxLng!, maxLat: maxLat! }
+}
+
+const inArea = (a: Area, o: PlatformOrderDoc) => o.sendLongitude >= a.minLng && o.sendLongitude <= a.maxLng && o.sendLatitude >= a.minLat && o.sendLatitude <= a.maxLat
+
 function optPoint(body: Input, latName: string, lngName: string): { lat: number; lng: number } | undefined {
   const lat = body.num(latName, '纬度', { min: -90, max: 90 })
   const lng = body.num(lngName, '经度', { min: -180, max: 180 })
@@ -90,16 +130,21 @@ function search(ctx: Ctx, body: Input, nearby: boolean): PlatformOrderDoc[] {
 export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  for (const [url, nearby] of [
-    ['/platform/order/query/nearby/order', true],
-    ['/platform/order/query/all/order', false],
-  ] as const) {
-    route(app, ctx, 'POST', url, (c) => {
-      ensureFlashOrder(ctx)
-      const list = search(ctx, c.body, nearby).map(orderView)
-      return pageOf(list, c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
-    })
-  }
+  route(app, ctx, 'POST', '/platform/order/query/nearby/order', (c) => {
+    ensureFlashOrder(ctx)
+    const list = search(ctx, c.body, true).map(orderView)
+    return pageOf(list, c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
+  })
+
+  // The nationwide list, and the order map: with the map's area, only the orders loading inside
+  // it and only the fields the map uses.
+  route(app, ctx, 'POST', '/platform/order/query/all/order', (c) => {
+    ensureFlashOrder(ctx)
+    const area = areaOf(c.body)
+    const found = search(ctx, c.body, false)
+    const list = area ? found.filter((o) => inArea(area, o)).map(mapOrderView) : found.map(orderView)
+    return pageOf<PlatformOrder>(list, c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
+  })
 
   route(app, ctx, 'POST', '/platform/order/assign/add', (c) => {
     const driver = ownDriver(c, c.body.id('driverId', '司机编号'))

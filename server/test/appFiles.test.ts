@@ -11,6 +11,8 @@ const FILES: Record<string, string> = {
   'index.html': '<!doctype html><title>app</title>' + '<div class="shell"></div>'.repeat(60),
   'assets/index-Bx3k9QzA.js': 'export const answer = 42;\n'.repeat(80),
   'assets/login-C4eF0aL1.css': '.login{color:#1d2129}\n'.repeat(80),
+  'workbox-5ffe50d4.js': 'self.precache = [];\n'.repeat(80),
+  'sw.js': 'importScripts("./workbox-5ffe50d4.js");\n'.repeat(40),
 }
 
 let p: TestPlatform
@@ -48,6 +50,8 @@ describe('the built app over the wire', () => {
     ['/assets/index-Bx3k9QzA.js', 'identity', undefined, IMMUTABLE],
     ['/assets/login-C4eF0aL1.css', undefined, undefined, IMMUTABLE],
     ['/assets/login-C4eF0aL1.css', 'br;q=1, gzip;q=0.5', 'br', IMMUTABLE],
+    ['/workbox-5ffe50d4.js', 'gzip, deflate, br', 'br', IMMUTABLE],
+    ['/sw.js', 'gzip, deflate, br', 'br', 'no-cache'],
     ['/', 'gzip, br', 'br', 'no-cache'],
     ['/index.html', 'gzip', 'gzip', 'no-cache'],
     ['/index.html', undefined, undefined, 'no-cache'],

@@ -7,6 +7,7 @@ describe('load-more row', () => {
     ['loadmore', '上拉加载更多', 1],
     ['loading', '正在加载...', 0],
     ['nomore', '没有更多了', 0],
+    ['failed', '加载失败，点击重新加载', 1],
   ] as const)('"%s" reads "%s"; a tap asks for more %s time(s)', async (status, text, loads) => {
     const w = mount(LoadMore, { props: { status } })
     expect(w.text()).toBe(text)

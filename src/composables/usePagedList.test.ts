@@ -61,7 +61,7 @@ describe('paged list', () => {
     expect(s.held).toHaveLength(2)
     s.held[1].fail()
     await more
-    expect([list.state.pageNum, list.state.status]).toEqual([1, 'loadmore'])
+    expect([list.state.pageNum, list.state.status, list.state.failure]).toEqual([1, 'failed', ''])
     const retry = list.nextPage()
     expect(s.held[2].pageNum).toBe(2)
     s.held[2].answer(env(['a2'], 3))
@@ -92,5 +92,58 @@ describe('paged list', () => {
     await list.firstPage()
     await list.nextPage()
     expect([list.state.list, list.state.status]).toEqual([['a', 'b', 'c'], 'loadmore'])
+  })
+
+  describe('a failed first page', () => {
+    // What a request rejects with: a reply with a status or an envelope, or the transport's own error.
+    const http500 = { statusCode: 500, data: '' }
+    const refused = { statusCode: 200, data: { code: 'E1', success: false, message: '服务繁忙' } }
+    const dropped = { errMsg: 'request:fail' }
+
+    it.each([
+      ['a server error', http500, '请求错误'],
+      ['a refusal with its message', refused, '服务繁忙'],
+      ['no reply at all', dropped, '网络错误，换个网络试试'],
+    ])('is known, not empty, and says why: %s', async (_, err, reason) => {
+      const list = usePagedList<string>({ fetch: () => Promise.reject(err) })
+      await list.reload()
+      expect(list.state).toMatchObject({ known: true, list: [], failure: reason, firstLoading: false })
+    })
+
+    it('is asked again by the next page, and a good reply clears the failure', async () => {
+      const s = heldServer()
+      const list = usePagedList({ fetch: s.fetch })
+      const first = list.firstPage()
+      s.held[0].fail()
+      await first
+      expect(list.state.failure).not.toBe('')
+      const retry = list.nextPage()
+      expect([s.held[1].pageNum, list.state.firstLoading]).toEqual([1, true])
+      s.held[1].answer(env(['a'], 2))
+      await retry
+      expect([list.state.list, list.state.failure, list.state.status]).toEqual([['a'], '', 'loadmore'])
+    })
+
+    it('keeps a list already shown, and a new listing forgets the failure', async () => {
+      let fail = false
+      const list = usePagedList<string>({ fetch: async () => (fail ? Promise.reject(new Error('down')) : env(['a'], 1)) })
+      await list.firstPage()
+      fail = true
+      await list.firstPage()
+      expect(list.state.list).toEqual(['a'])
+      list.clear()
+      expect(list.state.failure).toBe('')
+    })
+  })
+
+  it('shows the indicator for first pages only: a later page never blocks the screen', async () => {
+    const seen: string[] = []
+    const list = usePagedList<string>({
+      fetch: async (n) => env([`r${n}`], 3),
+      indicator: { show: () => seen.push('show'), hide: () => seen.push('hide') },
+    })
+    await list.firstPage()
+    await list.nextPage()
+    expect(seen).toEqual(['show', 'hide'])
   })
 })

@@ -3,9 +3,10 @@
 // pages through this one engine.
 import { reactive } from 'vue'
 import type { Envelope, PageResult } from '@/api/types'
+import { failureText } from '@/utils/failureText'
 
-/** What the row under a paged list shows: more to load, a page on its way, the end. */
-export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
+/** What the row under a paged list shows: more to load, a page on its way, the end, a later page that failed. */
+export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore' | 'failed'
 
 export interface PagedListState<T> {
   list: T[]
@@ -14,6 +15,10 @@ export interface PagedListState<T> {
   status: LoadMoreStatus
   /** The first page of the current listing has been answered (or has failed); until then the list is unknown, not empty. */
   known: boolean
+  /** Why the first page of the current listing failed; '' while it has not. */
+  failure: string
+  /** A first page is on its way. */
+  firstLoading: boolean
 }
 
 export interface PagedListOptions<T> {
@@ -27,8 +32,11 @@ export interface PagedListOptions<T> {
   firstFailure?: LoadMoreStatus
   /** Runs after every page that landed in the list. */
   onPage?: (page: readonly T[], first: boolean) => void
-  /** Around every request: the loading indicator of lists that show one. A newer listing's request takes it over. */
-  indicator?: { show(first: boolean): void; hide(first: boolean): void }
+  /**
+   * Around every first page: the loading indicator of lists that show one. A newer listing's request takes it over.
+   * Later pages never block the screen: the row under the list shows them.
+   */
+  indicator?: { show(): void; hide(): void }
 }
 
 export interface PagedList<T> {
@@ -51,7 +59,15 @@ const endsByDefault = <T>(list: readonly T[], page: readonly T[], total: number)
   list.length >= total || page.length === 0
 
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
-  const state = reactive({ list: [], total: 0, pageNum: 1, status: 'loadmore', known: false }) as PagedListState<T>
+  const state = reactive({
+    list: [],
+    total: 0,
+    pageNum: 1,
+    status: 'loadmore',
+    known: false,
+    failure: '',
+    firstLoading: false,
+  }) as PagedListState<T>
   const ends = opts.ends ?? endsByDefault
   // Each first page starts a new listing: replies of older ones are dropped, so a slow
   // reply of an earlier filter or tab cannot land in the list on screen.
@@ -62,7 +78,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
 
   function clear(): void {
     // A request on its way will be dropped: its indicator goes now.
-    if (moreInFlight || firstInFlight) opts.indicator?.hide(firstInFlight)
+    if (firstInFlight) opts.indicator?.hide()
     generation += 1
     moreInFlight = false
     firstInFlight = false
@@ -72,6 +88,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     state.total = 0
     state.status = 'loadmore'
     state.known = false
+    state.failure = ''
+    state.firstLoading = false
   }
 
   async function firstPage(): Promise<void> {
@@ -80,7 +98,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     firstInFlight = true
     started = true
     state.pageNum = 1
-    opts.indicator?.show(true)
+    state.firstLoading = true
+    opts.indicator?.show()
     try {
       const res = await opts.fetch(1)
       if (gen !== generation) return
@@ -88,24 +107,28 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       state.list = page
       state.total = Number(res.data?.total ?? 0) || 0
       state.status = ends(state.list, page, state.total, true) ? 'nomore' : 'loadmore'
+      state.failure = ''
       opts.onPage?.(page, true)
-    } catch {
-      // The request layer has told the driver.
+    } catch (err) {
+      // The toast goes; the list keeps saying why it is not there.
       if (gen === generation) {
+        state.failure = failureText(err)
         if (opts.firstFailure) state.status = opts.firstFailure
-        else if (state.status === 'loading') state.status = 'loadmore'
+        else if (state.status === 'loading' || state.status === 'failed') state.status = 'loadmore'
       }
     } finally {
       if (gen === generation) {
         firstInFlight = false
+        state.firstLoading = false
         state.known = true
-        opts.indicator?.hide(true)
+        opts.indicator?.hide()
       }
     }
   }
 
   async function nextPage(): Promise<void> {
-    if (!started) return firstPage()
+    // Nothing asked yet, or a first page that failed: the list starts again.
+    if (!started || (state.failure && !state.list.length && !firstInFlight)) return firstPage()
     if (moreInFlight || firstInFlight) return
     state.status = 'loading'
     if (state.list.length >= state.total) {
@@ -115,7 +138,6 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     const gen = generation
     const want = state.pageNum + 1
     moreInFlight = true
-    opts.indicator?.show(false)
     try {
       const res = await opts.fetch(want)
       if (gen !== generation) return
@@ -126,12 +148,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       state.status = ends(state.list, page, state.total, false) ? 'nomore' : 'loadmore'
       opts.onPage?.(page, false)
     } catch {
-      if (gen === generation) state.status = 'loadmore'
+      // The row offers the same page again.
+      if (gen === generation) state.status = 'failed'
     } finally {
-      if (gen === generation) {
-        moreInFlight = false
-        opts.indicator?.hide(false)
-      }
+      if (gen === generation) moreInFlight = false
     }
   }
 

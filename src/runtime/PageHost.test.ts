@@ -169,11 +169,12 @@ describe('page lifecycle on the stack', () => {
   })
 
   it('the top page hides with the app and shows again when it returns', async () => {
-    startAppState()
+    // What the app does on a return (making stored records old) comes before the page shows again.
+    startAppState(() => log.push('foreground'))
     log = []
     p.goBackground()
     p.goForeground()
-    expect(log).toEqual(['home hide', 'home show'])
+    expect(log).toEqual(['home hide', 'foreground', 'home show'])
   })
 })
 

@@ -9,12 +9,12 @@ export function isFreshLaunch(): boolean {
   return fresh
 }
 
-/** Call once at launch; `onForeground` runs at launch and on every return. */
+/** Call once at launch; `onForeground` runs at launch and on every return, before the top page shows again. */
 export function startAppState(onForeground?: () => void): () => void {
   fresh = true
   const offFg = platform.app.onForeground(() => {
-    topPage()?.show()
     onForeground?.()
+    topPage()?.show()
   })
   const offBg = platform.app.onBackground(() => {
     fresh = false

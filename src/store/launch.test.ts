@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, unmountAllPages } from '@/runtime/testing'
 import { stopPositionReports } from '@/services/positionReport/report'
 import EntryPage from '@/pages/account/index.vue'
+import { expireServerRecords } from '@/store/expire'
 import HomePage from '@/pages/home/index.vue'
 import { resetLaunch, startLaunchRequests } from './launch'
 import { ok } from '@/test/replies'
@@ -74,7 +75,7 @@ describe('start-up requests', () => {
     expect(p.transport.requestsTo(DRIVER_ID)).toHaveLength(1)
   })
 
-  it('a second home page asks afresh instead of taking the launch reply again', async () => {
+  it('a second home page takes the stored profile while fresh, and asks afresh once it may be old', async () => {
     p.transport.reply(MEMBER, ok(member))
     p.transport.reply(DRIVER_ID, ok(driver.id))
     p.transport.reply(DETAIL, ok(driver))
@@ -82,6 +83,10 @@ describe('start-up requests', () => {
     void startLaunchRequests()
     await flushPromises()
     await mountPage(HomePage)
+    await mountPage(HomePage)
+    await flushPromises()
+    expect(p.transport.requestsTo(DRIVER_ID)).toHaveLength(1)
+    expireServerRecords()
     await mountPage(HomePage)
     await flushPromises()
     expect(p.transport.requestsTo(DRIVER_ID)).toHaveLength(2)

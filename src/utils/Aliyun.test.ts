@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { useLineUpStore } from '@/store'
+import { useLineUpStore, useLoginStore, useUserStore } from '@/store'
 import { CHANNEL_DIALOG, MessagePush, addAlias, removeAlias, resetMessagePush } from './Aliyun'
 
 let p: FakePlatform
@@ -68,6 +68,19 @@ describe('received notifications', () => {
     const lineUp = useLineUpStore()
     expect(lineUp.lineUpInfo).toEqual({ command: 'CALL', lineUpId: 42 })
     expect(lineUp.getJpushModule).toBe(true)
+  })
+
+  it('make the stored member and profile old, so the next page asks the server', async () => {
+    const user = useUserStore()
+    const login = useLoginStore()
+    user.profileLoaded = { key: 7, at: Date.now() }
+    user.profileResult = 2
+    login.userInfo = { id: 7 }
+    login.memberLoaded = { key: 7, at: Date.now() }
+    await MessagePush()
+    p.emitPush({ command: 'LINE_UP_STATUS_CALL', lineUpId: 42 })
+    expect(user.hasFreshProfile(7)).toBe(false)
+    expect(login.memberLoaded).toBeNull()
   })
 
   it('are handled once, however often the home page registered', async () => {

@@ -2,6 +2,7 @@
 // Android notification channel usable, and hands queue events to the store.
 import { platform } from '@/platform'
 import type { PushPayload } from '@/platform'
+import { expireServerRecords } from '@/store/expire'
 import { useLineUpStore } from '@/store/modules/lineUp'
 
 export const CHANNEL_DIALOG = {
@@ -16,6 +17,8 @@ export const CHANNEL_DIALOG = {
 let unsubscribe: (() => void) | undefined
 
 function deliver(payload: PushPayload): void {
+  // A push says the server moved on: the next page asks for the member and profile again.
+  expireServerRecords()
   const lineUp = useLineUpStore()
   lineUp.setLineUpInfo(payload)
   lineUp.setJpushModule(true)

@@ -5,16 +5,13 @@ import { API_ROOT } from '@/config'
 import { platform } from '@/platform'
 import type { TransportError, TransportResponse, UploadResponse } from '@/platform'
 import type { Envelope } from '@/api/types'
-import { REQUEST_KEY_HEADER, requestKeyFor, settleRequestKey, tellsOutcome } from '@/utils/requestKey'
+import { REQUEST_KEY_HEADER, isWrite, requestKeyFor, settleRequestKey, tellsOutcome } from '@/utils/requestKey'
 import { recallReply, rememberReply } from '@/utils/lastKnown'
+import { MSG_EXPIRED, MSG_HTTP, MSG_NETWORK, MSG_UPLOAD } from '@/utils/failureText'
 import { LOGIN_PAGE, TOKEN_KEY } from '@/utils/session'
 
 export { LOGIN_PAGE, TOKEN_KEY }
 
-const MSG_HTTP = '请求错误'
-const MSG_EXPIRED = '登录过期，请重新登录'
-const MSG_NETWORK = '网络错误，换个网络试试'
-const MSG_UPLOAD = '文件上传错误'
 // The one endpoint whose failure message tells the driver where to turn.
 const LENGTHENED_PATH = '/hang/car/queryByCarNumber'
 const LENGTHENED_SUFFIX = '，请联系平台处理'
@@ -59,6 +56,8 @@ export interface RequestHooks {
   currentRoute(): string
   /** Opens the login page on top after an expired login. */
   openLogin(path: string): void
+  /** A write went through: what was loaded before may be out of date. */
+  wrote(): void
 }
 
 const defaultHooks: RequestHooks = {
@@ -66,6 +65,7 @@ const defaultHooks: RequestHooks = {
   hideLoading: () => platform.ui.hideLoading(),
   currentRoute: () => '',
   openLogin: () => undefined,
+  wrote: () => undefined,
 }
 
 let hooks: RequestHooks = defaultHooks
@@ -160,6 +160,7 @@ export async function http<T = unknown>(req: HttpRequest, opts: SendOptions = {}
   }
   if (body?.success === true) {
     rememberReply(keyed, readToken(), body as Envelope)
+    if (isWrite(keyed)) hooks.wrote()
     return body as Envelope<T>
   }
 

@@ -18,6 +18,11 @@ export interface OrderSearchBody {
   driverId?: Id
   pageNum: number
   pageSize: number
+  /** The order map's area (all four or none): only orders loading inside, with the fields the map uses. */
+  minLng?: number
+  minLat?: number
+  maxLng?: number
+  maxLat?: number
 }
 
 export interface PlatformOrder {

@@ -52,7 +52,7 @@ export function useMessageCentre(deps: MessageCentreDeps) {
     fetch: ask,
     // After a later page the row offers more again; only an empty page ends the list.
     ends: (list, page, total, first) => (first ? list.length >= total : page.length === 0),
-    indicator: { show: (first) => first && deps.showLoading(), hide: () => deps.hideLoading() },
+    indicator: { show: () => deps.showLoading(), hide: () => deps.hideLoading() },
   })
 
   function switchTab(type: MessageTab): Promise<void> {

@@ -1,6 +1,7 @@
 // Waybill search: one page of the truck's waybills filtered by number.
-import { ref } from 'vue'
+import { computed } from 'vue'
 import type { Envelope, PageResult, RoadPageQuery, WaybillRecord } from '@/api/types'
+import { usePagedList } from '@/composables/usePagedList'
 
 export const SEARCH_PAGE_SIZE = 99
 
@@ -14,23 +15,21 @@ export interface WaybillSearchDeps {
 }
 
 export function useWaybillSearch(deps: WaybillSearchDeps) {
-  const orderList = ref<WaybillRecord[]>([])
+  let body = buildSearchBody('', '')
+  // One page holds every match; only the newest search may fill the list, so typing fast cannot let an older reply win.
+  const pages = usePagedList<WaybillRecord>({ fetch: () => deps.fetch(body), ends: () => true })
+  const orderList = computed(() => pages.state.list)
   /** A search has been answered (or has failed): until then an empty list means "not known yet", not "nothing found". */
-  const known = ref(false)
-  // Only the newest search may fill the list: typing fast must not let an older reply win.
-  let generation = 0
+  const known = computed(() => pages.state.known)
+  /** Why the search failed while nothing is shown; else ''. */
+  const failure = computed(() => (pages.state.list.length ? '' : pages.state.failure))
+  const firstLoading = computed(() => pages.state.firstLoading)
 
-  async function reload(keyword: string): Promise<void> {
-    const gen = ++generation
-    try {
-      const res = await deps.fetch(buildSearchBody(deps.carNumber(), keyword))
-      if (gen === generation) orderList.value = res.data?.records ?? []
-    } catch {
-      // The request layer has told the driver; the previous list stays.
-    } finally {
-      if (gen === generation) known.value = true
-    }
+  /** A failed search keeps the list it had. */
+  function reload(keyword: string): Promise<void> {
+    body = buildSearchBody(deps.carNumber(), keyword)
+    return pages.firstPage()
   }
 
-  return { orderList, known, reload }
+  return { orderList, known, failure, firstLoading, reload }
 }

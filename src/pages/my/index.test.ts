@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, type MountedPage } from '@/runtime/testing'
+import { expireServerRecords } from '@/store/expire'
+import { FRESH_MS } from '@/store/freshness'
 import My from './index.vue'
 import { driverStateText, vehicleStateText } from './index.logic'
 import { ok } from '@/test/replies'
@@ -32,6 +34,10 @@ function serve({ driver = null, vehicle = null, tenants = [], isReal = 0 }: Prof
   p.transport.reply(CARS, ok(vehicle ? [{ id: 30, carNumber: '渝A12345', ...vehicle }] : []))
   p.transport.reply(TENANTS, ok(tenants))
 }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function open(profile: Profile) {
   p = installFakePlatform({ storage: { 'lmt-token': 'tok' } })
@@ -90,17 +96,31 @@ describe('states on show', () => {
     expect([text('driver-text'), text('vehicle-text')]).toEqual(['未认证', '待认证'])
   })
 
-  it('recomputes on every show and keeps the states when the reload fails', async () => {
+  it('a show while the profile is fresh takes the store and asks nothing, not even the loading indicator', async () => {
+    await open({ driver: { authState: 1 }, vehicle: { authState: 0 } })
+    const asked = p.transport.requests.length
+    serve({ driver: { authState: 2 }, vehicle: { authState: 1 } })
+    await page.show()
+    await flushPromises()
+    expect([text('driver-text'), text('vehicle-text')]).toEqual(['待认证', '待认证'])
+    expect(p.transport.requests.slice(asked).map((r) => new URL(r.url, 'http://app').pathname.endsWith(TENANTS))).toEqual([true])
+    expect(p.loadingVisible).toBe(false)
+  })
+
+  it('recomputes on a show after the server may have moved on and keeps the states when the reload fails', async () => {
     await open({ driver: { authState: 1 }, vehicle: { authState: 0 } })
     expect(text('driver-text')).toBe('待认证')
     serve({ driver: { authState: 2 }, vehicle: { authState: 1 } })
+    expireServerRecords()
     await page.show()
     await flushPromises()
     expect([text('driver-text'), text('vehicle-text')]).toEqual(['已认证', '已认证'])
 
     p.transport.reply(DRIVER_ID, fail('网络繁忙'))
+    vi.setSystemTime(Date.now() + FRESH_MS)
     await page.show()
     await flushPromises()
+    expect(p.transport.requestsTo(DRIVER_ID)).toHaveLength(3)
     expect([text('driver-text'), text('vehicle-text')]).toEqual(['已认证', '已认证'])
     expect(p.loadingVisible).toBe(false)
   })

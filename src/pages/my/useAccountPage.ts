@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { BankEntry, Envelope, Id, SettlementAccount, StatementEntry, StatementQuery } from '@/api/types'
 import { VITE_IMG_BASEURL } from '@/config'
 import { currentMonthWindow, pickedMonthWindow } from '@/utils/monthWindow'
+import { failureText } from '@/utils/failureText'
 
 /**
  * The bank entry of an account. The card is matched by name first; an account saved
@@ -46,6 +47,10 @@ export function useAccountPage(deps: AccountPageDeps) {
     accounts: [] as SettlementAccount[],
     /** Whether the accounts have been listed at least once. */
     listed: false,
+    /** Why the last listing failed; '' when it did not. */
+    failure: '',
+    /** A listing is on its way. */
+    asking: false,
     /** Goes up with every listing, so the cards are drawn afresh at the index on show. */
     listing: 0,
     current: 0,
@@ -91,16 +96,21 @@ export function useAccountPage(deps: AccountPageDeps) {
 
   async function load(): Promise<void> {
     let accounts: SettlementAccount[]
+    state.asking = true
     try {
       const banks = await deps.getBanks()
       state.banks = Array.isArray(banks.data) ? banks.data : []
       const list = await deps.getAccountList(deps.driverId() ?? '')
       accounts = Array.isArray(list.data) ? list.data : []
-    } catch {
+    } catch (err) {
       // Without the banks the accounts are not asked: what was shown stays.
+      state.failure = failureText(err)
       state.listed = true
       return
+    } finally {
+      state.asking = false
     }
+    state.failure = ''
     state.accounts = accounts
     state.listed = true
     state.listing += 1

@@ -7,6 +7,7 @@ import type { SaveLoadingBody, TransportOrder, TransportOrderQuery } from '@/api
 import { flush, keep } from '@/services/outbox/outbox'
 import { OUTBOX_DB } from '@/services/outbox/db'
 import { mountPage } from '@/runtime/testing'
+import { goBack } from '@/utils/navigator'
 import { useLoginStore, useUserStore } from '@/store'
 import WaybillList from './index.vue'
 import DateRangePicker from '@/components/DateRangePicker.vue'
@@ -103,6 +104,53 @@ describe('listing', () => {
   })
 })
 
+describe('a first page that fails', () => {
+  it.each([
+    ['HTTP 500', { statusCode: 500, data: '' }, '请求错误'],
+    ['a dropped connection', { errMsg: 'request:fail' }, '网络错误，换个网络试试'],
+    ['a refusal', { code: 'FAIL', success: false, message: '服务繁忙', data: null }, '服务繁忙'],
+  ])('on %s says "加载失败" with the reason, and "重新加载" loads the list', async (_, failure, reason) => {
+    p.transport.replyOnce('/transport/order/page', failure)
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test=empty-state]').exists()).toBe(false)
+    const failed = wrapper.get('[data-test=load-failed]')
+    expect(failed.text()).toContain('加载失败')
+    expect(failed.get('[data-test=load-failed-reason]').text()).toBe(reason)
+    await failed.get('[data-test=load-failed-retry]').trigger('click')
+    await flushPromises()
+    expect(bodies().map((b) => b.pageNum)).toEqual([1, 1])
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test=waybill-card]')).toHaveLength(2)
+  })
+
+  it('offline with no kept copy says the phone is offline, never "暂无数据"', async () => {
+    p.setOnline(false)
+    p.transport.reply('/transport/order/page', { errMsg: 'request:fail' })
+    const { wrapper } = await mountPage(WaybillList)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(wrapper.get('[data-test=load-failed-reason]').text()).toBe('网络不可用，联网后重新加载')
+  })
+})
+
+describe('a later page', () => {
+  it('that fails leaves the cards and a retry in the load-more row, without covering the screen', async () => {
+    p.transport.replyOnce('/transport/order/page', ok({ records: [order(1, [[11, '2']])], total: 2 }))
+    p.transport.replyOnce('/transport/order/page', { statusCode: 500, data: '' })
+    p.transport.reply('/transport/order/page', ok({ records: [order(2, [[21, '2']])], total: 2 }))
+    const page = await mountPage(WaybillList)
+    await page.reachBottom()
+    expect(p.loadingTexts).toEqual(['加载中'])
+    const row = page.wrapper.get('[data-test=load-more]')
+    expect(row.text()).toBe('加载失败，点击重新加载')
+    expect(page.wrapper.findAll('[data-test=waybill-card]')).toHaveLength(1)
+    await row.trigger('click')
+    await flushPromises()
+    expect(bodies().map((b) => b.pageNum)).toEqual([1, 2, 2])
+    expect(page.wrapper.findAll('[data-test=waybill-card]')).toHaveLength(2)
+    expect(page.wrapper.get('[data-test=load-more]').text()).toBe('没有更多了')
+  })
+})
+
 describe('before the first page is known', () => {
   // Holds every list request until the test answers it.
   function holdReplies() {
@@ -115,7 +163,7 @@ describe('before the first page is known', () => {
   it.each([
     ['its records: sections replace the placeholders', ok({ records: [order(1, [[11, '2']])], total: 1 }), 1, false],
     ['no records: the empty picture', ok({ records: [], total: 0 }), 0, true],
-    ['a failure: the empty picture, no placeholder left', { code: 'FAIL', success: false, message: '服务繁忙', data: null }, 0, true],
+    ['a failure: no placeholder left, and never the empty picture', { code: 'FAIL', success: false, message: '服务繁忙', data: null }, 0, false],
   ])('placeholders hold the list\'s place, not the empty picture, until a reply with %s', async (_, reply, sections, empty) => {
     const answers = holdReplies()
     const { wrapper } = await mountPage(WaybillList)
@@ -247,6 +295,21 @@ describe('cards', () => {
     await flushPromises()
     expect(page.routes().at(-1)).toBe('/pages/order/model/loadFreight?id=11')
     expect(page.routes()).toHaveLength(2)
+  })
+
+  it("back on the list, the next card's button opens its form at once", async () => {
+    const page = await open([order(1, [[11, '2'], [12, '2']])])
+    const actions = () => page.wrapper.findAll('[data-test=action]')
+    await actions()[0].trigger('click')
+    await flushPromises()
+    await actions()[1].trigger('click')
+    await flushPromises()
+    expect(page.routes()).toEqual(['/pages/order/index', '/pages/order/model/loadFreight?id=11'])
+    await goBack()
+    await flushPromises()
+    await actions()[1].trigger('click')
+    await flushPromises()
+    expect(page.routes().at(-1)).toBe('/pages/order/model/loadFreight?id=12')
   })
 
   it.each([

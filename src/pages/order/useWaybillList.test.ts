@@ -124,11 +124,11 @@ describe('paging', () => {
     await list.nextPage()
     expect(list.state.list).toHaveLength(15)
     expect(list.state.pageNum).toBe(1)
-    expect(list.state.status).toBe('loadmore')
+    expect(list.state.status).toBe('failed')
     expect(loading.hidden).toBe(loading.shown)
   })
 
-  it('a failed first page leaves the list empty and hides the indicator', async () => {
+  it('a failed first page leaves the list empty, says why and hides the indicator', async () => {
     let fail = false
     const { list, loading } = setup(async () => {
       if (fail) throw new Error('net')
@@ -138,6 +138,7 @@ describe('paging', () => {
     fail = true
     await list.firstPage()
     expect(list.state.list).toEqual([])
+    expect(list.state.failure).toBe('网络错误，换个网络试试')
     await list.nextPage()
     expect(list.state.status).toBe('nomore')
     expect(loading.hidden).toBe(loading.shown)

@@ -114,6 +114,13 @@ export function useWaybillList(deps: WaybillListDeps) {
     get known(): boolean {
       return pages.state.known
     },
+    /** Why the first page failed; '' while it has not. */
+    get failure(): string {
+      return pages.state.failure
+    },
+    get firstLoading(): boolean {
+      return pages.state.firstLoading
+    },
     get pageNum(): number {
       return pages.state.pageNum
     },

@@ -55,6 +55,17 @@ export function useStatistics(deps: StatisticsDeps) {
     get finish(): boolean {
       return rows.state.status === 'nomore'
     },
+    /** Why the first page of rows failed, while no row is shown; else ''. */
+    get failure(): string {
+      return rows.state.list.length ? '' : rows.state.failure
+    },
+    get firstLoading(): boolean {
+      return rows.state.firstLoading
+    },
+    /** A later page of rows failed: the row under the table asks it again. */
+    get moreFailed(): boolean {
+      return rows.state.status === 'failed'
+    },
   })
   // A new month or a ticked box starts a new listing; the summary of the old one is dropped.
   let generation = 0

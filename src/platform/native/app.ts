@@ -2,6 +2,7 @@
 // Android back key.
 import type { AppPlugin } from '@capacitor/app'
 import type { AppLifecycleService } from '@/platform/types'
+import { listenBackKey } from './backKey'
 
 export type AppSurface = Pick<AppPlugin, 'addListener' | 'exitApp'>
 
@@ -10,7 +11,7 @@ export interface NativeLifecycle extends AppLifecycleService {
   isActive(): boolean
 }
 
-export function createNativeAppLifecycle(app: AppSurface, win: Pick<Window, 'history'> = window): NativeLifecycle {
+export function createNativeAppLifecycle(app: AppSurface, win: Window = window): NativeLifecycle {
   const fg = new Set<() => void>()
   const bg = new Set<() => void>()
   let active = true
@@ -25,15 +26,7 @@ export function createNativeAppLifecycle(app: AppSurface, win: Pick<Window, 'his
       for (const cb of [...(isActive ? fg : bg)]) cb()
     })
     .catch(unavailable('state changes'))
-  // The key is a browser's back: the page stack and the open sheets answer the step back as they
-  // do there, and on home the second press comes back here as exit(). With nothing behind the
-  // page (a sign-in page) the key leaves, as everywhere on the phone.
-  app
-    .addListener('backButton', ({ canGoBack }) => {
-      if (canGoBack) win.history.back()
-      else exit()
-    })
-    .catch(unavailable('back key'))
+  listenBackKey({ app, win, exit })
   return {
     onForeground(cb) {
       fg.add(cb)

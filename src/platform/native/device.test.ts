@@ -71,20 +71,6 @@ describe('native lifecycle', () => {
     events.emit('appStateChange', { isActive: false })
     expect(seen).toEqual(['bg', 'fg'])
   })
-
-  it.each([
-    ['steps back where there is something behind the page', true, ['back']],
-    ['leaves the app where there is nothing behind it', false, ['exitApp']],
-  ])('the back key %s', (_what, canGoBack, expected) => {
-    const events = new FakeEvents()
-    const done: string[] = []
-    createNativeAppLifecycle(
-      { addListener: events.addListener as never, exitApp: async () => void done.push('exitApp') },
-      { history: { back: () => done.push('back') } as unknown as History },
-    )
-    events.emit('backButton', { canGoBack })
-    expect(done).toEqual(expected)
-  })
 })
 
 describe('native system', () => {

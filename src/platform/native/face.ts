@@ -2,7 +2,7 @@
 // The verdict is the server's; the SDK only captures for a certify id. A build without the SDK
 // captures in the app, as the web build does.
 import type { FaceService } from '@/platform/types'
-import { sdkMissing } from './push'
+import { sdkMissing } from './sdkMissing'
 
 export interface DriverFacePlugin {
   /** The SDK's device meta information: an object on iOS, a text on Android. */
@@ -31,7 +31,11 @@ export function createNativeFace(plugin: DriverFacePlugin, opts: NativeFaceOptio
     } catch (e) {
       if (!opts.inApp || !sdkMissing(e)) throw e
       console.warn('[face] no face SDK in this build: capturing in the app', e)
-      inApp ??= opts.inApp()
+      // A capture screen that failed to load is loaded again on the next try.
+      inApp ??= opts.inApp().catch((err: unknown) => {
+        inApp = undefined
+        throw err
+      })
       return captured(await inApp)
     }
   }

@@ -56,7 +56,9 @@ export async function createNativePlatform(): Promise<Platform> {
     system: createNativeSystem({ platform: os, model: device.model, appVersion: appInfo.version, orientation: ScreenOrientation }),
     location: createNativeLocation({
       geolocation: Geolocation,
-      webview: typeof navigator !== 'undefined' && 'geolocation' in navigator ? navigator.geolocation : null,
+      // Android's WebView locates through the system's providers under the app's own permission;
+      // iOS needs no second way, and its WebView would ask the driver once more.
+      webview: os === 'android' && typeof navigator !== 'undefined' && 'geolocation' in navigator ? navigator.geolocation : null,
       geocoder: (lat, lng) => import('../web/map/geocodeHook').then((m) => m.lookupAddress(lat, lng)),
     }),
     media: createNativeMedia({ camera: Camera }),

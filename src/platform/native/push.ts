@@ -3,6 +3,7 @@
 // the SDK gets its pushes from the platform's relay, as the web build does.
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { PushPayload, PushService } from '@/platform/types'
+import { sdkMissing } from './sdkMissing'
 
 /** A message as the native side hands it over; `extras` carries the server's fields. */
 export interface NativePushMessage {
@@ -71,12 +72,6 @@ export interface NativePushOptions {
   requestPermission?: () => Promise<unknown>
   /** The platform's push relay, for a build whose plugin answers that the SDK is not in it. */
   relay?: PushService
-}
-
-/** The plugin's answer when the vendor SDK is not linked into the build. */
-export function sdkMissing(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code
-  return code === 'UNAVAILABLE' || code === 'UNIMPLEMENTED'
 }
 
 export function createNativePush(plugin: DriverPushPlugin, opts: NativePushOptions): PushService {

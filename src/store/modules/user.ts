@@ -4,6 +4,7 @@ import { queryCarAndHang } from '@/api/vehicle'
 import type { DriverRecord, Id, TrailerRecord, VehicleRecord } from '@/api/types'
 import { deepCopy } from '@/utils/deepCopy'
 import { oldestKnownAt } from '@/utils/lastKnown'
+import { isFresh, type Loaded } from '../freshness'
 import { useLoginStore } from './login'
 
 /**
@@ -28,6 +29,9 @@ export interface UserState {
   hasShow: boolean
   /** Set when the profile shown came from the phone's kept replies: the oldest of their times. */
   profileKnownAt?: number
+  /** The last reload that completed, and its result: a tab switch within its age asks nothing. */
+  profileLoaded: Loaded<Id> | null
+  profileResult: ProfileResultCode | null
 }
 
 function isEmptyId(v: Id | null | undefined): v is null | undefined | '' {
@@ -98,7 +102,7 @@ async function loadProfile(s: UserState, memberId: Id): Promise<ProfileResultCod
 }
 
 // The reload under way, so that a page opened meanwhile waits for it instead of asking again.
-let profileLoad: Promise<ProfileResultCode> | null = null
+let profileLoad: { memberId: Id; reply: Promise<ProfileResultCode> } | null = null
 
 const settled = (): void => undefined
 
@@ -121,6 +125,8 @@ export const useUserStore = defineStore('user', {
     toVehicle: false,
     hasShow: false,
     profileKnownAt: undefined,
+    profileLoaded: null,
+    profileResult: null,
   }),
   actions: {
     // Each setter hands readers a new record, so watchers on the record fire.
@@ -172,19 +178,47 @@ export const useUserStore = defineStore('user', {
       this.driverInfo = {}
       this.vehicleInfo = {}
       this.trailerInfo = {}
+      this.expireProfile()
+    },
+    /** Something may have changed on the server: the next reader asks again. */
+    expireProfile(): void {
+      this.profileLoaded = null
+      this.profileResult = null
     },
     /**
      * Reloads driver, truck and trailer from the server.
      * Rejects with the request failure when any call fails; flags set by earlier steps stay.
      */
     async setDriverAndCarInfo(memberId: Id): Promise<ProfileResultCode> {
-      const load = loadProfile(this, memberId)
+      this.expireProfile()
+      const reply = loadProfile(this, memberId)
+      const load = { memberId, reply }
       profileLoad = load
       try {
-        return await load
+        const result = await reply
+        // A newer reload started meanwhile says when the store was last right.
+        // A profile from the phone's kept copy is shown, not fresh: the next visit asks again.
+        if (profileLoad === load && this.profileKnownAt === undefined) {
+          this.profileLoaded = { key: memberId, at: Date.now() }
+          this.profileResult = result
+        }
+        return result
       } finally {
         if (profileLoad === load) profileLoad = null
       }
+    },
+    /**
+     * The profile as a page shows it: from the store while the last reload is fresh, the reload
+     * under way when there is one, else a reload. Rejects as setDriverAndCarInfo does.
+     */
+    freshProfile(memberId: Id): Promise<ProfileResultCode> {
+      if (profileLoad && profileLoad.memberId === memberId) return profileLoad.reply
+      if (this.profileResult !== null && this.hasFreshProfile(memberId)) return Promise.resolve(this.profileResult)
+      return this.setDriverAndCarInfo(memberId)
+    },
+    /** Whether freshProfile would answer from the store. */
+    hasFreshProfile(memberId: Id): boolean {
+      return this.profileResult !== null && !(profileLoad && profileLoad.memberId === memberId) && isFresh(this.profileLoaded, memberId, Date.now())
     },
     /**
      * For a page opened from a link or a reload: waits for the reload under way, or starts one
@@ -193,7 +227,7 @@ export const useUserStore = defineStore('user', {
      * nothing to wait for, so that a caller need not wait a turn.
      */
     ensureProfile(need: ProfileNeed = 'driver'): Promise<void> | undefined {
-      if (profileLoad) return profileLoad.then(settled, settled)
+      if (profileLoad) return profileLoad.reply.then(settled, settled)
       const known = need === 'truck' ? !isEmptyId(this.vehicleInfo.carNumber) : !isEmptyId(this.driverInfo.id)
       const memberId = useLoginStore().userInfo.id
       if (known || isEmptyId(memberId)) return undefined

@@ -124,7 +124,7 @@ describe('lists', () => {
     p.transport.reply(MESSAGES, fail('服务繁忙'))
     await page.reachBottom()
     expect(items(page)).toHaveLength(10)
-    expect(row(page)).toBe('上拉加载更多')
+    expect(row(page)).toBe('加载失败，点击重新加载')
     await page.show()
     expect(p.toasts).toEqual(['服务繁忙', '服务繁忙'])
     expect(p.loadingVisible).toBe(false)

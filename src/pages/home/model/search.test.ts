@@ -114,10 +114,10 @@ describe('searching', () => {
 
 describe('before the first reply', () => {
   it.each([
-    ['records: the cards', ok({ records: [waybill(1, '1')], total: 1 }), 1, false],
-    ['none: the "nothing found" picture', ok({ records: [], total: 0 }), 0, true],
-    ['a failure: the "nothing found" picture, no placeholder left', fail('服务繁忙'), 0, true],
-  ])('placeholders stand where the cards go until a reply with %s', async (_, reply, cards, empty) => {
+    ['records: the cards', ok({ records: [waybill(1, '1')], total: 1 }), 1, false, false],
+    ['none: the "nothing found" picture', ok({ records: [], total: 0 }), 0, true, false],
+    ['a failure: the failure with its reason, never "nothing found"', fail('服务繁忙'), 0, false, true],
+  ])('placeholders stand where the cards go until a reply with %s', async (_, reply, cards, empty, failed) => {
     let answer: (r: unknown) => void = () => {}
     p.transport.reply('/road/getPage', () => new Promise((resolve) => (answer = resolve as (r: unknown) => void)))
     const { wrapper } = await mountPage(SearchPage)
@@ -128,6 +128,8 @@ describe('before the first reply', () => {
     expect(wrapper.find('[data-test=waybills-pending]').exists()).toBe(false)
     expect(wrapper.findAll('[data-test=waybill-card]')).toHaveLength(cards)
     expect(wrapper.text().includes('没有搜索到相关数据')).toBe(empty)
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(failed)
+    if (failed) expect(wrapper.get('[data-test=load-failed-reason]').text()).toBe('服务繁忙')
   })
 })
 

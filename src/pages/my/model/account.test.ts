@@ -178,17 +178,22 @@ describe('no accounts and failures', () => {
     expect(cards(page)[0].get('[data-test=balance]').text()).toBe('0.00元')
   })
 
-  it('a failed bank query asks no accounts: a first visit shows "暂无账户", a later one keeps its cards', async () => {
+  it('a failed bank query asks no accounts: a first visit says why and offers a retry, a later one keeps its cards', async () => {
     p.transport.replyOnce(BANKS, fail('服务繁忙'))
     const page = await mountPage(AccountPage)
     expect(asked(LIST)).toHaveLength(0)
-    expect(page.wrapper.text()).toContain('暂无账户')
+    expect(page.wrapper.text()).not.toContain('暂无账户')
+    expect(page.wrapper.get('[data-test=load-failed-reason]').text()).toBe('服务繁忙')
+    await page.wrapper.get('[data-test=load-failed-retry]').trigger('click')
+    await flushPromises()
+    expect(cards(page)).toHaveLength(3)
     await page.show()
     expect(cards(page)).toHaveLength(3)
     p.transport.replyOnce(BANKS, fail('服务繁忙'))
     await page.show()
-    expect(asked(LIST)).toHaveLength(1)
+    expect(asked(LIST)).toHaveLength(2)
     expect(cards(page)).toHaveLength(3)
+    expect(page.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
   })
 })
 

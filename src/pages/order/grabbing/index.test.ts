@@ -126,7 +126,7 @@ describe('before the first page is known', () => {
   it.each([
     ['its orders: cards replace the placeholders', ok({ records: [order], total: 1 }), 1, false],
     ['no orders: the empty picture', ok({ records: [], total: 0 }), 0, true],
-    ['a failure: the empty picture, no placeholder left', { code: 'FAIL', success: false, message: '服务繁忙', data: null }, 0, true],
+    ['a failure: no placeholder left, and never the empty picture', { code: 'FAIL', success: false, message: '服务繁忙', data: null }, 0, false],
   ])('placeholders hold the list\'s place, not the empty picture, until a reply with %s', async (_, reply, cards, empty) => {
     const answers = holdReplies()
     const { w } = await open()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { emptySearch } from './index.logic'
-import { mapGrabBody, mapOrderBody, orderTags, showTimeOf, tagText, zoomForSlider } from './orderMap.logic'
+import { areaAround, covers, mapGrabBody, mapOrderBody, orderTags, showTimeOf, tagText, zoomForSlider } from './orderMap.logic'
 
 describe('order markers', () => {
   it.each([
@@ -60,10 +60,34 @@ describe('slider zoom', () => {
 })
 
 describe('order request and grab', () => {
-  it('asks for every match in one page of 9999', () => {
-    const body = mapOrderBody({ ...emptySearch(), range: '25km', sendProvCode: '500000' }, 7)
-    expect(body).toMatchObject({ pageNum: 1, pageSize: 9999, range: 25, sendProvCode: '500000', driverId: 7 })
-    expect('range' in mapOrderBody(emptySearch(), 7)).toBe(false)
+  const area = { minLng: 106, minLat: 29, maxLng: 107, maxLat: 30 }
+
+  it('asks for every match of the area in one page of 9999', () => {
+    const body = mapOrderBody({ ...emptySearch(), range: '25km', sendProvCode: '500000' }, 7, area)
+    expect(body).toMatchObject({ pageNum: 1, pageSize: 9999, range: 25, sendProvCode: '500000', driverId: 7, ...area })
+    expect('range' in mapOrderBody(emptySearch(), 7, area)).toBe(false)
+  })
+
+  it('the area of a view is the view and one view around it, as the map draws it', () => {
+    // At zoom 10 a pixel is 360 / 262144 degrees of longitude.
+    const a = areaAround({ lng: 106.59, lat: 29.57 }, 10, 375, 700)
+    expect(a.maxLng - a.minLng).toBeCloseTo((3 * 375 * 360) / 262144, 5)
+    expect((a.minLng + a.maxLng) / 2).toBeCloseTo(106.59, 5)
+    // Web Mercator stretches latitude: the northern half is the shorter one.
+    expect(a.maxLat - 29.57).toBeLessThan(29.57 - a.minLat)
+    const view = areaAround({ lng: 106.59, lat: 29.57 }, 10, 375, 700, 0)
+    expect(covers(a, view)).toBe(true)
+    expect(covers(a, areaAround({ lng: 106.59 + 0.5, lat: 29.57 }, 10, 375, 700, 0))).toBe(true)
+    expect(covers(a, areaAround({ lng: 106.59 + 1.5, lat: 29.57 }, 10, 375, 700, 0))).toBe(false)
+    expect(covers(a, areaAround({ lng: 106.59, lat: 29.57 }, 9, 375, 700, 0))).toBe(true)
+    expect(covers(a, areaAround({ lng: 106.59, lat: 29.57 }, 8, 375, 700, 0))).toBe(false)
+    expect(covers(null, view)).toBe(false)
+  })
+
+  it('an area near the poles or the date line stays on the globe', () => {
+    const a = areaAround({ lng: 179.9, lat: 84.9 }, 3, 375, 700)
+    expect(a.maxLng).toBe(180)
+    expect(a.maxLat).toBeLessThanOrEqual(85)
   })
 
   it.each([

@@ -12,8 +12,49 @@ export const MAP_PAGE_SIZE = 9999
 export const MARKER_SPREAD = 0.001
 export const SLIDER_START = 80
 
-export function mapOrderBody(search: OrderSearch, driverId: DriverRecord['id']): OrderSearchBody {
-  return nationwideBody(search, driverId, 1, MAP_PAGE_SIZE)
+/** The part of the world whose orders the map asks for: the orders loading inside. */
+export interface MapArea {
+  minLng: number
+  minLat: number
+  maxLng: number
+  maxLat: number
+}
+
+export function mapOrderBody(search: OrderSearch, driverId: DriverRecord['id'], area: MapArea): OrderSearchBody {
+  return { ...nationwideBody(search, driverId, 1, MAP_PAGE_SIZE), ...area }
+}
+
+const TILE = 256
+const MAX_LAT = 85
+const worldY = (lat: number) => {
+  const s = Math.sin((Math.max(-MAX_LAT, Math.min(MAX_LAT, lat)) * Math.PI) / 180)
+  return 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)
+}
+const latOf = (y: number) => (360 / Math.PI) * Math.atan(Math.exp((0.5 - y) * 2 * Math.PI)) - 90
+const round6 = (v: number) => Math.round(v * 1e6) / 1e6
+const clamp = (v: number, limit: number) => Math.max(-limit, Math.min(limit, v))
+
+/**
+ * The area a view of `width` × `height` pixels shows around its centre at the zoom (256-pixel
+ * tiles), widened by `margin` views on every side, so that a small move needs nothing new.
+ */
+export function areaAround(centre: LngLat, zoom: number, width: number, height: number, margin = 1): MapArea {
+  const size = TILE * 2 ** zoom
+  const halfX = (width * (1 + 2 * margin)) / 2 / size
+  const halfY = (height * (1 + 2 * margin)) / 2 / size
+  const x = (centre.lng + 180) / 360
+  const y = worldY(centre.lat)
+  return {
+    minLng: round6(clamp((x - halfX) * 360 - 180, 180)),
+    maxLng: round6(clamp((x + halfX) * 360 - 180, 180)),
+    minLat: round6(clamp(latOf(y + halfY), MAX_LAT)),
+    maxLat: round6(clamp(latOf(y - halfY), MAX_LAT)),
+  }
+}
+
+/** Whether the orders of `outer` hold all of `inner`. */
+export function covers(outer: MapArea | null, inner: MapArea): boolean {
+  return !!outer && outer.minLng <= inner.minLng && outer.minLat <= inner.minLat && outer.maxLng >= inner.maxLng && outer.maxLat >= inner.maxLat
 }
 
 /** The slider's 0..100 as a zoom: below 1 gives 10, else 10 + 7 v / 100 (80 gives 15.6, 100 gives 17). */
@@ -58,7 +99,15 @@ export function orderTags(orders: readonly PlatformOrder[], random: () => number
   return { tags, orderIndex }
 }
 
-/** A rounded box 60 px high and 40 % of the screen wide, half transparent, 10 px above its point. */
+/** What a box that stands for several orders too close to be drawn apart says. */
+export function groupText(count: number): string {
+  return `${count}个货源`
+}
+
+/**
+ * A rounded box 60 px high and 40 % of the screen wide, half transparent, 10 px above its point;
+ * orders whose boxes would overlap at the zoom shown are drawn as one box that counts them.
+ */
 export function tagStyle(screenWidth: number): TagStyle {
   return {
     width: Math.round(screenWidth * 0.4),
@@ -70,6 +119,7 @@ export function tagStyle(screenWidth: number): TagStyle {
     color: '#ffffff',
     fontSize: 13,
     radius: 8,
+    groupText,
   }
 }
 

@@ -139,7 +139,10 @@ export function useOrderList(deps: OrderListDeps) {
     deps.onGrabbed()
   }
 
-  const empty = computed(() => known.value && orders.value.length === 0)
+  /** Why the current listing's first page failed, while no order is shown; else ''. */
+  const failure = computed(() => (orders.value.length ? '' : current().state.failure))
+  const firstLoading = computed(() => current().state.firstLoading)
+  const empty = computed(() => known.value && !failure.value && orders.value.length === 0)
 
-  return { tab, orders, stampedAt, status, pageNum, clock, known, empty, getList, setTab, reachBottom, grab }
+  return { tab, orders, stampedAt, status, pageNum, clock, known, failure, firstLoading, empty, getList, setTab, reachBottom, grab }
 }

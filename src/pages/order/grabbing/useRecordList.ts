@@ -3,7 +3,6 @@ import { computed, ref } from 'vue'
 import { recordsrecordsList } from '@/api'
 import type { GrabRecord, Id } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
-import { platform } from '@/platform'
 import { PAGE_SIZE } from './grabbing.logic'
 
 /** 1 matching, 2 matched, 3 not matched. */
@@ -25,14 +24,7 @@ export function useRecordList(driverId: () => Id | undefined, ready: () => Promi
     return recordsrecordsList({ type: tab.value, driverId: driverId() ?? '', pageNum, pageSize: PAGE_SIZE })
   }
 
-  const pages = usePagedList<GrabRecord>({
-    fetch: request,
-    // First pages show no indicator; later ones do.
-    indicator: {
-      show: (first) => first || platform.ui.showLoading('加载中'),
-      hide: (first) => first || platform.ui.hideLoading(),
-    },
-  })
+  const pages = usePagedList<GrabRecord>({ fetch: request })
 
   const records = computed(() => pages.state.list)
   const status = computed(() => pages.state.status)
@@ -51,7 +43,24 @@ export function useRecordList(driverId: () => Id | undefined, ready: () => Promi
     return pages.firstPage()
   }
 
+  /** Why the first page failed, while no record is shown; else ''. */
+  const failure = computed(() => (records.value.length ? '' : pages.state.failure))
+  const firstLoading = computed(() => pages.state.firstLoading)
+  const known = computed(() => pages.state.known)
   const empty = computed(() => records.value.length === 0)
 
-  return { tab, records, status, pageNum, total, empty, getList: pages.firstPage, setTab, reachBottom: pages.nextPage }
+  return {
+    tab,
+    records,
+    status,
+    pageNum,
+    total,
+    known,
+    failure,
+    firstLoading,
+    empty,
+    getList: pages.firstPage,
+    setTab,
+    reachBottom: pages.nextPage,
+  }
 }

@@ -1,6 +1,7 @@
 // How the outbox page shows a kept record: its kind, its state, and what the driver may do with it.
 import dayjs from 'dayjs'
 import type { OutboxItem, OutboxKind } from '@/composables/useOutbox'
+import type { PagePath } from '@/runtime'
 
 export const KIND_LABELS: Record<OutboxKind, string> = {
   loading: '装货',
@@ -40,7 +41,7 @@ export function needsNetwork(action: OutboxAction): boolean {
 }
 
 /** The form that opens a kept record to fix it, with its query. */
-export function fixRoute(item: Pick<OutboxItem, 'id' | 'kind' | 'record'>): { path: string; query: Record<string, string> } {
+export function fixRoute(item: Pick<OutboxItem, 'id' | 'kind' | 'record'>): { path: PagePath; query: Record<string, string> } {
   if (item.kind === 'loading') return { path: '/pages/order/model/loadFreight', query: { id: item.record, outbox: item.id } }
   if (item.kind === 'unloading') return { path: '/pages/order/model/unLoadFreight', query: { id: item.record, outbox: item.id } }
   return { path: '/pages/staging/returnTicket/add', query: { outbox: item.id } }

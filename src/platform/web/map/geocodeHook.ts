@@ -1,6 +1,7 @@
 // The location service's address lookup, answered by the map's reverse geocoder:
 // the vendor's with a map key, the offline gazetteer otherwise. Either loads on
-// the first lookup, never with the first screen.
+// the first lookup, never with the first screen; without a map open, only the gazetteer's
+// names and the outlines of the provinces around the point.
 import gcoord from 'gcoord'
 import { MAP_KEY } from '@/config'
 import type { AddressLookup } from '@/platform/types'
@@ -13,9 +14,12 @@ async function mapReverse(point: LngLat): Promise<ReverseResult | null> {
     const { loadMapService } = await import('./index')
     return (await loadMapService()).reverseGeocode(point)
   }
-  // Only the gazetteer, not the whole offline map.
-  const { loadGazetteer } = await import('./offline/gazetteer')
-  return (await loadGazetteer()).reverse(point)
+  // The whole gazetteer only when a map has it already; else the names and the provinces around.
+  const { gazetteerIfLoaded } = await import('./offline/gazetteer')
+  const whole = gazetteerIfLoaded()
+  if (whole) return (await whole).reverse(point)
+  const { reverseWithoutMap } = await import('./offline/placeLookup')
+  return reverseWithoutMap(point)
 }
 
 /** Address of a WGS-84 point; undefined where nothing is known or the lookup failed. */

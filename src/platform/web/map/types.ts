@@ -57,6 +57,11 @@ export interface TagStyle {
   color: string
   fontSize: number
   radius: number
+  /**
+   * With it, tags whose boxes would overlap at the zoom shown are drawn as one box with this text
+   * for their number, and a tap on it zooms in; without it, every tag is drawn.
+   */
+  groupText?: (count: number) => string
 }
 
 export interface PolylineStyle {

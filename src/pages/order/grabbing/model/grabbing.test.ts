@@ -131,7 +131,7 @@ describe('nationwide list', () => {
     await reachBottom()
     expect(vm.findAll('[data-test="car"]')).toHaveLength(10)
     expect(p.toasts).toContain('服务繁忙')
-    expect(vm.find('[data-test="load-more"]').text()).toBe('上拉加载更多')
+    expect(vm.find('[data-test="load-more"]').text()).toBe('加载失败，点击重新加载')
     expect(p.loadingVisible).toBe(false)
     p.transport.replyOnce(ALL, ok({ records: orders(11, 10), total: 30 }))
     await reachBottom()
@@ -176,13 +176,19 @@ describe('nearby list', () => {
     expect(vm.find('[data-test="load-more"]').text()).toBe('上拉加载更多')
   })
 
-  it('shows the empty picture when the request fails', async () => {
+  it('says why when the request fails, never "暂无数据", and "重新加载" asks again', async () => {
     p.transport.reply(NEARBY, { errMsg: 'request:fail' })
     const { vm } = await mount()
     await vm.find('[data-test="subtab-1"]').trigger('click')
     await flushPromises()
-    expect(vm.find('[data-test="empty-state"]').text()).toContain('暂无数据')
+    expect(vm.find('[data-test="empty-state"]').exists()).toBe(false)
+    expect(vm.get('[data-test="load-failed-reason"]').text()).toBe('网络错误，换个网络试试')
     expect(p.loadingVisible).toBe(false)
+    p.transport.reply(NEARBY, ok({ records: orders(100, 4) }))
+    await vm.get('[data-test="load-failed-retry"]').trigger('click')
+    await flushPromises()
+    expect(p.transport.requestsTo(NEARBY)).toHaveLength(2)
+    expect(vm.findAll('[data-test="car"]')).toHaveLength(4)
   })
 })
 

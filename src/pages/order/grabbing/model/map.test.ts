@@ -70,6 +70,39 @@ describe('order map', () => {
     wrapper.unmount()
   })
 
+  it('asks for the area in view and one view around it, and again only once a move leaves it', async () => {
+    p.transport.reply(ALL, ok({ records: ORDERS, total: 2 }))
+    const wrapper = await mountMap()
+    await wrapper.setProps({ show: true })
+    await flushPromises()
+    await load(wrapper)
+    const first = p.transport.requestsTo(ALL)[0].data as Record<string, number>
+    const map = fake.map
+    const centre = map.getCenter()
+    expect(first.minLng).toBeLessThan(centre.lng)
+    expect(first.maxLng).toBeGreaterThan(centre.lng)
+    expect(first.minLat).toBeLessThan(centre.lat)
+    expect(first.maxLat).toBeGreaterThan(centre.lat)
+
+    // A short move stays inside what was asked: nothing new.
+    const width = first.maxLng - first.minLng
+    map.dragTo({ lng: centre.lng + width / 10, lat: centre.lat })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(p.transport.requestsTo(ALL)).toHaveLength(1)
+
+    // A move a whole area away asks for the area now in view.
+    map.dragTo({ lng: centre.lng + width, lat: centre.lat })
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    const asked = p.transport.requestsTo(ALL)
+    expect(asked).toHaveLength(2)
+    const second = asked[1].data as Record<string, number>
+    expect(second.minLng).toBeLessThan(centre.lng + width)
+    expect(second.maxLng).toBeGreaterThan(centre.lng + width)
+    expect(second.minLng).toBeGreaterThan(first.minLng)
+    wrapper.unmount()
+  })
+
   it('keeps the markers when the request fails', async () => {
     p.transport.reply(ALL, ok({ records: ORDERS, total: 2 }))
     const wrapper = await mountMap()

@@ -78,8 +78,8 @@ describe('grab records', () => {
       [1, 2],
       [1, 3],
     ])
-    expect(p.loadingTexts).toEqual(['加载中', '加载中'])
-    expect(p.loadingVisible).toBe(false)
+    // Later pages show in the row under the list; the screen is never covered.
+    expect(p.loadingTexts).toEqual([])
   })
 
   it('asks once for the next page when the end is reached again while it loads', async () => {
@@ -163,6 +163,6 @@ describe('grab records', () => {
     expect(vm.findAll('[data-test="car"]')).toHaveLength(10)
     expect(list.pageNum).toBe(1)
     expect(p.loadingVisible).toBe(false)
-    expect(vm.find('[data-test="load-more"]').text()).toBe('上拉加载更多')
+    expect(vm.find('[data-test="load-more"]').text()).toBe('加载失败，点击重新加载')
   })
 })

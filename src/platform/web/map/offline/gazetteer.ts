@@ -146,14 +146,7 @@ export class Gazetteer {
     if (data.shapes) {
       const fc = feature(data.shapes, data.shapes.objects.districts)
       fc.features.forEach((f, i) => (this.outlines[i] = outlineOf(f.geometry)))
-      const boxes = this.outlines.flatMap((o, i) => (o ? [i] : []))
-      if (boxes.length) {
-        const index = new Flatbush(boxes.length)
-        for (const i of boxes) index.add(...this.outlines[i]!.box)
-        index.finish()
-        this.index = index
-        this.indexed = boxes
-      }
+      this.reindex()
     }
     this.pois = []
     this.districts.forEach((d, di) => {
@@ -178,6 +171,28 @@ export class Gazetteer {
       this.poisOf.set(d.code, list)
       this.pois.push(...list)
     })
+  }
+
+  /**
+   * Outlines of some districts, each geometry's `id` its index in the district list: a lookup
+   * without a map loads only the provinces around the point.
+   */
+  addOutlines(part: Topology<{ districts: GeometryCollection }>): void {
+    for (const f of feature(part, part.objects.districts).features) {
+      const i = Number(f.id)
+      if (Number.isInteger(i) && i >= 0 && i < this.outlines.length) this.outlines[i] = outlineOf(f.geometry)
+    }
+    this.reindex()
+  }
+
+  private reindex(): void {
+    const boxes = this.outlines.flatMap((o, i) => (o ? [i] : []))
+    if (!boxes.length) return
+    const index = new Flatbush(boxes.length)
+    for (const i of boxes) index.add(...this.outlines[i]!.box)
+    index.finish()
+    this.index = index
+    this.indexed = boxes
   }
 
   /** The district whose outline holds the point, if any. */
@@ -289,6 +304,11 @@ function prefixOf(p: GazPlace): string {
 }
 
 let loading: Promise<Gazetteer> | undefined
+
+/** The whole gazetteer when a map has loaded it already. */
+export function gazetteerIfLoaded(): Promise<Gazetteer> | undefined {
+  return loading
+}
 
 export function loadGazetteer(): Promise<Gazetteer> {
   loading ??= import('./gazetteer.json').then(

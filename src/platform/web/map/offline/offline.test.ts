@@ -127,7 +127,7 @@ describe('tag layer', () => {
     layoutTags(set, v)
     expect(set.drawnCount).toBe(2) // the third is far off screen
     // The box spans x 112.5..262.5 and y 230..290 above the point at (187.5, 300).
-    expect(hitTag(set, 187, 260)).toBe(1)
+    expect(hitTag(set, 187, 260)).toEqual({ index: 1 })
     expect(hitTag(set, 187, 295)).toBeUndefined()
     expect(hitTag(set, 100, 260)).toBeUndefined()
   })
@@ -151,6 +151,52 @@ describe('tag layer', () => {
     } as unknown as CanvasRenderingContext2D
     drawTags(ctx, set)
     expect(ops).toEqual(['box', 'a', 'box', 'b'])
+  })
+})
+
+describe('tag layer with groups', () => {
+  const measure = () => 10
+  const style = { width: 150, height: 60, lift: 10, opacity: 0.5, background: '#000', color: '#fff', fontSize: 13, radius: 8, groupText: (n: number) => `${n}个货源` }
+  const centre = { lng: 106.59, lat: 29.57 }
+  // Ten thousand orders within about 5 km, as a busy city's hall has them.
+  let seed = 5
+  const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
+  const many = Array.from({ length: 10000 }, (_, i) => ({ point: { lng: centre.lng + (rnd() - 0.5) * 0.1, lat: centre.lat + (rnd() - 0.5) * 0.1 }, text: `货主${i}  30  吨` }))
+  const set = buildTagSet(many, style, measure, () => {})
+
+  function boxes(zoom: number, width = 375, height = 700) {
+    layoutTags(set, { center: toWorld(centre), zoom, width, height })
+    return Array.from({ length: set.drawnCount }, (_, k) => ({ x: set.drawnX[k], y: set.drawnY[k], d: set.drawn[k] }))
+  }
+
+  it.each([10, 12.5, 14, 15.6, 17, 18.3])('no two boxes overlap at zoom %s', (zoom) => {
+    const drawn = boxes(zoom)
+    expect(drawn.length).toBeGreaterThan(0)
+    for (let a = 0; a < drawn.length; a++)
+      for (let b = a + 1; b < drawn.length; b++) {
+        const overlap = Math.abs(drawn[a].x - drawn[b].x) < style.width && Math.abs(drawn[a].y - drawn[b].y) < style.height
+        if (overlap) throw new Error(`boxes ${a} and ${b} overlap at zoom ${zoom}`)
+      }
+  })
+
+  it('every order is counted once when the view holds them all, and a group reads its number', () => {
+    const drawn = boxes(10, 2000, 2000)
+    const counted = drawn.reduce((n, b) => n + (b.d < 0 ? set.groups[~b.d].count : 1), 0)
+    expect(counted).toBe(10000)
+    const ops: string[] = []
+    const ctx = { save() {}, restore() {}, beginPath() {}, roundRect() {}, fill() {}, fillText: (t: string) => ops.push(t) } as unknown as CanvasRenderingContext2D
+    drawTags(ctx, set)
+    expect(ops).toContain('10000个货源')
+  })
+
+  it('a tap on a group asks for a deeper zoom; apart, a lone order is hit by its own index', () => {
+    boxes(12)
+    const k = Array.from(set.drawn.slice(0, set.drawnCount)).findIndex((d) => d < 0)
+    const hit = hitTag(set, set.drawnX[k] + 1, set.drawnY[k] + 1)
+    expect(hit && 'group' in hit && hit.group.zoomTo).toBeGreaterThan(12)
+    const lone = buildTagSet([{ point: centre, text: 'a' }, { point: { lng: centre.lng + 0.05, lat: centre.lat }, text: 'b' }], style, measure, () => {})
+    layoutTags(lone, { center: toWorld(centre), zoom: 14, width: 375, height: 700 })
+    expect(hitTag(lone, 187, 320)).toEqual({ index: 0 })
   })
 })
 

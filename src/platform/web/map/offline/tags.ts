@@ -1,23 +1,47 @@
 // The tag layer: thousands of labelled boxes drawn on one canvas, with taps
 // tested against the boxes of the last frame instead of one element per tag.
+// With a group text, tags too close for their boxes are drawn as one box that counts them.
+import Supercluster, { type ClusterProperties } from 'supercluster'
 import type { MapTag, TagStyle } from '../types'
-import { toWorld, worldToScreen, type Viewport } from './mercator'
+import { TILE, fromWorld, screenToWorld, toWorld, worldSize, worldToScreen, type Viewport, type World } from './mercator'
 
 export const TAG_PADDING = 6
 const LINE_GAP = 1.3
+
+/** A box that stands for several tags too close to be drawn apart at this zoom. */
+export interface TagGroup {
+  count: number
+  world: World
+  /** The zoom at which its tags begin to part; a tap zooms there. */
+  zoomTo: number
+  /** The first of its tags, opened by a tap when the map cannot zoom further in. */
+  first: number
+}
+
+type TagProps = { i: number }
 
 export interface TagSet {
   style: TagStyle
   xs: Float64Array
   ys: Float64Array
-  lines: string[][]
+  texts: string[]
+  /** Each tag's lines, wrapped when first drawn. */
+  lines: Array<string[] | undefined>
+  measure: MeasureText
   onTap: (index: number) => void
+  /** Clusters of nearby tags by zoom, when the style groups them. */
+  clusters: Supercluster<TagProps> | null
   /** Indices drawn in the last frame and their boxes' top-left corners, in drawing order. */
   drawn: Int32Array
   drawnX: Float32Array
   drawnY: Float32Array
   drawnCount: number
+  /** The groups of the last frame; a negative entry of `drawn` is ~(index here). */
+  groups: TagGroup[]
 }
+
+/** What a tap on the layer reached: one tag, or a group to zoom into. */
+export type TagHit = { index: number } | { group: TagGroup }
 
 export type MeasureText = (text: string) => number
 
@@ -58,24 +82,59 @@ export function cachedMeasure(measureOne: MeasureText): MeasureText {
   }
 }
 
+/** Above this zoom every tag stands on its own; boxes that still overlap are grouped when drawn. */
+export const CLUSTER_MAX_ZOOM = 16
+
 export function buildTagSet(tags: readonly MapTag[], style: TagStyle, measure: MeasureText, onTap: (i: number) => void): TagSet {
   const n = tags.length
   const xs = new Float64Array(n)
   const ys = new Float64Array(n)
-  const inner = style.width - 2 * TAG_PADDING
-  const maxLines = Math.max(1, Math.floor((style.height - 2 * TAG_PADDING) / (style.fontSize * LINE_GAP)))
-  const lines: string[][] = new Array(n)
+  const texts: string[] = new Array(n)
   for (let i = 0; i < n; i++) {
     const w = toWorld(tags[i].point)
     xs[i] = w.x
     ys[i] = w.y
-    lines[i] = wrapText(tags[i].text, inner, measure, maxLines)
+    texts[i] = tags[i].text
   }
-  return { style, xs, ys, lines, onTap, drawn: new Int32Array(n), drawnX: new Float32Array(n), drawnY: new Float32Array(n), drawnCount: 0 }
+  let clusters: Supercluster<TagProps> | null = null
+  if (style.groupText) {
+    // Pixels as the map counts them (256 a tile), so the radius is the boxes' own size.
+    clusters = new Supercluster<TagProps>({ radius: Math.max(style.width, style.height) / 2, extent: TILE, maxZoom: CLUSTER_MAX_ZOOM, minPoints: 2 })
+    clusters.load(tags.map((t, i) => ({ type: 'Feature', properties: { i }, geometry: { type: 'Point', coordinates: [t.point.lng, t.point.lat] } })))
+  }
+  return {
+    style,
+    xs,
+    ys,
+    texts,
+    lines: new Array(n),
+    measure,
+    onTap,
+    clusters,
+    drawn: new Int32Array(n),
+    drawnX: new Float32Array(n),
+    drawnY: new Float32Array(n),
+    drawnCount: 0,
+    groups: [],
+  }
+}
+
+function linesOf(set: TagSet, i: number): string[] {
+  let lines = set.lines[i]
+  if (!lines) {
+    const { width, height, fontSize } = set.style
+    const maxLines = Math.max(1, Math.floor((height - 2 * TAG_PADDING) / (fontSize * LINE_GAP)))
+    lines = set.lines[i] = wrapText(set.texts[i], width - 2 * TAG_PADDING, set.measure, maxLines)
+  }
+  return lines
 }
 
 /** Lays out the boxes in view for this frame; what is off screen is skipped. */
 export function layoutTags(set: TagSet, v: Viewport): void {
+  if (set.clusters) {
+    layoutGroups(set, set.clusters, v)
+    return
+  }
   const { width, height, lift } = set.style
   let k = 0
   for (let i = 0; i < set.xs.length; i++) {
@@ -89,15 +148,96 @@ export function layoutTags(set: TagSet, v: Viewport): void {
     k++
   }
   set.drawnCount = k
+  set.groups = []
 }
 
-/** The topmost tag of the last frame under a screen point. */
-export function hitTag(set: TagSet, x: number, y: number): number | undefined {
+interface Placed {
+  left: number
+  top: number
+  /** A tag's index, or the group it became. */
+  index: number
+  group: TagGroup | null
+  world: World
+}
+
+/**
+ * The clusters of this zoom in view, then boxes that would still overlap folded into the one
+ * already placed: no two boxes drawn overlap. Bigger groups are placed first.
+ */
+function layoutGroups(set: TagSet, clusters: Supercluster<TagProps>, v: Viewport): void {
+  const { width, height, lift } = set.style
+  const s = worldSize(v.zoom)
+  // The view and a box's size around it: a box whose point is just off screen still shows.
+  const west = fromWorld(screenToWorld(v, -width, 0)).lng
+  const east = fromWorld(screenToWorld(v, v.width + width, 0)).lng
+  const north = fromWorld(screenToWorld(v, 0, -lift)).lat
+  const south = fromWorld(screenToWorld(v, 0, v.height + height + lift)).lat
+  const found = clusters.getClusters([west, south, east, north], Math.floor(v.zoom))
+  const items = found.map((f) => {
+    const [lng, lat] = f.geometry.coordinates
+    const world = toWorld({ lng, lat })
+    const p = f.properties as TagProps & Partial<ClusterProperties>
+    const group: TagGroup | null = p.cluster
+      ? { count: p.point_count!, world, zoomTo: clusters.getClusterExpansionZoom(p.cluster_id!), first: firstLeaf(clusters, p.cluster_id!) }
+      : null
+    return { world, group, index: group ? group.first : p.i }
+  })
+  items.sort((a, b) => (b.group?.count ?? 1) - (a.group?.count ?? 1) || a.index - b.index)
+  // Boxes by the grid cell of their top-left corner: an overlap is found among the neighbours.
+  const cells = new Map<string, Placed[]>()
+  const placed: Placed[] = []
+  for (const it of items) {
+    const left = (it.world.x - v.center.x) * s + v.width / 2 - width / 2
+    const top = (it.world.y - v.center.y) * s + v.height / 2 - lift - height
+    const cx = Math.floor(left / width)
+    const cy = Math.floor(top / height)
+    let hit: Placed | undefined
+    for (let dx = -1; dx <= 1 && !hit; dx++)
+      for (let dy = -1; dy <= 1 && !hit; dy++)
+        hit = cells.get(`${cx + dx},${cy + dy}`)?.find((q) => Math.abs(q.left - left) < width && Math.abs(q.top - top) < height)
+    if (hit) {
+      const count = (hit.group?.count ?? 1) + (it.group?.count ?? 1)
+      hit.group = { count, world: hit.world, zoomTo: Math.floor(v.zoom) + 1, first: hit.group?.first ?? hit.index }
+      continue
+    }
+    const q: Placed = { left, top, index: it.index, group: it.group, world: it.world }
+    placed.push(q)
+    const key = `${cx},${cy}`
+    const cell = cells.get(key)
+    if (cell) cell.push(q)
+    else cells.set(key, [q])
+  }
+  set.groups = []
+  let k = 0
+  for (const q of placed) {
+    if (q.left > v.width || q.left + width < 0 || q.top > v.height || q.top + height < 0) continue
+    if (k >= set.drawn.length) break
+    if (q.group) {
+      set.drawn[k] = ~set.groups.length
+      set.groups.push(q.group)
+    } else set.drawn[k] = q.index
+    set.drawnX[k] = q.left
+    set.drawnY[k] = q.top
+    k++
+  }
+  set.drawnCount = k
+}
+
+function firstLeaf(clusters: Supercluster<TagProps>, id: number): number {
+  const [leaf] = clusters.getLeaves(id, 1)
+  return leaf ? leaf.properties.i : 0
+}
+
+/** The topmost box of the last frame under a screen point. */
+export function hitTag(set: TagSet, x: number, y: number): TagHit | undefined {
   const { width, height } = set.style
   for (let k = set.drawnCount - 1; k >= 0; k--) {
     const left = set.drawnX[k]
     const top = set.drawnY[k]
-    if (x >= left && x <= left + width && y >= top && y <= top + height) return set.drawn[k]
+    if (x >= left && x <= left + width && y >= top && y <= top + height) {
+      const d = set.drawn[k]
+      return d < 0 ? { group: set.groups[~d] } : { index: d }
+    }
   }
   return undefined
 }
@@ -120,7 +260,8 @@ export function drawTags(ctx: CanvasRenderingContext2D, set: TagSet): void {
     ctx.roundRect(set.drawnX[k], set.drawnY[k], width, height, radius)
     ctx.fill()
     ctx.fillStyle = color
-    const lines = set.lines[set.drawn[k]]
+    const d = set.drawn[k]
+    const lines = d < 0 ? [set.style.groupText!(set.groups[~d].count)] : linesOf(set, d)
     const cx = set.drawnX[k] + width / 2
     let y = set.drawnY[k] + height / 2 - ((lines.length - 1) * lh) / 2
     for (const line of lines) {

@@ -14,6 +14,7 @@ import { drawBackground } from './background'
 import type { Gazetteer } from './gazetteer'
 import { buildTagSet, cachedMeasure, drawTags, hitTag, layoutTags, type TagSet } from './tags'
 import {
+  MAX_ZOOM,
   clampZoom,
   fitZoom,
   fromWorld,
@@ -73,7 +74,6 @@ export class OfflineMapView implements MapView {
   private resizeObserver: ResizeObserver | null = null
   /** Where the last tap ended; its click event does the hit test. */
   private tapAt: { x: number; y: number } | null = null
-  private measure = cachedMeasure((ch) => (this.ctx ? this.ctx.measureText(ch).width : 12))
   /** Milliseconds the last frame took to draw. */
   lastFrameMs = 0
   /** The viewport of the last drawn frame. */
@@ -243,8 +243,18 @@ export class OfflineMapView implements MapView {
   }
 
   addTags(tags: readonly MapTag[], style: TagStyle, onTap: (index: number) => void): MapOverlay {
-    if (this.ctx) this.ctx.font = `${style.fontSize}px sans-serif`
-    const item: TagsItem = { kind: 'tags', set: buildTagSet(tags, style, this.measure, onTap) }
+    // Texts are wrapped when first drawn, in the tags' own font whatever the map last drew.
+    const font = `${style.fontSize}px sans-serif`
+    const measure = cachedMeasure((ch) => {
+      const ctx = this.ctx
+      if (!ctx) return style.fontSize
+      ctx.save()
+      ctx.font = font
+      const w = ctx.measureText(ch).width
+      ctx.restore()
+      return w
+    })
+    const item: TagsItem = { kind: 'tags', set: buildTagSet(tags, style, measure, onTap) }
     this.items.push(item)
     this.schedule()
     return item
@@ -483,10 +493,12 @@ export class OfflineMapView implements MapView {
       const item = this.items[i]
       if (item.kind !== 'tags') continue
       const hit = hitTag(item.set, x, y)
-      if (hit !== undefined) {
-        item.set.onTap(hit)
-        return true
-      }
+      if (!hit) continue
+      if ('index' in hit) item.set.onTap(hit.index)
+      // A group opens into its tags; where the map can zoom no further, its first tag opens.
+      else if (hit.group.zoomTo > this.zoom && this.zoom < MAX_ZOOM) this.centerAndZoom(fromWorld(hit.group.world), Math.max(hit.group.zoomTo, Math.floor(this.zoom) + 1))
+      else item.set.onTap(hit.group.first)
+      return true
     }
     return false
   }
