@@ -3,15 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { TransportRequest } from '@/platform/types'
 import { useLineUpStore, useLoginStore, usePositionStore, useUserStore } from '@/store'
-import {
-  AUTH_PAGE,
-  NO_LONGER_CANCELLABLE,
-  POSITION_PAGE,
-  REAL_PERSON_NEEDED,
-  VERIFY_PAGE,
-  useQueuePage,
-  type QueuePage,
-} from './useQueuePage'
+import { useQueuePage, type QueuePage } from './useQueuePage'
+import { AUTH_PAGE, POSITION_PAGE, REAL_PERSON_NEEDED, VERIFY_PAGE } from './usePlanList'
+import { NO_LONGER_CANCELLABLE } from './useTicket'
 import { ok } from '@/test/replies'
 
 const refused = (message: string) => ({ code: '500', success: false, message, data: null })
