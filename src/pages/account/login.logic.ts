@@ -106,3 +106,8 @@ export async function completeLogin(token: string, steps: LoginSteps): Promise<b
   steps.toHome()
   return true
 }
+
+/** A field is outlined once a send found it failing, and until it passes. */
+export function isMarked(field: string, marked: readonly string[], errors: Partial<Record<string, string>>): boolean {
+  return marked.includes(field) && !!errors[field]
+}
