@@ -77,11 +77,14 @@ describe('the month on show', () => {
         isReturn: 0,
       },
     ])
-    expect(figures(page)).toEqual(['64.50', '63.00', '2400.46'])
+    expect(figures(page)).toEqual(['64.50', '63.00', '2,400.46'])
     expect(tableRows(page).map((r) => r.findAll('[role=cell]').map((td) => td.text()))).toEqual([
-      ['1', '托运方1', '30.00', '29.50', '1200.00'],
-      ['2', '托运方2', '30.00', '29.50', '1200.00'],
+      ['1', '托运方1', '30.00', '29.50', '1,200.00'],
+      ['2', '托运方2', '30.00', '29.50', '1,200.00'],
     ])
+    // A shipper's name kept to one line reads in full on a tap.
+    await page.wrapper.findAll('[data-test=shipper]')[1].trigger('click')
+    expect(p.toasts.at(-1)).toBe('托运方2')
   })
 
   it('a month without waybills shows 0.00 everywhere and only the table header', async () => {
@@ -89,7 +92,7 @@ describe('the month on show', () => {
     serveRows([])
     const page = await mountPage(StatisticsPage)
     expect(figures(page)).toEqual(['0.00', '0.00', '0.00'])
-    expect(page.wrapper.findAll('[role=columnheader]').map((t) => t.text())).toEqual(['序号', '托运方', '装货量', '签收量', '运费'])
+    expect(page.wrapper.findAll('[role=columnheader]').map((t) => t.text())).toEqual(['序号', '托运方', '装货量(吨)', '签收量(吨)', '运费(元)'])
     expect(tableRows(page)).toHaveLength(0)
   })
 
@@ -175,7 +178,7 @@ describe('paging the rows', () => {
   })
 })
 
-describe('two decimals', () => {
+describe('two decimals, grouped', () => {
   it.each([
     [12, '12.00'],
     ['3.456', '3.46'],
@@ -183,7 +186,8 @@ describe('two decimals', () => {
     ['', '0.00'],
     [null, '0.00'],
     [undefined, '0.00'],
-    [123456.7, '123456.70'],
+    [123456.7, '123,456.70'],
+    ['3200', '3,200.00'],
   ])('%s reads %s', (v, text) => {
     expect(twoDecimals(v)).toBe(text)
   })
