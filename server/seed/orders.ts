@@ -1,3 +1,4 @@
+// The demo's open orders around the default position, and the flash order that is always open.
 import type { CodeName } from '../../src/api/types'
 import type { Ctx } from '../lib/context'
 import { recordNumber } from '../lib/db'

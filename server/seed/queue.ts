@@ -1,3 +1,4 @@
+// The demo warehouse, its queue plans and the certified driver's place in line.
 import type { Ctx } from '../lib/context'
 import { PLACES } from '../lib/geo'
 import { chinaDayAt, days, fmt, hours } from '../lib/time'

@@ -1,3 +1,4 @@
+// The certified driver's return trips, in every review state.
 import type { Ctx } from '../lib/context'
 import { recordNumber } from '../lib/db'
 import { chinaMonthStartAt, days, fmt, hours } from '../lib/time'
