@@ -1,3 +1,4 @@
+// The map screens: an order found and grabbed, places picked for a filter, and a loaded waybill's track.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { GrabRecord, PageResult, PlatformOrder, WaybillRecord } from '../src/api/types'

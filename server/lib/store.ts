@@ -1,3 +1,4 @@
+// Records kept as JSON documents in SQLite, one collection per kind, with filtered and paged queries.
 import type { Sqlite } from './db'
 import { nextSeq } from './db'
 import { at } from './sqlFields'

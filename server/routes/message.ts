@@ -1,3 +1,4 @@
+// The inbox, the to-do list, read marks and the notice board.
 import type { FastifyInstance } from 'fastify'
 import type { MessageRecord, NoticeRecord } from '../../src/api/types'
 import { type AuthedCall, type Ctx, driverOfMember, route } from '../lib/context'

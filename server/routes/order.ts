@@ -1,3 +1,4 @@
+// Open orders near the driver and across the country, grabbing one, and the driver's grab records.
 import type { FastifyInstance } from 'fastify'
 import type { GrabRecord, PlatformOrder } from '../../src/api/types'
 import { type Ctx, ownDriver, pathRoute, route, vehicleOfDriver } from '../lib/context'

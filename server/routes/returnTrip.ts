@@ -1,3 +1,4 @@
+// Return trips: the paged list and its freight sum, one trip, saving and updating, and the goods to pick from.
 import type { FastifyInstance } from 'fastify'
 import Decimal from 'decimal.js'
 import type { ReturnTripRecord } from '../../src/api/types'

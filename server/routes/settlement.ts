@@ -1,3 +1,4 @@
+// The driver's settlement accounts (list, save, delete), their statements and the bank icons.
 import type { FastifyInstance } from 'fastify'
 import type { BankEntry, SettlementAccount, StatementEntry } from '../../src/api/types'
 import { type AuthedCall, type Ctx, ownDriver, pathRoute, requireDriver, route } from '../lib/context'

@@ -1,3 +1,4 @@
+// Waybills: transport orders, the driver's lists and counts, accepting, loading and unloading records, and the track.
 import type { FastifyInstance } from 'fastify'
 import Decimal from 'decimal.js'
 import type { MonthSummary, StatisticsRow, TrackPoint, UploadedFileRef, WaybillStatusCode } from '../../src/api/types'

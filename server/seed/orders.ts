@@ -1,3 +1,4 @@
+// The demo's orders near the default position and farther out, and one kept close to its deadline.
 import type { CodeName } from '../../src/api/types'
 import type { Ctx } from '../lib/context'
 import { recordNumber } from '../lib/db'

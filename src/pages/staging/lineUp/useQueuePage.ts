@@ -1,3 +1,4 @@
+// The queue page's state and actions across its three screens, with pushes, alerts and the pages above it.
 import { effectScope, reactive, watch } from 'vue'
 import {
   calcGam,
