@@ -143,7 +143,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     const records = page.flatMap((first) => {
       const t = repo.transportOrders.get(first.transportOrderId)
       if (!t) return []
-      const waybills = repo.waybills.select(where(w, eq('transportOrderId', t.id)), 'rowid')
+      const waybills = repo.waybills.select(via('waybill_transport', where(w, eq('transportOrderId', t.id))), 'rowid')
       return [
         {
           id: t.id,
