@@ -178,7 +178,8 @@ describe('a login that expires mid-session', () => {
     await app.screenshot('faults-expired-login')
 
     const login = top(page)
-    await byTest(login, 'login-phone').locator('input').fill(DRIVER_PHONE)
+    // The number is filled in: only the password is typed again.
+    expect(await byTest(login, 'login-phone').locator('input').inputValue()).toBe(DRIVER_PHONE)
     await byTest(login, 'login-pwd').locator('input').fill(DEMO_PASSWORD)
     await byTest(login, 'agree').click()
     await byTest(login, 'submit').click()
@@ -310,7 +311,8 @@ describe('recording the loading on a bad network', () => {
     await see(page, stored, 15_000)
     const photo = await stored.locator('img').getAttribute('src')
 
-    for (const fault of [HTTP_500, DROPPED]) {
+    // A dropped connection keeps the record on the phone to send later: see the outbox flows.
+    for (const fault of [HTTP_500]) {
       await fault.inject(a.hooks, SAVE_PATH)
       await shown(page, 'save').click()
       await see(page, toast(page, fault.toast))

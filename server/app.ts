@@ -20,6 +20,7 @@ import { PushRelay } from './lib/push'
 import { RequestKeys, registerRequestKeys } from './lib/requestKeys'
 import type { Settings } from './lib/settings'
 import { Simulator } from './lib/sim'
+import { UploadQuota } from './lib/uploadQuota'
 import { closeDemoAccounts, registerAccountRoutes } from './routes/account'
 import { registerAddressRoutes } from './routes/address'
 import { registerDriverRoutes } from './routes/driver'
@@ -66,7 +67,6 @@ const ROUTE_GROUPS: Array<(app: FastifyInstance, ctx: Ctx) => void> = [
   registerAddressRoutes,
   registerMessageRoutes,
   registerSystemRoutes,
-  registerFileRoutes,
   registerPushRoutes,
 ]
 
@@ -102,9 +102,11 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   const faults = new Faults()
 
   const requestKeys = new RequestKeys(db)
+  const uploads = new UploadQuota(db, settings.uploads)
   const reset = () => {
     push.closeAll()
     requestKeys.clear()
+    uploads.clear()
     wipe(db)
     rmSync(filesDir, { recursive: true, force: true })
     mkdirSync(filesDir, { recursive: true })
@@ -121,6 +123,10 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // A body trickled in byte by byte holds a socket; the whole request must arrive in time.
+    requestTimeout: settings.requestTimeoutMs,
+    // Node enforces it only while the headers' own limit is no longer, and checks once a second here.
+    http: { connectionsCheckingInterval: 1000, headersTimeout: Math.min(60_000, settings.requestTimeoutMs) },
     // A HEAD must never run a GET that changes state (accepting a waybill, cancelling a ticket).
     exposeHeadRoutes: false,
   })
@@ -204,6 +210,7 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
 
   // Each group of routes is a plugin of its own, so whatever one adds to its scope stays in it.
   for (const routes of ROUTE_GROUPS) await app.register(async (scope) => routes(scope, ctx))
+  await app.register(async (scope) => registerFileRoutes(scope, ctx, uploads))
   guardFileHost(app, ctx)
   if (settings.testHooks) await app.register(async (scope) => registerTestHooks(scope, ctx, faults, reset))
 

@@ -5,7 +5,7 @@ import { API_ROOT } from '@/config'
 import { platform } from '@/platform'
 import type { TransportError, TransportResponse, UploadResponse } from '@/platform'
 import type { Envelope } from '@/api/types'
-import { REQUEST_KEY_HEADER, requestKeyFor, settleRequestKey, tellsOutcome } from '@/utils/requestKey'
+import { REQUEST_KEY_HEADER, isWrite, requestKeyFor, settleRequestKey, tellsOutcome } from '@/utils/requestKey'
 import { recallReply, rememberReply } from '@/utils/lastKnown'
 import { MSG_EXPIRED, MSG_HTTP, MSG_NETWORK, MSG_UPLOAD } from '@/utils/failureText'
 import { LOGIN_PAGE, TOKEN_KEY } from '@/utils/session'
@@ -24,12 +24,22 @@ export interface HttpRequest {
   data?: object
 }
 
+/** How a call is sent when it is not the driver's own tap (a kept record sent later). */
+export interface SendOptions {
+  /** The request key the write was kept with; drawn by the key table otherwise. */
+  requestKey?: string
+  /** No failure toast: the caller tells the driver in its own place. */
+  quiet?: boolean
+}
+
 export interface UploadRequest {
   url: string
   method: 'POST'
   filePath: string
   name: string
   formData: Record<string, string | number | boolean>
+  /** No failure toast: the caller tells the driver in its own place. */
+  quiet?: boolean
 }
 
 /** What a failed call rejects with: the reply when one arrived, else the transport's error. */
@@ -46,6 +56,8 @@ export interface RequestHooks {
   currentRoute(): string
   /** Opens the login page on top after an expired login. */
   openLogin(path: string): void
+  /** A write went through: what was loaded before may be out of date. */
+  wrote(): void
 }
 
 const defaultHooks: RequestHooks = {
@@ -53,6 +65,7 @@ const defaultHooks: RequestHooks = {
   hideLoading: () => platform.ui.hideLoading(),
   currentRoute: () => '',
   openLogin: () => undefined,
+  wrote: () => undefined,
 }
 
 let hooks: RequestHooks = defaultHooks
@@ -113,9 +126,10 @@ function withoutQuery(url: string): string {
   return i < 0 ? url : url.slice(0, i)
 }
 
-export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> {
+export async function http<T = unknown>(req: HttpRequest, opts: SendOptions = {}): Promise<Envelope<T>> {
   const keyed = { method: req.method, path: req.url, data: req.data }
-  const key = requestKeyFor(keyed)
+  const key = opts.requestKey || requestKeyFor(keyed)
+  const toast = opts.quiet ? () => undefined : hooks.toast
   const url = API_ROOT + req.url
   let res: TransportResponse<unknown>
   try {
@@ -129,13 +143,13 @@ export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> 
     // No reply at all: a read the driver needs offline answers with its last good reply.
     const known = recallReply<T>(keyed, readToken())
     if (known) return known
-    hooks.toast(MSG_NETWORK)
+    toast(MSG_NETWORK)
     throw err
   }
   if (key && tellsOutcome(res.statusCode, res.data)) settleRequestKey(keyed)
 
   if (!isSuccessStatus(res.statusCode)) {
-    hooks.toast(MSG_HTTP)
+    toast(MSG_HTTP)
     throw res
   }
   const body = asEnvelope(res.data)
@@ -146,6 +160,7 @@ export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> 
   }
   if (body?.success === true) {
     rememberReply(keyed, readToken(), body as Envelope)
+    if (isWrite(keyed)) hooks.wrote()
     return body as Envelope<T>
   }
 
@@ -155,11 +170,12 @@ export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> 
     if (body) body.message = message
   }
   // A 2xx reply without a readable envelope still deserves a visible reason.
-  hooks.toast(message || MSG_HTTP)
+  toast(message || MSG_HTTP)
   throw res
 }
 
 export async function uniFileUpload<T = unknown>(req: UploadRequest): Promise<T> {
+  const toast = req.quiet ? () => undefined : hooks.toast
   let res: UploadResponse
   try {
     res = await platform.transport.upload({
@@ -171,7 +187,7 @@ export async function uniFileUpload<T = unknown>(req: UploadRequest): Promise<T>
     })
   } catch (err) {
     hooks.hideLoading()
-    hooks.toast(MSG_NETWORK)
+    toast(MSG_NETWORK)
     throw err
   }
 
@@ -186,11 +202,11 @@ export async function uniFileUpload<T = unknown>(req: UploadRequest): Promise<T>
     try {
       return (typeof res.data === 'string' ? JSON.parse(res.data) : res.data) as T
     } catch {
-      hooks.toast(MSG_UPLOAD)
+      toast(MSG_UPLOAD)
       throw res
     }
   }
   if (res.statusCode === 401) throw res
-  hooks.toast(MSG_UPLOAD)
+  toast(MSG_UPLOAD)
   throw res
 }
