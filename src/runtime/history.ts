@@ -5,7 +5,7 @@ import { watch } from 'vue'
 import { parseUrl, stack, topPage } from './stack'
 import { findPage } from './pages'
 import { platform } from '@/platform'
-import { goBack, toPage } from './navigation'
+import { goBack, toUrl } from './navigation'
 
 interface AppState {
   app: 'base' | 'guard'
@@ -104,7 +104,7 @@ export function startHistoryBridge(win: Window = window): () => void {
     h.replaceState({ app: 'guard' } satisfies AppState, '', win.location.href)
     guarded = true
     const target = targetFromHash(win.location.hash)
-    if (target && target !== topPage()?.url) void toPage(target)
+    if (target && target !== topPage()?.url) void toUrl(target)
     else sync()
   }
 
