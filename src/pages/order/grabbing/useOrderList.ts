@@ -1,5 +1,5 @@
 // State and loading of the order list: nearby in one request, nationwide by pages.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { assignAdd, getOrderAllPage, getOrderNearbyPage } from '@/api'
 import type { DriverRecord, Id, MemberRecord, OrderSearchBody, PageResult, PlatformOrder, VehicleRecord } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
@@ -42,6 +42,8 @@ function appendNew(list: readonly PlatformOrder[], page: readonly PlatformOrder[
 }
 
 export function useOrderList(deps: OrderListDeps) {
+  // Orders grabbed from this list: their cards say so instead of offering 抢单 again.
+  const grabbed = reactive(new Set<string>())
   const tab = ref<OrderTab>(2)
   const orders = shallowRef<HallOrder[]>([])
   /** When the `times` of the shown orders were measured. */
@@ -135,6 +137,7 @@ export function useOrderList(deps: OrderListDeps) {
       console.warn('[order/grabbing] grab failed', err)
       return
     }
+    grabbed.add(String(order.id))
     platform.ui.toast('抢单成功', { icon: 'success' })
     deps.onGrabbed()
   }
@@ -144,5 +147,5 @@ export function useOrderList(deps: OrderListDeps) {
   const firstLoading = computed(() => current().state.firstLoading)
   const empty = computed(() => known.value && !failure.value && orders.value.length === 0)
 
-  return { tab, orders, stampedAt, status, pageNum, clock, known, failure, firstLoading, empty, getList, setTab, reachBottom, grab }
+  return { tab, orders, stampedAt, status, pageNum, clock, known, failure, firstLoading, empty, grabbed, getList, setTab, reachBottom, grab }
 }

@@ -242,6 +242,12 @@ describe('cards and countdowns', () => {
     vi.advanceTimersByTime(2000)
     await vm.vm.$nextTick()
     expect(cards[2].find('[data-test="countdown"]').text()).toBe('04分57秒后截至')
+
+    // At 00分00秒 the card says so and offers no grab; the past one says so from the start.
+    vi.advanceTimersByTime(297_000)
+    await vm.vm.$nextTick()
+    expect(cards.map((c) => c.find('[data-test="car-grab"]').exists())).toEqual([false, false, false, true, false])
+    expect(cards.map((c) => c.findAll('[data-test="order-mark"]').map((m) => m.text()).join(''))).toEqual(['已截止', '已截止', '已截止', '', '已截止'])
   })
 
   it('grabs with the driver, vehicle and order and hands over to the records', async () => {
@@ -262,6 +268,10 @@ describe('cards and countdowns', () => {
     })
     expect(p.toasts.at(-1)).toBe('抢单成功')
     expect(p.loadingVisible).toBe(false)
+    // The grabbed order is marked and offers no second grab; the other one still does.
+    const cards = vm.findAll('[data-test="car"]')
+    expect(cards[1].find('[data-test="order-mark"]').text()).toBe('已抢单')
+    expect(cards.map((c) => c.find('[data-test="car-grab"]').exists())).toEqual([true, false])
   })
 
   it('stays on the list when the grab fails', async () => {
