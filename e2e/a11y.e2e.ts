@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AxeResults } from 'axe-core'
 import type { PageResult, WaybillRecord } from '../src/api/types'
+import { PAGES } from '../src/runtime/pageList'
 import { type OpenApp, createApi, flowLifecycle, openApp } from './harness'
 
 flowLifecycle()
@@ -279,6 +280,22 @@ async function visit(screen: Screen, cabMode: boolean, check: (app: OpenApp) => 
 
 const names = screens({ waybill: '', waitingWaybill: '' }).map((s) => s.name)
 const byName = (name: string) => screens(ids).find((s) => s.name === name) as Screen
+
+// Registered pages the audit does not open yet, and why; a new page is audited or named here.
+const NOT_AUDITED: Record<string, string> = {
+  'pages/account/middlePage': 'first-use page, not audited yet',
+  'pages/staging/returnTicket/detial': 'needs a saved return trip, not audited yet',
+  'pages/staging/lineUp/position': 'hands back to the queue page below it',
+  'pages/staging/lineUp/verify': 'hands back to the queue page below it',
+  'pages/my/auth/step': 'runs a face check',
+}
+
+describe('the audited screens', () => {
+  it('cover every registered page but those named', () => {
+    const audited = new Set(screens({ waybill: '1', waitingWaybill: '1' }).map((s) => s.path.replace(/^\/#\//, '').split('?')[0]))
+    expect(PAGES.map((p) => p.path).filter((p) => !audited.has(p) && !(p in NOT_AUDITED))).toEqual([])
+  })
+})
 
 describe('accessibility of every screen', () => {
   it.each(names)('%s: no serious or critical axe-core violation', async (name) => {

@@ -96,6 +96,12 @@ describe('driver certification', () => {
     await see(page, hub.locator('[data-test="cancel"]'), 15_000)
     expect(await hub.locator('[data-test="submit"]').count()).toBe(0)
     expect(await hub.locator('[data-test="go-idcard"]').count()).toBe(0)
+    // The hub's photos are asked from the file host from the first draw: no request for a bare path.
+    await eventually(async () => expect(await hub.locator('[data-test="album-photo"]').count()).toBeGreaterThanOrEqual(4))
+    const pictures = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'img').map((e) => e.name),
+    )
+    expect(pictures.filter((url) => /\/(demo|uploads)\//.test(url) && !url.includes('/files/'))).toEqual([])
 
     await hub.locator('[data-test="cancel"]').click()
     const dialog = page.locator('[data-test="cancel-dialog"]')

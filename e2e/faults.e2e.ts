@@ -178,7 +178,8 @@ describe('a login that expires mid-session', () => {
     await app.screenshot('faults-expired-login')
 
     const login = top(page)
-    await byTest(login, 'login-phone').locator('input').fill(DRIVER_PHONE)
+    // The number is filled in: only the password is typed again.
+    expect(await byTest(login, 'login-phone').locator('input').inputValue()).toBe(DRIVER_PHONE)
     await byTest(login, 'login-pwd').locator('input').fill(DEMO_PASSWORD)
     await byTest(login, 'agree').click()
     await byTest(login, 'submit').click()

@@ -141,7 +141,9 @@ describe('password reset', () => {
     await app.screenshot('login-reset')
     await shown(page, 'submit').click()
     await see(page, '修改成功')
-    await page.waitForURL(/#\/pages\/account\/login$/)
+    // The login page opens with the number whose password was just set.
+    await page.waitForURL(new RegExp(`#/pages/account/login\\?phone=${NEW_PHONE}$`))
+    expect(await input(page, 'login-phone').inputValue()).toBe(NEW_PHONE)
 
     await fillPassword(page, NEW_PHONE, newPassword)
     await shown(page, 'agree').click()

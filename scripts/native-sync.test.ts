@@ -78,12 +78,12 @@ describe('the server the shells are built for', () => {
   it('refuses to build for the demo defaults, naming the setting, unless told it is a developer\'s network', () => {
     const env = { ...process.env }
     for (const k of Object.keys(env)) if (k.startsWith('VITE_') || k === 'CAP_ALLOW_INSECURE') delete env[k]
-    const r = spawnSync('npx', ['tsx', 'scripts/native-sync.ts', '--no-build', '--check-only'], { cwd: root, env, encoding: 'utf8', timeout: 60_000 })
+    const r = spawnSync('npx', ['tsx', 'scripts/native-sync.ts', '--check-only'], { cwd: root, env, encoding: 'utf8', timeout: 60_000 })
     expect(r.status).toBe(1)
     expect(r.stderr).toContain('VITE_API_ROOT=http://127.0.0.1:8787')
     expect(r.stderr).toContain('CAP_ALLOW_INSECURE=1')
 
-    const allowed = spawnSync('npx', ['tsx', 'scripts/native-sync.ts', '--no-build', '--check-only'], {
+    const allowed = spawnSync('npx', ['tsx', 'scripts/native-sync.ts', '--check-only'], {
       cwd: root,
       env: { ...env, CAP_ALLOW_INSECURE: '1' },
       encoding: 'utf8',

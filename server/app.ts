@@ -19,6 +19,7 @@ import { PushRelay } from './lib/push'
 import { RequestKeys, registerRequestKeys } from './lib/requestKeys'
 import type { Settings } from './lib/settings'
 import { Simulator } from './lib/sim'
+import { UploadQuota } from './lib/uploadQuota'
 import { closeDemoAccounts, registerAccountRoutes } from './routes/account'
 import { registerAddressRoutes } from './routes/address'
 import { registerDriverRoutes } from './routes/driver'
@@ -85,9 +86,11 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   setOriginPolicy({ configured: settings.corsOrigins, demoMode: settings.demoMode })
 
   const requestKeys = new RequestKeys(db)
+  const uploads = new UploadQuota(db, settings.uploads)
   const reset = () => {
     push.closeAll()
     requestKeys.clear()
+    uploads.clear()
     wipe(db)
     rmSync(filesDir, { recursive: true, force: true })
     mkdirSync(filesDir, { recursive: true })
@@ -104,6 +107,10 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // A body trickled in byte by byte holds a socket; the whole request must arrive in time.
+    requestTimeout: settings.requestTimeoutMs,
+    // Node enforces it only while the headers' own limit is no longer, and checks once a second here.
+    http: { connectionsCheckingInterval: 1000, headersTimeout: Math.min(60_000, settings.requestTimeoutMs) },
     // A HEAD must never run a GET that changes state (accepting a waybill, cancelling a ticket).
     exposeHeadRoutes: false,
   })
@@ -190,7 +197,7 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   registerAddressRoutes(app, ctx)
   registerMessageRoutes(app, ctx)
   registerSystemRoutes(app, ctx)
-  registerFileRoutes(app, ctx)
+  registerFileRoutes(app, ctx, uploads)
   registerPushRoutes(app, ctx)
   guardFileHost(app, ctx)
   if (settings.testHooks) registerTestHooks(app, ctx, faults, reset)

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, normalize, sep } from 'node:path'
 import { randomBytes } from 'node:crypto'
+import { imageSize } from 'image-size'
 import type { Ctx } from './context'
 import { badParam } from './envelope'
 import { isPublicFile, unsigned } from './fileLinks'
@@ -28,6 +29,16 @@ export function sniffImage(buf: Buffer): ImageType | undefined {
     if (['heic', 'heix', 'mif1', 'msf1', 'hevc'].includes(brand)) return { mime: 'image/heic', ext: 'heic' }
   }
   return undefined
+}
+
+/** Width times height read from the picture's header; undefined when no size can be read. */
+export function pixelsOf(buf: Buffer): number | undefined {
+  try {
+    const { width, height } = imageSize(buf)
+    return width > 0 && height > 0 ? width * height : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** Absolute file for a stored path, or undefined when the path could leave the file host. */

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { parseOrigins } from './originPolicy'
+import type { UploadLimits } from './uploadQuota'
 
 export interface Delays {
   /** Operator review of a submitted driver profile or vehicle. */
@@ -25,6 +26,12 @@ export interface Settings {
   /** Share of recognitions that find nothing, so the app's fallback can be seen. */
   ocrMissRate: number
   uploadMaxBytes: number
+  /** Largest picture by pixels: a small file may unpack to an enormous image. */
+  uploadMaxPixels: number
+  /** Upload quota of one member. */
+  uploads: UploadLimits
+  /** How long a client may take to send a whole request (ms); a trickling body is cut off. */
+  requestTimeoutMs: number
   logLevel: string
   /** Demo mode: the code 123456 passes every SMS check. Off in production. */
   demoMode: boolean
@@ -82,6 +89,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     faceResult: env.SIM_FACE_RESULT === 'fail' ? 'fail' : 'pass',
     ocrMissRate: Math.min(1, num(env.OCR_MISS_RATE, testHooks ? 0 : 0.15)),
     uploadMaxBytes: num(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024),
+    uploadMaxPixels: num(env.UPLOAD_MAX_PIXELS, 40_000_000),
+    uploads: {
+      perHour: num(env.UPLOAD_PER_MEMBER_HOUR, 60),
+      bytesPerDay: num(env.UPLOAD_MEMBER_BYTES_DAY, 300 * 1024 * 1024),
+    },
+    requestTimeoutMs: num(env.REQUEST_TIMEOUT_MS, 120_000),
     logLevel: env.LOG_LEVEL || 'info',
     demoMode: production ? on(env.DEMO_MODE) : !off(env.DEMO_MODE),
     limits: {

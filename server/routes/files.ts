@@ -4,10 +4,11 @@ import { createReadStream } from 'node:fs'
 import type { OcrResult, UploadResult } from '../../src/api/types'
 import { type Ctx, driverOfMember, route, vehicleOfDriver } from '../lib/context'
 import { BizError, badParam, notFound } from '../lib/envelope'
-import { mayUse, resolveStored, sniffImage, storeUpload } from '../lib/files'
+import { mayUse, pixelsOf, resolveStored, sniffImage, storeUpload } from '../lib/files'
 import { unsigned } from '../lib/fileLinks'
 import { RECOGNISED_KINDS, recognise } from '../lib/ocr'
 import { nowText } from '../lib/time'
+import type { UploadQuota } from '../lib/uploadQuota'
 
 const FIELD_MAX = 200
 
@@ -44,7 +45,7 @@ async function receive(parts: AsyncIterableIterator<Multipart>, limit: string): 
   return got
 }
 
-export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadQuota): void {
   const limit = sizeText(ctx.settings.uploadMaxBytes)
 
   route(app, ctx, 'POST', '/file/upload', async (c): Promise<UploadResult> => {
@@ -57,7 +58,13 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!got.buf || got.buf.length === 0) throw badParam('请选择要上传的图片')
     const type = sniffImage(got.buf)
     if (!type) throw badParam('只能上传JPG、PNG、GIF、WEBP或HEIC格式的图片')
+    const pixels = pixelsOf(got.buf)
+    if (pixels === undefined) throw badParam('图片已损坏，请重新选择')
+    // A few kilobytes may unpack to gigabytes in whoever opens the picture.
+    if (pixels > ctx.settings.uploadMaxPixels) throw badParam('图片尺寸过大，请缩小后重新上传')
+    uploads.check(c.member.id, got.buf.length)
     const path = storeUpload(ctx.filesDir, got.buf, type)
+    uploads.record(c.member.id, got.buf.length)
     ctx.repo.files.insert({ id: path, memberId: c.member.id, mime: type.mime, size: got.buf.length, createTime: nowText() })
     const host = c.req.headers.host ?? `127.0.0.1:${ctx.settings.port}`
     const result: UploadResult = { path, domain: `${c.req.protocol}://${host}/files/` }

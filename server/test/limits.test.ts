@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
+import { connect, type AddressInfo } from 'node:net'
 import type { Envelope } from '../../src/api/types'
 import { fmt, hours } from '../lib/time'
+import { NEW_PHONE } from '../seed/people'
 import { TINY_PNG, startTestPlatform, type TestPlatform } from '../testing'
 
 let p: TestPlatform
@@ -95,4 +97,64 @@ describe('names', () => {
     expect(res.success).toBe(kept)
     if (!kept) expect(res.message).toBe('联系人含有无法识别的字符，请删除后重试')
   })
+})
+
+describe('uploads', () => {
+  /** The tiny picture's header saying another size: what a decompression bomb looks like from outside. */
+  function claiming(width: number, height: number): Buffer {
+    const png = Buffer.from(TINY_PNG)
+    png.writeUInt32BE(width, 16)
+    png.writeUInt32BE(height, 20)
+    return png
+  }
+
+  it.each([
+    ['a picture unpacking to 100 megapixels', claiming(20000, 5000), '图片尺寸过大，请缩小后重新上传'],
+    ['a picture whose size cannot be read', Buffer.concat([TINY_PNG.subarray(0, 8), Buffer.from('not a header')]), '图片已损坏，请重新选择'],
+  ])('refuse %s, keeping nothing', async (_what, file, message) => {
+    p = await startTestPlatform()
+    const token = await p.login()
+    expect(await p.upload(token, file)).toMatchObject({ success: false, message })
+    expect(p.ctx.repo.files.all().filter((f) => f.id.startsWith('uploads/'))).toHaveLength(0)
+  })
+
+  it('take a phone photo of 12 megapixels', async () => {
+    p = await startTestPlatform()
+    expect((await p.upload(await p.login(), claiming(4000, 3000))).success).toBe(true)
+  })
+
+  it("stop one member past the hour's count or the day's bytes, and not the others", async () => {
+    p = await startTestPlatform({ uploads: { perHour: 3, bytesPerDay: 1_000_000 } })
+    const driver = await p.login()
+    for (let i = 0; i < 3; i++) expect((await p.upload(driver, TINY_PNG)).success).toBe(true)
+    expect((await p.upload(driver, TINY_PNG)).message).toMatch(/^上传的图片过多，请\d+分钟后再试$/)
+    expect((await p.upload(await p.login(NEW_PHONE), TINY_PNG)).success).toBe(true)
+    await p.call('POST', '/__test/reset')
+    expect((await p.upload(await p.login(), TINY_PNG)).success).toBe(true)
+    await p.close()
+
+    p = await startTestPlatform({ uploads: { perHour: 100, bytesPerDay: TINY_PNG.length * 2 } })
+    const token = await p.login()
+    expect((await p.upload(token, TINY_PNG)).success).toBe(true)
+    expect((await p.upload(token, TINY_PNG)).success).toBe(true)
+    expect((await p.upload(token, TINY_PNG)).message).toMatch(/^今日上传的图片过多，请\d+小时后再试$/)
+  })
+})
+
+describe('a slow body', () => {
+  it('is cut off when the whole request has not arrived in time', async () => {
+    p = await startTestPlatform({ requestTimeoutMs: 1500 })
+    await p.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = p.app.server.address() as AddressInfo
+    const socket = connect(port, '127.0.0.1')
+    let answer = ''
+    socket.on('data', (d) => (answer += d.toString()))
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()))
+    socket.write('POST /login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{')
+    // One byte every 200 ms: each arrives well within any idle timeout, the whole never does.
+    const trickle = setInterval(() => socket.write(' '), 200)
+    await closed
+    clearInterval(trickle)
+    expect(answer).toMatch(/^HTTP\/1\.1 408/)
+  }, 15_000)
 })

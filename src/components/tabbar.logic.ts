@@ -1,7 +1,7 @@
-import type { PageAnimation } from '@/utils/navigator'
+import type { PageAnimation, PagePath } from '@/utils/navigator'
 
 export interface TabEntry {
-  path: string
+  path: PagePath
   /** gated entries go through the certification gate with this animation */
   gate?: PageAnimation
   centre?: boolean
@@ -24,8 +24,8 @@ export function needsBottomPadding(model: string): boolean {
 
 export type TabAction =
   | { kind: 'none' }
-  | { kind: 'gate'; path: string; animation: PageAnimation }
-  | { kind: 'open'; path: string; animation: PageAnimation }
+  | { kind: 'gate'; path: PagePath; animation: PageAnimation }
+  | { kind: 'open'; path: PagePath; animation: PageAnimation }
 
 /**
  * What a tap on entry `index` does. `currentPath` is the page on top of the

@@ -1,4 +1,5 @@
 // The driver and truck records code "passed" differently: driver 2, truck 1.
+import type { PagePath } from '@/utils/navigator'
 
 export type AuthValue = number | string | null | undefined
 
@@ -13,8 +14,8 @@ export interface GateRemarks {
   vehicle?: string | null
 }
 
-export const DRIVER_HUB = '/pages/my/driver/index'
-export const VEHICLE_HUB = '/pages/my/vehicle/index'
+export const DRIVER_HUB: PagePath = '/pages/my/driver/index'
+export const VEHICLE_HUB: PagePath = '/pages/my/vehicle/index'
 
 function asNumber(v: AuthValue): number | undefined {
   if (v === null || v === undefined || v === '') return undefined
@@ -59,6 +60,6 @@ export function decideGate(driverAuth: AuthValue, truckAuth: AuthValue, remarks:
 }
 
 /** Where "去填写" leads for a dialog text. */
-export function hubFor(text: string): string {
+export function hubFor(text: string): PagePath {
   return text === '请先完成司机认证' ? DRIVER_HUB : VEHICLE_HUB
 }

@@ -3,7 +3,7 @@
 import { acceptRoadWayById } from '@/api'
 import type { Id, WaybillRecord } from '@/api/types'
 import { platform } from '@/platform'
-import { onUnload, usePage } from '@/runtime'
+import { onShow, onUnload, usePage } from '@/runtime'
 import { createTapGuard } from '@/utils/tapGuard'
 
 const RELOAD_AFTER_ACCEPT_MS = 1000
@@ -11,7 +11,9 @@ const RELOAD_AFTER_ACCEPT_MS = 1000
 export function useWaybillCardActions(reload: () => unknown) {
   const page = usePage()
   const acceptOk = createTapGuard()
-  const openOk = createTapGuard()
+  let openOk = createTapGuard()
+  // Back on the list, the next card's button answers at once: the guard only stops a double tap.
+  onShow(() => (openOk = createTapGuard()))
   let acceptTimer: ReturnType<typeof setTimeout> | undefined
   onUnload(() => clearTimeout(acceptTimer))
 

@@ -6,7 +6,7 @@ import { parseUrl, stack, topPage } from './stack'
 import { findPage } from './pages'
 import { platform } from '@/platform'
 import { setOverlayOpener } from '@/platform/overlays'
-import { goBack, toPage } from './navigation'
+import { goBack, toUrl } from './navigation'
 import { connectLayers, forgetLayerEntries, openBackLayer, syncLayerEntries, takeLayerPop } from './backLayers'
 
 interface AppState {
@@ -113,7 +113,7 @@ export function startHistoryBridge(win: Window = window): () => void {
     h.replaceState({ app: 'guard' } satisfies AppState, '', win.location.href)
     guarded = true
     const target = targetFromHash(win.location.hash)
-    if (target && target !== topPage()?.url) void toPage(target)
+    if (target && target !== topPage()?.url) void toUrl(target)
     else sync()
   }
 

@@ -10,9 +10,10 @@ export {
   PAGE_KEY,
 } from './lifecycle'
 export { usePage, definePageOps, getCurrentPages } from './usePage'
+export { opsOf, type OpsRoute, type PageOpsByRoute } from './pageOpsByRoute'
 export type { UsePageOptions } from './usePage'
 export type { PageAnimation, PageInfo, PageOps, PageQuery } from './context'
 export { PAGES, ENTRY_PAGE, findPage } from './pages'
-export type { PageDef } from './pages'
+export type { PageDef, PagePath } from './pages'
 export { isFreshLaunch } from './appState'
 export { useBackLayer } from './backLayers'

@@ -2,11 +2,12 @@
 // only page, so the stack stays bounded.
 import { popPages, pushPage, relaunchStack, replaceTop } from './stack'
 import type { PageAnimation } from './context'
+import { PAGES, type PagePath } from './pages'
 
-export type { PageAnimation }
+export type { PageAnimation, PagePath }
 
-export const HOME_PAGE = '/pages/home/index'
-export const TAB_PAGES: readonly string[] = [HOME_PAGE, '/pages/order/index', '/pages/my/index', '/pages/staging/index']
+export const HOME_PAGE: PagePath = '/pages/home/index'
+export const TAB_PAGES: readonly PagePath[] = PAGES.filter((p) => p.tab).map((p) => `/${p.path}` as PagePath)
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>
 
@@ -26,18 +27,18 @@ function withSlash(path: string): string {
 }
 
 export function isTabPage(path: string): boolean {
-  return TAB_PAGES.includes(withSlash(path).split('?')[0])
+  return (TAB_PAGES as readonly string[]).includes(withSlash(path).split('?')[0])
 }
 
 /** Opens a page on top; a tab page is switched to instead. */
-export function toPage(path: string, params?: QueryParams | null, animation?: PageAnimation): Promise<boolean> {
+export function toPage(path: PagePath, params?: QueryParams | null, animation?: PageAnimation): Promise<boolean> {
   const url = withSlash(path) + buildQuery(params)
   if (isTabPage(path)) return relaunchStack(url, 'tab', animation ?? 'none')
   return pushPage(url, animation ?? 'slide-in-right')
 }
 
 /** Replaces the current page; a tab page is switched to instead. */
-export function replacePage(path: string, params?: QueryParams | null): Promise<boolean> {
+export function replacePage(path: PagePath, params?: QueryParams | null): Promise<boolean> {
   const url = withSlash(path) + buildQuery(params)
   if (isTabPage(path)) return relaunchStack(url, 'tab')
   return replaceTop(url)
@@ -49,6 +50,18 @@ export function goBack(n = 1): Promise<boolean> {
 }
 
 /** Closes every page and opens this one. */
-export function relaunch(path: string, params?: QueryParams | null): Promise<boolean> {
+export function relaunch(path: PagePath, params?: QueryParams | null): Promise<boolean> {
   return relaunchStack(withSlash(path) + buildQuery(params), isTabPage(path) ? 'tab' : 'relaunch')
+}
+
+/** Opens a whole address ("/pages/x?a=1") from a link; the stack refuses one that names no page. */
+export function toUrl(url: string, animation?: PageAnimation): Promise<boolean> {
+  if (isTabPage(url)) return relaunchStack(withSlash(url), 'tab', animation ?? 'none')
+  return pushPage(withSlash(url), animation ?? 'slide-in-right')
+}
+
+/** Replaces the current page by a whole address from a link; the stack refuses one that names no page. */
+export function replaceWithUrl(url: string): Promise<boolean> {
+  if (isTabPage(url)) return relaunchStack(withSlash(url), 'tab')
+  return replaceTop(withSlash(url))
 }

@@ -2,21 +2,25 @@
 // Plain data, so that the build reads it too.
 export interface PageDef {
   /** Path without leading "/", e.g. "pages/order/index". */
-  path: string
-  pullDown?: boolean
-  title?: string
+  readonly path: string
+  readonly pullDown?: boolean
+  readonly title?: string
+  /** A tab page: it opens as the only page on the stack. */
+  readonly tab?: boolean
+  /** Opens before the driver has agreed to location use (every My page does too). */
+  readonly open?: boolean
 }
 
-export const PAGES: readonly PageDef[] = [
-  { path: 'pages/account/index' },
-  { path: 'pages/account/middlePage' },
-  { path: 'pages/account/login' },
-  { path: 'pages/home/index' },
+const TABLE = [
+  { path: 'pages/account/index', open: true },
+  { path: 'pages/account/middlePage', open: true },
+  { path: 'pages/account/login', open: true },
+  { path: 'pages/home/index', tab: true, open: true },
   { path: 'pages/home/model/search' },
   { path: 'pages/home/model/message' },
-  { path: 'pages/order/index', pullDown: true },
-  { path: 'pages/staging/index' },
-  { path: 'pages/my/index', pullDown: true },
+  { path: 'pages/order/index', pullDown: true, tab: true },
+  { path: 'pages/staging/index', tab: true, open: true },
+  { path: 'pages/my/index', pullDown: true, tab: true, open: true },
   { path: 'pages/my/model/setting' },
   { path: 'pages/my/driver/index' },
   { path: 'pages/my/driver/idCard' },
@@ -32,9 +36,9 @@ export const PAGES: readonly PageDef[] = [
   { path: 'pages/my/model/userSetting' },
   { path: 'pages/my/model/aboutMsg' },
   { path: 'pages/my/model/enterprise' },
-  { path: 'pages/contract/userAgreement' },
-  { path: 'pages/contract/privacyAgreement' },
-  { path: 'pages/contract/ThirdpartySDK' },
+  { path: 'pages/contract/userAgreement', open: true },
+  { path: 'pages/contract/privacyAgreement', open: true },
+  { path: 'pages/contract/ThirdpartySDK', open: true },
   { path: 'pages/order/grabbing/index' },
   { path: 'pages/order/model/detail' },
   { path: 'pages/order/model/loadFreight' },
@@ -55,4 +59,9 @@ export const PAGES: readonly PageDef[] = [
   { path: 'pages/my/auth/index' },
   { path: 'pages/my/auth/step' },
   { path: 'pages/staging/lineUp/verify' },
-]
+] as const satisfies readonly PageDef[]
+
+export const PAGES: readonly PageDef[] = TABLE
+
+/** "/pages/…" of a registered page, without a query. */
+export type PagePath = `/${(typeof TABLE)[number]['path']}`

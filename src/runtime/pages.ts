@@ -1,8 +1,8 @@
 // The page registry: the table of pages and the chunk each loads from.
 import type { Component } from 'vue'
-import { PAGES, type PageDef } from './pageList'
+import { PAGES, type PageDef, type PagePath } from './pageList'
 
-export { PAGES, type PageDef }
+export { PAGES, type PageDef, type PagePath }
 
 export const ENTRY_PAGE = PAGES[0].path
 
@@ -12,7 +12,7 @@ export type PageLoader = () => Promise<{ default: Component }>
 // folder holds no page: every file here is one more entry in the start-up chunk's loader map.
 const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
-const byPath = new Map(PAGES.map((p) => [p.path, p]))
+const byPath = new Map<string, PageDef>(PAGES.map((p) => [p.path, p]))
 
 let loaderOverride: Record<string, PageLoader> | null = null
 

@@ -1,6 +1,7 @@
 // Opening a page in tests as the app does: on the stack with its query, drawn by the page
 // frame (query before the first render, then load, show, render, ready), with Pinia and the
 // global controls; the page is the only page of the stack.
+/* eslint-disable vue/one-component-per-file -- the test host and a page around a control */
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'

@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { getCurrentPages } from '@/runtime'
 import { endSession } from '@/services/session'
+import { expireServerRecords } from '@/store/expire'
 import { setRequestHooks } from '@/utils/request'
 
 function topRoute(): string {
@@ -16,5 +17,7 @@ export function installRequestReactions(): void {
     hideLoading: () => platform.ui.hideLoading(),
     currentRoute: topRoute,
     openLogin: () => void endSession({ expired: true }),
+    // A certification, a truck or a binding may have changed: the next page asks again.
+    wrote: expireServerRecords,
   })
 }

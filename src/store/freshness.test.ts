@@ -6,6 +6,7 @@ import { expireServerRecords } from './expire'
 import { FRESH_MS, isFresh } from './freshness'
 import { useLoginStore } from './modules/login'
 import { useUserStore } from './modules/user'
+import { http } from '@/utils/request'
 
 const ok = (data: unknown) => ({ code: 'SUCCESS', success: true, message: '', data })
 const fail = { code: 'FAIL', success: false, message: '服务繁忙', data: null }
@@ -107,6 +108,20 @@ describe('freshMember', () => {
     vi.setSystemTime(Date.now() + FRESH_MS)
     await login.freshMember()
     expect(p.transport.requestsTo(MEMBER)).toHaveLength(3)
+  })
+
+  // A certification, a truck or a binding sent from a page changes what the next page shows.
+  it.each([
+    ['a write that went through', '/app/driver/auth', 'POST', ok(null), 2],
+    ['a refused write', '/app/driver/auth', 'POST', fail, 1],
+    ['a read', '/road/getPage', 'POST', ok({ records: [] }), 1],
+  ] as const)('after %s the next reader asks %i time(s) in all', async (_what, path, method, answer, asked) => {
+    const login = useLoginStore()
+    await login.freshMember()
+    p.transport.reply(path, answer)
+    await http({ url: path, method, data: {} }).catch(() => undefined)
+    await login.freshMember()
+    expect(p.transport.requestsTo(MEMBER)).toHaveLength(asked)
   })
 
   it('joins the member request under way, and a failure leaves nothing fresh', async () => {

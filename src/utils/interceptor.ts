@@ -1,19 +1,10 @@
 // Most pages stay closed until the driver has agreed to location use.
 import { platform } from '@/platform'
+import { PAGES } from '@/runtime/pages'
 import { setNavigationGuard, type NavKind } from '@/runtime/stack'
 
-/** Compared with the whole target URL, query included. */
-export const ALWAYS_ALLOWED: readonly string[] = [
-  '/pages/home/index',
-  '/pages/account/index',
-  '/pages/my/index',
-  '/pages/staging/index',
-  '/pages/account/login',
-  '/pages/account/middlePage',
-  '/pages/contract/userAgreement',
-  '/pages/contract/privacyAgreement',
-  '/pages/contract/ThirdpartySDK',
-]
+/** Compared with the whole target URL, query included: the pages the table marks open. */
+export const ALWAYS_ALLOWED: readonly string[] = PAGES.filter((p) => p.open).map((p) => `/${p.path}`)
 
 export function isNavigationAllowed(url: string): boolean {
   if (platform.storage.get('location')) return true

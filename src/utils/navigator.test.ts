@@ -3,7 +3,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/runtime'
 import { PAGES, setPageLoaders, type PageLoader } from '@/runtime/pages'
 import { relaunchStack, setNavigationGuard, settled, stack } from '@/runtime/stack'
-import { buildQuery, goBack, relaunch, replacePage, staddress, toPage } from './navigator'
+import { buildQuery, goBack, relaunch, replacePage, staddress, toPage, toUrl } from './navigator'
 
 const blank: PageLoader = async () => ({ default: { render: () => null } })
 let p: FakePlatform
@@ -78,7 +78,7 @@ describe('stack operations', () => {
   it('tab switches keep the stack bounded and open the tab page anew', async () => {
     const ids = new Set<number>()
     for (let i = 0; i < 5; i++) {
-      for (const tab of ['/pages/home/index', '/pages/order/index', '/pages/staging/index', '/pages/my/index']) {
+      for (const tab of ['/pages/home/index', '/pages/order/index', '/pages/staging/index', '/pages/my/index'] as const) {
         await toPage(tab)
         expect(stack).toHaveLength(1)
         ids.add(stack[0].id)
@@ -107,7 +107,7 @@ describe('stack operations', () => {
     const before = routes()
     expect(await toPage('/pages/staging/statistics')).toBe(false)
     expect(await replacePage('/pages/staging/statistics')).toBe(false)
-    expect(await toPage('/pages/nowhere/index')).toBe(false)
+    expect(await toUrl('/pages/nowhere/index')).toBe(false)
     expect(routes()).toEqual(before)
     expect(p.toasts).toEqual(['功能开发中，敬请期待', '功能开发中，敬请期待', '功能开发中，敬请期待'])
   })

@@ -10,8 +10,11 @@ export {
   isTabPage,
   relaunch,
   replacePage,
+  replaceWithUrl,
   toPage,
+  toUrl,
   type PageAnimation,
+  type PagePath,
   type QueryParams,
 } from '@/runtime/navigation'
 

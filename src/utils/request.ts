@@ -5,7 +5,7 @@ import { API_ROOT } from '@/config'
 import { platform } from '@/platform'
 import type { TransportError, TransportResponse, UploadResponse } from '@/platform'
 import type { Envelope } from '@/api/types'
-import { REQUEST_KEY_HEADER, requestKeyFor, settleRequestKey, tellsOutcome } from '@/utils/requestKey'
+import { REQUEST_KEY_HEADER, isWrite, requestKeyFor, settleRequestKey, tellsOutcome } from '@/utils/requestKey'
 import { recallReply, rememberReply } from '@/utils/lastKnown'
 import { MSG_EXPIRED, MSG_HTTP, MSG_NETWORK, MSG_UPLOAD } from '@/utils/failureText'
 import { LOGIN_PAGE, TOKEN_KEY } from '@/utils/session'
@@ -46,6 +46,8 @@ export interface RequestHooks {
   currentRoute(): string
   /** Opens the login page on top after an expired login. */
   openLogin(path: string): void
+  /** A write went through: what was loaded before may be out of date. */
+  wrote(): void
 }
 
 const defaultHooks: RequestHooks = {
@@ -53,6 +55,7 @@ const defaultHooks: RequestHooks = {
   hideLoading: () => platform.ui.hideLoading(),
   currentRoute: () => '',
   openLogin: () => undefined,
+  wrote: () => undefined,
 }
 
 let hooks: RequestHooks = defaultHooks
@@ -146,6 +149,7 @@ export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> 
   }
   if (body?.success === true) {
     rememberReply(keyed, readToken(), body as Envelope)
+    if (isWrite(keyed)) hooks.wrote()
     return body as Envelope<T>
   }
 

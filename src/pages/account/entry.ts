@@ -6,11 +6,11 @@ import { takeLaunchTarget } from '@/runtime/history'
 import { takeLaunchMember } from '@/store/launch'
 import { pageLoader } from '@/runtime/pages'
 import { parseUrl, placeBelow } from '@/runtime/stack'
-import { isTabPage, replacePage } from '@/utils/navigator'
+import { isTabPage, replacePage, replaceWithUrl, type PagePath } from '@/utils/navigator'
 import { LOGIN_PAGE, hasToken } from '@/utils/session'
 
 export { LOGIN_PAGE, hasToken } from '@/utils/session'
-export const HOME_PAGE = '/pages/home/index'
+export const HOME_PAGE: PagePath = '/pages/home/index'
 
 export type EntryOutcome = 'login' | 'home' | 'failed'
 
@@ -40,7 +40,7 @@ export async function runEntry(): Promise<EntryOutcome> {
   launchTarget = undefined
   // A page address opens its page first; home waits beneath it, unbuilt until going back
   // shows it. When the page may not open yet, home opens instead.
-  if (target && target !== HOME_PAGE && (await replacePage(target))) {
+  if (target && target !== HOME_PAGE && (await replaceWithUrl(target))) {
     if (!isTabPage(target)) await placeBelow(HOME_PAGE)
     return 'home'
   }

@@ -1,4 +1,5 @@
 // What the My page shows for the certification states and where its cells lead.
+import type { PagePath } from '@/runtime'
 
 const DRIVER_TEXTS: Record<number, string> = { 0: '未认证', 1: '待认证', 2: '已认证', 3: '不通过' }
 const VEHICLE_TEXTS: Record<number, string> = { 0: '待认证', 1: '已认证', 2: '未认证', 3: '不通过' }
@@ -21,7 +22,8 @@ export function vehicleStateFor(result: number, authState: number | undefined): 
 }
 
 export interface CellTarget {
-  path: string
+  /** Empty when the cell is blocked. */
+  path: PagePath | ''
   /** Shown instead of opening when the record the page needs is missing. */
   blockedBy?: string
 }

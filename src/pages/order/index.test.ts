@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { TransportRequest } from '@/platform/types'
 import type { TransportOrder, TransportOrderQuery } from '@/api/types'
 import { mountPage } from '@/runtime/testing'
+import { goBack } from '@/utils/navigator'
 import { useLoginStore, useUserStore } from '@/store'
 import WaybillList from './index.vue'
 import DateRangePicker from '@/components/DateRangePicker.vue'
@@ -292,6 +293,21 @@ describe('cards', () => {
     await flushPromises()
     expect(page.routes().at(-1)).toBe('/pages/order/model/loadFreight?id=11')
     expect(page.routes()).toHaveLength(2)
+  })
+
+  it("back on the list, the next card's button opens its form at once", async () => {
+    const page = await open([order(1, [[11, '2'], [12, '2']])])
+    const actions = () => page.wrapper.findAll('[data-test=action]')
+    await actions()[0].trigger('click')
+    await flushPromises()
+    await actions()[1].trigger('click')
+    await flushPromises()
+    expect(page.routes()).toEqual(['/pages/order/index', '/pages/order/model/loadFreight?id=11'])
+    await goBack()
+    await flushPromises()
+    await actions()[1].trigger('click')
+    await flushPromises()
+    expect(page.routes().at(-1)).toBe('/pages/order/model/loadFreight?id=12')
   })
 
   it.each([

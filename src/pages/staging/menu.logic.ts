@@ -1,8 +1,9 @@
 import type { TileIcon } from '@/components/icons/tileIcons'
+import type { PagePath } from '@/runtime'
 
 export interface MenuTile {
   text: string
-  path: string
+  path: PagePath
   icon: TileIcon
   /** tint of the square behind the icon */
   bg: string

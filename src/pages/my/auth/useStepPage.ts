@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { getCertifyId, setCertifySucc } from '@/api'
 import { FACE_SCENE_ID } from '@/config'
-import type { PageInfo } from '@/runtime'
+import { opsOf, type OpsRoute, type PageInfo } from '@/runtime'
 import { useLoginStore } from '@/store'
 import { createTapGuard } from '@/utils/tapGuard'
 import { runFaceCheck } from '@/services/faceCheck'
 
-export const QUEUE_PAGE_ROUTE = 'pages/staging/lineUp/index'
+export const QUEUE_PAGE_ROUTE = 'pages/staging/lineUp/index' satisfies OpsRoute
 export const RESULT_SHOWN_MS = 2000
 
 export interface StepPageDeps {
@@ -35,7 +35,7 @@ export function useStepPage(deps: StepPageDeps) {
       .then(() => loginStore.getInfo())
       .catch(() => undefined)
     const opener = deps.opener()
-    if (opener?.route === QUEUE_PAGE_ROUTE) opener.ops.reBackData3?.({ isAuth: true })
+    opsOf(opener, QUEUE_PAGE_ROUTE)?.reBackData3?.({ isAuth: true })
   }
 
   async function start(): Promise<void> {

@@ -4,12 +4,12 @@ import { fileUpload, setCarBaffle, setCarPlace } from '@/api'
 import type { Envelope, UploadResult } from '@/api/types'
 import { VITE_IMG_BASEURL } from '@/config'
 import { platform } from '@/platform'
-import type { PageInfo } from '@/runtime'
+import { opsOf, type OpsRoute, type PageInfo } from '@/runtime'
 import { usePositionStore, useUserStore } from '@/store'
 import { fixPosition } from '@/services/position'
 import { loginExpired } from '@/components/photoCheck'
 
-export const QUEUE_PAGE_ROUTE = 'pages/staging/lineUp/index'
+export const QUEUE_PAGE_ROUTE = 'pages/staging/lineUp/index' satisfies OpsRoute
 const CAMERA_PERMISSION = 'android.permission.CAMERA'
 const UNITS_PER_DEGREE = 600000
 
@@ -132,7 +132,7 @@ export function usePositionPage(deps: PositionPageDeps) {
     }
     state.sending = false
     const below = deps.belowPage()
-    if (below?.route === QUEUE_PAGE_ROUTE) below.ops.reBackData?.({ lat, lng })
+    opsOf(below, QUEUE_PAGE_ROUTE)?.reBackData?.({ lat, lng })
     deps.goBack()
   }
 

@@ -16,6 +16,7 @@ import {
 } from '@/api'
 import type { ActiveLineUp, Id, QueueEntry, QueuePlan, QueueTicket } from '@/api/types'
 import { platform } from '@/platform'
+import type { PagePath } from '@/runtime'
 import { useLineUpStore, useLoginStore, usePositionStore, useUserStore } from '@/store'
 import { buildReport } from '@/services/positionReport/report'
 import { buildVnos, splitPlans } from './plans.logic'
@@ -56,7 +57,7 @@ export const NO_LONGER_CANCELLABLE = '排队状态已更新，当前不能取消
 export type PageType = 1 | 2 | 3
 
 export interface QueuePageDeps {
-  toPage(path: string): void
+  toPage(path: PagePath): void
   goBack(): void
   stopPullDownRefresh(): void
 }

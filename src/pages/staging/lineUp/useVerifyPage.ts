@@ -2,12 +2,12 @@ import { reactive } from 'vue'
 import { getVerifyId } from '@/api'
 import { FACE_CONTRAST_SCENE_ID, VITE_IMG_BASEURL } from '@/config'
 import { platform } from '@/platform'
-import type { PageInfo } from '@/runtime'
+import { opsOf, type OpsRoute, type PageInfo } from '@/runtime'
 import { useLoginStore } from '@/store'
 import { createTapGuard } from '@/utils/tapGuard'
 import { runFaceCheck } from '@/services/faceCheck'
 
-export const QUEUE_PAGE_ROUTE = 'pages/staging/lineUp/index'
+export const QUEUE_PAGE_ROUTE = 'pages/staging/lineUp/index' satisfies OpsRoute
 
 /** Where the member's reference face, left by the real-person check, lives on the file host. */
 export function referenceFaceUrl(name: string, idCard: string): string {
@@ -26,7 +26,7 @@ export function useVerifyPage(deps: VerifyPageDeps) {
 
   function tellQueue(isAuth: boolean): void {
     const below = deps.belowPage()
-    if (below?.route === QUEUE_PAGE_ROUTE) below.ops.reBackData2?.({ isAuth })
+    opsOf(below, QUEUE_PAGE_ROUTE)?.reBackData2?.({ isAuth })
   }
 
   async function start(): Promise<void> {
