@@ -1,4 +1,5 @@
 import type { RegionNode } from '@/utils/region'
+import { isGroupLevel } from '@/utils/mapPick'
 
 /** The three picked nodes: province, city and district. */
 export interface RegionPick {
@@ -48,6 +49,12 @@ export function toPick(nodes: (RegionNode | undefined)[]): RegionPick | undefine
   const [province, city, county] = nodes
   if (!province || !city) return undefined
   return { province, city, county: county ?? city }
+}
+
+/** The pick as a driver reads it: no "市辖区" or other group level, no name twice. */
+export function placeLabel(pick: RegionPick, sep = '-'): string {
+  const names = [pick.province.label, pick.city.label, pick.county.label]
+  return names.filter((n, i, all) => !isGroupLevel(n) && n !== all[i - 1]).join(sep)
 }
 
 export function joinLabels(pick: RegionPick, sep = '-'): string {

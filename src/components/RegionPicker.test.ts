@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { buildRegions, loadRegions, type RegionNode } from '@/utils/region'
 import RegionPicker from './RegionPicker.vue'
 import { usePositionStore } from '@/store'
-import { codesForNames, joinLabels, selectionFor, toPick, type RegionPick } from './RegionPicker.logic'
+import { codesForNames, joinLabels, placeLabel, selectionFor, toPick, type RegionPick } from './RegionPicker.logic'
 
 vi.mock('@/utils/region', async (original) => ({
   ...(await original<typeof import('@/utils/region')>()),
@@ -67,6 +67,14 @@ describe('selection helpers', () => {
     const pick = toPick([{ label: '广东省', value: '440000' }, city, undefined])
     expect(pick?.county).toBe(city)
     expect(joinLabels(pick as RegionPick)).toBe('广东省-东莞市-东莞市')
+    // As a driver reads it: each name once.
+    expect(placeLabel(pick as RegionPick)).toBe('广东省-东莞市')
+  })
+
+  it('reads a municipality without its group level', () => {
+    const [bj] = tree
+    const city = bj.children![0]
+    expect(placeLabel({ province: bj, city, county: city.children![1] })).toBe('北京市-西城区')
   })
 })
 

@@ -26,6 +26,9 @@ export interface RegionPick {
 // Tree levels that are groups, not places ("市辖区" under 重庆市): they never belong in an address.
 const GROUP = /^(市辖区|县|.*直辖县级行政区划)$/
 
+/** "市辖区", "县", "省直辖县级行政区划": a level of the tree that is no place of its own. */
+export const isGroupLevel = (label: string): boolean => GROUP.test(label)
+
 /** The region names as an address starts: "重庆市渝中区", not "重庆市市辖区渝中区"; a name said twice once ("东莞市"). */
 export function regionAddress(...labels: string[]): string {
   return labels.filter((l, i, all) => !GROUP.test(l) && l !== all[i - 1]).join('')
