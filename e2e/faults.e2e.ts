@@ -311,7 +311,8 @@ describe('recording the loading on a bad network', () => {
     await see(page, stored, 15_000)
     const photo = await stored.locator('img').getAttribute('src')
 
-    for (const fault of [HTTP_500, DROPPED]) {
+    // A dropped connection keeps the record on the phone to send later: see the outbox flows.
+    for (const fault of [HTTP_500]) {
       await fault.inject(a.hooks, SAVE_PATH)
       await shown(page, 'save').click()
       await see(page, toast(page, fault.toast))

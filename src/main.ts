@@ -12,6 +12,7 @@ import { installInterceptor } from '@/utils/interceptor'
 import { installRequestReactions } from '@/startup/requestReactions'
 import { registerServiceWorker } from '@/startup/serviceWorker'
 import { expireServerRecords } from '@/store/expire'
+import { startOutbox } from '@/startup/outbox'
 import { LOGIN_PAGE, hasToken } from '@/utils/session'
 
 // The update check lives in its own chunk; it runs at launch and on every return to the foreground.
@@ -64,6 +65,8 @@ function boot(): void {
   // Kept off the first screen and fetched a while after it, so that they do not take the
   // connections its data is still arriving on: Vant's icon font (the glyphs of clear buttons,
   // ticks, arrows), the toast (a message asked for earlier loads it itself) and the offline copy.
+  // Records kept offline go once the first screen has its data.
+  void firstScreen.finally(startOutbox)
   void firstScreen.finally(() =>
     setTimeout(() => {
       void import('vant/lib/icon/index.css')

@@ -1,5 +1,5 @@
 // Turns an endpoint of the table and one argument into the request the request layer sends.
-import { http } from '@/utils/request'
+import { http, type SendOptions } from '@/utils/request'
 import type { Endpoint } from './endpoints'
 import type { Envelope, Id } from './types'
 
@@ -24,12 +24,12 @@ function urlPairs(ep: Endpoint, arg: unknown): Array<[string, unknown]> {
 }
 
 /** Sends one call of an endpoint; an argument the endpoint takes no place for is dropped. */
-export function send<T>(ep: Endpoint, arg?: unknown): Promise<Envelope<T>> {
+export function send<T>(ep: Endpoint, arg?: unknown, opts?: SendOptions): Promise<Envelope<T>> {
   const { method } = ep
   switch (ep.placement) {
     case 'body':
     case 'query':
-      return http<T>({ url: ep.path, method, data: arg as object })
+      return http<T>({ url: ep.path, method, data: arg as object }, opts)
     case 'path':
       return http<T>({ url: withPath(ep.path, arg as Id), method })
     case 'url': {

@@ -1,4 +1,5 @@
 import { send } from './build'
+import type { SendOptions } from '@/utils/request'
 import { ENDPOINTS } from './endpoints'
 import type { GoodsEntry, Id, PageQuery, PageResult, ReturnTripQuery, ReturnTripRecord } from './types'
 
@@ -12,11 +13,11 @@ export const getReturnTripCount = (body: ReturnTripQuery) =>
 export const getReturnTripInfo = (id: Id) =>
   send<ReturnTripRecord>(ENDPOINTS.getReturnTripInfo, id)
 
-export const putReturnTrip = (body: ReturnTripRecord) =>
-  send<unknown>(ENDPOINTS.putReturnTrip, body)
+export const putReturnTrip = (body: ReturnTripRecord, opts?: SendOptions) =>
+  send<unknown>(ENDPOINTS.putReturnTrip, body, opts)
 
-export const editReturnTrip = (body: ReturnTripRecord) =>
-  send<unknown>(ENDPOINTS.editReturnTrip, body)
+export const editReturnTrip = (body: ReturnTripRecord, opts?: SendOptions) =>
+  send<unknown>(ENDPOINTS.editReturnTrip, body, opts)
 
 export const getGoodsPage = (body: PageQuery) =>
   send<PageResult<GoodsEntry>>(ENDPOINTS.getGoodsPage, body)

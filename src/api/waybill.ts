@@ -1,4 +1,5 @@
 import { send } from './build'
+import type { SendOptions } from '@/utils/request'
 import { ENDPOINTS } from './endpoints'
 import type {
   DriverWaybillQuery,
@@ -42,11 +43,11 @@ export const RoadGetLoadById = (query: IdQuery) =>
 export const RoadGetUnLoadById = (query: IdQuery) =>
   send<UnloadingRecord | null>(ENDPOINTS.RoadGetUnLoadById, query)
 
-export const RoadSaveLoad = (body: SaveLoadingBody) =>
-  send<unknown>(ENDPOINTS.RoadSaveLoad, body)
+export const RoadSaveLoad = (body: SaveLoadingBody, opts?: SendOptions) =>
+  send<unknown>(ENDPOINTS.RoadSaveLoad, body, opts)
 
-export const RoadSaveUnLoad = (body: SaveUnloadingBody) =>
-  send<unknown>(ENDPOINTS.RoadSaveUnLoad, body)
+export const RoadSaveUnLoad = (body: SaveUnloadingBody, opts?: SendOptions) =>
+  send<unknown>(ENDPOINTS.RoadSaveUnLoad, body, opts)
 
 export const queryTrackList = (query: IdQuery) =>
   send<TrackPoint[]>(ENDPOINTS.queryTrackList, query)

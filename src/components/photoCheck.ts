@@ -8,6 +8,7 @@ export const WRONG_TYPE = '只能上传JPG、PNG、GIF、WEBP或HEIC格式的图
 /** Why a form cannot be saved yet because of its pictures. */
 export const UPLOADING = '图片上传中，请稍候'
 export const UPLOAD_FAILED = '有图片上传失败，请重试或删除'
+export const UPLOAD_WAITING = '有图片待上传，请联网后再保存'
 
 const ACCEPTED = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif']
 

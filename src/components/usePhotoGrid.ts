@@ -1,11 +1,13 @@
 // The photo grid's state: tiles in the order picked, one upload at a time,
-// and the list of stored paths derived from the tiles that finished.
+// and the list of stored paths derived from the tiles that finished. Without a network a
+// picture waits on its tile and goes up when the network returns.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { fileUpload } from '@/api'
 import type { PickedImage } from '@/platform/types'
+import { noReply } from '@/utils/requestKey'
 
-export type TileState = 'uploading' | 'success' | 'failed'
+export type TileState = 'uploading' | 'success' | 'failed' | 'waiting'
 
 export interface PhotoTile {
   key: number
@@ -27,7 +29,14 @@ export interface PhotoGridOptions {
   max: number
   upload: Uploader
   onChange: (files: StoredFile[]) => void
+  /** Whether an upload can go now; without it a new picture waits. */
+  online?: () => boolean
 }
+
+/** A tile as a form keeps it for later: stored, or a local picture still to go up. */
+export type GridPhoto = StoredFile | { localPath: string }
+
+
 
 export interface PhotoGridModel {
   readonly tiles: PhotoTile[]
@@ -39,7 +48,13 @@ export interface PhotoGridModel {
   retry(key: number): void
   /** Replaces the grid by already stored files (a record being edited). */
   setFiles(files: StoredFile[]): void
+  /** Replaces the grid by kept photos, those not stored yet as waiting tiles. */
+  setPhotos(photos: GridPhoto[]): void
+  /** Sends the waiting pictures, once the network is back. */
+  resume(): void
   fileList(): StoredFile[]
+  /** Stored and waiting pictures in the grid's order. */
+  photos(): GridPhoto[]
   /** Settles when no upload is queued or running. */
   whenIdle(): Promise<void>
 }
@@ -55,6 +70,7 @@ export function usePhotoGrid(opts: PhotoGridOptions): PhotoGridModel {
   let running: Promise<void> | null = null
 
   const find = (key: number) => tiles.find((t) => t.key === key)
+  const online = () => opts.online?.() ?? true
 
   function fileList(): StoredFile[] {
     return tiles.filter((t) => t.state === 'success' && t.path).map((t) => ({ fileUrl: t.path as string }))
@@ -75,9 +91,10 @@ export function usePhotoGrid(opts: PhotoGridOptions): PhotoGridModel {
         still.state = 'success'
         still.path = path
         changed()
-      } catch {
+      } catch (err) {
         const still = find(key)
-        if (still) still.state = 'failed'
+        // The network went while it was on its way: it waits for the network, as if taken offline.
+        if (still) still.state = noReply(err) && !online() ? 'waiting' : 'failed'
       }
     }
   }
@@ -96,12 +113,13 @@ export function usePhotoGrid(opts: PhotoGridOptions): PhotoGridModel {
     room: () => Math.max(0, opts.max - tiles.length),
     add(images) {
       const fit = images.slice(0, Math.max(0, opts.max - tiles.length))
+      const now = online()
       for (const img of fit) {
         const key = nextKey++
-        tiles.push({ key, localPath: img.path, state: 'uploading' })
-        queue.push(key)
+        tiles.push({ key, localPath: img.path, state: now ? 'uploading' : 'waiting' })
+        if (now) queue.push(key)
       }
-      if (fit.length) pump()
+      if (fit.length && now) pump()
       return images.length - fit.length
     },
     remove(key) {
@@ -113,7 +131,11 @@ export function usePhotoGrid(opts: PhotoGridOptions): PhotoGridModel {
     },
     retry(key) {
       const tile = find(key)
-      if (!tile || tile.state !== 'failed') return
+      if (!tile || (tile.state !== 'failed' && tile.state !== 'waiting')) return
+      if (!online()) {
+        tile.state = 'waiting'
+        return
+      }
       tile.state = 'uploading'
       queue.push(key)
       pump()
@@ -122,7 +144,31 @@ export function usePhotoGrid(opts: PhotoGridOptions): PhotoGridModel {
       queue.length = 0
       tiles.splice(0, tiles.length, ...files.map((f) => ({ key: nextKey++, localPath: '', state: 'success' as const, path: f.fileUrl })))
     },
+    setPhotos(photos) {
+      queue.length = 0
+      tiles.splice(
+        0,
+        tiles.length,
+        ...photos.map((p) =>
+          'fileUrl' in p
+            ? { key: nextKey++, localPath: '', state: 'success' as const, path: p.fileUrl }
+            : { key: nextKey++, localPath: p.localPath, state: 'waiting' as const },
+        ),
+      )
+    },
+    resume() {
+      const waiting = tiles.filter((t) => t.state === 'waiting')
+      for (const t of waiting) {
+        t.state = 'uploading'
+        queue.push(t.key)
+      }
+      if (waiting.length) pump()
+    },
     fileList,
+    photos: () =>
+      tiles.flatMap((t): GridPhoto[] =>
+        t.state === 'success' && t.path ? [{ fileUrl: t.path }] : t.state === 'waiting' ? [{ localPath: t.localPath }] : [],
+      ),
     async whenIdle() {
       while (running) await running
     },

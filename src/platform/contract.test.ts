@@ -22,6 +22,7 @@ const CONTRACT: Contract = {
   system: { info: true, lockPortrait: true, watchOnline: true },
   location: { getPosition: true },
   media: { pickImages: true },
+  pictures: { read: true, adopt: true, release: true },
   permission: { requestAndroidPermission: true, judgeIosPermission: true },
   phone: { call: true },
   clipboard: { copy: true },

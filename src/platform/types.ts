@@ -99,6 +99,16 @@ export interface MediaService {
   pickImages(opts: { sourceType: Array<'camera' | 'album'>; count: number }): Promise<PickedImage[]>
 }
 
+/** The pictures behind local handles, for a record kept on the phone with its photos. */
+export interface PictureStore {
+  /** The bytes behind a handle from MediaService.pickImages or from `adopt`; rejects when they are gone. */
+  read(path: string): Promise<Blob>
+  /** Gives kept bytes a local handle again, usable as UploadRequest.filePath and as an <img> src. */
+  adopt(blob: Blob, name: string): string
+  /** Lets a handle from `adopt` go once it is no longer shown or sent. */
+  release(path: string): void
+}
+
 export interface PermissionService {
   /** 1 granted, 0 denied once, -1 denied for ever. */
   requestAndroidPermission(names: string[]): Promise<number>
@@ -204,6 +214,7 @@ export interface Platform {
   system: SystemService
   location: LocationService
   media: MediaService
+  pictures: PictureStore
   permission: PermissionService
   phone: PhoneService
   clipboard: ClipboardService

@@ -59,6 +59,7 @@ const TABLE = [
   { path: 'pages/my/auth/index' },
   { path: 'pages/my/auth/step' },
   { path: 'pages/staging/lineUp/verify' },
+  { path: 'pages/order/model/outbox', title: '待提交' },
 ] as const satisfies readonly PageDef[]
 
 export const PAGES: readonly PageDef[] = TABLE

@@ -1,4 +1,6 @@
 // Every test starts with a fresh fake platform, a fresh store and an empty page stack.
+// IndexedDB is there as in every browser the app runs in.
+import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/platform/fake'

@@ -24,12 +24,22 @@ export interface HttpRequest {
   data?: object
 }
 
+/** How a call is sent when it is not the driver's own tap (a kept record sent later). */
+export interface SendOptions {
+  /** The request key the write was kept with; drawn by the key table otherwise. */
+  requestKey?: string
+  /** No failure toast: the caller tells the driver in its own place. */
+  quiet?: boolean
+}
+
 export interface UploadRequest {
   url: string
   method: 'POST'
   filePath: string
   name: string
   formData: Record<string, string | number | boolean>
+  /** No failure toast: the caller tells the driver in its own place. */
+  quiet?: boolean
 }
 
 /** What a failed call rejects with: the reply when one arrived, else the transport's error. */
@@ -116,9 +126,10 @@ function withoutQuery(url: string): string {
   return i < 0 ? url : url.slice(0, i)
 }
 
-export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> {
+export async function http<T = unknown>(req: HttpRequest, opts: SendOptions = {}): Promise<Envelope<T>> {
   const keyed = { method: req.method, path: req.url, data: req.data }
-  const key = requestKeyFor(keyed)
+  const key = opts.requestKey || requestKeyFor(keyed)
+  const toast = opts.quiet ? () => undefined : hooks.toast
   const url = API_ROOT + req.url
   let res: TransportResponse<unknown>
   try {
@@ -132,13 +143,13 @@ export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> 
     // No reply at all: a read the driver needs offline answers with its last good reply.
     const known = recallReply<T>(keyed, readToken())
     if (known) return known
-    hooks.toast(MSG_NETWORK)
+    toast(MSG_NETWORK)
     throw err
   }
   if (key && tellsOutcome(res.statusCode, res.data)) settleRequestKey(keyed)
 
   if (!isSuccessStatus(res.statusCode)) {
-    hooks.toast(MSG_HTTP)
+    toast(MSG_HTTP)
     throw res
   }
   const body = asEnvelope(res.data)
@@ -159,11 +170,12 @@ export async function http<T = unknown>(req: HttpRequest): Promise<Envelope<T>> 
     if (body) body.message = message
   }
   // A 2xx reply without a readable envelope still deserves a visible reason.
-  hooks.toast(message || MSG_HTTP)
+  toast(message || MSG_HTTP)
   throw res
 }
 
 export async function uniFileUpload<T = unknown>(req: UploadRequest): Promise<T> {
+  const toast = req.quiet ? () => undefined : hooks.toast
   let res: UploadResponse
   try {
     res = await platform.transport.upload({
@@ -175,7 +187,7 @@ export async function uniFileUpload<T = unknown>(req: UploadRequest): Promise<T>
     })
   } catch (err) {
     hooks.hideLoading()
-    hooks.toast(MSG_NETWORK)
+    toast(MSG_NETWORK)
     throw err
   }
 
@@ -190,11 +202,11 @@ export async function uniFileUpload<T = unknown>(req: UploadRequest): Promise<T>
     try {
       return (typeof res.data === 'string' ? JSON.parse(res.data) : res.data) as T
     } catch {
-      hooks.toast(MSG_UPLOAD)
+      toast(MSG_UPLOAD)
       throw res
     }
   }
   if (res.statusCode === 401) throw res
-  hooks.toast(MSG_UPLOAD)
+  toast(MSG_UPLOAD)
   throw res
 }

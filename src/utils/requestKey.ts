@@ -33,7 +33,8 @@ function fingerprint(req: KeyedRequest): string {
   return `${req.method} ${req.path} ${req.data === undefined ? '' : JSON.stringify(req.data)}`
 }
 
-function drawKey(): string {
+/** A key of its own, for a submission kept on the phone and sent later. */
+export function drawKey(): string {
   const bytes = new Uint8Array(16)
   globalThis.crypto.getRandomValues(bytes)
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
@@ -93,4 +94,9 @@ export function outcomeUnknown(failure: unknown): boolean {
   if (typeof (failure as { errMsg?: unknown }).errMsg === 'string') return true
   const { statusCode, data } = failure as { statusCode?: unknown; data?: unknown }
   return typeof statusCode === 'number' && !tellsOutcome(statusCode, data)
+}
+
+/** No reply at all (offline, dropped, timed out): what the phone can keep and send later. */
+export function noReply(failure: unknown): boolean {
+  return typeof (failure as { errMsg?: unknown } | null)?.errMsg === 'string'
 }

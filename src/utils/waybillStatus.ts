@@ -32,6 +32,14 @@ export function waybillAction(code: string | number | null | undefined): Waybill
   return lookup(code)?.action ?? null
 }
 
+/** What a waybill shows while its loading or unloading is saved on the phone and not sent yet. */
+export const KEPT_STATE = '待提交'
+
+/** Actions the phone keeps to send later when there is no network. */
+export function keptOffline(event: WaybillAction | undefined): boolean {
+  return event === 'toLoad' || event === 'toUnload'
+}
+
 /** Codes travel as text but compare as numbers; anything unreadable counts as 0. */
 export function stateNumber(code: string | number | null | undefined): number {
   const n = Number(code)

@@ -3,7 +3,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { TransportRequest } from '@/platform/types'
-import type { TransportOrder, TransportOrderQuery } from '@/api/types'
+import type { SaveLoadingBody, TransportOrder, TransportOrderQuery } from '@/api/types'
+import { flush, keep } from '@/services/outbox/outbox'
+import { OUTBOX_DB } from '@/services/outbox/db'
 import { mountPage } from '@/runtime/testing'
 import { goBack } from '@/utils/navigator'
 import { useLoginStore, useUserStore } from '@/store'
@@ -92,6 +94,20 @@ describe('listing', () => {
     await wrapper.findAll('.van-tab')[4].trigger('click')
     await flushPromises()
     expect(bodies().at(-1)).toMatchObject({ waybillStatus: '6', pageNum: 1 })
+  })
+
+  it('a section folds and opens again from its title, and a later page leaves it as the driver left it', async () => {
+    p.transport.replyOnce('/transport/order/page', ok({ records: [order(1, [[11, '2']])], total: 2 }))
+    p.transport.reply('/transport/order/page', ok({ records: [order(2, [[21, '2']])], total: 2 }))
+    const page = await mountPage(WaybillList)
+    const title = () => page.wrapper.findAll('[data-test=order-title]')[0]
+    await title().trigger('click')
+    expect(title().attributes('aria-expanded')).toBe('false')
+    expect(page.wrapper.findAll('[data-test=waybill-card]')).toHaveLength(0)
+    await page.reachBottom()
+    expect(page.wrapper.findAll('[data-test=order-title]').map((t) => t.attributes('aria-expanded'))).toEqual(['false', 'true'])
+    await title().trigger('click')
+    expect(page.wrapper.findAll('[data-test=waybill-card]')).toHaveLength(2)
   })
 
   it('shows the empty picture while there is nothing', async () => {
@@ -323,5 +339,54 @@ describe('cards', () => {
     await (part === 'body' ? card.trigger('click') : card.get('[data-test=action]').trigger('click'))
     await flushPromises()
     expect(page.routes().at(-1)).toBe(route)
+  })
+})
+
+describe('records kept on the phone', () => {
+  beforeEach(
+    () =>
+      new Promise<void>((done) => {
+        useLoginStore().userInfo = { id: 'm1' }
+        const req = indexedDB.deleteDatabase(OUTBOX_DB)
+        req.onsuccess = () => done()
+        req.onerror = () => done()
+      }),
+  )
+
+  it('a waybill whose loading waits shows "待提交" with no button, and the list counts what waits', async () => {
+    await keep('m1', { kind: 'loading', record: '11', title: 'YD11', body: { roadWaybillId: '11' } as SaveLoadingBody, values: {}, photos: [] })
+    const { wrapper } = await open([order(1, [[11, '2'], [13, '3']])])
+    await vi.waitFor(() => expect(wrapper.get('[data-test=outbox-line]').attributes('data-count')).toBe('1'))
+    const cards = wrapper.findAll('[data-test=waybill-card]')
+    expect(cards.map((c) => c.get('[data-test=state]').text())).toEqual(['待提交', '已装货'])
+    expect(cards[0].find('[data-test=action]').exists()).toBe(false)
+    expect(cards[1].get('[data-test=action]').text()).toBe('卸货')
+  })
+
+  it('offline, loading and unloading stay open (the phone keeps them) while accepting waits for the network', async () => {
+    p.setOnline(false)
+    const { wrapper } = await open([order(1, [[21, '1'], [22, '2'], [23, '3']])])
+    const actions = wrapper.findAll('[data-test=action]')
+    expect(actions.map((a) => a.text())).toEqual(['接单（需联网）', '装货', '卸货'])
+    expect(actions.map((a) => a.attributes('disabled') !== undefined)).toEqual([true, false, false])
+  })
+})
+
+describe('a kept record sent by itself', () => {
+  it('lists the waybills again, so the card shows where its waybill is now', async () => {
+    useLoginStore().userInfo = { id: 'm1' }
+    await new Promise((done) => {
+      const req = indexedDB.deleteDatabase(OUTBOX_DB)
+      req.onsuccess = done
+      req.onerror = done
+    })
+    p.storage.set('lmt-token', 'tok')
+    await keep('m1', { kind: 'loading', record: '11', title: 'YD11', body: { roadWaybillId: '11' } as SaveLoadingBody, values: {}, photos: [{ fileUrl: 'f/a.jpg' }] })
+    const { wrapper } = await open([order(1, [[11, '2']])])
+    await vi.waitFor(() => expect(wrapper.get('[data-test=state]').text()).toBe('待提交'))
+    p.transport.reply('/transport/order/page', ok({ records: [order(1, [[11, '3']])], total: 1 }))
+    await flush('m1')
+    await vi.waitFor(() => expect(wrapper.get('[data-test=state]').text()).toBe('已装货'))
+    expect(bodies()).toHaveLength(2)
   })
 })

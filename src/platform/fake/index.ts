@@ -162,7 +162,30 @@ export class FakePlatform implements Platform {
       this.pickRequests.push({ sourceType: [...opts.sourceType], count: opts.count })
       const next = this.nextImages
       if (next instanceof Error) throw next
-      return next.slice(0, Math.max(1, opts.count)).map((i) => ({ ...i }))
+      const picked = next.slice(0, Math.max(1, opts.count)).map((i) => ({ ...i }))
+      // A picked picture has bytes behind its handle, as on a phone: its name's.
+      for (const i of picked) if (!this.pictureFiles.has(i.path)) this.pictureFiles.set(i.path, new Blob([i.name], { type: 'image/jpeg' }))
+      return picked
+    },
+  }
+
+  /** The bytes behind each local picture handle. */
+  pictureFiles = new Map<string, Blob>()
+  private adopted = 0
+
+  readonly pictures: Platform['pictures'] = {
+    read: async (path) => {
+      const blob = this.pictureFiles.get(path)
+      if (!blob) throw new Error(`picture not readable: ${path}`)
+      return blob
+    },
+    adopt: (blob, name) => {
+      const path = `blob:fake/adopted-${++this.adopted}-${name}`
+      this.pictureFiles.set(path, blob)
+      return path
+    },
+    release: (path) => {
+      this.pictureFiles.delete(path)
     },
   }
 

@@ -27,6 +27,7 @@ import { createNativeClipboard, createNativeExternal, createNativePhone } from '
 import { createNativeFace, type DriverFacePlugin } from './face'
 import { createNativeLocation } from './location'
 import { createNativeMedia } from './media'
+import { webPictures } from '../web/media'
 import { createNativePermission } from './permission'
 import { createNativePush, type DriverPushPlugin } from './push'
 import { createNativeStorage } from './storage'
@@ -61,6 +62,8 @@ export async function createNativePlatform(): Promise<Platform> {
       geocoder: (lat, lng) => import('../web/map/geocodeHook').then((m) => m.lookupAddress(lat, lng)),
     }),
     media: createNativeMedia({ camera: Camera }),
+    // The shell's uploads go through the web transport, which reads the web store's pictures.
+    pictures: webPictures,
     permission: createNativePermission({ camera: Camera, geolocation: Geolocation, notifications: LocalNotifications }),
     phone: createNativePhone(AppLauncher),
     clipboard: createNativeClipboard(Clipboard),

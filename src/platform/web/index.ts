@@ -5,7 +5,7 @@ import { createWebAppLifecycle } from './app'
 import { createWebClipboard, createWebPermission, createWebPhone } from './device'
 import { createWebExternal } from './external'
 import { createWebLocation, setReverseGeocoder } from './location'
-import { createWebMedia } from './media'
+import { createWebMedia, webPictures } from './media'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebTransport } from './transport'
@@ -76,6 +76,7 @@ export function createWebPlatform(): Platform {
     system: createWebSystem(),
     location: createWebLocation(),
     media: createWebMedia(),
+    pictures: webPictures,
     permission: createWebPermission(),
     phone: createWebPhone(),
     clipboard: createWebClipboard(),

@@ -1,5 +1,5 @@
 // Camera and album in a browser through a file input; photos are capped to the upload size.
-import type { MediaService, PickedImage } from '@/platform/types'
+import type { MediaService, PickedImage, PictureStore } from '@/platform/types'
 
 // Picked files stay here so that an upload can read them by their handle.
 const blobs = new Map<string, Blob>()
@@ -16,6 +16,26 @@ function keep(file: File): PickedImage {
   const path = URL.createObjectURL(file)
   blobs.set(path, file)
   return { path, size: file.size, name: file.name }
+}
+
+/**
+ * The pictures behind the handles. A handle of ours is read from the store, since the page's
+ * policy may not let it fetch its own object URLs; the shells' file URLs are fetched.
+ */
+export const webPictures: PictureStore = {
+  async read(path) {
+    const kept = blobs.get(path)
+    if (kept) return kept
+    try {
+      const res = await fetch(path)
+      if (!res.ok) throw new Error(`status ${res.status}`)
+      return await res.blob()
+    } catch (e) {
+      throw new Error(`picture not readable: ${e instanceof Error ? e.message : String(e)}`, { cause: e })
+    }
+  },
+  adopt: (blob, name) => keep(new File([blob], name, { type: blob.type })).path,
+  release: releaseMedia,
 }
 
 /** Shrinks picked photos to the upload size; the resizer loads with the first photo. */

@@ -6,6 +6,9 @@ import { mountPage, type MountedPage } from '@/runtime/testing'
 import { useLoginStore, useUserStore } from '@/store'
 import { HOTLINE } from '@/config'
 import { CONSENT_TEXTS } from '@/store/modules/authority'
+import type { SaveLoadingBody } from '@/api/types'
+import { keep, listOutbox } from '@/services/outbox/outbox'
+import { OUTBOX_DB } from '@/services/outbox/db'
 import Setting from './setting.vue'
 
 const fail = (message: string) => ({ code: 'FAIL', success: false, message, data: null })
@@ -107,6 +110,47 @@ describe('logout', () => {
     expect(p.aliases).toContain('13800000001')
     expect(page.routes()).toEqual(['/pages/my/model/setting'])
     expect(p.toasts).toContain('系统繁忙')
+  })
+})
+
+describe('logout with records still waiting on the phone', () => {
+  async function openWithKept() {
+    await new Promise((done) => {
+      const req = indexedDB.deleteDatabase(OUTBOX_DB)
+      req.onsuccess = done
+      req.onerror = done
+    })
+    await open()
+    // No network for the record: it still waits when the driver logs out.
+    p.transport.reply('/road/saveLoading', { errMsg: 'request:fail offline' })
+    await keep('5', { kind: 'loading', record: 'w1', title: 'YD1', body: { roadWaybillId: 'w1' } as SaveLoadingBody, values: {}, photos: [{ fileUrl: 'f/a.jpg' }] })
+  }
+  const logoutNow = async () => {
+    await el('logout').trigger('click')
+    await vi.waitFor(() => expect(p.actionSheets.length).toBeGreaterThan(0))
+    await flushPromises()
+  }
+
+  it('asks first; backing out keeps the session and the record', async () => {
+    await openWithKept()
+    p.actionSheetAnswers.push(null)
+    await logoutNow()
+    expect(p.actionSheets.at(-1)).toMatchObject({ title: '还有 1 条记录未提交', itemList: ['保留，下次登录本账号后自动提交', '删除这些记录'] })
+    expect(p.transport.requestsTo('/logout')).toHaveLength(0)
+    expect(page.routes()).toEqual(['/pages/my/model/setting'])
+    expect(await listOutbox('5')).toHaveLength(1)
+  })
+
+  it.each([
+    [0, 1],
+    [1, 0],
+  ])('choice %s ends the session and leaves %s record for the next login of this member', async (choice, left) => {
+    await openWithKept()
+    p.actionSheetAnswers.push(choice)
+    await logoutNow()
+    await vi.waitFor(() => expect(page.routes()).toEqual(['/pages/account/login?phone=13800000001']))
+    expectSignedOut()
+    expect(await listOutbox('5')).toHaveLength(left)
   })
 })
 

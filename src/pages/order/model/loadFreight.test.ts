@@ -8,6 +8,9 @@ import { DRAFT_PROMPT } from '@/composables/useDraft'
 import { DRAFTS_STORAGE } from '@/utils/drafts'
 import type { SaveLoadingBody, SaveUnloadingBody } from '@/api/types'
 import { mountPage } from '@/runtime/testing'
+import { listOutbox } from '@/services/outbox/outbox'
+import { OUTBOX_DB } from '@/services/outbox/db'
+import { KEPT_TEXT } from '@/composables/useOutbox'
 import LoadFreight from './loadFreight.vue'
 import UnLoadFreight from './unLoadFreight.vue'
 
@@ -59,6 +62,12 @@ beforeEach(() => {
     data: { path: `road/${(req as UploadRequest).filePath.slice(5)}.jpg` },
   }))
   setActivePinia(createPinia())
+  useLoginStore().userInfo = { id: 'm1' }
+  return new Promise<void>((done) => {
+    const req = indexedDB.deleteDatabase(OUTBOX_DB)
+    req.onsuccess = () => done()
+    req.onerror = () => done()
+  })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -176,9 +185,8 @@ describe('saving the loading record', () => {
     p.transport.replyOnce('/road/saveLoading', { statusCode: 200, data: '{"code":"SUCCESS","success":tr' })
     p.transport.reply('/road/queryLoading', lookup)
     await saveButton(page.wrapper).trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(p.toasts).toEqual(toasts))
     expect(p.transport.requestsTo('/road/queryLoading')).toHaveLength(1)
-    expect(p.toasts).toEqual(toasts)
     expect(page.routes()).toEqual([route])
   })
 
@@ -317,5 +325,54 @@ describe('saving the unloading record', () => {
     })
     for (const k of ['leadSealNumber', 'boxNumber', 'loadingStartTime', 'loadingEndTime']) expect(k in body).toBe(false)
     expect(page.routes()).toEqual(['/pages/order/model/detail?id=8'])
+  })
+})
+
+describe('saving without a network', () => {
+  it('a save that got no reply and is not on the platform is kept to send later, with the key of that send', async () => {
+    const page = await mountPage(LoadFreight, { query: { id: 5 } })
+    await fillAll(page.wrapper)
+    p.transport.replyOnce('/road/saveLoading', { errMsg: 'request:fail timeout' })
+    p.transport.reply('/road/queryLoading', { code: 'SUCCESS', success: true, message: '暂无装货信息', data: null })
+    await saveButton(page.wrapper).trigger('click')
+    await vi.waitFor(() => expect(p.toasts).toEqual(['网络错误，换个网络试试', KEPT_TEXT]))
+    expect(page.routes()).toEqual(['/pages/order/model/detail?id=5'])
+    const first = p.transport.requestsTo('/road/saveLoading')[0]
+    const [item] = await vi.waitFor(async () => {
+      const items = await listOutbox('m1')
+      expect(items.length).toBe(1)
+      return items
+    })
+    expect(item.requestKey).toBe(first.headers['Idempotency-Key'])
+  })
+
+  it('photos taken offline wait on their tiles, and the record is kept on the phone with them', async () => {
+    p.setOnline(false)
+    // Without a network nothing gets an answer.
+    for (const path of ['/file/upload', '/road/saveLoading', '/road/getById']) p.transport.reply(path, { errMsg: 'request:fail offline' })
+    const page = await mountPage(LoadFreight, { query: { id: 5 } })
+    await fillAll(page.wrapper)
+    expect(page.wrapper.findAll('[data-test=tile]').map((t) => t.attributes('data-state'))).toEqual(['waiting', 'waiting', 'waiting'])
+    expect(p.transport.uploads).toHaveLength(0)
+    await saveButton(page.wrapper).trigger('click')
+    await vi.waitFor(() => expect(page.routes()).toEqual(['/pages/order/model/detail?id=5']))
+    expect(p.toasts.at(-1)).toBe(KEPT_TEXT)
+    await vi.waitFor(async () => expect((await listOutbox('m1'))[0]?.state).toBe('waiting'))
+    expect(p.transport.requestsTo('/road/saveLoading')).toHaveLength(0)
+    const [item] = await listOutbox('m1')
+    expect(item).toMatchObject({ kind: 'loading', record: '5', state: 'waiting' })
+    expect(item.photos.map((ph) => new TextDecoder().decode(ph.bytes))).toEqual(['a', 'b', 'c'])
+    expect(item.body).toMatchObject({ roadWaybillId: '5', grossWeight: 32.45, tareWeight: 12.15, weightNum: 'BD-7' })
+  })
+
+  it('refuses to save while a photo is neither stored nor waiting', async () => {
+    const page = await mountPage(LoadFreight, { query: { id: 5 } })
+    p.transport.reply('/file/upload', { statusCode: 400, data: { code: '400', success: false, message: '坏图' } })
+    await fillAll(page.wrapper)
+    p.setOnline(false)
+    await saveButton(page.wrapper).trigger('click')
+    await flushPromises()
+    expect(p.toasts.at(-1)).toBe('请上传磅单图片')
+    expect(await listOutbox('m1')).toEqual([])
   })
 })

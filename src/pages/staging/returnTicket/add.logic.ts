@@ -15,9 +15,9 @@ export function takeDraft(form: ReturnTripRecord, draft: ReturnTripRecord): void
   }
 }
 
-/** The toast for the first missing part, or '' when the record may be sent. */
-export function missingPart(form: ReturnTripRecord): string {
-  if (!form.fileList?.length) return '请上传相关凭证'
+/** The toast for the first missing part, or '' when the record may be sent; pictures waiting for the network count as taken. */
+export function missingPart(form: ReturnTripRecord, waitingPhotos = false): string {
+  if (!form.fileList?.length && !waitingPhotos) return '请上传相关凭证'
   if (!form.loadingAddress) return '请填写装货信息'
   if (!form.unloadingAddress) return '请填写卸货信息'
   if (form.shipment === undefined || form.shipment === null || form.shipment === '') return '请填写货物及运费'

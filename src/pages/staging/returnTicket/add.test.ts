@@ -5,7 +5,10 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { UploadRequest } from '@/platform/types'
 import type { ReturnTripRecord } from '@/api/types'
 import { mountPage } from '@/runtime/testing'
-import { useLineUpStore, useUserStore } from '@/store'
+import { useLineUpStore, useLoginStore, useUserStore } from '@/store'
+import { listOutbox } from '@/services/outbox/outbox'
+import { OUTBOX_DB } from '@/services/outbox/db'
+import { KEPT_TEXT } from '@/composables/useOutbox'
 import AddTrip from './add.vue'
 import { ok } from '@/test/replies'
 
@@ -64,6 +67,12 @@ beforeEach(() => {
   user.setDriverInfo('name', '张三')
   user.setDriverInfo('phone', '13800000001')
   user.setVehicleInfo('carNumber', '冀A12345')
+  useLoginStore().userInfo = { id: 'm1' }
+  return new Promise<void>((done) => {
+    const req = indexedDB.deleteDatabase(OUTBOX_DB)
+    req.onsuccess = () => done()
+    req.onerror = () => done()
+  })
 })
 
 afterEach(() => vi.useRealTimers())
@@ -128,6 +137,52 @@ describe('saving a new trip', () => {
     expect(page.wrapper.get('[data-test=save]').attributes('disabled')).toBeUndefined()
     expect(page.routes()).toHaveLength(1)
     expect((input(page.wrapper, 'shipperName').element as HTMLInputElement).value).toBe('华北物流')
+  })
+})
+
+describe('saving without a network', () => {
+  const offline = () => {
+    p.setOnline(false)
+    for (const path of ['/file/upload', PUT]) p.transport.reply(path, { errMsg: 'request:fail offline' })
+  }
+
+  it('keeps the trip with its voucher taken offline, says so and closes; nothing is sent', async () => {
+    offline()
+    const page = await mountPage(AddTrip)
+    fillDraft(SECTIONS)
+    await page.show()
+    await input(page.wrapper, 'shipperName').setValue('华北物流')
+    await addPhotos(page.wrapper, 'a')
+    await save(page.wrapper)
+    await vi.waitFor(() => expect(p.toasts).toEqual([KEPT_TEXT]))
+    expect(page.routes()).toEqual(['/pages/home/index'])
+    const [item] = await listOutbox('m1')
+    expect(item).toMatchObject({ kind: 'returnTrip', record: '', title: '返程单 华北物流', state: 'waiting' })
+    expect(item.body).toMatchObject({ shipperName: '华北物流', ...SECTIONS })
+    expect(item.photos).toHaveLength(1)
+    expect(sent(PUT)).toEqual([])
+  })
+
+  it('a kept trip opened from the outbox shows its values and waiting voucher, and saving again replaces it', async () => {
+    offline()
+    const first = await mountPage(AddTrip)
+    fillDraft(SECTIONS)
+    await first.show()
+    await input(first.wrapper, 'shipperName').setValue('华北物流')
+    await addPhotos(first.wrapper, 'a')
+    await save(first.wrapper)
+    const [kept] = await vi.waitFor(async () => {
+      const items = await listOutbox('m1')
+      expect(items).toHaveLength(1)
+      return items
+    })
+
+    const again = await mountPage(AddTrip, { query: { outbox: kept.id } })
+    await vi.waitFor(() => expect((input(again.wrapper, 'shipperName').element as HTMLInputElement).value).toBe('华北物流'))
+    expect(again.wrapper.findAll('[data-test=tile]').map((t) => t.attributes('data-state'))).toEqual(['waiting'])
+    await input(again.wrapper, 'shipperName').setValue('华北物流二队')
+    await save(again.wrapper)
+    await vi.waitFor(async () => expect((await listOutbox('m1')).map((i) => i.title)).toEqual(['返程单 华北物流二队']))
   })
 })
 

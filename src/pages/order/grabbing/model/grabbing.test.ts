@@ -78,6 +78,32 @@ describe('nationwide list', () => {
     expect(p.loadingVisible).toBe(false)
   })
 
+  it('opened while the profile reloads, asks for orders beside the driver detail, with the id of its first reply', async () => {
+    useUserStore().$patch({ driverInfo: {} })
+    p.transport.reply('/app/driver/getDriverId/1', ok(7))
+    const detail = held()
+    p.transport.reply('/app/driver/detail/7', detail.answer)
+    p.transport.reply('/car/queryCarAndHang', ok([]))
+    p.transport.reply(ALL, ok({ records: orders(1, 3), total: 3 }))
+    const reload = useUserStore().setDriverAndCarInfo(1)
+    const { vm } = await mount()
+    await flushPromises()
+    expect(p.transport.requestsTo(ALL).map((r) => r.data)).toEqual([expect.objectContaining({ driverId: 7, pageNum: 1 })])
+    expect(vm.findAll('[data-test="car"]')).toHaveLength(3)
+    detail.release({ id: 7, name: '张师傅' })
+    await reload
+  })
+
+  it('a member without a driver profile gets no driver id in the query', async () => {
+    useUserStore().$patch({ driverInfo: {} })
+    p.transport.reply('/app/driver/getDriverId/1', ok(null))
+    p.transport.reply(ALL, ok({ records: [], total: 0 }))
+    void useUserStore().setDriverAndCarInfo(1)
+    await mount()
+    await flushPromises()
+    expect((p.transport.requestsTo(ALL)[0].data as Record<string, unknown>).driverId).toBe('')
+  })
+
   it('pages to the end without doubling a page when the end is reached again mid-load', async () => {
     p.transport.replyOnce(ALL, ok({ records: orders(1, 10), total: 25 }))
     const { vm, list, reachBottom } = await mount()
