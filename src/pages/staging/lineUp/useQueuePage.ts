@@ -443,6 +443,15 @@ export function useQueuePage(deps: QueuePageDeps) {
     if (!closed) platform.ui.toast('取消成功')
   }
 
+  /** A finished ticket's next step: the plans, to take a new number. */
+  async function queueAgain(): Promise<void> {
+    if (closed) return
+    clearTimer()
+    state.type = 1
+    state.lineUpId = ''
+    await loadPlans()
+  }
+
   async function changeWakeUp(on: boolean): Promise<void> {
     const oc = on ? '1' : '0'
     const driverId = userStore.driverInfo?.id
@@ -569,6 +578,7 @@ export function useQueuePage(deps: QueuePageDeps) {
     takeNumber,
     openCancel,
     confirmCancel,
+    queueAgain,
     closePassOver,
     changeWakeUp,
     openPosition,
