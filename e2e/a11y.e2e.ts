@@ -121,8 +121,31 @@ function screens(ids: Ids): Screen[] {
     { name: 'loading form photo sheet', path: `/#/pages/order/model/loadFreight?id=${ids.waitingWaybill}`, open: (page) => top(page, '[data-test="add"]').click() },
     { name: 'loading form time picker', path: `/#/pages/order/model/loadFreight?id=${ids.waitingWaybill}`, open: (page) => top(page, '[data-test="field-startTime"]').click() },
     { name: 'new driver hub', path: '/#/pages/my/driver/index', as: 'new' },
+    { name: 'driver hub cancel dialog', path: '/#/pages/my/driver/index', open: (page) => top(page, '[data-test="cancel"]').click() },
+    { name: 'address pick city list', path: '/#/pages/order/model/address?type=3', open: (page) => top(page, '[data-test="address-city"]').click() },
+    { name: 'order hall list', path: '/#/pages/order/grabbing/index', open: (page) => top(page, '[data-test="hall-tab-2"]').click() },
+    // A phone that never signed in opens on registration; its link leads to the password login.
+    { name: 'password login', path: '/#/pages/account/login', as: 'none', open: (page) => top(page, '[data-test="to-login"]').click() },
   ]
 }
+
+// The screens drivers found small targets on: every control there is tapped through a 44 x 44 square.
+const TARGET_SCREENS = [
+  'login',
+  'password login',
+  'order hall list',
+  'order hall record',
+  'order hall filter sheet',
+  'settlement accounts',
+  'new settlement account',
+  'vehicle hub',
+  'driver hub cancel dialog',
+  'personal data',
+  'id card',
+  'statistics',
+  'address pick city list',
+  'about',
+]
 
 
 /** Text that runs off the screen or is cut by its box: what large-text mode must never cause. */
@@ -151,6 +174,13 @@ async function clipped(page: Page): Promise<string[]> {
         const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${el.textContent?.trim().slice(0, 20)}"`
         if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(el)) out.push(`off screen: ${name}`)
         else if (style.overflow === 'hidden' && style.textOverflow !== 'ellipsis' && el.scrollHeight > el.clientHeight + 2) out.push(`cut: ${name}`)
+      }
+      // A value in a one-line box runs past its end without a sign: an identity number missing its last digits.
+      for (const input of root.querySelectorAll<HTMLInputElement>('input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=file])')) {
+        const box = input.getBoundingClientRect()
+        if (!input.value || !box.width || input.closest('[aria-hidden="true"]')) continue
+        if (input.scrollWidth > input.clientWidth + 1) out.push(`value cut: ${input.closest('[data-test]')?.getAttribute('data-test') ?? input.className} "${input.value.slice(0, 20)}"`)
+        else if (box.right > width + 1 && !scrollsSideways(input)) out.push(`value off screen: "${input.value.slice(0, 20)}"`)
       }
     }
     return out
@@ -193,8 +223,9 @@ async function targets(page: Page): Promise<Target[]> {
       const cx = b.left + b.width / 2
       const cy = b.top + b.height / 2
       if (owner(document.elementFromPoint(cx, cy)) !== el) continue // covered: not tappable here
-      // sample points across the square, half a pixel inside its edges
-      const steps = [-21.5 / SIZE, -0.25, 0, 0.25, 21.5 / SIZE]
+      // sample points across the square, a pixel inside its edges: hit tests round the point,
+      // so half a pixel inside would land on the neighbour of a box exactly 44 px tall
+      const steps = [-21 / SIZE, -0.25, 0, 0.25, 21 / SIZE]
       let big = true
       for (const dx of steps)
         for (const dy of steps) {
@@ -274,6 +305,43 @@ describe('accessibility of every screen', () => {
       report[name] = found.reduce((n, v) => n + v.nodes.length, 0)
       measured[name] = await targets(page)
       expect(found.map((v) => `${v.impact} ${v.id}\n    ${v.nodes.slice(0, 6).join('\n    ')}`).join('\n')).toBe('')
+    })
+  })
+})
+
+describe('tap targets', () => {
+  it.each(TARGET_SCREENS.flatMap((n) => [[n, false], [n, true]] as const))('%s (large text %s): every control takes a 44 x 44 tap', async (name, cab) => {
+    await visit(byName(name), cab, async ({ page }) => {
+      const small = (await targets(page)).filter((t) => !t.big).map((t) => `${t.name} ${t.width}x${t.height}`)
+      expect(small.join('\n')).toBe('')
+    })
+  })
+})
+
+// The driver's own forms, where long values live.
+const MY_FORMS = [
+  'id card',
+  'driving licence',
+  'business licence',
+  'tractor registration',
+  'trailer registration',
+  'personal data',
+  'settlement accounts',
+  'new settlement account',
+  'new common address',
+  'return trip loading',
+  'return trip goods',
+  'driver hub',
+  'vehicle hub',
+]
+
+describe('200 % zoom: a 375 px phone shows 188 px', () => {
+  it.each(MY_FORMS)('%s: nothing off screen, no value cut', async (name) => {
+    await visit(byName(name), false, async (app) => {
+      await app.page.setViewportSize({ width: 188, height: 406 })
+      await settle(app.page)
+      await app.screenshot(`zoom-${name}`)
+      expect(await clipped(app.page)).toEqual([])
     })
   })
 })

@@ -59,7 +59,7 @@ describe('business statistics', () => {
     const { page } = app
     await see(page, byTest(top(page), 'figure-amount'), 15_000)
     for (const key of ['loadNum', 'unloadNum', 'amount']) {
-      expect(await byTest(top(page), `figure-${key}`).textContent()).toMatch(/^\d+\.\d{2}$/)
+      expect(await byTest(top(page), `figure-${key}`).textContent()).toMatch(/^\d{1,3}(,\d{3})*\.\d{2}$/)
     }
     await byTest(top(page), 'return').click()
     await eventually(async () => expect(await byTest(top(page), 'return').getAttribute('aria-checked')).toBe('true'))

@@ -114,6 +114,8 @@ describe('a waybill from acceptance to unloading', () => {
     await hasCount(page.locator('[data-test="field-leadSealNumber"]'), 0)
     await weigh(page, '31.9', '12.15', '')
     await hasValue(page.locator('[data-test="field-netWeight"] input'), '19.75')
+    // Opened from the detail, the unloading is weighed against the loaded net weight.
+    await hasText(shown(page, '[data-test="weight-warning"]'), '亏吨 0.45 吨，超出允许的 0.3%')
     await pickNow(page, 'startTime')
     await pickNow(page, 'endTime')
     await addTicketPhoto(page)

@@ -5,11 +5,11 @@
 // it is not a test.
 //   npm run bench                 (BENCH_WAYBILLS=n waybills, 1,000 by default; BENCH_VERBOSE=1 adds the
 //                                  browser's own time split; BENCH_PROFILE=file.json writes a CPU profile
-//                                  of the scroll from an unminified build)
+//                                  of the scroll from an unminified build; BENCH_TRACE=file.json a trace)
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import type { WaybillStatusCode } from '../src/api/types'
@@ -201,6 +201,8 @@ async function main(): Promise<void> {
 
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
+      // A phone's screen: at this density the browser scrolls a list without painting it again.
+      deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
@@ -238,7 +240,9 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
     await scrollThrough(page)
+    if (process.env.BENCH_TRACE) await browser.stopTracing()
     const scroll = await takeTasks(page)
     const spent = await cdp.send('Performance.getMetrics')
     if (process.env.BENCH_VERBOSE) {
@@ -256,6 +260,7 @@ async function main(): Promise<void> {
       { name: `longest task while appending ${pages} pages`, value: ms(longest(append.tasks)), target: `≤ ${LONG_TASK_MS} ms`, met: longest(append.tasks) <= LONG_TASK_MS },
       { name: 'tasks over 50 ms while appending', value: String(append.tasks.filter((t) => t > LONG_TASK_MS).length), target: '0', met: !append.tasks.some((t) => t > LONG_TASK_MS) },
       { name: 'longest task while scrolling', value: ms(longest(scroll.tasks)), target: `≤ ${LONG_TASK_MS} ms`, met: longest(scroll.tasks) <= LONG_TASK_MS },
+      { name: 'tasks over 50 ms while scrolling', value: String(scroll.tasks.filter((t) => t > LONG_TASK_MS).length), target: '0', met: !scroll.tasks.some((t) => t > LONG_TASK_MS) },
       {
         name: 'frames over 33 ms while scrolling',
         value: `${scroll.frames.filter((f) => f > MISSED_FRAME_MS).length} of ${scroll.frames.length}`,
@@ -265,7 +270,7 @@ async function main(): Promise<void> {
       { name: `waybill cards drawn with ${WAYBILLS} loaded`, value: String(counted.cards), target: `≤ ${MAX_CARDS_DRAWN}`, met: counted.cards <= MAX_CARDS_DRAWN },
       { name: 'elements in the document', value: `${counted.elements} (after scrolling ${after})`, target: `≤ ${MAX_ELEMENTS}`, met: Math.max(counted.elements, after) <= MAX_ELEMENTS },
     ]
-    console.log(`\nwaybill list, ${WAYBILLS} waybills, ${CPU_SLOWDOWN}x CPU`)
+    console.log(`\nwaybill list, ${WAYBILLS} waybills, ${CPU_SLOWDOWN}x CPU (machine load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores)`)
     for (const f of figures) console.log(`  ${f.met ? 'ok  ' : 'MISS'} ${f.name.padEnd(46)} ${f.value.padStart(20)}   target ${f.target}`)
     await context.close()
   } finally {

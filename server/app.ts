@@ -8,7 +8,8 @@ import { openDb, getMeta, wipe } from './lib/db'
 import { openRepo } from './lib/records'
 import type { Ctx } from './lib/context'
 import { BizError, fail } from './lib/envelope'
-import { corsHeaders, setOriginPolicy } from './lib/cors'
+import cors from '@fastify/cors'
+import { CORS_HEADERS, originRule } from './lib/cors'
 import { Faults } from './lib/faults'
 import { FileLinks } from './lib/fileLinks'
 import { guardFileHost } from './lib/fileHost'
@@ -53,6 +54,22 @@ export interface PlatformOptions {
 
 const BODY_LIMIT = 1024 * 1024
 
+const ROUTE_GROUPS: Array<(app: FastifyInstance, ctx: Ctx) => void> = [
+  registerAccountRoutes,
+  registerDriverRoutes,
+  registerFaceRoutes,
+  registerVehicleRoutes,
+  registerOrderRoutes,
+  registerWaybillRoutes,
+  registerQueueRoutes,
+  registerReturnTripRoutes,
+  registerSettlementRoutes,
+  registerAddressRoutes,
+  registerMessageRoutes,
+  registerSystemRoutes,
+  registerPushRoutes,
+]
+
 /**
  * Whether a file of the built app carries its content hash in its name: everything under assets/,
  * and the offline worker's runtime (workbox-<hash>.js). The worker itself (sw.js) and the pages are
@@ -83,7 +100,6 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   const links = new FileLinks(db, settings.fileLinkTtlMs, (path) => repo.files.get(path)?.memberId, settings.fileLinkSecret)
   const ctx: Ctx = { db, repo, settings, log, sim, push, filesDir, links }
   const faults = new Faults()
-  setOriginPolicy({ configured: settings.corsOrigins, demoMode: settings.demoMode })
 
   const requestKeys = new RequestKeys(db)
   const uploads = new UploadQuota(db, settings.uploads)
@@ -126,6 +142,15 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
       done(Object.assign(new Error('bad json'), { statusCode: 400, code: 'BAD_JSON' }), undefined)
     }
   })
+  const allowOrigin = originRule({ configured: settings.corsOrigins, demoMode: settings.demoMode })
+  // An allowed origin's preflight ends here with 204 and the headers; any other gets neither.
+  await app.register(cors, {
+    origin: (origin, done) => done(null, allowOrigin(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: CORS_HEADERS,
+    maxAge: 600,
+    strictPreflight: false,
+  })
   await registerSecurityHeaders(app, settings)
   await app.register(rateLimit, {
     global: false,
@@ -137,9 +162,7 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
   registerRequestKeys(app, ctx, requestKeys)
 
   app.addHook('onRequest', async (req, reply) => {
-    const cors = corsHeaders(req.headers.origin)
-    for (const [k, v] of Object.entries(cors)) reply.header(k, v)
-    if (req.method === 'OPTIONS') return reply.code(204).send()
+    if (req.method === 'OPTIONS') return
     ;(req as { startedAt?: number }).startedAt = Date.now()
     if (!settings.testHooks) return
     const path = req.url.split('?')[0]
@@ -185,22 +208,11 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     return reply.code(500).send(fail('服务器开小差了，请稍后再试', '500'))
   })
 
-  registerAccountRoutes(app, ctx)
-  registerDriverRoutes(app, ctx)
-  registerFaceRoutes(app, ctx)
-  registerVehicleRoutes(app, ctx)
-  registerOrderRoutes(app, ctx)
-  registerWaybillRoutes(app, ctx)
-  registerQueueRoutes(app, ctx)
-  registerReturnTripRoutes(app, ctx)
-  registerSettlementRoutes(app, ctx)
-  registerAddressRoutes(app, ctx)
-  registerMessageRoutes(app, ctx)
-  registerSystemRoutes(app, ctx)
-  registerFileRoutes(app, ctx, uploads)
-  registerPushRoutes(app, ctx)
+  // Each group of routes is a plugin of its own, so whatever one adds to its scope stays in it.
+  for (const routes of ROUTE_GROUPS) await app.register(async (scope) => routes(scope, ctx))
+  await app.register(async (scope) => registerFileRoutes(scope, ctx, uploads))
   guardFileHost(app, ctx)
-  if (settings.testHooks) registerTestHooks(app, ctx, faults, reset)
+  if (settings.testHooks) await app.register(async (scope) => registerTestHooks(scope, ctx, faults, reset))
 
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, dotfiles: 'deny', index: false })
   const downloads = join(filesDir, 'download')

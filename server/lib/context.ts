@@ -115,7 +115,7 @@ function decodeSegment(v: string | undefined): string {
 // ---------------------------------------------------------------- ownership helpers
 
 export function driverOfMember(ctx: Ctx, memberId: string): Driver | undefined {
-  return ctx.repo.drivers.find((d) => d.memberId === memberId)
+  return ctx.repo.drivers.findBy({ memberId })
 }
 
 export function requireDriver(c: AuthedCall): Driver {

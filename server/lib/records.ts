@@ -143,6 +143,8 @@ export interface WaybillDoc extends Doc {
   /** Freight of the waybill, yuan. */
   freight: number
   createTime: string
+  /** When its transport order was made; the transport-order list pages by it. */
+  orderTime: string
   acceptTime?: string
   loadTime?: string
   unloadTime?: string

@@ -65,7 +65,8 @@ export class Simulator {
         const handler = this.handlers.get(r.kind)
         if (!handler) continue
         try {
-          handler(payload)
+          // A step that fails halfway leaves nothing of what it wrote.
+          this.db.transaction(() => handler(payload))()
           ran.push({ kind: r.kind, payload })
         } catch (err) {
           this.onError(r.kind, err)

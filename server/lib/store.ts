@@ -1,5 +1,6 @@
 import type { Sqlite } from './db'
 import { nextSeq } from './db'
+import { at } from './sqlFields'
 
 export interface Doc {
   id: string
@@ -17,12 +18,13 @@ export interface Query {
   limit?: number
 }
 
-const FIELD_RE = /^[A-Za-z][A-Za-z0-9]*$/
-// The same text as the indexes in the schema, so SQLite uses them.
-const field = (name: string) => {
-  if (!FIELD_RE.test(name)) throw new Error(`bad field ${name}`)
-  return `json_extract(data, '$.${name}')`
+/** A condition in SQL over the record's fields (named with `at`), with its arguments. */
+export interface Where {
+  sql: string[]
+  args: Array<string | number>
 }
+
+const KIND_RE = /^[A-Za-z]+$/
 
 /** One kind of record, kept as JSON documents in the docs table. */
 export class Collection<T extends Doc> {
@@ -30,62 +32,91 @@ export class Collection<T extends Doc> {
   private readonly allStmt
   private readonly putStmt
   private readonly delStmt
+  /** The kind as a literal, so the partial indexes of a kind apply to its queries. */
+  private readonly scope: string
 
   constructor(
     private readonly db: Sqlite,
     readonly kind: string,
   ) {
-    this.getStmt = db.prepare('SELECT data FROM docs WHERE kind = ? AND id = ?')
-    this.allStmt = db.prepare('SELECT data FROM docs WHERE kind = ? ORDER BY CAST(id AS INTEGER), id')
+    if (!KIND_RE.test(kind)) throw new Error(`bad kind ${kind}`)
+    this.scope = `kind = '${kind}'`
+    this.getStmt = db.prepare(`SELECT data FROM docs WHERE ${this.scope} AND id = ?`)
+    this.allStmt = db.prepare(`SELECT data FROM docs WHERE ${this.scope} ORDER BY CAST(id AS INTEGER), id`)
     this.putStmt = db.prepare(
       'INSERT INTO docs (kind, id, data) VALUES (?, ?, ?) ON CONFLICT(kind, id) DO UPDATE SET data = excluded.data',
     )
-    this.delStmt = db.prepare('DELETE FROM docs WHERE kind = ? AND id = ?')
+    this.delStmt = db.prepare(`DELETE FROM docs WHERE ${this.scope} AND id = ?`)
   }
 
   get(id: unknown): T | undefined {
     if (id === undefined || id === null || id === '') return undefined
-    const row = this.getStmt.get(this.kind, String(id)) as { data: string } | undefined
+    const row = this.getStmt.get(String(id)) as { data: string } | undefined
     return row ? (JSON.parse(row.data) as T) : undefined
   }
 
   all(): T[] {
-    return (this.allStmt.all(this.kind) as Array<{ data: string }>).map((r) => JSON.parse(r.data) as T)
+    return (this.allStmt.all() as Array<{ data: string }>).map((r) => JSON.parse(r.data) as T)
   }
 
   where(pred: (doc: T) => boolean): T[] {
     return this.all().filter(pred)
   }
 
-  private whereSql(q: Query): { sql: string; args: Array<string | number> } {
-    const parts = ['kind = ?']
-    const args: Array<string | number> = [this.kind]
+  private whereOf(q: Pick<Query, 'eq' | 'contains'>): Where {
+    const w: Where = { sql: [], args: [] }
     for (const [name, value] of Object.entries(q.eq)) {
       if (value === undefined) continue
-      parts.push(`${field(name)} = ?`)
-      args.push(value)
+      w.sql.push(`${at(name)} = ?`)
+      w.args.push(value)
     }
     if (q.contains && q.contains[1]) {
-      parts.push(`instr(${field(q.contains[0])}, ?) > 0`)
-      args.push(q.contains[1])
+      w.sql.push(`instr(${at(q.contains[0])}, ?) > 0`)
+      w.args.push(q.contains[1])
     }
-    return { sql: parts.join(' AND '), args }
+    return w
+  }
+
+  private clause(w: Where): string {
+    return [this.scope, ...w.sql].join(' AND ')
+  }
+
+  /** Records matching a condition in the order given (SQL over `at` fields), a page of them when limited. */
+  select(w: Where, order: string, limit = -1, offset = 0): T[] {
+    const rows = this.db
+      .prepare(`SELECT data FROM docs WHERE ${this.clause(w)} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...w.args, limit, offset) as Array<{ data: string }>
+    return rows.map((r) => JSON.parse(r.data) as T)
+  }
+
+  /** The first record matching a condition, by the order given. */
+  first(w: Where, order = 'rowid'): T | undefined {
+    return this.select(w, order, 1)[0]
+  }
+
+  countWhere(w: Where): number {
+    return (this.db.prepare(`SELECT COUNT(*) AS n FROM docs WHERE ${this.clause(w)}`).get(...w.args) as { n: number }).n
   }
 
   /** Records matching the query, and how many match in all. */
   query(q: Query): { records: T[]; total: number } {
-    const { sql, args } = this.whereSql(q)
-    const order = `${q.newestBy ? `${field(q.newestBy)} DESC, ` : ''}CAST(id AS INTEGER) DESC, id DESC`
-    const rows = this.db
-      .prepare(`SELECT data FROM docs WHERE ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...args, q.limit ?? -1, q.offset ?? 0) as Array<{ data: string }>
-    const { n } = this.db.prepare(`SELECT COUNT(*) AS n FROM docs WHERE ${sql}`).get(...args) as { n: number }
-    return { records: rows.map((r) => JSON.parse(r.data) as T), total: n }
+    const w = this.whereOf(q)
+    const order = `${q.newestBy ? `${at(q.newestBy)} DESC, ` : ''}CAST(id AS INTEGER) DESC, id DESC`
+    return { records: this.select(w, order, q.limit ?? -1, q.offset ?? 0), total: this.countWhere(w) }
   }
 
   count(eq: Query['eq']): number {
-    const { sql, args } = this.whereSql({ eq })
-    return (this.db.prepare(`SELECT COUNT(*) AS n FROM docs WHERE ${sql}`).get(...args) as { n: number }).n
+    return this.countWhere(this.whereOf({ eq }))
+  }
+
+  /** The first record whose fields equal the values given. */
+  findBy(eq: Query['eq']): T | undefined {
+    return this.first(this.whereOf({ eq }))
+  }
+
+  /** Every record whose fields equal the values given, oldest first. */
+  allBy(eq: Query['eq']): T[] {
+    return this.select(this.whereOf({ eq }), 'rowid')
   }
 
   find(pred: (doc: T) => boolean): T | undefined {
@@ -113,6 +144,6 @@ export class Collection<T extends Doc> {
   }
 
   remove(id: string): boolean {
-    return this.delStmt.run(this.kind, id).changes > 0
+    return this.delStmt.run(id).changes > 0
   }
 }

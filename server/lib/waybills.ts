@@ -1,6 +1,6 @@
 import type { CodeName, WaybillRecord, WaybillStatusCode } from '../../src/api/types'
 import type { Ctx } from './context'
-import { nextSeq } from './db'
+import { recordNumber } from './db'
 import type { Driver, PlatformOrderDoc, TransportOrderDoc, Vehicle, WaybillDoc } from './records'
 import { fmt, nowText } from './time'
 import { omit } from './util'
@@ -21,7 +21,7 @@ export function statusOf(code: WaybillStatusCode): CodeName {
 }
 
 function number(prefix: string, ctx: Ctx, at = Date.now()): string {
-  return `${prefix}${fmt(at, 'YYYYMMDD')}${String(nextSeq(ctx.db, prefix, 0) % 10000).padStart(4, '0')}`
+  return recordNumber(ctx.db, prefix, fmt(at, 'YYYYMMDD'))
 }
 
 export function transportOrderFrom(ctx: Ctx, o: PlatformOrderDoc, createTime = nowText()): TransportOrderDoc {
@@ -82,6 +82,7 @@ export function createWaybill(
     loadCapacity: load,
     freight,
     createTime,
+    orderTime: t.createTime,
   })
 }
 

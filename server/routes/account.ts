@@ -235,8 +235,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (memberId !== c.member.id) throw forbidden('只能注销本人账号')
     const driver = driverOfMember(ctx, c.member.id)
     if (driver && vehicleOfDriver(ctx, driver.id)) throw new BizError('请先解绑车辆后再注销账号')
-    removeMemberData(ctx, c.member, driver?.id)
-    ctx.push.closeSessions(endMemberSessions(ctx.db, c.member.id))
+    // Everything of the account goes in one transaction: a failure halfway leaves the account whole.
+    const ended = ctx.db.transaction(() => {
+      removeMemberData(ctx, c.member, driver?.id)
+      return endMemberSessions(ctx.db, c.member.id)
+    })()
+    ctx.push.closeSessions(ended)
     return null
   })
 
@@ -286,7 +290,7 @@ export function closeDemoAccounts(ctx: Ctx, phones: readonly string[]): void {
 function removeUploads(ctx: Ctx, memberId: string): void {
   const { repo } = ctx
   const vehicleText = [...repo.vehicles.all(), ...repo.trailers.all()].map((v) => JSON.stringify(v)).join('\n')
-  for (const f of repo.files.where((x) => x.memberId === memberId)) {
+  for (const f of repo.files.allBy({ memberId })) {
     if (vehicleText.includes(f.id)) continue
     const full = resolveStored(ctx.filesDir, f.id)
     if (full) rmSync(full, { force: true })
@@ -300,27 +304,27 @@ function removeMemberData(ctx: Ctx, member: Member, driverId: string | undefined
   const { repo } = ctx
   const memberId = member.id
   if (driverId) {
-    for (const b of repo.tenantBindings.where((x) => x.driverId === driverId)) repo.tenantBindings.remove(b.id)
-    for (const a of repo.accounts.where((x) => x.driverSupercargoId === driverId)) {
-      for (const st of repo.statements.where((x) => x.accountId === a.id)) repo.statements.remove(st.id)
+    for (const b of repo.tenantBindings.allBy({ driverId })) repo.tenantBindings.remove(b.id)
+    for (const a of repo.accounts.allBy({ driverSupercargoId: driverId })) {
+      for (const st of repo.statements.allBy({ accountId: a.id })) repo.statements.remove(st.id)
       repo.accounts.remove(a.id)
     }
-    for (const r of repo.returnTrips.where((x) => x.driverId === driverId)) repo.returnTrips.remove(r.id)
+    for (const r of repo.returnTrips.allBy({ driverId })) repo.returnTrips.remove(r.id)
     repo.drivers.remove(driverId)
   }
-  for (const g of repo.grabs.where((x) => x.memberId === memberId)) {
+  for (const g of repo.grabs.allBy({ memberId })) {
     ctx.sim.cancel('matchGrab', 'grabId', g.id)
     repo.grabs.remove(g.id)
   }
-  for (const t of repo.tickets.where((x) => x.memberId === memberId)) {
+  for (const t of repo.tickets.allBy({ memberId })) {
     ctx.sim.cancel('queueStep', 'ticketId', t.id)
     repo.tickets.remove(t.id)
   }
-  for (const f of repo.faceCerts.where((x) => x.memberId === memberId)) repo.faceCerts.remove(f.id)
+  for (const f of repo.faceCerts.allBy({ memberId })) repo.faceCerts.remove(f.id)
   removeReferenceFace(ctx, member)
   removeUploads(ctx, memberId)
-  for (const a of repo.addresses.where((x) => x.memberId === memberId)) repo.addresses.remove(a.id)
-  for (const m of repo.messages.where((x) => x.memberId === memberId)) repo.messages.remove(m.id)
+  for (const a of repo.addresses.allBy({ memberId })) repo.addresses.remove(a.id)
+  for (const m of repo.messages.allBy({ memberId })) repo.messages.remove(m.id)
   // Pushes waiting for the phone must not reach whoever registers it next.
   ctx.db.prepare('DELETE FROM push_events WHERE alias = ?').run(member.phone)
   repo.members.remove(memberId)

@@ -3,7 +3,9 @@ import type { MessageRecord, NoticeRecord } from '../../src/api/types'
 import { type AuthedCall, type Ctx, driverOfMember, route } from '../lib/context'
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import { Input, idText } from '../lib/input'
-import { days, parseLocal } from '../lib/time'
+import { days, fmt } from '../lib/time'
+import { cond, eq, oneOf, where } from '../lib/lists'
+import { at } from '../lib/sqlFields'
 import { pageOf, pageWindow } from '../lib/util'
 import { waybillItem } from '../lib/waybills'
 
@@ -42,23 +44,22 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const day = c.body.num('day', '天数', { integer: true, min: 1, max: 365 }) ?? 7
     const driver = driverOfMember(ctx, c.member.id)
     const since = Date.now() - days(day)
-    const list: MessageRecord[] = driver
-      ? repo.waybills
-          .where((w) => w.driverId === driver.id && TODO_TEXT[w.status] !== undefined && parseLocal(w.acceptTime ?? w.createTime) >= since)
-          .sort((a, b) => b.createTime.localeCompare(a.createTime))
-          .map((w) => {
-            const item = waybillItem(ctx, w)
-            return {
-              id: w.id,
-              version: 1,
-              content: `运单${w.waybillNumber}（${item.sendPlace}→${item.takePlace}）${TODO_TEXT[w.status]}`,
-              createTime: w.acceptTime ?? w.createTime,
-              state: 0,
-              type: 2000 + Number(w.status),
-            }
-          })
-      : []
-    return pageOf(list, ...paging(c.body))
+    if (!driver) return { records: [], total: 0 }
+    // Only the few waybills still waiting for the driver are in these states, so counting them is cheap.
+    const w = where(eq('driverId', driver.id), oneOf('status', Object.keys(TODO_TEXT)), cond(`coalesce(${at('acceptTime')}, ${at('createTime')}) >= ?`, fmt(since)))
+    const { offset, limit } = pageWindow(...paging(c.body))
+    const records: MessageRecord[] = repo.waybills.select(w, `${at('createTime')} DESC, rowid`, limit, offset).map((wb) => {
+      const item = waybillItem(ctx, wb)
+      return {
+        id: wb.id,
+        version: 1,
+        content: `运单${wb.waybillNumber}（${item.sendPlace}→${item.takePlace}）${TODO_TEXT[wb.status]}`,
+        createTime: wb.acceptTime ?? wb.createTime,
+        state: 0,
+        type: 2000 + Number(wb.status),
+      }
+    })
+    return { records, total: repo.waybills.countWhere(w) }
   })
 
   route(app, ctx, 'POST', '/user/message/updateReadStatus', (c) => {

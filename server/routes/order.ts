@@ -6,8 +6,11 @@ import { distanceKm, sixDigits } from '../lib/geo'
 import type { Input } from '../lib/input'
 import { MSG, addMessage } from '../lib/notify'
 import type { PlatformOrderDoc } from '../lib/records'
-import { dayWindow, nowText, parseLocal } from '../lib/time'
-import { pageOf } from '../lib/util'
+import { dayWindow, fmt, nowText, parseLocal } from '../lib/time'
+import { pageWindow } from '../lib/util'
+import { cond, dateWindow, eq, tally, where, within } from '../lib/lists'
+import { at } from '../lib/sqlFields'
+import type { Where } from '../lib/store'
 import { createWaybill, freightOf, transportOrderFrom } from '../lib/waybills'
 import { ensureFlashOrder } from '../seed/orders'
 
@@ -83,18 +86,14 @@ function areaOf(body: Input): Area | undefined {
   return { minLng: minLng!, minLat: minLat!, maxLng: maxLng!, maxLat: maxLat! }
 }
 
-const inArea = (a: Area, o: PlatformOrderDoc) => o.sendLongitude >= a.minLng && o.sendLongitude <= a.maxLng && o.sendLatitude >= a.minLat && o.sendLatitude <= a.maxLat
-
 function optPoint(body: Input, latName: string, lngName: string): { lat: number; lng: number } | undefined {
   const lat = body.num(latName, '纬度', { min: -90, max: 90 })
   const lng = body.num(lngName, '经度', { min: -180, max: 180 })
   return lat === undefined || lng === undefined ? undefined : { lat, lng }
 }
 
-const codeMatch = (want: string, have: string) => !want || sixDigits(want) === have
-
-/** The orders a search body asks for, nearest or soonest first. */
-function search(ctx: Ctx, body: Input, nearby: boolean): PlatformOrderDoc[] {
+/** The order hall's search, worked out by SQLite: a deadline index for the lists, a spatial index around a point. */
+function search(ctx: Ctx, body: Input, nearby: boolean, offset: number, limit: number, area?: Area): { records: PlatformOrderDoc[]; total: number } {
   const codes = {
     sendProvCode: body.text('sendProvCode', '出发省份', { max: 12 }),
     sendCityCode: body.text('sendCityCode', '出发城市', { max: 12 }),
@@ -107,33 +106,110 @@ function search(ctx: Ctx, body: Input, nearby: boolean): PlatformOrderDoc[] {
   const send = optPoint(body, 'sendLatitude', 'sendLongitude')
   // Without an origin point the nearby list searches around the phone's position.
   const centre = send ?? (nearby ? optPoint(body, 'takeLatitude', 'takeLongitude') : undefined)
-  const [from, to] = dayWindow(body.text('startTime', '开始日期', { max: 19 }), body.text('endTime', '结束日期', { max: 19 }))
+  const days = dateWindow(dayWindow(body.text('startTime', '开始日期', { max: 19 }), body.text('endTime', '结束日期', { max: 19 })))
   const now = Date.now()
-  const found = ctx.repo.orders.where((o) => {
-    if (now - parseLocal(o.grabEndTime) > EXPIRED_VISIBLE_MS) return false
-    for (const [k, v] of Object.entries(codes)) if (!codeMatch(v, o[k as keyof typeof codes])) return false
-    const day = parseLocal(o.loadDate)
-    if (day < from || day > to) return false
-    if (centre && range !== undefined && distanceKm(centre.lat, centre.lng, o.sendLatitude, o.sendLongitude) > range) return false
-    return true
-  })
-  const open = (o: PlatformOrderDoc) => parseLocal(o.grabEndTime) > now
-  return found.sort((a, b) => {
-    if (open(a) !== open(b)) return open(a) ? -1 : 1
-    if (nearby && centre) {
-      return distanceKm(centre.lat, centre.lng, a.sendLatitude, a.sendLongitude) - distanceKm(centre.lat, centre.lng, b.sendLatitude, b.sendLongitude)
-    }
-    return parseLocal(a.grabEndTime) - parseLocal(b.grabEndTime)
-  })
+  const nowAt = fmt(now)
+  const shown = fmt(now - EXPIRED_VISIBLE_MS)
+  const filters = where(
+    ...Object.entries(codes).map(([k, v]) => (v ? eq(k, sixDigits(v)) : undefined)),
+    days[0] || days[1] ? within('loadDate', days) : undefined,
+  )
+  if ((centre && range !== undefined) || area) {
+    const circle = centre && range !== undefined ? { centre, range } : undefined
+    return spotted(ctx, { circle, area }, filters, nearby && !!circle, shown, nowAt, offset, limit)
+  }
+  // Open orders soonest deadline first, then the ones missed within the day.
+  const open = where(filters, cond(`${at('grabEndTime')} > ?`, nowAt))
+  const missed = where(filters, cond(`${at('grabEndTime')} > ?`, shown), cond(`${at('grabEndTime')} <= ?`, nowAt))
+  const plain = filters.sql.length === 0
+  const openCount = plain ? endingAfter(ctx, nowAt) : ctx.repo.orders.countWhere(open)
+  const total = plain ? endingAfter(ctx, shown) : openCount + ctx.repo.orders.countWhere(missed)
+  const order = `${at('grabEndTime')}, rowid`
+  const records = offset < openCount ? ctx.repo.orders.select(open, order, limit, offset) : []
+  if (records.length < limit && offset + records.length >= openCount) {
+    records.push(...ctx.repo.orders.select(missed, order, limit - records.length, Math.max(0, offset - openCount)))
+  }
+  return { records, total }
+}
+
+/** How many orders close after the moment given, from the per-minute running totals and one minute's index entries. */
+function endingAfter(ctx: Ctx, moment: string): number {
+  const minute = moment.slice(0, 16)
+  const later = ctx.db.prepare(`SELECT coalesce(SUM(n), 0) AS n FROM tallies WHERE kind = 'platformOrder' AND owner = '' AND grp > ?`).get(minute) as { n: number }
+  const inMinute = ctx.repo.orders.countWhere(where(cond(`${at('grabEndTime')} > ?`, moment), cond(`${at('grabEndTime')} <= ?`, `${minute}:59`)))
+  return later.n + inMinute
+}
+
+/** The index's time axis for a deadline text, as the schema computes it (the text read as if it were UTC). */
+const endHours = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`) / 3_600_000
+
+/** Where the spatial search looks: within a distance of a point, inside the map's area, or both. */
+interface Place {
+  circle?: { centre: { lat: number; lng: number }; range: number }
+  area?: Area
+}
+
+function boxOf({ circle, area }: Place): Area {
+  const box = area ?? { minLng: -180, minLat: -90, maxLng: 180, maxLat: 90 }
+  if (!circle) return box
+  const { centre, range } = circle
+  const dLat = range / 111 + 0.001
+  const dLng = range / (111 * Math.max(0.01, Math.cos((centre.lat * Math.PI) / 180))) + 0.001
+  return {
+    minLng: Math.max(box.minLng, centre.lng - dLng),
+    maxLng: Math.min(box.maxLng, centre.lng + dLng),
+    minLat: Math.max(box.minLat, centre.lat - dLat),
+    maxLat: Math.min(box.maxLat, centre.lat + dLat),
+  }
+}
+
+/**
+ * Orders loading within the place: the spatial index's box, then the exact distance or edge; nearest first when
+ * asked (else soonest deadline), open ones before those missed within the day. Only the page's records are read.
+ */
+function spotted(ctx: Ctx, place: Place, filters: Where, nearest: boolean, shown: string, nowAt: string, offset: number, limit: number): { records: PlatformOrderDoc[]; total: number } {
+  const box = boxOf(place)
+  // Filters on other fields need the record itself; the plain search reads the index alone.
+  const join = filters.sql.length > 0 ? ` AND EXISTS (SELECT 1 FROM docs WHERE docs.rowid = s.id AND kind = 'platformOrder'${filters.sql.map((f) => ` AND ${f}`).join('')})` : ''
+  const spots = ctx.db
+    .prepare(
+      `SELECT s.id, s.lng, s.lat, s.grab_end FROM order_spots s
+       WHERE s.lng0 >= ? AND s.lng1 <= ? AND s.lat0 >= ? AND s.lat1 <= ? AND s.end1 >= ?${join}`,
+    )
+    .raw()
+    .all(box.minLng, box.maxLng, box.minLat, box.maxLat, endHours(shown) - 1, ...filters.args) as Array<[number, number, number, string]>
+  const { circle, area } = place
+  const found: Array<{ id: number; km: number; open: boolean; end: string }> = []
+  for (const [id, lng, lat, end] of spots) {
+    if (end <= shown) continue
+    if (area && !(lng >= area.minLng && lng <= area.maxLng && lat >= area.minLat && lat <= area.maxLat)) continue
+    const km = circle ? distanceKm(circle.centre.lat, circle.centre.lng, lat, lng) : 0
+    if (circle && km > circle.range) continue
+    found.push({ id, km, open: end > nowAt, end })
+  }
+  found.sort((a, b) => (a.open !== b.open ? (a.open ? -1 : 1) : nearest ? a.km - b.km : a.end < b.end ? -1 : a.end > b.end ? 1 : 0) || a.id - b.id)
+  const page = found.slice(offset, offset + limit)
+  const byRow = new Map(
+    page.length === 0
+      ? []
+      : (ctx.db.prepare(`SELECT rowid AS id, data FROM docs WHERE rowid IN (${page.map(() => '?').join(', ')})`).all(...page.map((x) => x.id)) as Array<{ id: number; data: string }>).map(
+          (r) => [r.id, JSON.parse(r.data) as PlatformOrderDoc],
+        ),
+  )
+  return { records: page.flatMap((x) => byRow.get(x.id) ?? []), total: found.length }
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
+  const paging = (c: { body: Input }) =>
+    pageWindow(c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
+
   route(app, ctx, 'POST', '/platform/order/query/nearby/order', (c) => {
     ensureFlashOrder(ctx)
-    const list = search(ctx, c.body, true).map(orderView)
-    return pageOf(list, c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
+    const { offset, limit } = paging(c)
+    const { records, total } = search(ctx, c.body, true, offset, limit)
+    return { records: records.map(orderView), total }
   })
 
   // The nationwide list, and the order map: with the map's area, only the orders loading inside
@@ -141,9 +217,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', '/platform/order/query/all/order', (c) => {
     ensureFlashOrder(ctx)
     const area = areaOf(c.body)
-    const found = search(ctx, c.body, false)
-    const list = area ? found.filter((o) => inArea(area, o)).map(mapOrderView) : found.map(orderView)
-    return pageOf<PlatformOrder>(list, c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
+    const { offset, limit } = paging(c)
+    const { records, total } = search(ctx, c.body, false, offset, limit, area)
+    return { records: records.map(area ? mapOrderView : orderView), total }
   })
 
   route(app, ctx, 'POST', '/platform/order/assign/add', (c) => {
@@ -155,7 +231,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!vehicle) throw new BizError('请先完成车辆认证')
     if (vehicle.authState !== 1) throw new BizError(vehicle.authState === 0 ? '请等待车辆认证通过' : '请先完成车辆认证')
     if (parseLocal(order.grabEndTime) <= Date.now()) throw new BizError('该货源已截止抢单')
-    if (repo.grabs.find((g) => g.platOrderId === order.id && g.driverId === driver.id)) throw new BizError('您已抢过该货源，请在抢单记录中查看')
+    if (repo.grabs.findBy({ platOrderId: order.id, driverId: driver.id })) throw new BizError('您已抢过该货源，请在抢单记录中查看')
     const load = c.body.num('loadCapacity', '载重', { min: 0, max: 1_000_000 })
     const grab = repo.grabs.insert({
       platOrderId: order.id,
@@ -175,16 +251,15 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', '/platform/order/assign/get/order/assign/records', (c) => {
     const driver = ownDriver(c, c.body.id('driverId', '司机编号'))
     const type = Number(c.body.oneOf('type', '记录类型', ['1', '2', '3']))
-    const list = repo.grabs
-      .where((g) => g.driverId === driver.id && g.type === type)
-      .sort((a, b) => b.createTime.localeCompare(a.createTime) || Number(b.id) - Number(a.id))
-      .flatMap((g): GrabRecord[] => {
-        const o = repo.orders.get(g.platOrderId)
-        return o
-          ? [{ ...orderView(o), id: g.id, platOrderId: o.id, waybillId: g.waybillId ?? '', failReason: g.failReason ?? '', createTime: g.createTime } as GrabRecord]
-          : []
-      })
-    return pageOf(list, c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
+    const { offset, limit } = pageWindow(c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
+    // Orders are never taken off the platform, so every grab has its order and the running total is the count.
+    const records = repo.grabs.select(where(eq('driverId', driver.id), eq('type', type)), `${at('createTime')} DESC, rowid DESC`, limit, offset).flatMap((g): GrabRecord[] => {
+      const o = repo.orders.get(g.platOrderId)
+      return o
+        ? [{ ...orderView(o), id: g.id, platOrderId: o.id, waybillId: g.waybillId ?? '', failReason: g.failReason ?? '', createTime: g.createTime } as GrabRecord]
+        : []
+    })
+    return { records, total: tally(ctx.db, 'grab', driver.id, (g) => g === String(type)).n }
   })
 
   pathRoute(app, ctx, 'GET', '/platform/order/assign/change/state/', (c, state) => {
@@ -198,7 +273,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const total = Number(order.goodsNum)
     if (!(total > 0)) return Infinity
     const allotted = repo.grabs
-      .where((x) => x.platOrderId === order.id && x.type === 2)
+      .allBy({ platOrderId: order.id, type: 2 })
       .reduce((sum, x) => sum + (x.allotted ?? (Number(repo.waybills.get(x.waybillId)?.loadCapacity) || 0)), 0)
     return total - allotted
   }

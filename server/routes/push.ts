@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify'
 import { findSession } from '../lib/auth'
 import { type Ctx, LOGIN_EXPIRED, route } from '../lib/context'
 import { CODE_LOGIN, badParam, forbidden } from '../lib/envelope'
-import { corsHeaders } from '../lib/cors'
 
 export function registerPushRoutes(app: FastifyInstance, ctx: Ctx): void {
   // EventSource cannot set headers, so this one endpoint also takes the token in its query.
@@ -15,8 +14,10 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lastHeader = req.headers['last-event-id']
     const lastRaw = (typeof lastHeader === 'string' && lastHeader) || (typeof q.lastEventId === 'string' ? q.lastEventId : '')
     const last = /^\d+$/.test(lastRaw) ? Number(lastRaw) : undefined
+    // The stream writes its own head: it carries what the hooks set so far (the origin's headers among them).
+    const headers = Object.fromEntries(Object.entries(reply.getHeaders()).flatMap(([k, v]) => (typeof v === 'string' ? [[k, v]] : [])))
     reply.hijack()
-    ctx.push.open(reply.raw, session.tokenHash, last, corsHeaders(req.headers.origin))
+    ctx.push.open(reply.raw, session.tokenHash, last, headers)
   })
 
   route(app, ctx, 'GET', '/push/alias', (c) => ({ aliases: ctx.push.aliases(c.session.tokenHash) }))

@@ -5,12 +5,15 @@ import { type AuthedCall, type Ctx, ownDriver, requireDriver, route } from '../l
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import { mayUse } from '../lib/files'
 import { unsigned } from '../lib/fileLinks'
-import { nextSeq } from '../lib/db'
+import { recordNumber } from '../lib/db'
 import type { Input } from '../lib/input'
 import { PHONE_RE, PLATE_RE } from '../lib/input'
 import type { ReturnTripDoc } from '../lib/records'
-import { datePlausible, dayWindow, fmt, isDateTime, nowText, parseLocal } from '../lib/time'
-import { pageOf } from '../lib/util'
+import { datePlausible, dayWindow, fmt, isDateTime, nowText } from '../lib/time'
+import { pageOf, pageWindow } from '../lib/util'
+import { eq, tally, textWindow, where, within, type Tally } from '../lib/lists'
+import { at } from '../lib/sqlFields'
+import type { Where } from '../lib/store'
 
 export const REVIEW_STATES: Record<number, string> = { 0: '待审核', 1: '已审核' }
 
@@ -105,16 +108,14 @@ function readTrip(c: AuthedCall): Partial<ReturnTripDoc> {
   }
 }
 
-function filtered(c: AuthedCall): ReturnTripDoc[] {
+/** The trips a list body asks for; without a day window the running totals count and add them up. */
+function filtered(c: AuthedCall): { w: Where; totals?: Tally } {
   const driver = ownDriver(c, c.body.optId('driverId', '司机编号'))
   const state = c.body.oneOf('reviewState', '审核状态', ['0', '1'], false)
-  const [from, to] = dayWindow(c.body.text('startTime', '开始日期', { max: 19 }), c.body.text('endTime', '结束日期', { max: 19 }))
-  return c.ctx.repo.returnTrips
-    .where((r) => {
-      const at = parseLocal(r.loadingTime)
-      return r.driverId === driver.id && (state === undefined || String(r.reviewState) === state) && at >= from && at <= to
-    })
-    .sort((a, b) => (b.loadingTime ?? '').localeCompare(a.loadingTime ?? ''))
+  const window = textWindow(dayWindow(c.body.text('startTime', '开始日期', { max: 19 }), c.body.text('endTime', '结束日期', { max: 19 })))
+  const w = where(eq('driverId', driver.id), state === undefined ? undefined : eq('reviewState', Number(state)), within('loadingTime', window))
+  const open = window[0] === undefined && window[1] === undefined
+  return { w, totals: open ? tally(c.ctx.db, 'returnTrip', driver.id, (g) => state === undefined || g === state) : undefined }
 }
 
 function myTrip(c: AuthedCall, id: string): ReturnTripDoc {
@@ -128,16 +129,22 @@ function myTrip(c: AuthedCall, id: string): ReturnTripDoc {
 export function registerReturnTripRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'POST', '/returnTrip/getPage', (c) =>
-    pageOf(filtered(c).map(returnTripView), c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true })),
-  )
+  route(app, ctx, 'POST', '/returnTrip/getPage', (c) => {
+    const { w, totals } = filtered(c)
+    const { offset, limit } = pageWindow(c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
+    const records = repo.returnTrips.select(w, `${at('loadingTime')} DESC, rowid`, limit, offset).map(returnTripView)
+    return { records, total: totals ? totals.n : repo.returnTrips.countWhere(w) }
+  })
 
-  route(app, ctx, 'POST', '/returnTrip/sumFreight', (c) =>
-    filtered(c)
-      .reduce((acc, r) => acc.plus(Number(r.freight) || 0), new Decimal(0))
+  route(app, ctx, 'POST', '/returnTrip/sumFreight', (c) => {
+    const { w, totals } = filtered(c)
+    if (totals) return new Decimal(totals.cents).dividedBy(100).toNumber()
+    const freights = ctx.db.prepare(`SELECT ${at('freight')} AS v FROM docs WHERE kind = 'returnTrip' AND ${w.sql.join(' AND ')}`).all(...w.args) as Array<{ v: string | number | null }>
+    return freights
+      .reduce((acc, r) => acc.plus(Number(r.v) || 0), new Decimal(0))
       .toDecimalPlaces(2)
-      .toNumber(),
-  )
+      .toNumber()
+  })
 
   route(app, ctx, 'GET', '/returnTrip/getById', (c) => returnTripView(myTrip(c, c.query.id('id', '返程单编号'))))
 
@@ -146,7 +153,7 @@ export function registerReturnTripRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fields = readTrip(c)
     if (repo.returnTrips.count({ memberId: c.member.id, reviewState: 0 }) >= MAX_PENDING)
       throw new BizError(`待审核的返程单最多${MAX_PENDING}条，请等审核后再提交`)
-    const number = `FC${fmt(Date.now(), 'YYYYMMDD')}${String(nextSeq(ctx.db, 'FC', 0) % 10000).padStart(4, '0')}`
+    const number = recordNumber(ctx.db, 'FC', fmt(Date.now(), 'YYYYMMDD'))
     const saved = repo.returnTrips.insert({ ...fields, returnTripNumber: number, reviewState: 0, memberId: c.member.id, createTime: nowText() } as Omit<ReturnTripDoc, 'id'>)
     return { id: saved.id }
   })

@@ -3,7 +3,9 @@ import type { BankEntry, SettlementAccount, StatementEntry } from '../../src/api
 import { type AuthedCall, type Ctx, ownDriver, pathRoute, requireDriver, route } from '../lib/context'
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import type { AccountDoc } from '../lib/records'
-import { dayWindow, nowText, parseLocal } from '../lib/time'
+import { dayWindow, nowText } from '../lib/time'
+import { eq, textWindow, where, within } from '../lib/lists'
+import { at } from '../lib/sqlFields'
 
 const BASE = '/auth/manage/driver/supercargo/account/'
 const MAX_ACCOUNTS = 10
@@ -78,8 +80,10 @@ export function registerSettlementRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   pathRoute(app, ctx, 'GET', `${BASE}delete/`, (c, id) => {
     const a = myAccount(c, id)
-    repo.accounts.remove(a.id)
-    for (const s of repo.statements.where((x) => x.accountId === a.id)) repo.statements.remove(s.id)
+    ctx.db.transaction(() => {
+      repo.accounts.remove(a.id)
+      ctx.db.prepare(`DELETE FROM docs WHERE kind = 'statement' AND ${at('accountId')} = ?`).run(a.id)
+    })()
     return null
   })
 
@@ -87,10 +91,9 @@ export function registerSettlementRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, ctx, 'POST', `${BASE}statement/list`, (c): StatementEntry[] => {
     const a = myAccount(c, c.body.id('id', '账户编号'))
-    const [from, to] = dayWindow(c.body.text('startTime', '开始日期', { max: 19 }), c.body.text('endTime', '结束日期', { max: 19 }))
+    const window = textWindow(dayWindow(c.body.text('startTime', '开始日期', { max: 19 }), c.body.text('endTime', '结束日期', { max: 19 })))
     return repo.statements
-      .where((s) => s.accountId === a.id && parseLocal(s.createTime) >= from && parseLocal(s.createTime) <= to)
-      .sort((x, y) => y.createTime.localeCompare(x.createTime))
+      .select(where(eq('accountId', a.id), within('createTime', window)), `${at('createTime')} DESC, rowid`)
       .map((s) => ({ money: s.money, balance: s.balance, createTime: s.createTime }))
   })
 }

@@ -9,8 +9,11 @@ import { distanceKm, toUnits } from '../lib/geo'
 import type { Input } from '../lib/input'
 import { MSG, addMessage } from '../lib/notify'
 import type { WaybillDoc } from '../lib/records'
-import { datePlausible, dayWindow, isDateTime, nowText, parseLocal } from '../lib/time'
-import { contains, pageOf } from '../lib/util'
+import { datePlausible, dayWindow, isDateTime, nowText } from '../lib/time'
+import { pageWindow } from '../lib/util'
+import { cond, eq, holds, oneOf, tally, textWindow, where, within } from '../lib/lists'
+import { at } from '../lib/sqlFields'
+import type { Where } from '../lib/store'
 import { freightOf, waybillDetail, waybillItem } from '../lib/waybills'
 
 const CODES: WaybillStatusCode[] = ['1', '2', '3', '4', '5', '6']
@@ -22,6 +25,19 @@ function statusFilter(raw: string, onTheRoad: boolean): Set<string> | undefined 
   if (codes.some((c) => !CODES.includes(c as WaybillStatusCode))) throw badParam('运单状态无效')
   if (onTheRoad && codes.length === 1 && codes[0] === '2') return new Set(['2', '3', '4'])
   return new Set(codes)
+}
+
+/** A driver's waybills as the lists filter them. */
+function mineWhere(driverId: string, plate: string, states: Set<string> | undefined, number: string, ...more: Array<Where | undefined>): Where {
+  return where(eq('driverId', driverId), plate ? eq('carNumber', plate) : undefined, states ? oneOf('status', [...states]) : undefined, holds('waybillNumber', number), ...more)
+}
+
+/** How many of a driver's waybills are in the states (and on the plate) given, from the running totals. */
+function waybillTally(ctx: Ctx, driverId: string, plate: string, states: Set<string> | undefined): number {
+  return tally(ctx.db, 'waybill', driverId, (group) => {
+    const [state, ...rest] = group.split(' ')
+    return (!states || states.has(state)) && (!plate || rest.join(' ') === plate)
+  }).n
 }
 
 function paging(body: Input): [number | undefined, number | undefined] {
@@ -94,7 +110,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     const plate = b.text('carNumber', '车牌号', { max: 10 })
     const states = statusFilter(b.text('waybillStatus', '运单状态', { max: 20 }), true)
     const number = b.text('waybillNumber', '运单号', { max: 40 })
-    const [from, to] = dayWindow(b.text('startTime', '开始时间', { max: 19 }), b.text('endTime', '结束时间', { max: 19 }))
+    const window = textWindow(dayWindow(b.text('startTime', '开始时间', { max: 19 }), b.text('endTime', '结束时间', { max: 19 })))
     const filters = {
       checkPartnerName: b.text('shipperName', '托运人', { max: 40 }),
       sendPlace: b.text('sendPlace', '发货地', { max: 40 }),
@@ -102,37 +118,47 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
       takePlace: b.text('takePlace', '收货地', { max: 40 }),
       takeName: b.text('takeName', '收货单位', { max: 40 }),
     }
-    const mine = repo.waybills.where(
-      (w) => w.driverId === driver.id && (!plate || w.carNumber === plate) && (!states || states.has(w.status)) && contains(w.waybillNumber, number),
+    const { offset, limit } = pageWindow(...paging(b))
+    const place = (k: 'sendPlace' | 'takePlace', addr: 'sendAddress' | 'takeAddress') =>
+      filters[k] ? cond(`instr(coalesce(${at(k)}, '') || coalesce(${at(addr)}, ''), ?) > 0`, filters[k]) : undefined
+    const orderParts = where(
+      holds('checkPartnerName', filters.checkPartnerName),
+      holds('sendName', filters.sendName),
+      holds('takeName', filters.takeName),
+      place('sendPlace', 'sendAddress'),
+      place('takePlace', 'takeAddress'),
     )
-    const orders = repo.transportOrders
-      .where((t) => {
-        const at = parseLocal(t.createTime)
-        if (at < from || at > to) return false
-        const place = (k: 'sendPlace' | 'takePlace', addr: 'sendAddress' | 'takeAddress') => contains(`${t[k] ?? ''}${t[addr] ?? ''}`, filters[k])
-        return (
-          contains(t.checkPartnerName, filters.checkPartnerName) &&
-          contains(t.sendName, filters.sendName) &&
-          contains(t.takeName, filters.takeName) &&
-          place('sendPlace', 'sendAddress') &&
-          place('takePlace', 'takeAddress')
-        )
-      })
-      .map((t) => ({ t, waybills: mine.filter((w) => w.transportOrderId === t.id) }))
-      .filter((x) => x.waybills.length > 0)
-      .sort((a, b2) => b2.t.createTime.localeCompare(a.t.createTime))
-      .map(({ t, waybills }) => ({
-        id: t.id,
-        orderNo: t.orderNo,
-        sendPlace: t.sendPlace,
-        takePlace: t.takePlace,
-        goodsName: t.goodsName,
-        sendTimePlan: t.sendTimePlan,
-        numUnitStr: t.numUnitStr,
-        createTime: t.createTime,
-        roadWaybillList: waybills.map((w) => waybillItem(ctx, w)),
-      }))
-    return pageOf(orders, ...paging(b))
+    const byOrder =
+      orderParts.sql.length > 0
+        ? cond(
+            `EXISTS (SELECT 1 FROM docs t WHERE t.kind = 'transportOrder' AND t.id = json_extract(docs.data, '$.transportOrderId') AND ${orderParts.sql.join(' AND ')})`,
+            ...orderParts.args,
+          )
+        : undefined
+    const timed = window[0] !== undefined || window[1] !== undefined
+    const w = mineWhere(driver.id, plate, states, number, byOrder, timed ? within('orderTime', window) : undefined)
+    // The platform makes one transport order per waybill, so a page of waybills is a page of transport orders.
+    const page = repo.waybills.select(w, `${at('orderTime')} DESC, rowid`, limit, offset)
+    const total = number || byOrder || timed ? repo.waybills.countWhere(w) : waybillTally(ctx, driver.id, plate, states)
+    const records = page.flatMap((first) => {
+      const t = repo.transportOrders.get(first.transportOrderId)
+      if (!t) return []
+      const waybills = repo.waybills.select(where(w, eq('transportOrderId', t.id)), 'rowid')
+      return [
+        {
+          id: t.id,
+          orderNo: t.orderNo,
+          sendPlace: t.sendPlace,
+          takePlace: t.takePlace,
+          goodsName: t.goodsName,
+          sendTimePlan: t.sendTimePlan,
+          numUnitStr: t.numUnitStr,
+          createTime: t.createTime,
+          roadWaybillList: waybills.map((x) => waybillItem(ctx, x)),
+        },
+      ]
+    })
+    return { records, total }
   })
 
   route(app, ctx, 'POST', '/road/getPage', (c) => {
@@ -140,58 +166,61 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     const plate = c.body.text('carNumber', '车牌号', { max: 10 })
     const states = statusFilter(c.body.text('waybillStatus', '运单状态', { max: 20 }), false)
     const number = c.body.text('waybillNumber', '运单号', { max: 40 })
-    const list = repo.waybills
-      .where((w) => w.driverId === driver.id && (!plate || w.carNumber === plate) && (!states || states.has(w.status)) && contains(w.waybillNumber, number))
-      .sort((a, b) => b.createTime.localeCompare(a.createTime))
-      .map((w) => waybillItem(ctx, w))
-    return pageOf(list, ...paging(c.body))
+    const { offset, limit } = pageWindow(...paging(c.body))
+    const w = mineWhere(driver.id, plate, states, number)
+    const records = repo.waybills.select(w, `${at('createTime')} DESC, rowid`, limit, offset).map((x) => waybillItem(ctx, x))
+    return { records, total: number ? repo.waybills.countWhere(w) : waybillTally(ctx, driver.id, plate, states) }
   })
 
   route(app, ctx, 'POST', '/road/getDriverRoadWayPage', (c) => {
     const driver = ownDriver(c, c.body.id('driverId', '司机编号'))
     const b = c.body
     const states = statusFilter(b.text('waybillStatus', '运单状态', { max: 20 }) || '3,4,5', false)
-    const [from, to] = dayWindow(
-      b.text('loadStartTime', '开始日期', { max: 19 }) || b.text('startTime', '开始日期', { max: 19 }),
-      b.text('loadEndTime', '结束日期', { max: 19 }) || b.text('endTime', '结束日期', { max: 19 }),
+    const window = textWindow(
+      dayWindow(
+        b.text('loadStartTime', '开始日期', { max: 19 }) || b.text('startTime', '开始日期', { max: 19 }),
+        b.text('loadEndTime', '结束日期', { max: 19 }) || b.text('endTime', '结束日期', { max: 19 }),
+      ),
     )
-    const inWindow = (t: string | undefined) => {
-      const at = parseLocal(t)
-      return at >= from && at <= to
-    }
-    const rows: Array<StatisticsRow & { time: string }> = repo.waybills
-      .where((w) => w.driverId === driver.id && (!states || states.has(w.status)) && inWindow(w.loadTime))
-      .map((w) => ({
-        checkPartnerName: repo.transportOrders.get(w.transportOrderId)?.checkPartnerName ?? '',
-        loadNetWeight: repo.loadings.get(w.id)?.netWeight ?? '',
-        unLoadNetWeight: repo.unloadings.get(w.id)?.netWeight ?? '',
-        freight: Number(w.status) >= 4 ? w.freight : '',
-        time: w.loadTime ?? '',
-      }))
+    const { offset, limit } = pageWindow(...paging(b))
+    const wb = where(eq('driverId', driver.id), states ? oneOf('status', [...states]) : undefined, within('loadTime', window))
+    // Both sources newest first: the page of the merge lies within the first offset + limit of each.
+    const rows: Array<StatisticsRow & { time: string }> = repo.waybills.select(wb, `${at('loadTime')} DESC, rowid`, offset + limit).map((w) => ({
+      checkPartnerName: repo.transportOrders.get(w.transportOrderId)?.checkPartnerName ?? '',
+      loadNetWeight: repo.loadings.get(w.id)?.netWeight ?? '',
+      unLoadNetWeight: repo.unloadings.get(w.id)?.netWeight ?? '',
+      freight: Number(w.status) >= 4 ? w.freight : '',
+      time: w.loadTime ?? '',
+    }))
+    let total = repo.waybills.countWhere(wb)
     if (b.num('isReturn', '统计返程单') === 1) {
-      for (const r of repo.returnTrips.where((x) => x.driverId === driver.id && inWindow(x.loadingTime))) {
+      const rt = where(eq('driverId', driver.id), within('loadingTime', window))
+      for (const r of repo.returnTrips.select(rt, `${at('loadingTime')} DESC, rowid`, offset + limit)) {
         rows.push({ checkPartnerName: r.shipperName ?? '', loadNetWeight: r.shipment ?? '', unLoadNetWeight: r.unloading ?? '', freight: r.freight ?? '', time: r.loadingTime ?? '' })
       }
+      total += repo.returnTrips.countWhere(rt)
     }
     rows.sort((a, b2) => b2.time.localeCompare(a.time))
-    return pageOf(rows, ...paging(b))
+    return { records: rows.slice(offset, offset + limit), total }
   })
 
   route(app, ctx, 'POST', '/road/countDriverRoadWaybill', (c): MonthSummary => {
     const driver = ownDriver(c, c.body.id('driverId', '司机编号'))
-    const [from, to] = dayWindow(c.body.text('startTime', '开始日期', { max: 19 }), c.body.text('endTime', '结束日期', { max: 19 }))
-    const inWindow = (t: string | undefined) => {
-      const at = parseLocal(t)
-      return at >= from && at <= to
-    }
-    const mine = repo.waybills.where((w) => w.driverId === driver.id)
-    const loaded = mine.filter((w) => Number(w.status) >= 3 && w.status !== '6' && inWindow(w.loadTime))
-    const unloaded = mine.filter((w) => (w.status === '4' || w.status === '5') && inWindow(w.unloadTime))
-    const load: Array<number | string | undefined> = loaded.map((w) => repo.loadings.get(w.id)?.netWeight)
-    const unload: Array<number | string | undefined> = unloaded.map((w) => repo.unloadings.get(w.id)?.netWeight)
-    const amount: Array<number | string | undefined> = unloaded.map((w) => w.freight)
+    const window = textWindow(dayWindow(c.body.text('startTime', '开始日期', { max: 19 }), c.body.text('endTime', '结束日期', { max: 19 })))
+    const column = (sql: string, w: Where) => (ctx.db.prepare(sql).all(...w.args) as Array<{ v: number | string | null }>).map((r) => r.v ?? undefined)
+    const mine = eq('driverId', driver.id)
+    const loaded = where(mine, oneOf('status', ['3', '4', '5']), within('loadTime', window))
+    const unloaded = where(mine, oneOf('status', ['4', '5']), within('unloadTime', window))
+    const weights = (kind: 'loading' | 'unloading', w: Where) =>
+      column(
+        `SELECT (SELECT json_extract(r.data, '$.netWeight') FROM docs r WHERE r.kind = '${kind}' AND r.id = docs.id) AS v FROM docs WHERE kind = 'waybill' AND ${w.sql.join(' AND ')}`,
+        w,
+      )
+    const load = weights('loading', loaded)
+    const unload = weights('unloading', unloaded)
+    const amount = column(`SELECT ${at('freight')} AS v FROM docs WHERE kind = 'waybill' AND ${unloaded.sql.join(' AND ')}`, unloaded)
     if (c.body.num('isReturn', '统计返程单') === 1) {
-      for (const r of repo.returnTrips.where((x) => x.driverId === driver.id && inWindow(x.loadingTime))) {
+      for (const r of repo.returnTrips.select(where(mine, within('loadingTime', window)), 'rowid')) {
         load.push(r.shipment)
         unload.push(r.unloading)
         amount.push(r.freight)
@@ -233,7 +262,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (w.status !== '2') throw new BizError('该运单已装货，不能重复提交')
     const weights = readWeights(c.body)
     const [start, end] = readTimes(c.body, 'loadingStartTime', 'loadingEndTime', '装货')
-    repo.loadings.put({
+    const record = {
       id: w.id,
       ...weights,
       weightNum: c.body.text('weightNum', '磅单号', { max: 30 }),
@@ -243,10 +272,14 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
       loadingEndTime: end,
       remark: c.body.text('remark', '备注', { max: 50 }),
       fileVos: readTickets(ctx, c.member.id, c.body),
-    })
-    repo.waybills.put({ ...w, status: '3', loadTime: end })
-    const t = repo.transportOrders.get(w.transportOrderId)
-    if (t && !repo.tracks.get(w.id)) addTrackPoint(ctx, w, Number(t.sendLatitude), Number(t.sendLongitude))
+    }
+    // The loading record, the waybill's state and the track's first point land together or not at all.
+    ctx.db.transaction(() => {
+      repo.loadings.put(record)
+      repo.waybills.put({ ...w, status: '3', loadTime: end })
+      const t = repo.transportOrders.get(w.transportOrderId)
+      if (t && !repo.tracks.get(w.id)) addTrackPoint(ctx, w, Number(t.sendLatitude), Number(t.sendLongitude))
+    })()
     return null
   })
 
@@ -256,7 +289,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (w.status !== '3') throw new BizError('该运单已卸货，不能重复提交')
     const weights = readWeights(c.body)
     const [start, end] = readTimes(c.body, 'unloadingStartTime', 'unloadingEndTime', '卸货')
-    repo.unloadings.put({
+    const record = {
       id: w.id,
       ...weights,
       weightNum: c.body.text('weightNum', '磅单号', { max: 30 }),
@@ -264,15 +297,18 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
       unloadingEndTime: end,
       remark: c.body.text('remark', '备注', { max: 200 }),
       fileVos: readTickets(ctx, c.member.id, c.body),
-    })
+    }
     const t = repo.transportOrders.get(w.transportOrderId)
     const order = t?.platOrderId ? repo.orders.get(t.platOrderId) : undefined
     const km = t ? distanceKm(Number(t.sendLatitude), Number(t.sendLongitude), Number(t.takeLatitude), Number(t.takeLongitude)) : 0
     // Freight follows what was signed for at the destination.
     const freight = order ? freightOf(order, weights.netWeight, km) : w.freight
-    repo.waybills.put({ ...w, status: '4', unloadTime: end, freight })
-    if (t) addTrackPoint(ctx, w, Number(t.takeLatitude), Number(t.takeLongitude))
-    ctx.sim.schedule('completeWaybill', { waybillId: w.id }, ctx.settings.delays.complete)
+    ctx.db.transaction(() => {
+      repo.unloadings.put(record)
+      repo.waybills.put({ ...w, status: '4', unloadTime: end, freight })
+      if (t) addTrackPoint(ctx, w, Number(t.takeLatitude), Number(t.takeLongitude))
+      ctx.sim.schedule('completeWaybill', { waybillId: w.id }, ctx.settings.delays.complete)
+    })()
     return null
   })
 
@@ -295,7 +331,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     repo.waybills.put({ ...w, status: '5', finishTime: nowText() })
     const driver = repo.drivers.get(w.driverId)
     if (!driver) return
-    const accounts = repo.accounts.where((a) => a.driverSupercargoId === driver.id)
+    const accounts = repo.accounts.allBy({ driverSupercargoId: driver.id })
     const account = accounts.find((a) => a.defaultFlag === 1) ?? accounts[0]
     if (account && w.freight > 0) {
       const balance = new Decimal(account.balance).plus(w.freight).toDecimalPlaces(2).toNumber()

@@ -1,9 +1,11 @@
 import type { CodeName } from '../../src/api/types'
 import type { Ctx } from '../lib/context'
-import { nextSeq } from '../lib/db'
+import { recordNumber } from '../lib/db'
 import { PLACES, type Place } from '../lib/geo'
 import type { PlatformOrderDoc } from '../lib/records'
-import { DATE, days, fmt, hours, minutes, nowText, parseLocal } from '../lib/time'
+import { cond, where } from '../lib/lists'
+import { at } from '../lib/sqlFields'
+import { DATE, days, fmt, hours, minutes, nowText } from '../lib/time'
 import { CARRIER } from '../lib/waybills'
 
 const PER_TON: CodeName = { code: '1', name: '按吨' }
@@ -39,7 +41,7 @@ export function insertOrder(ctx: Ctx, s: OrderSpec, now: number): PlatformOrderD
   const [dLat, dLng] = s.at ?? [0, 0]
   const load = now + days(s.loadInDays ?? 1)
   return ctx.repo.orders.insert({
-    orderNo: `HY${fmt(now, 'YYYYMMDD')}${String(nextSeq(ctx.db, 'HY', 0) % 10000).padStart(4, '0')}`,
+    orderNo: recordNumber(ctx.db, 'HY', fmt(now, 'YYYYMMDD')),
     grabEndTime: fmt(s.deadline),
     sendPlace: placeText(s.from),
     takePlace: placeText(s.to),
@@ -117,10 +119,7 @@ export function seedOrders(ctx: Ctx, now: number): PlatformOrderDoc[] {
  * countdown can be seen however long the demo has been running.
  */
 export function ensureFlashOrder(ctx: Ctx, now = Date.now()): void {
-  const soon = ctx.repo.orders.find((o) => {
-    const left = parseLocal(o.grabEndTime) - now
-    return left > 30_000 && left < 300_000
-  })
+  const soon = ctx.repo.orders.first(where(cond(`${at('grabEndTime')} > ?`, fmt(now + 30_000)), cond(`${at('grabEndTime')} < ?`, fmt(now + 300_000))))
   if (soon) return
   const o = insertOrder(
     ctx,

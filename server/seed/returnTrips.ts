@@ -1,5 +1,5 @@
 import type { Ctx } from '../lib/context'
-import { nextSeq } from '../lib/db'
+import { recordNumber } from '../lib/db'
 import { chinaMonthStartAt, days, fmt, hours } from '../lib/time'
 import { demoPhoto } from './images'
 import type { People } from './people'
@@ -14,7 +14,7 @@ export function seedReturnTrips(ctx: Ctx, now: number, people: People): void {
     const g = byName(goodsName)
     repo.returnTrips.insert({
       memberId: people.driverMember.id,
-      returnTripNumber: `FC${fmt(at, 'YYYYMMDD')}${String(nextSeq(ctx.db, 'FC', 0) % 10000).padStart(4, '0')}`,
+      returnTripNumber: recordNumber(ctx.db, 'FC', fmt(at, 'YYYYMMDD')),
       reviewState,
       driverId: people.driver.id,
       driverName: people.driver.name,

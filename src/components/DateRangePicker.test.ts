@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { CalendarInstance } from 'vant'
 import DateRangePicker from './DateRangePicker.vue'
+import { installFakePlatform } from '@/platform/fake'
+import { startHistoryBridge } from '@/runtime/history'
+import { PAGES, setPageLoaders } from '@/runtime/pages'
+import { relaunchStack, stack } from '@/runtime/stack'
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d)
 const DECEMBER = [day(2026, 12, 1), day(2026, 12, 17)]
@@ -98,12 +102,29 @@ describe('date-range picker: what an opening shows', () => {
   it.each([
     ['a tap on the overlay', tap('.van-overlay')],
     ['a tap on the close button', tap('[data-test=calendar-close]')],
-    ['the back button', () => window.dispatchEvent(new PopStateEvent('popstate'))],
   ])('%s closes without confirming', async (_what, act) => {
     const w = picker({ show: true })
     await settle()
     act()
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted('confirm')).toBeUndefined()
+  })
+})
+
+describe('date-range picker: the back button', () => {
+  it('closes the sheet without confirming, and leaves the page where it is', async () => {
+    installFakePlatform()
+    setPageLoaders(Object.fromEntries(PAGES.map((d) => [d.path, async () => ({ default: { render: () => null } })])))
+    const stop = startHistoryBridge()
+    await relaunchStack('/pages/home/index')
+    await relaunchStack('/pages/order/index', 'tab')
+    const w = picker({ show: true })
+    await settle()
+    window.history.back()
+    await settle()
+    expect(w.emitted('update:show')).toEqual([[false]])
+    expect(w.emitted('confirm')).toBeUndefined()
+    expect(stack.map((p) => p.url)).toEqual(['/pages/order/index'])
+    stop()
   })
 })

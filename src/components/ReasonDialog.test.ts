@@ -83,7 +83,12 @@ describe('reason dialog', () => {
   it('limits the reason and can put confirm first', async () => {
     mountWithParent({ maxlength: 20, reverseButtons: true, warning: '这是危险操作' })
     await nextTick()
-    expect(q<HTMLInputElement>('reason-input')!.maxLength).toBe(20)
+    const box = q<HTMLInputElement>('reason-input')!
+    box.value = '车辆临时故障需要维修，今天无法按时到达装货地点'
+    box.dispatchEvent(new Event('input'))
+    await nextTick()
+    expect(box.value).toBe('车辆临时故障需要维修，今天无法按时到达装')
+    expect(p.toasts).toEqual(['最多输入20个字符，多出的部分未保留'])
     expect(document.body.querySelector('.reason-dialog__actions')!.classList.contains('is-reverse')).toBe(true)
     expect(document.body.textContent).toContain('取消原因*')
     expect(document.body.textContent).toContain('这是危险操作')

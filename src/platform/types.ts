@@ -139,7 +139,8 @@ export interface ActionSheetOptions {
 }
 
 export interface UiService {
-  toast(text: string, opts?: { icon?: 'none' | 'success' | 'fail'; duration?: number }): void
+  /** `position` top keeps a note about a field clear of the field and its dialog. */
+  toast(text: string, opts?: { icon?: 'none' | 'success' | 'fail'; duration?: number; position?: 'top' | 'middle' }): void
   showLoading(text?: string): void
   hideLoading(): void
   /** Resolves true on confirm, false on cancel or dismissal. */

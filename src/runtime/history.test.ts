@@ -3,8 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'
 import { goBack, toPage } from '@/utils/navigator'
 import { startHistoryBridge, takeLaunchTarget, targetFromHash } from './history'
+import { openBackLayer } from './backLayers'
 import { PAGES, setPageLoaders, type PageLoader } from './pages'
-import { relaunchStack, stack } from './stack'
+import { relaunchStack, stack, topPage } from './stack'
 
 const blank: PageLoader = async () => ({ default: { render: () => null } })
 let stop: () => void
@@ -108,8 +109,12 @@ function fakeWindow(outside?: string) {
         entries[at] = { state, url }
       },
       back() {
-        if (at === 0) return
-        at--
+        this.go(-1)
+      },
+      go(delta: number) {
+        const to = Math.max(0, Math.min(entries.length - 1, at + delta))
+        if (to === at) return
+        at = to
         pops.push(fire)
       },
     },
@@ -197,5 +202,92 @@ describe('browser history after going back inside the app', () => {
     await w.deliver()
     expect(stack.map((p) => p.url)).toEqual(['/pages/home/index', '/pages/my/model/setting'])
     expect(w.current()).toEqual({ state: { app: 'guard' }, url: '#/pages/my/model/setting' })
+  })
+})
+
+describe('the back button closes what is open on top first', () => {
+  async function onDetail() {
+    const w = fakeWindow()
+    stop = startHistoryBridge(w.win)
+    await relaunchStack('/pages/home/index')
+    await toPage('/pages/order/model/detail', { id: 3 })
+    await flushPromises()
+    return w
+  }
+  const pages = () => stack.map((p) => p.url)
+  const back = async (w: ReturnType<typeof fakeWindow>) => {
+    w.win.history.back()
+    await w.deliver()
+  }
+
+  it('closes sheets topmost first, then goes back a page', async () => {
+    const w = await onDetail()
+    const closed: string[] = []
+    const owner = topPage()?.id
+    openBackLayer(() => closed.push('sheet'), owner)
+    openBackLayer(() => closed.push('picker'), owner)
+    await flushPromises()
+    expect(w.current()).toEqual({ state: { app: 'layer', depth: 2 }, url: '#/pages/order/model/detail?id=3' })
+
+    await back(w)
+    expect(closed).toEqual(['picker'])
+    await back(w)
+    expect(closed).toEqual(['picker', 'sheet'])
+    expect(pages()).toEqual(['/pages/home/index', '/pages/order/model/detail?id=3'])
+
+    await back(w)
+    expect(pages()).toEqual(['/pages/home/index'])
+    expect(w.current()).toEqual({ state: { app: 'guard' }, url: '#/pages/home/index' })
+  })
+
+  it('a sheet closed by a tap gives its entry back, so the next back goes back a page', async () => {
+    const w = await onDetail()
+    const depth = w.win.history.length
+    let closes = 0
+    const release = openBackLayer(() => closes++, topPage()?.id)
+    release()
+    await w.deliver()
+    expect(w.current().state).toEqual({ app: 'guard' })
+
+    // Reopened and closed again: history does not grow with every opening.
+    openBackLayer(() => closes++, topPage()?.id)()
+    await w.deliver()
+    await back(w)
+    expect(closes).toBe(0)
+    expect(pages()).toEqual(['/pages/home/index'])
+    expect(w.win.history.length).toBeLessThanOrEqual(depth + 1)
+  })
+
+  it('a page opened from a sheet takes back itself; back on return closes the sheet', async () => {
+    const w = await onDetail()
+    let closes = 0
+    openBackLayer(() => closes++, topPage()?.id)
+    await flushPromises()
+    await toPage('/pages/order/model/address')
+    await flushPromises()
+    await w.deliver()
+    expect(w.current()).toEqual({ state: { app: 'guard' }, url: '#/pages/order/model/address' })
+
+    await back(w)
+    expect(pages()).toEqual(['/pages/home/index', '/pages/order/model/detail?id=3'])
+    expect(closes).toBe(0)
+    expect(w.current().state).toEqual({ app: 'layer', depth: 1 })
+
+    await back(w)
+    expect(closes).toBe(1)
+    expect(pages()).toEqual(['/pages/home/index', '/pages/order/model/detail?id=3'])
+  })
+
+  it('on a sign-in page, a dialog takes back before the app is left', async () => {
+    const w = fakeWindow('about:blank')
+    stop = startHistoryBridge(w.win)
+    await relaunchStack('/pages/account/login')
+    await flushPromises()
+    let closes = 0
+    openBackLayer(() => closes++, topPage()?.id)
+    await flushPromises()
+    await back(w)
+    expect(closes).toBe(1)
+    expect(w.current()).toEqual({ state: { app: 'base' }, url: '#/pages/account/login' })
   })
 })

@@ -5,7 +5,9 @@ import { watch } from 'vue'
 import { parseUrl, stack, topPage } from './stack'
 import { findPage } from './pages'
 import { platform } from '@/platform'
+import { setOverlayOpener } from '@/platform/overlays'
 import { goBack, toUrl } from './navigation'
+import { connectLayers, forgetLayerEntries, openBackLayer, syncLayerEntries, takeLayerPop } from './backLayers'
 
 interface AppState {
   app: 'base' | 'guard'
@@ -64,13 +66,20 @@ export function startHistoryBridge(win: Window = window): () => void {
       // On a sign-in page: without the guard entry the next back press leaves the app
       // instead of doing nothing. The address follows when the pop lands.
       dropping = true
-      h.back()
+      h.go(-1 - forgetLayerEntries())
+      return
     } else {
       h.replaceState(h.state, '', href())
     }
+    syncLayerEntries(h, href())
   }
 
   const onPop = (e: PopStateEvent): void => {
+    // An open sheet, picker, dialog or inner step takes the back button first.
+    if (takeLayerPop(h, e.state)) {
+      sync()
+      return
+    }
     const state = e.state as AppState | null
     if (dropping) {
       dropping = false
@@ -109,10 +118,14 @@ export function startHistoryBridge(win: Window = window): () => void {
   }
 
   h.replaceState({ app: 'base' } satisfies AppState, '', href())
+  connectLayers(sync)
+  setOverlayOpener((close) => openBackLayer(close))
   win.addEventListener('popstate', onPop)
   const stop = watch(() => [stack.length, topPage()?.id], sync)
   return () => {
     stop()
+    connectLayers(undefined)
+    setOverlayOpener(undefined)
     win.removeEventListener('popstate', onPop)
   }
 }

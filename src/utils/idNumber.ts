@@ -1,4 +1,6 @@
 // Resident identity numbers (GB 11643): region, birth date, serial and a check character.
+import { normaliseInput } from './typedInput'
+
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK = '10X98765432'
 // The province-level codes in use (GB/T 2260), plus Hong Kong, Macao and Taiwan residence permits.
@@ -14,9 +16,9 @@ export function idCheckChar(first17: string): string {
   return CHECK[sum % 11]
 }
 
-/** Upper-cases the check character and drops spaces, as the number is printed on the card. */
+/** Upper-cases the check character and drops spaces and dashes, as the number is printed on the card. */
 export function normalizeIdNumber(v: string): string {
-  return v.replace(/\s+/g, '').toUpperCase()
+  return normaliseInput(v, 'idNumber')
 }
 
 function isBirthDate(yyyymmdd: string, today: Date): boolean {

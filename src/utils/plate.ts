@@ -1,4 +1,5 @@
 // Motor-vehicle plates: a province character, the issuing office's letter, then the serial.
+import { normaliseInput } from './typedInput'
 
 /** The province characters a plate starts with, in the order of the picker. */
 export const PLATE_PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'
@@ -14,9 +15,9 @@ export const PLATE_RE = new RegExp(
 /** A trailer plate without its last character, which the suffix chooser holds. */
 export const TRAILER_PLATE_RE = new RegExp(`^[${PLATE_PROVINCES}][${LETTER}][${SIGN}]{4}$`)
 
-/** What the driver typed, as a plate is printed: upper case, no spaces or dots. */
+/** What the driver typed, as a plate is printed: upper case, half-width, no spaces or dots. */
 export function normalizePlate(v: string): string {
-  return v.replace(/[\s·.]/g, '').toUpperCase()
+  return normaliseInput(v, 'plate')
 }
 
 /** The typed plate with its first character replaced by a picked province. */

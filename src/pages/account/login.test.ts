@@ -80,6 +80,8 @@ describe('opening mode', () => {
     await open({})
     expect(w().text()).toContain('快速注册')
     expect(w().text()).toContain('填写基础信息')
+    // The first password and how long it works are said before the driver registers.
+    expect(w().find('[data-test="first-password"]').text()).toBe('注册后初始密码为手机号，10分钟内有效，之后请用验证码登录或重置密码')
     expect(w().find('[data-test="tab-pwd"]').exists()).toBe(false)
     expect(field('submit').text()).toBe('立即注册')
   })
@@ -381,14 +383,32 @@ describe('registration', () => {
 })
 
 describe('links', () => {
-  it.each([
-    ['forgot', '/pages/my/model/resetPwd?type=1'],
-    ['link-user', '/pages/contract/userAgreement'],
-    ['link-privacy', '/pages/contract/privacyAgreement'],
-    ['link-sdk', '/pages/contract/ThirdpartySDK'],
-  ])('%s opens %s', async (name, url) => {
+  it('忘记密码？ opens the reset page', async () => {
     await open()
-    await tap(name)
+    await tap('forgot')
+    expect(page.routes().at(-1)).toBe('/pages/my/model/resetPwd?type=1')
+  })
+
+  it.each([
+    [0, '/pages/contract/userAgreement'],
+    [1, '/pages/contract/privacyAgreement'],
+    [2, '/pages/contract/ThirdpartySDK'],
+  ])('the agreement line asks which document; choice %i opens %s', async (choice, url) => {
+    await open()
+    p.actionSheetAnswers.push(choice)
+    await tap('agreement-line')
+    await flushPromises()
+    expect(p.actionSheets.at(-1)?.itemList).toEqual(['用户协议', '隐私政策', '第三方信息共享清单'])
     expect(page.routes().at(-1)).toBe(url)
+  })
+
+  it('leaving the choice opens nothing and leaves the box as it was', async () => {
+    await open()
+    const before = page.routes()
+    p.actionSheetAnswers.push(null)
+    await tap('agreement-line')
+    await flushPromises()
+    expect(page.routes()).toEqual(before)
+    expect(w().find('[data-test="agree"]').attributes('aria-checked')).toBe('false')
   })
 })

@@ -68,6 +68,12 @@ describe('status texts', () => {
 })
 
 describe('states on show', () => {
+  it('不通过 reads in red, apart from 未认证', async () => {
+    await open({ driver: { authState: 3 }, vehicle: { authState: 3 } })
+    expect([text('driver-text'), text('vehicle-text')]).toEqual(['不通过', '不通过'])
+    for (const name of ['driver-text', 'vehicle-text']) expect(el(name).classes()).toContain('is-refused')
+  })
+
   it('a member without a driver record sees 未认证 twice and is held at the vehicle cell', async () => {
     await open({})
     expect([text('driver-text'), text('vehicle-text'), text('tenant-text')]).toEqual(['未认证', '未认证', '未绑定'])

@@ -96,6 +96,20 @@ describe('listing', () => {
     expect(bodies().at(-1)).toMatchObject({ waybillStatus: '6', pageNum: 1 })
   })
 
+  it('a section folds and opens again from its title, and a later page leaves it as the driver left it', async () => {
+    p.transport.replyOnce('/transport/order/page', ok({ records: [order(1, [[11, '2']])], total: 2 }))
+    p.transport.reply('/transport/order/page', ok({ records: [order(2, [[21, '2']])], total: 2 }))
+    const page = await mountPage(WaybillList)
+    const title = () => page.wrapper.findAll('[data-test=order-title]')[0]
+    await title().trigger('click')
+    expect(title().attributes('aria-expanded')).toBe('false')
+    expect(page.wrapper.findAll('[data-test=waybill-card]')).toHaveLength(0)
+    await page.reachBottom()
+    expect(page.wrapper.findAll('[data-test=order-title]').map((t) => t.attributes('aria-expanded'))).toEqual(['false', 'true'])
+    await title().trigger('click')
+    expect(page.wrapper.findAll('[data-test=waybill-card]')).toHaveLength(2)
+  })
+
   it('shows the empty picture while there is nothing', async () => {
     const { wrapper } = await open([], 0)
     expect(wrapper.find('[data-test=empty-state]').exists()).toBe(true)

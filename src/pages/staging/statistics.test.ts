@@ -77,11 +77,14 @@ describe('the month on show', () => {
         isReturn: 0,
       },
     ])
-    expect(figures(page)).toEqual(['64.50', '63.00', '2400.46'])
-    expect(tableRows(page).map((r) => r.findAll('td').map((td) => td.text()))).toEqual([
-      ['1', '托运方1', '30.00', '29.50', '1200.00'],
-      ['2', '托运方2', '30.00', '29.50', '1200.00'],
+    expect(figures(page)).toEqual(['64.50', '63.00', '2,400.46'])
+    expect(tableRows(page).map((r) => r.findAll('[role=cell]').map((td) => td.text()))).toEqual([
+      ['1', '托运方1', '30.00', '29.50', '1,200.00'],
+      ['2', '托运方2', '30.00', '29.50', '1,200.00'],
     ])
+    // A shipper's name kept to one line reads in full on a tap.
+    await page.wrapper.findAll('[data-test=shipper]')[1].trigger('click')
+    expect(p.toasts.at(-1)).toBe('托运方2')
   })
 
   it('a month without waybills shows 0.00 everywhere and only the table header', async () => {
@@ -89,14 +92,14 @@ describe('the month on show', () => {
     serveRows([])
     const page = await mountPage(StatisticsPage)
     expect(figures(page)).toEqual(['0.00', '0.00', '0.00'])
-    expect(page.wrapper.findAll('th').map((t) => t.text())).toEqual(['序号', '托运方', '装货量', '签收量', '运费'])
+    expect(page.wrapper.findAll('[role=columnheader]').map((t) => t.text())).toEqual(['序号', '托运方', '装货量(吨)', '签收量(吨)', '运费(元)'])
     expect(tableRows(page)).toHaveLength(0)
   })
 
   it('a row without shipper shows "--" and its empty figures "0.00"', async () => {
     serveRows([{ checkPartnerName: '', loadNetWeight: undefined, unLoadNetWeight: '', freight: null as unknown as string }])
     const page = await mountPage(StatisticsPage)
-    expect(tableRows(page)[0].findAll('td').map((td) => td.text())).toEqual(['1', '--', '0.00', '0.00', '0.00'])
+    expect(tableRows(page)[0].findAll('[role=cell]').map((td) => td.text())).toEqual(['1', '--', '0.00', '0.00', '0.00'])
   })
 
   it('a picked past month is counted from its first to its last day, starting the rows over', async () => {
@@ -146,7 +149,7 @@ describe('paging the rows', () => {
     await page.reachBottom()
     expect(rowAsks().map((b) => b.pageNum)).toEqual([1, 2, 3])
     expect(tableRows(page)).toHaveLength(45)
-    expect(tableRows(page)[44].find('td').text()).toBe('45')
+    expect(tableRows(page)[44].find('[role=cell]').text()).toBe('45')
     await page.show()
     expect(rowAsks()).toHaveLength(3)
   })
@@ -175,7 +178,7 @@ describe('paging the rows', () => {
   })
 })
 
-describe('two decimals', () => {
+describe('two decimals, grouped', () => {
   it.each([
     [12, '12.00'],
     ['3.456', '3.46'],
@@ -183,7 +186,8 @@ describe('two decimals', () => {
     ['', '0.00'],
     [null, '0.00'],
     [undefined, '0.00'],
-    [123456.7, '123456.70'],
+    [123456.7, '123,456.70'],
+    ['3200', '3,200.00'],
   ])('%s reads %s', (v, text) => {
     expect(twoDecimals(v)).toBe(text)
   })

@@ -17,9 +17,9 @@ export const STATISTICS_PAGE_SIZE = 20
 /** Loaded, unloaded and finished waybills. */
 export const COUNTED_STATES = '3,4,5'
 
-/** Exactly two decimals without grouping; empty or unreadable is "0.00". */
+/** Exactly two decimals, thousands grouped as amounts are everywhere else; empty or unreadable is "0.00". */
 export function twoDecimals(value: unknown): string {
-  return formatCurrency(value, 2, '')
+  return formatCurrency(value, 2)
 }
 
 export interface StatisticsDeps {

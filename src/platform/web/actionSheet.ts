@@ -3,6 +3,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions } from '@/platform/types'
+import { overlayOpened } from '@/platform/overlays'
 
 export function showSheet(opts: ActionSheetOptions): Promise<number | null> {
   return new Promise((resolve) => {
@@ -10,6 +11,7 @@ export function showSheet(opts: ActionSheetOptions): Promise<number | null> {
     document.body.appendChild(host)
     const show = ref(true)
     let answer: number | null = null
+    const closed = overlayOpened(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -20,6 +22,8 @@ export function showSheet(opts: ActionSheetOptions): Promise<number | null> {
           // The cancel row closes it; the title's close cross would need the icon font.
           closeable: false,
           closeOnClickAction: true,
+          // The layer above closes it on back, in the order of everything else that is open.
+          closeOnPopstate: false,
           teleport: 'body',
           'onUpdate:show': (v: boolean) => {
             show.value = v
@@ -29,6 +33,7 @@ export function showSheet(opts: ActionSheetOptions): Promise<number | null> {
             show.value = false
           },
           onClosed: () => {
+            closed()
             app.unmount()
             host.remove()
             resolve(answer)

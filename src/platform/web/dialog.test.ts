@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { showModal } from './dialog'
+import { installFakePlatform } from '@/platform/fake'
+import { startHistoryBridge } from '@/runtime/history'
+import { PAGES, setPageLoaders } from '@/runtime/pages'
+import { relaunchStack, stack } from '@/runtime/stack'
+import { toPage } from '@/runtime/navigation'
 
 function openMessages(): string[] {
   return [...document.querySelectorAll('.van-dialog')]
@@ -26,5 +31,31 @@ describe('web dialogs', () => {
     expect(openMessages()).toContain('第二个')
     await press('cancel')
     expect(await second).toBe(false)
+  })
+})
+
+describe('web dialogs and the back button', () => {
+  it('back answers 取消 and keeps the page; the next dialog still opens', async () => {
+    installFakePlatform()
+    setPageLoaders(Object.fromEntries(PAGES.map((d) => [d.path, async () => ({ default: { render: () => null } })])))
+    const stop = startHistoryBridge()
+    await relaunchStack('/pages/home/index')
+    await toPage('/pages/my/model/setting')
+    await flushPromises()
+
+    const answer = showModal({ content: '确认退出？' })
+    await flushPromises()
+    expect(openMessages()).toEqual(['确认退出？'])
+    window.history.back()
+    expect(await answer).toBe(false)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(stack.map((p) => p.url)).toEqual(['/pages/home/index', '/pages/my/model/setting'])
+
+    const next = showModal({ content: '第三个' })
+    await flushPromises()
+    expect(openMessages()).toContain('第三个')
+    await press('confirm')
+    expect(await next).toBe(true)
+    stop()
   })
 })

@@ -3,6 +3,8 @@ import { PAGES } from '@/runtime/pages'
 import { targetFromHash } from '@/runtime/history'
 import { EARLY_REPLY_KEY, EARLY_REPLY_TTL_MS, HOME_FIRST_ROUTES, earlyReplyScript } from './earlyReply'
 import { createWebTransport } from './transport'
+import { nationwideBody } from '@/pages/order/grabbing/grabbing.logic'
+import { emptySearch } from '@/pages/order/grabbing/index.logic'
 import { ok } from '@/test/replies'
 
 const ROOT = 'http://h'
@@ -100,6 +102,21 @@ describe('the start-up chain index.html sends', () => {
     await settle()
     expect(sentUrls().includes(WAYBILLS)).toBe(home)
     expect(sentUrls()).toContain(CARS)
+  })
+
+  it('on the order hall asks for its first nationwide page with the driver id, in the words of the hall', async () => {
+    window.location.hash = '#/pages/order/grabbing/index'
+    runIndexScript()
+    await settle()
+    const calls = fetchMock.mock.calls as Array<[string, RequestInit]>
+    const hall = calls.find(([u]) => u === `${ROOT}/platform/order/query/all/order`)
+    // The transport adopts a reply only for the same text: the hall's own body, byte for byte.
+    expect(hall?.[1].body).toBe(JSON.stringify(nationwideBody(emptySearch(), 21, 1)))
+    window.location.hash = '#/pages/home/index'
+    fetchMock.mockClear()
+    runIndexScript()
+    await settle()
+    expect(sentUrls()).not.toContain(`${ROOT}/platform/order/query/all/order`)
   })
 
   it('knows on which addresses the app opens home first', () => {

@@ -79,6 +79,7 @@ export function createWebUi(): UiService {
           type: icon ? 'success' : 'text',
           icon,
           duration,
+          position: opts?.position ?? 'middle',
           wordBreak: 'break-word',
         }),
       )

@@ -52,9 +52,10 @@ function setTrailerFlags(s: UserState, v: boolean): void {
  * Reloads driver, truck and trailer from the server.
  * Rejects with the request failure when any call fails; flags set by earlier steps stay.
  */
-async function loadProfile(s: UserState, memberId: Id): Promise<ProfileResultCode> {
+async function loadProfile(s: UserState, memberId: Id, onDriverId: (id: Id | null) => void): Promise<ProfileResultCode> {
   const idRes = await getDriverId(memberId)
   const driverId = idRes.data
+  onDriverId(isEmptyId(driverId) ? null : driverId)
   s.profileKnownAt = oldestKnownAt(idRes)
   if (isEmptyId(driverId)) {
     s.driverInfo = {}
@@ -102,7 +103,7 @@ async function loadProfile(s: UserState, memberId: Id): Promise<ProfileResultCod
 }
 
 // The reload under way, so that a page opened meanwhile waits for it instead of asking again.
-let profileLoad: { memberId: Id; reply: Promise<ProfileResultCode> } | null = null
+let profileLoad: { memberId: Id; reply: Promise<ProfileResultCode>; driverId: Promise<Id | null> } | null = null
 
 const settled = (): void => undefined
 
@@ -191,8 +192,12 @@ export const useUserStore = defineStore('user', {
      */
     async setDriverAndCarInfo(memberId: Id): Promise<ProfileResultCode> {
       this.expireProfile()
-      const reply = loadProfile(this, memberId)
-      const load = { memberId, reply }
+      let driverIdIn: (id: Id | null) => void = () => undefined
+      const driverId = new Promise<Id | null>((resolve) => (driverIdIn = resolve))
+      const reply = loadProfile(this, memberId, (id) => driverIdIn(id))
+      // A failed reload never told the id: whoever waits for it goes on without.
+      reply.catch(() => driverIdIn(null))
+      const load = { memberId, reply, driverId }
       profileLoad = load
       try {
         const result = await reply
@@ -213,12 +218,23 @@ export const useUserStore = defineStore('user', {
      */
     freshProfile(memberId: Id): Promise<ProfileResultCode> {
       if (profileLoad && profileLoad.memberId === memberId) return profileLoad.reply
-      if (this.profileResult !== null && this.hasFreshProfile(memberId)) return Promise.resolve(this.profileResult)
+      if (this.hasFreshProfile(memberId)) return Promise.resolve(this.profileResult!)
       return this.setDriverAndCarInfo(memberId)
     },
     /** Whether freshProfile would answer from the store. */
     hasFreshProfile(memberId: Id): boolean {
       return this.profileResult !== null && !(profileLoad && profileLoad.memberId === memberId) && isFresh(this.profileLoaded, memberId, Date.now())
+    },
+    /**
+     * The driver's id for a request body, as soon as it is known: during a reload its driver id
+     * reply, before the driver's detail; undefined when there is nothing to wait for (read
+     * driverInfo.id). Never rejects; null when the member has no driver profile or it failed.
+     */
+    driverIdSoon(): Promise<Id | null> | undefined {
+      if (profileLoad) return profileLoad.driverId
+      if (!isEmptyId(this.driverInfo.id)) return undefined
+      const wait = this.ensureProfile()
+      return wait?.then(() => (isEmptyId(this.driverInfo.id) ? null : this.driverInfo.id!))
     },
     /**
      * For a page opened from a link or a reload: waits for the reload under way, or starts one

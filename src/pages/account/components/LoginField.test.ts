@@ -6,8 +6,10 @@ import { fitInput, type FieldKind } from './loginField.logic'
 describe('what a field keeps of the typed text', () => {
   it.each<[string, FieldKind, number | undefined, string]>([
     ['12a3 4', 'digit', undefined, '1234'],
-    ['１２3', 'digit', undefined, '3'],
-    ['138-0000', 'tel', undefined, '138-0000'],
+    ['１２3', 'digit', undefined, '123'],
+    ['138-0000', 'tel', undefined, '1380000'],
+    // pasted in groups: the spaces go before the limit counts
+    ['138 0000 0001', 'tel', 11, '13800000001'],
     ['1380000000123', 'tel', 11, '13800000001'],
     ['12ab345678901234', 'digit', 11, '12345678901'],
     ['a b#', 'text', undefined, 'a b#'],

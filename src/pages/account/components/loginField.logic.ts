@@ -1,7 +1,13 @@
+import { fitInput as fitTyped } from '@/utils/typedInput'
+
 export type FieldKind = 'text' | 'tel' | 'digit' | 'password'
 
-/** What a field keeps of a typed or pasted value: digits only for a code, at most `maxlength` characters. */
+/**
+ * What a field keeps of a typed or pasted value: a phone or code without the spaces and
+ * dashes it was grouped with (digits only for a code), then at most `maxlength` characters.
+ */
 export function fitInput(value: string, kind: FieldKind, maxlength?: number): string {
-  const kept = kind === 'digit' ? value.replace(/\D/g, '') : value
-  return maxlength === undefined ? kept : kept.slice(0, maxlength)
+  if (kind === 'text' || kind === 'password') return fitTyped(value, 'text', maxlength).value
+  const digits = kind === 'digit' ? fitTyped(value, 'digits').value.replace(/\D/g, '') : value
+  return fitTyped(digits, 'digits', maxlength).value
 }

@@ -177,3 +177,23 @@ describe('reading a message', () => {
     expect(p.transport.requestsTo(READ)).toHaveLength(0)
   })
 })
+
+describe('in a dead spot', () => {
+  it('offline, the kept first page is shown with its time line; with none kept the centre says it is offline', async () => {
+    p.storage.set('lmt-token', 'tok')
+    serve(MESSAGES, messages(3))
+    let page = await mountPage(MessagePage)
+    expect(page.wrapper.find('[data-test=offline-line]').exists()).toBe(false)
+    await page.unload()
+
+    p.transport.unreachable = true
+    p.setOnline(false)
+    page = await mountPage(MessagePage)
+    expect(items(page)).toHaveLength(3)
+    expect(page.wrapper.get('[data-test=offline-line]').text()).toMatch(/^网络不可用，显示的是 \d\d:\d\d 的数据$/)
+
+    await pickTab(page, 2)
+    expect(page.wrapper.text()).not.toContain('暂无消息')
+    expect(page.wrapper.get('[data-test=load-failed-reason]').text()).toBe('网络不可用，联网后重新加载')
+  })
+})

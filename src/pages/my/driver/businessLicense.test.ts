@@ -20,7 +20,7 @@ async function open(info: DriverRecord) {
   useEnumsStore().enums = { SeniorityTypeEnum: TYPES }
   const page = await mountPage(BusinessLicense, { stubs: { UploadImg } })
   const w = page.wrapper
-  const value = (key: string) => (w.find(`[data-test="${key}"] input`).element as HTMLInputElement).value
+  const value = (key: string) => (w.find(`[data-test="${key}"] input, [data-test="${key}"] textarea`).element as HTMLInputElement).value
   const body = () => document.body
   const tick = async (code: string) => {
     ;(body().querySelector(`[data-test="type-${code}"]`) as HTMLElement).click()

@@ -125,12 +125,16 @@ describe('checks', () => {
   })
 
   it.each([
-    ['account-name', '王建国王建国王建国王建', '王建国王建国王建国王'],
-    ['account-no', '622202020011223344556', '62220202001122334455'],
-  ])('%s stops at its length', async (field, typed, kept) => {
+    ['account-name', '王建国王建国王建国王建', '王建国王建国王建国王', true],
+    ['account-no', '622202020011223344556', '62220202001122334455', true],
+    // A pasted number in groups keeps every digit: the spaces go before the limit counts.
+    ['account-no', '6228 4800 1234 5678 910', '6228480012345678910', false],
+    ['account-no', '６２２８－４８００', '62284800', false],
+  ])('%s: %j keeps %j', async (field, typed, kept, said) => {
     const page = await open()
     await input(page, field).setValue(typed)
     expect((input(page, field).element as HTMLInputElement).value).toBe(kept)
+    expect(p.toasts.includes(`最多输入${kept.length}个字符，多出的部分未保留`)).toBe(said)
   })
 })
 

@@ -204,14 +204,16 @@ describe('account cancellation', () => {
 describe('large-text mode', () => {
   afterEach(() => document.documentElement.classList.remove('cab-mode'))
 
-  it('the switch is kept per phone and changes the whole page at once', async () => {
+  it('the row is the switch: a tap on its words or on the switch toggles, kept per phone, the whole page at once', async () => {
     await open()
-    const sw = el('cab-mode-switch')
-    expect(sw.attributes('aria-checked')).toBe('false')
-    await sw.trigger('click')
+    const row = el('cab-mode')
+    expect(row.attributes('role')).toBe('switch')
+    expect(row.attributes('aria-checked')).toBe('false')
+    await row.find('#cab-mode-label').trigger('click')
     expect(p.storageData.get('cabMode')).toBe('1')
     expect(document.documentElement.classList.contains('cab-mode')).toBe(true)
-    await sw.trigger('click')
+    expect(row.attributes('aria-checked')).toBe('true')
+    await el('cab-mode-switch').trigger('click')
     expect(p.storageData.get('cabMode')).toBe('0')
     expect(document.documentElement.classList.contains('cab-mode')).toBe(false)
   })

@@ -45,9 +45,12 @@ describe('submission checks', () => {
   it.each<[string, VehicleRecord, TrailerRecord, Partial<HubFlags>, string | null]>([
     ['no vehicle kind', {}, trailer, {}, '请先选择车辆车型'],
     ['trailer without body type', tractor, { carTypeName: '半挂牵引车' }, {}, '请先选择挂车车型'],
-    ['trailer registration missing', tractor, trailer, { hasTrailerCarReisterInfo: false }, '请先完善信息'],
-    ['vehicle transport missing on a yellow plate', tractor, trailer, { hasTruckCarTransportInfo: false }, '请先完善信息'],
-    ['no colour counts as large', { ...tractor, licensePlateColorName: '' }, trailer, { hasTruckCarTransportInfo: false }, '请先完善信息'],
+    ['tractor registration missing', tractor, trailer, { hasTruckCarRegisterInfo: false }, '请填写牵引车行驶证信息'],
+    ['rigid truck registration missing', { carType: '0', carTypeName: '整车' }, {}, { hasTruckCarRegisterInfo: false }, '请填写车辆行驶证信息'],
+    ['trailer registration missing', tractor, trailer, { hasTrailerCarReisterInfo: false }, '请填写挂车行驶证信息'],
+    ['trailer transport missing', tractor, trailer, { hasTrailerCarTransportInfo: false }, '请上传挂车道路运输证'],
+    ['vehicle transport missing on a yellow plate', tractor, trailer, { hasTruckCarTransportInfo: false }, '请上传道路运输证'],
+    ['no colour counts as large', { ...tractor, licensePlateColorName: '' }, trailer, { hasTruckCarTransportInfo: false }, '请上传道路运输证'],
     ['blue plate needs no vehicle transport', { ...tractor, licensePlateColorName: '蓝色' }, trailer, { hasTruckCarTransportInfo: false }, null],
     ['rigid truck needs nothing of the trailer', { carType: '0', carTypeName: '整车' }, {}, { hasTrailerCarReisterInfo: false, hasTrailerCarTransportInfo: false }, null],
     ['complete', tractor, trailer, {}, null],
@@ -58,7 +61,7 @@ describe('submission checks', () => {
   it('the greyed look ignores the trailer registration step, the check does not', () => {
     const flags = { ...ALL, hasTrailerCarReisterInfo: false }
     expect(submitLooksIncomplete(tractor, trailer, flags)).toBe(false)
-    expect(submitBlocker(tractor, trailer, flags)).toBe('请先完善信息')
+    expect(submitBlocker(tractor, trailer, flags)).toBe('请填写挂车行驶证信息')
   })
 })
 

@@ -137,14 +137,11 @@ export function submitBlocker(v: VehicleRecord, t: TrailerRecord, f: HubFlags): 
   if (isBlank(v.carTypeName)) return '请先选择车辆车型'
   const withTrailer = v.carType !== RIGID
   if (withTrailer && (isBlank(t.carTypeName) || isBlank(t.carTypeVisionName))) return '请先选择挂车车型'
-  if (
-    !f.hasTruckCarRegisterInfo ||
-    (isBigVehicle(v) && !f.hasTruckCarTransportInfo) ||
-    (withTrailer && !f.hasTrailerCarReisterInfo) ||
-    (withTrailer && !f.hasTrailerCarTransportInfo)
-  ) {
-    return '请先完善信息'
-  }
+  // Named, so a new driver knows which step is left.
+  if (!f.hasTruckCarRegisterInfo) return withTrailer ? '请填写牵引车行驶证信息' : '请填写车辆行驶证信息'
+  if (isBigVehicle(v) && !f.hasTruckCarTransportInfo) return '请上传道路运输证'
+  if (withTrailer && !f.hasTrailerCarReisterInfo) return '请填写挂车行驶证信息'
+  if (withTrailer && !f.hasTrailerCarTransportInfo) return '请上传挂车道路运输证'
   return null
 }
 

@@ -69,6 +69,8 @@ describe('vehicle hub', () => {
     expect(wrapper.find('[data-test="trailer-panel"]').exists()).toBe(true)
     expect(wrapper.find('[data-test="link-register"]').text()).toBe('去填写')
     expect(wrapper.find('[data-test="btn-submit"]').classes()).toContain('is-grey')
+    // The greyed button says what is left, not only that something is.
+    expect(wrapper.find('[data-test="missing"]').text()).toBe('请先选择挂车车型')
   })
 
   it('a rigid truck hides the trailer panel and submits alone', async () => {
@@ -127,7 +129,7 @@ describe('vehicle hub', () => {
     const { wrapper } = await mountPage(HubPage)
     await wrapper.find('[data-test="btn-submit"]').trigger('click')
     await flushPromises()
-    expect(p.toasts).toEqual(['请先完善信息'])
+    expect(p.toasts).toEqual(['请填写挂车行驶证信息'])
     expect(p.transport.requestsTo('/car/driverAdd')).toHaveLength(0)
   })
 

@@ -12,6 +12,7 @@ import {
   tractorRules,
   trailerForm,
   trailerRecord,
+  trailerPlateHint,
   trailerRules,
   withBackPage,
 } from './register.logic'
@@ -40,9 +41,21 @@ describe('plate rule', () => {
   it.each([
     ['渝A1234', ''],
     ['渝AI234', '请输入正确的车牌号'],
-    ['渝A1234挂', '请输入正确的车牌号'],
+    ['渝A1234挂', '“挂”字在右侧选择，此处只填写前6位'],
+    ['渝A12345', '请输入正确的车牌号'],
   ])('trailer field %s → "%s"', (plate, message) => {
     expect(runRules(trailerRules().plate, plate, trailerForm({}))).toBe(message)
+  })
+})
+
+describe('a trailer plate typed into the tractor field', () => {
+  it.each([
+    ['渝A1234挂', '挂车号牌请在挂车信息中填写，这里填写牵引车号牌'],
+    ['渝A1234', '挂车号牌请在挂车信息中填写，这里填写牵引车号牌'],
+    ['渝A5K821', ''],
+    ['京AD12345', ''],
+  ])('%s → "%s"', (plate, hint) => {
+    expect(trailerPlateHint(plate)).toBe(hint)
   })
 })
 

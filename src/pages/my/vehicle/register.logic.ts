@@ -202,6 +202,14 @@ function sharedRules<M extends LicenseForm>(): RuleTable<M> {
   } as RuleTable<M>
 }
 
+export const TRAILER_IN_TRACTOR = '挂车号牌请在挂车信息中填写，这里填写牵引车号牌'
+export const SUFFIX_TYPED = '“挂”字在右侧选择，此处只填写前6位'
+
+/** Said under the tractor's plate when it reads like a trailer's: one ending in 挂, or six characters. */
+export function trailerPlateHint(plate: string): string {
+  return plate.endsWith('挂') || TRAILER_PLATE_RE.test(plate) ? TRAILER_IN_TRACTOR : ''
+}
+
 export function tractorRules(): RuleTable<TractorForm> {
   return {
     ...sharedRules<TractorForm>(),
@@ -219,6 +227,7 @@ export function trailerRules(): RuleTable<TrailerForm> {
     ...sharedRules<TrailerForm>(),
     plate: [
       { required: true, message: '请填写车牌号' },
+      { validator: (v) => !/[挂超]$/.test(String(v ?? '')), message: SUFFIX_TYPED },
       { pattern: TRAILER_PLATE_RE, message: '请输入正确的车牌号' },
     ],
   }

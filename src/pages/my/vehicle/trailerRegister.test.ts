@@ -86,7 +86,7 @@ describe('trailer registration', () => {
 
   it.each([
     ['渝AI234', '请输入正确的车牌号'],
-    ['渝A1234挂', '请输入正确的车牌号'],
+    ['渝A1234挂', '“挂”字在右侧选择，此处只填写前6位'],
   ])('plate field %s fails with "%s"', async (plate, message) => {
     const { wrapper, user } = await open({ ...stored, id: undefined })
     await wrapper.find('[data-test="field-plate"] input').setValue(plate)

@@ -93,6 +93,18 @@ export function canGrab(order: HallOrder): boolean {
   return order.times !== undefined && order.times > 0
 }
 
+/** What a card offers: a grab, or a mark saying why not. */
+export type OrderMark = 'open' | 'expired' | 'grabbed'
+
+export const MARK_TEXT: Record<Exclude<OrderMark, 'open'>, string> = { expired: '已截止', grabbed: '已抢单' }
+
+/** `stampedAt` is when the list's `times` were read; `now` the clock the countdowns run on. */
+export function orderMark(order: HallOrder, stampedAt: number, now: number, grabbed: ReadonlySet<string>): OrderMark {
+  if (grabbed.has(String(order.id))) return 'grabbed'
+  if (!canGrab(order) || stampedAt + (order.times ?? 0) <= now) return 'expired'
+  return 'open'
+}
+
 export function inCountdownWindow(times: number | undefined): times is number {
   return times !== undefined && times > 0 && times < COUNTDOWN_WINDOW_MS
 }

@@ -77,12 +77,15 @@ describe('opening the hall', () => {
     expect(w.find('[data-test="hall-tab-2"]').classes()).toContain('is-active')
     expect(w.find('[data-test="hall-address"]').text()).toBe('重庆市渝中区解放碑步行街')
     expect(w.find('[data-test="listen-switch"]').attributes('aria-checked')).toBe('true')
+    expect(w.find('[data-test="listen-switch"]').text()).toBe('听单中')
     expect(p.transport.requestsTo(ALL)).toHaveLength(1)
     expect(p.transport.requestsTo(RECORDS)).toHaveLength(1)
 
     answer(ok({ assignOrderState: 0 }))
     await flushPromises()
     expect(w.find('[data-test="listen-switch"]').attributes('aria-checked')).toBe('false')
+    // Off reads as off.
+    expect(w.find('[data-test="listen-switch"]').text()).toBe('未听单')
     expect(p.transport.requests.some((r) => r.url.includes('/change/state/'))).toBe(false)
   })
 
@@ -178,7 +181,7 @@ describe('tabs', () => {
     expect(p.transport.requestsTo(ALL).map((r) => bodyOf(r).pageSize)).toEqual([10, 9999, 10])
   })
 
-  it('after a grab shows the records from their first page on the sub-tab they were on', async () => {
+  it('after a grab shows the records from their first page on 匹配中, where the new grab is', async () => {
     p.transport.reply(RECORDS, (req) => {
       const d = (req as TransportRequest).data as { pageNum: number }
       return ok({ records: Array.from({ length: 10 }, (_, i) => ({ ...order, id: d.pageNum * 100 + i })), total: 30 })
@@ -196,8 +199,32 @@ describe('tabs', () => {
     await flushPromises()
     expect(w.find('[data-test="hall-tab-3"]').classes()).toContain('is-active')
     const last = bodyOf(p.transport.requestsTo(RECORDS).at(-1)!)
-    expect(last).toMatchObject({ type: 2, pageNum: 1 })
+    expect(last).toMatchObject({ type: 1, pageNum: 1 })
+    expect(w.find('[data-test="pane-record"] [data-test="subtab-1"]').classes()).toContain('is-active')
     expect(w.findAll('[data-test="pane-record"] [data-test="car"]')).toHaveLength(10)
+  })
+
+  it('匹配中 asks again while it is on screen, and stops when the driver leaves the tab', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      const { w } = await open()
+      await w.find('[data-test="hall-tab-3"]').trigger('click')
+      await flushPromises()
+      const asked = () => p.transport.requestsTo(RECORDS).filter((r) => bodyOf(r).type === 1).length
+      const before = asked()
+      vi.advanceTimersByTime(10_000)
+      await flushPromises()
+      expect(asked()).toBe(before + 1)
+
+      await w.find('[data-test="hall-tab-2"]').trigger('click')
+      await flushPromises()
+      const left = asked()
+      vi.advanceTimersByTime(30_000)
+      await flushPromises()
+      expect(asked()).toBe(left)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -1,7 +1,7 @@
 // State and loading of the order list: nearby in one request, nationwide by pages.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { assignAdd, getOrderAllPage, getOrderNearbyPage } from '@/api'
-import type { DriverRecord, MemberRecord, OrderSearchBody, PageResult, PlatformOrder, VehicleRecord } from '@/api/types'
+import type { DriverRecord, Id, MemberRecord, OrderSearchBody, PageResult, PlatformOrder, VehicleRecord } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { platform } from '@/platform'
 import type { OrderSearch } from './index.logic'
@@ -28,8 +28,8 @@ export interface OrderListDeps {
   vehicle: () => Pick<VehicleRecord, 'approvedLoadCapacity' | 'carNumber'>
   member: () => Partial<Pick<MemberRecord, 'phone'>>
   here: () => Position
-  /** Settles once the driver is known, so bodies carry the driver id. */
-  ready?: () => Promise<void> | undefined
+  /** Settles once the driver's id is known, so bodies carry it; with the id when it comes before the driver's record. */
+  ready?: () => Promise<Id | null | void> | undefined
   /** The range report: the nearby body, or '' before a nationwide load. */
   onRangeReport: (report: OrderSearchBody | '') => void
   onGrabbed: () => void
@@ -42,6 +42,8 @@ function appendNew(list: readonly PlatformOrder[], page: readonly PlatformOrder[
 }
 
 export function useOrderList(deps: OrderListDeps) {
+  // Orders grabbed from this list: their cards say so instead of offering 抢单 again.
+  const grabbed = reactive(new Set<string>())
   const tab = ref<OrderTab>(2)
   const orders = shallowRef<HallOrder[]>([])
   /** When the `times` of the shown orders were measured. */
@@ -66,8 +68,8 @@ export function useOrderList(deps: OrderListDeps) {
 
   const nearby = usePagedList<PlatformOrder>({
     async fetch() {
-      await deps.ready?.()
-      const body = nearbyBody(deps.search(), deps.driver().id, deps.here())
+      const early = await deps.ready?.()
+      const body = nearbyBody(deps.search(), early ?? deps.driver().id, deps.here())
       deps.onRangeReport(body)
       const res = await getOrderNearbyPage(body)
       // One request holds the whole nearby list.
@@ -82,8 +84,8 @@ export function useOrderList(deps: OrderListDeps) {
 
   const nationwide = usePagedList<PlatformOrder>({
     async fetch(n) {
-      await deps.ready?.()
-      return getOrderAllPage(nationwideBody(deps.search(), deps.driver().id, n))
+      const early = await deps.ready?.()
+      return getOrderAllPage(nationwideBody(deps.search(), early ?? deps.driver().id, n))
     },
     append: appendNew,
     // An empty further page ends the list even when the total promised more.
@@ -135,6 +137,7 @@ export function useOrderList(deps: OrderListDeps) {
       console.warn('[order/grabbing] grab failed', err)
       return
     }
+    grabbed.add(String(order.id))
     platform.ui.toast('抢单成功', { icon: 'success' })
     deps.onGrabbed()
   }
@@ -144,5 +147,5 @@ export function useOrderList(deps: OrderListDeps) {
   const firstLoading = computed(() => current().state.firstLoading)
   const empty = computed(() => known.value && !failure.value && orders.value.length === 0)
 
-  return { tab, orders, stampedAt, status, pageNum, clock, known, failure, firstLoading, empty, getList, setTab, reachBottom, grab }
+  return { tab, orders, stampedAt, status, pageNum, clock, known, failure, firstLoading, empty, grabbed, getList, setTab, reachBottom, grab }
 }

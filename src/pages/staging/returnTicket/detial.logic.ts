@@ -1,5 +1,6 @@
 // The read-only sections of one return trip.
 import type { ReturnTripRecord } from '@/api/types'
+import { formatCurrency } from '@/utils/money'
 import { orDash, payText } from './useReturnTripList'
 
 export interface DetailRow {
@@ -17,6 +18,15 @@ type TextField = Exclude<keyof ReturnTripRecord, 'fileList'>
 
 const rows = (r: ReturnTripRecord, list: Array<[string, TextField]>): DetailRow[] =>
   list.map(([label, key]) => ({ label, text: orDash(r[key]) }))
+
+const blank = (v: unknown): boolean => v === undefined || v === null || String(v).trim() === ''
+
+/** "1,200.50 元", "30 吨": amounts grouped and with their unit, as elsewhere in the app. */
+function amountRow(label: string, value: unknown, unit: '吨' | '元'): DetailRow {
+  if (blank(value)) return { label, text: orDash(value) }
+  const places = unit === '元' ? 2 : (String(value).split('.')[1]?.length ?? 0)
+  return { label, text: `${formatCurrency(value, Math.min(places, 3))} ${unit}` }
+}
 
 /** The basic section leaves the vouchers to the page, which shows them as pictures. */
 export function detailSections(r: ReturnTripRecord): DetailSection[] {
@@ -57,12 +67,10 @@ export function detailSections(r: ReturnTripRecord): DetailSection[] {
       key: 'goods',
       title: '货物及运费',
       rows: [
-        ...rows(r, [
-          ['货物', 'goodsName'],
-          ['装货量', 'shipment'],
-          ['卸货量', 'unloading'],
-          ['运费', 'freight'],
-        ]),
+        ...rows(r, [['货物', 'goodsName']]),
+        amountRow('装货量', r.shipment, '吨'),
+        amountRow('卸货量', r.unloading, '吨'),
+        amountRow('运费', r.freight, '元'),
         { label: '付款方式', text: payText(r.payMethod) },
         ...rows(r, [['付款账号', 'payMentAccount']]),
       ],

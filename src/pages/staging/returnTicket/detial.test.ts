@@ -25,6 +25,7 @@ const record: ReturnTripRecord = {
   loadingAddress: '矿口',
   goodsName: '煤炭',
   shipment: '31',
+  freight: '3200.5',
   payMethod: '3',
 }
 
@@ -51,6 +52,10 @@ describe('showing', () => {
     expect(rowText(wrapper, 'base', '备注')).toBe('--')
     expect(rowText(wrapper, 'unloading', '卸货单位')).toBe('--')
     expect(rowText(wrapper, 'goods', '付款方式')).toBe('--')
+    // Amounts with their unit, grouped as elsewhere.
+    expect(rowText(wrapper, 'goods', '装货量')).toBe('31 吨')
+    expect(rowText(wrapper, 'goods', '运费')).toBe('3,200.50 元')
+    expect(rowText(wrapper, 'goods', '卸货量')).toBe('--')
     expect(wrapper.findAll('[data-test=album-photo]').map((i) => i.attributes('src'))).toEqual([
       VITE_IMG_BASEURL + 'rt/a.jpg',
       VITE_IMG_BASEURL + 'rt/b.jpg',

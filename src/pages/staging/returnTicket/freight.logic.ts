@@ -2,6 +2,7 @@
 import type { GoodsEntry, Id, ReturnTripRecord } from '@/api/types'
 import type { FieldRule, RuleTable } from '@/utils/formRules'
 import { PAY_METHODS } from './useReturnTripList'
+import { NOT_A_NUMBER, readAmount } from '@/utils/typedInput'
 
 export interface FreightSection {
   goodsId: Id | ''
@@ -17,6 +18,14 @@ export interface FreightSection {
 export const FREIGHT_KEYS = ['goodsId', 'goodsName', 'shipment', 'unloading', 'freight', 'payMethod', 'payName', 'payMentAccount'] as const
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** "３０", "30吨", "3,200" typed into an amount, read as the number; anything else left for the rules. */
+export function readAmounts(form: Pick<FreightSection, 'shipment' | 'unloading' | 'freight'>): void {
+  for (const key of ['shipment', 'unloading', 'freight'] as const) {
+    const r = readAmount(form[key])
+    if ('value' in r) form[key] = r.value
+  }
+}
 
 export function freightFromDraft(draft: ReturnTripRecord): FreightSection {
   return {
@@ -42,7 +51,8 @@ function amountRules(required: string, places: number): FieldRule<FreightSection
   const shape = positiveDecimal(places)
   return [
     { required: true, message: required },
-    { validator: isNumber, message: required },
+    // A filled field that is no number says so, rather than asking for it again.
+    { validator: isNumber, message: NOT_A_NUMBER },
     {
       validator: (v) => shape.test(String(v)) && Number(v) > 0,
       message: `请输入大于0的数字，最多${places}位小数`,

@@ -38,7 +38,7 @@ describe('amount rules', () => {
   const form = {} as FreightSection
   it.each([
     ['shipment', '', '请输入装货量'],
-    ['shipment', 'abc', '请输入装货量'],
+    ['shipment', 'abc', '请输入数字'],
     ['shipment', '0', '请输入大于0的数字，最多3位小数'],
     ['shipment', '00.5', '请输入大于0的数字，最多3位小数'],
     ['shipment', '1.2345', '请输入大于0的数字，最多3位小数'],
@@ -123,6 +123,26 @@ describe('confirming', () => {
       payMentAccount: '6222',
     })
     expect(page.routes()).toEqual(['/pages/home/index'])
+  })
+
+  it('amounts typed as drivers write them are saved as numbers; words under a filled field say what is wrong', async () => {
+    const lineUp = useLineUpStore()
+    lineUp.setReturnTickForm('goodsId', 1)
+    lineUp.setReturnTickForm('goodsName', '动力煤')
+    lineUp.setReturnTickForm('payMethod', '2')
+    lineUp.setReturnTickForm('payName', '现付')
+    lineUp.setReturnTickForm('payMentAccount', '6222')
+    const page = await mountPage(Freight)
+    await input(page.wrapper, 'shipment').setValue('３０吨')
+    await input(page.wrapper, 'unloading').setValue('三十')
+    await input(page.wrapper, 'freight').setValue('3,200')
+    await confirm(page.wrapper)
+    expect(errorOf(page.wrapper, 'unloading')).toBe('请输入数字')
+    expect(lineUp.returnTickForm.shipment).toBeUndefined()
+
+    await input(page.wrapper, 'unloading').setValue('29.5 吨')
+    await confirm(page.wrapper)
+    expect(lineUp.returnTickForm).toMatchObject({ shipment: '30', unloading: '29.5', freight: '3200' })
   })
 
   it('an empty section shows its messages and writes nothing', async () => {

@@ -78,6 +78,32 @@ describe('nationwide list', () => {
     expect(p.loadingVisible).toBe(false)
   })
 
+  it('opened while the profile reloads, asks for orders beside the driver detail, with the id of its first reply', async () => {
+    useUserStore().$patch({ driverInfo: {} })
+    p.transport.reply('/app/driver/getDriverId/1', ok(7))
+    const detail = held()
+    p.transport.reply('/app/driver/detail/7', detail.answer)
+    p.transport.reply('/car/queryCarAndHang', ok([]))
+    p.transport.reply(ALL, ok({ records: orders(1, 3), total: 3 }))
+    const reload = useUserStore().setDriverAndCarInfo(1)
+    const { vm } = await mount()
+    await flushPromises()
+    expect(p.transport.requestsTo(ALL).map((r) => r.data)).toEqual([expect.objectContaining({ driverId: 7, pageNum: 1 })])
+    expect(vm.findAll('[data-test="car"]')).toHaveLength(3)
+    detail.release({ id: 7, name: '张师傅' })
+    await reload
+  })
+
+  it('a member without a driver profile gets no driver id in the query', async () => {
+    useUserStore().$patch({ driverInfo: {} })
+    p.transport.reply('/app/driver/getDriverId/1', ok(null))
+    p.transport.reply(ALL, ok({ records: [], total: 0 }))
+    void useUserStore().setDriverAndCarInfo(1)
+    await mount()
+    await flushPromises()
+    expect((p.transport.requestsTo(ALL)[0].data as Record<string, unknown>).driverId).toBe('')
+  })
+
   it('pages to the end without doubling a page when the end is reached again mid-load', async () => {
     p.transport.replyOnce(ALL, ok({ records: orders(1, 10), total: 25 }))
     const { vm, list, reachBottom } = await mount()
@@ -216,6 +242,12 @@ describe('cards and countdowns', () => {
     vi.advanceTimersByTime(2000)
     await vm.vm.$nextTick()
     expect(cards[2].find('[data-test="countdown"]').text()).toBe('04分57秒后截至')
+
+    // At 00分00秒 the card says so and offers no grab; the past one says so from the start.
+    vi.advanceTimersByTime(297_000)
+    await vm.vm.$nextTick()
+    expect(cards.map((c) => c.find('[data-test="car-grab"]').exists())).toEqual([false, false, false, true, false])
+    expect(cards.map((c) => c.findAll('[data-test="order-mark"]').map((m) => m.text()).join(''))).toEqual(['已截止', '已截止', '已截止', '', '已截止'])
   })
 
   it('grabs with the driver, vehicle and order and hands over to the records', async () => {
@@ -236,6 +268,10 @@ describe('cards and countdowns', () => {
     })
     expect(p.toasts.at(-1)).toBe('抢单成功')
     expect(p.loadingVisible).toBe(false)
+    // The grabbed order is marked and offers no second grab; the other one still does.
+    const cards = vm.findAll('[data-test="car"]')
+    expect(cards[1].find('[data-test="order-mark"]').text()).toBe('已抢单')
+    expect(cards.map((c) => c.find('[data-test="car-grab"]').exists())).toEqual([true, false])
   })
 
   it('stays on the list when the grab fails', async () => {

@@ -143,14 +143,16 @@ describe('grab records', () => {
     expect(vm.find('[data-test="fail-reason"]').exists()).toBe(false)
   })
 
-  it('opens the waybill of a matched record from "查看运单" only', async () => {
-    serve({ 2: records(1, 1, { waybillId: 'wb-9' }) })
+  it('a tap anywhere on a matched record opens its waybill; a waiting one opens nothing', async () => {
+    serve({ 1: records(1, 1), 2: records(1, 1, { waybillId: 'wb-9' }) })
     const { page, vm } = await mount()
+    await vm.find('[data-test="car"]').trigger('click')
+    await flushPromises()
+    expect(page.routes()).toHaveLength(1)
+
     await vm.find('[data-test="subtab-2"]').trigger('click')
     await flushPromises()
-    await vm.find('[data-test="car"]').trigger('click')
-    expect(page.routes()).toHaveLength(1)
-    await vm.find('[data-test="open-waybill"]').trigger('click')
+    await vm.find('[data-test="car-msg"]').trigger('click')
     await flushPromises()
     expect(page.routes().at(-1)).toBe('/pages/order/model/detail?id=wb-9')
   })

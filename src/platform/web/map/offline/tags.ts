@@ -1,24 +1,12 @@
 // The tag layer: thousands of labelled boxes drawn on one canvas, with taps
 // tested against the boxes of the last frame instead of one element per tag.
 // With a group text, tags too close for their boxes are drawn as one box that counts them.
-import Supercluster, { type ClusterProperties } from 'supercluster'
 import type { MapTag, TagStyle } from '../types'
-import { TILE, fromWorld, screenToWorld, toWorld, worldSize, worldToScreen, type Viewport, type World } from './mercator'
+import { clusterTags, placeTags, type TagClusters, type TagGroup } from '../tagGroups'
+import { fromWorld, screenToWorld, toWorld, worldSize, worldToScreen, type Viewport } from './mercator'
 
 export const TAG_PADDING = 6
 const LINE_GAP = 1.3
-
-/** A box that stands for several tags too close to be drawn apart at this zoom. */
-export interface TagGroup {
-  count: number
-  world: World
-  /** The zoom at which its tags begin to part; a tap zooms there. */
-  zoomTo: number
-  /** The first of its tags, opened by a tap when the map cannot zoom further in. */
-  first: number
-}
-
-type TagProps = { i: number }
 
 export interface TagSet {
   style: TagStyle
@@ -30,7 +18,7 @@ export interface TagSet {
   measure: MeasureText
   onTap: (index: number) => void
   /** Clusters of nearby tags by zoom, when the style groups them. */
-  clusters: Supercluster<TagProps> | null
+  clusters: TagClusters | null
   /** Indices drawn in the last frame and their boxes' top-left corners, in drawing order. */
   drawn: Int32Array
   drawnX: Float32Array
@@ -82,9 +70,6 @@ export function cachedMeasure(measureOne: MeasureText): MeasureText {
   }
 }
 
-/** Above this zoom every tag stands on its own; boxes that still overlap are grouped when drawn. */
-export const CLUSTER_MAX_ZOOM = 16
-
 export function buildTagSet(tags: readonly MapTag[], style: TagStyle, measure: MeasureText, onTap: (i: number) => void): TagSet {
   const n = tags.length
   const xs = new Float64Array(n)
@@ -96,12 +81,7 @@ export function buildTagSet(tags: readonly MapTag[], style: TagStyle, measure: M
     ys[i] = w.y
     texts[i] = tags[i].text
   }
-  let clusters: Supercluster<TagProps> | null = null
-  if (style.groupText) {
-    // Pixels as the map counts them (256 a tile), so the radius is the boxes' own size.
-    clusters = new Supercluster<TagProps>({ radius: Math.max(style.width, style.height) / 2, extent: TILE, maxZoom: CLUSTER_MAX_ZOOM, minPoints: 2 })
-    clusters.load(tags.map((t, i) => ({ type: 'Feature', properties: { i }, geometry: { type: 'Point', coordinates: [t.point.lng, t.point.lat] } })))
-  }
+  const clusters = style.groupText ? clusterTags(tags, style) : null
   return {
     style,
     xs,
@@ -151,81 +131,33 @@ export function layoutTags(set: TagSet, v: Viewport): void {
   set.groups = []
 }
 
-interface Placed {
-  left: number
-  top: number
-  /** A tag's index, or the group it became. */
-  index: number
-  group: TagGroup | null
-  world: World
-}
-
-/**
- * The clusters of this zoom in view, then boxes that would still overlap folded into the one
- * already placed: no two boxes drawn overlap. Bigger groups are placed first.
- */
-function layoutGroups(set: TagSet, clusters: Supercluster<TagProps>, v: Viewport): void {
+/** The groups of this zoom in view, as the shared placement lays them out: none overlap. */
+function layoutGroups(set: TagSet, clusters: TagClusters, v: Viewport): void {
   const { width, height, lift } = set.style
-  const s = worldSize(v.zoom)
   // The view and a box's size around it: a box whose point is just off screen still shows.
   const west = fromWorld(screenToWorld(v, -width, 0)).lng
   const east = fromWorld(screenToWorld(v, v.width + width, 0)).lng
   const north = fromWorld(screenToWorld(v, 0, -lift)).lat
   const south = fromWorld(screenToWorld(v, 0, v.height + height + lift)).lat
-  const found = clusters.getClusters([west, south, east, north], Math.floor(v.zoom))
-  const items = found.map((f) => {
-    const [lng, lat] = f.geometry.coordinates
-    const world = toWorld({ lng, lat })
-    const p = f.properties as TagProps & Partial<ClusterProperties>
-    const group: TagGroup | null = p.cluster
-      ? { count: p.point_count!, world, zoomTo: clusters.getClusterExpansionZoom(p.cluster_id!), first: firstLeaf(clusters, p.cluster_id!) }
-      : null
-    return { world, group, index: group ? group.first : p.i }
-  })
-  items.sort((a, b) => (b.group?.count ?? 1) - (a.group?.count ?? 1) || a.index - b.index)
-  // Boxes by the grid cell of their top-left corner: an overlap is found among the neighbours.
-  const cells = new Map<string, Placed[]>()
-  const placed: Placed[] = []
-  for (const it of items) {
-    const left = (it.world.x - v.center.x) * s + v.width / 2 - width / 2
-    const top = (it.world.y - v.center.y) * s + v.height / 2 - lift - height
-    const cx = Math.floor(left / width)
-    const cy = Math.floor(top / height)
-    let hit: Placed | undefined
-    for (let dx = -1; dx <= 1 && !hit; dx++)
-      for (let dy = -1; dy <= 1 && !hit; dy++)
-        hit = cells.get(`${cx + dx},${cy + dy}`)?.find((q) => Math.abs(q.left - left) < width && Math.abs(q.top - top) < height)
-    if (hit) {
-      const count = (hit.group?.count ?? 1) + (it.group?.count ?? 1)
-      hit.group = { count, world: hit.world, zoomTo: Math.floor(v.zoom) + 1, first: hit.group?.first ?? hit.index }
-      continue
-    }
-    const q: Placed = { left, top, index: it.index, group: it.group, world: it.world }
-    placed.push(q)
-    const key = `${cx},${cy}`
-    const cell = cells.get(key)
-    if (cell) cell.push(q)
-    else cells.set(key, [q])
-  }
+  const s = worldSize(v.zoom)
+  const ox = v.center.x * s - v.width / 2
+  const oy = v.center.y * s - v.height / 2
   set.groups = []
   let k = 0
-  for (const q of placed) {
-    if (q.left > v.width || q.left + width < 0 || q.top > v.height || q.top + height < 0) continue
+  for (const q of placeTags(clusters, set.style, v.zoom, [west, south, east, north])) {
+    const left = q.x - ox
+    const top = q.y - oy
+    if (left > v.width || left + width < 0 || top > v.height || top + height < 0) continue
     if (k >= set.drawn.length) break
     if (q.group) {
       set.drawn[k] = ~set.groups.length
       set.groups.push(q.group)
     } else set.drawn[k] = q.index
-    set.drawnX[k] = q.left
-    set.drawnY[k] = q.top
+    set.drawnX[k] = left
+    set.drawnY[k] = top
     k++
   }
   set.drawnCount = k
-}
-
-function firstLeaf(clusters: Supercluster<TagProps>, id: number): number {
-  const [leaf] = clusters.getLeaves(id, 1)
-  return leaf ? leaf.properties.i : 0
 }
 
 /** The topmost box of the last frame under a screen point. */

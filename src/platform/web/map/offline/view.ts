@@ -496,7 +496,7 @@ export class OfflineMapView implements MapView {
       if (!hit) continue
       if ('index' in hit) item.set.onTap(hit.index)
       // A group opens into its tags; where the map can zoom no further, its first tag opens.
-      else if (hit.group.zoomTo > this.zoom && this.zoom < MAX_ZOOM) this.centerAndZoom(fromWorld(hit.group.world), Math.max(hit.group.zoomTo, Math.floor(this.zoom) + 1))
+      else if (hit.group.zoomTo > this.zoom && this.zoom < MAX_ZOOM) this.centerAndZoom(hit.group.point, Math.max(hit.group.zoomTo, Math.floor(this.zoom) + 1))
       else item.set.onTap(hit.group.first)
       return true
     }

@@ -67,8 +67,9 @@ function fakeSdk() {
     setZoom(z: number) {
       calls.push(`setZoom ${z}`)
     }
+    zoom = 12
     getZoom() {
-      return 12
+      return this.zoom
     }
     getCenter() {
       return new Point(106.5, 29.5)
@@ -230,6 +231,39 @@ describe('vendor map service', () => {
     expect(el.style.height).toBe('60px')
     overlays[1].listeners.click()
     expect(tapped).toEqual([1])
+  })
+
+  it('with a group text, draws crowded orders as one box that counts them, placed afresh at each zoom', () => {
+    const { service, overlays, calls } = fakeSdk()
+    const map = service.createMap(document.createElement('div'))
+    const raw = (map as unknown as { raw: { zoom: number; on: Record<string, () => void> } }).raw
+    const tapped: number[] = []
+    const style = { width: 150, height: 60, lift: 10, opacity: 0.5, background: '#1f5fe0', color: '#fff', fontSize: 13, radius: 8, groupText: (n: number) => `${n}个货源` }
+    const near = { lng: 106.58, lat: 29.56 }
+    map.addTags(
+      [
+        { point: near, text: 'a' },
+        { point: { lng: near.lng + 0.0005, lat: near.lat }, text: 'b' },
+        { point: { lng: 108, lat: 30 }, text: 'c' },
+      ],
+      style,
+      (i) => tapped.push(i),
+    )
+    const texts = () => overlays.map((o) => (o.args[0] as () => HTMLElement)().textContent).sort()
+    expect(texts()).toEqual(['2个货源', 'c'])
+    overlays.find((o) => (o.args[0] as () => HTMLElement)().textContent === '2个货源')!.listeners.click()
+    const [, lng, lat, zoom] = /^centerAndZoom ([\d.]+),([\d.]+) (\d+)$/.exec(calls.at(-1) ?? '')!.map(Number)
+    expect([lng, lat]).toEqual([expect.closeTo(106.58, 2), expect.closeTo(29.56, 2)])
+    expect(zoom).toBeGreaterThan(12)
+    // Zoomed in far enough, the two part; the listener redraws in place of the old boxes.
+    raw.zoom = 19
+    raw.on.zoomend()
+    expect(texts()).toEqual(['a', 'b', 'c'])
+    overlays.find((o) => (o.args[0] as () => HTMLElement)().textContent === 'b')!.listeners.click()
+    expect(tapped).toEqual([1])
+    map.clearOverlays()
+    raw.on.zoomend()
+    expect(overlays).toEqual([])
   })
 
   it('centres on a place name at the zoom the SDK picks, and fits a view inside its margins', () => {

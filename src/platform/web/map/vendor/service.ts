@@ -16,8 +16,12 @@ import type {
   ViewPadding,
 } from '../types'
 import { bytesToDataUrl } from '../icons'
+import { clusterTags, placeTags } from '../tagGroups'
 import { mymap, setLushu } from './loader'
 import { sdkGlobals, STATUS_SUCCESS, type MapGL, type MapGLLib, type VIcon, type VLocalResultPoi, type VMap, type VOverlay, type VPoint } from './sdk'
+
+/** The deepest zoom of the vendor's map: a group of tags at one point opens its first there. */
+const VENDOR_MAX_ZOOM = 21
 
 /** Route searches that never answer must not hold the screen. */
 export const ROUTE_TIMEOUT_MS = 10000
@@ -42,6 +46,8 @@ export function escapeHtml(s: string): string {
 class VendorMapView implements MapView {
   readonly raw: VMap
   private overlays = new Set<Wrapped>()
+  private grouped = new Map<Wrapped, () => void>()
+  private zoomHeard = false
 
   constructor(
     readonly gl: MapGL,
@@ -102,40 +108,73 @@ class VendorMapView implements MapView {
   }
 
   addTags(tags: readonly MapTag[], style: TagStyle, onTap: (index: number) => void): MapOverlay {
-    const parts = tags.map((t, i) => {
-      const create = (): HTMLElement => {
-        const el = document.createElement('div')
-        Object.assign(el.style, {
-          width: `${style.width}px`,
-          height: `${style.height}px`,
-          borderRadius: `${style.radius}px`,
-          background: style.background,
-          color: style.color,
-          fontSize: `${style.fontSize}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          padding: '6px',
-          boxSizing: 'border-box',
-          wordBreak: 'break-all',
-          overflow: 'hidden',
-        })
-        el.textContent = t.text
-        return el
-      }
-      const overlay = new this.gl.CustomOverlay(create, {
-        point: this.point(t.point),
-        opacity: style.opacity,
-        offsetY: -style.lift,
-        // Thousands of boxes cover the map: a drag that starts on one still moves the map.
-        enableDraggingMap: true,
+    if (style.groupText) return this.addGroupedTags(tags, style, style.groupText, onTap)
+    return this.track('tags', tags.map((t, i) => this.tagOverlay(t.point, t.text, style, () => onTap(i))))
+  }
+
+  /** Boxes placed afresh for each zoom the map comes to rest at: groups where tags crowd, none overlapping. */
+  private addGroupedTags(tags: readonly MapTag[], style: TagStyle, groupText: (count: number) => string, onTap: (index: number) => void): MapOverlay {
+    const clusters = clusterTags(tags, style)
+    const w = this.track('tags', [])
+    const draw = (): void => {
+      for (const p of w.parts) this.raw.removeOverlay(p)
+      const zoom = this.raw.getZoom()
+      w.parts = placeTags(clusters, style, zoom, [-180, -85, 180, 85]).map((q) => {
+        const g = q.group
+        if (!g) return this.tagOverlay(tags[q.index].point, tags[q.index].text, style, () => onTap(q.index))
+        // A group opens into its tags; where they do not part any more, its first tag opens.
+        const tap = () => (g.zoomTo > this.raw.getZoom() && this.raw.getZoom() < VENDOR_MAX_ZOOM ? this.raw.centerAndZoom(this.point(g.point), g.zoomTo) : onTap(g.first))
+        return this.tagOverlay(g.point, groupText(g.count), style, tap)
       })
-      // The overlay's own event: on a touch screen the map swallows the element's click.
-      overlay.addEventListener?.('click', () => onTap(i))
-      return overlay
+      for (const p of w.parts) this.raw.addOverlay(p)
+    }
+    draw()
+    if (!this.zoomHeard) this.raw.addEventListener('zoomend', this.onZoomEnd)
+    this.zoomHeard = true
+    this.grouped.set(w, draw)
+    return w
+  }
+
+  // One listener for every grouped layer; a layer taken off the map is forgotten with its data.
+  private onZoomEnd = (): void => {
+    for (const [w, draw] of this.grouped) {
+      if (this.overlays.has(w)) draw()
+      else this.grouped.delete(w)
+    }
+  }
+
+  private tagOverlay(point: LngLat, text: string, style: TagStyle, onTap: () => void): VOverlay {
+    const create = (): HTMLElement => {
+      const el = document.createElement('div')
+      Object.assign(el.style, {
+        width: `${style.width}px`,
+        height: `${style.height}px`,
+        borderRadius: `${style.radius}px`,
+        background: style.background,
+        color: style.color,
+        fontSize: `${style.fontSize}px`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        padding: '6px',
+        boxSizing: 'border-box',
+        wordBreak: 'break-all',
+        overflow: 'hidden',
+      })
+      el.textContent = text
+      return el
+    }
+    const overlay = new this.gl.CustomOverlay(create, {
+      point: this.point(point),
+      opacity: style.opacity,
+      offsetY: -style.lift,
+      // Thousands of boxes cover the map: a drag that starts on one still moves the map.
+      enableDraggingMap: true,
     })
-    return this.track('tags', parts)
+    // The overlay's own event: on a touch screen the map swallows the element's click.
+    overlay.addEventListener?.('click', onTap)
+    return overlay
   }
 
   addPolyline(points: readonly LngLat[], style: PolylineStyle): MapOverlay {

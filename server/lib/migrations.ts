@@ -1,0 +1,175 @@
+// The database's numbered schema steps; a data folder runs the ones it has not had, in order.
+import type { Sqlite } from './db'
+import { recordNumber } from './db'
+import { at } from './sqlFields'
+
+const BASE = `
+CREATE TABLE IF NOT EXISTS docs (
+  kind TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (kind, id)
+);
+CREATE INDEX IF NOT EXISTS docs_member ON docs (kind, json_extract(data, '$.memberId'));
+CREATE INDEX IF NOT EXISTS docs_driver ON docs (kind, json_extract(data, '$.driverId'));
+CREATE TABLE IF NOT EXISTS credentials (
+  member_id TEXT PRIMARY KEY,
+  salt TEXT NOT NULL,
+  hash TEXT NOT NULL,
+  first_until INTEGER,
+  first_address TEXT
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  member_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  last_seen INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  phone TEXT NOT NULL,
+  type TEXT NOT NULL,
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS auth_events (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_events_key ON auth_events (scope, key, at);
+CREATE TABLE IF NOT EXISTS jobs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  due_at INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  payload TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS push_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  alias TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  delivered INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS push_aliases (
+  token_hash TEXT NOT NULL,
+  alias TEXT NOT NULL,
+  PRIMARY KEY (token_hash, alias)
+);
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS seq (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
+`
+
+/** The first schema, and the columns data folders of that time may still lack. */
+function base(db: Sqlite): void {
+  db.exec(BASE)
+  const columns = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name)
+  if (!columns('credentials').includes('first_until')) db.exec('ALTER TABLE credentials ADD COLUMN first_until INTEGER')
+  if (!columns('credentials').includes('first_address')) db.exec('ALTER TABLE credentials ADD COLUMN first_address TEXT')
+  if (!columns('sms_codes').includes('tries')) db.exec('ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0')
+}
+
+/** Numbers the records carry, unique per kind. */
+export const NUMBERED: ReadonlyArray<{ kind: string; field: string; prefix: string }> = [
+  { kind: 'waybill', field: 'waybillNumber', prefix: 'YD' },
+  { kind: 'transportOrder', field: 'orderNo', prefix: 'DD' },
+  { kind: 'platformOrder', field: 'orderNo', prefix: 'HY' },
+  { kind: 'returnTrip', field: 'returnTripNumber', prefix: 'FC' },
+]
+
+/** Earlier folders numbered within 10,000 a day and so repeated; later copies get fresh numbers. */
+function renumberRepeats(db: Sqlite): void {
+  for (const { kind, field, prefix } of NUMBERED) {
+    const rows = db.prepare(`SELECT id, ${at(field)} AS no FROM docs WHERE kind = ? ORDER BY rowid`).all(kind) as Array<{ id: string; no: string | null }>
+    const seen = new Set<string>()
+    const set = db.prepare(`UPDATE docs SET data = json_set(data, '$.${field}', ?) WHERE kind = ? AND id = ?`)
+    for (const r of rows) {
+      if (r.no === null) continue
+      if (!seen.has(r.no)) {
+        seen.add(r.no)
+        continue
+      }
+      const day = /^[A-Z]{2}(\d{8})/.exec(r.no)?.[1] ?? '00000000'
+      set.run(recordNumber(db, prefix, day), kind, r.id)
+    }
+  }
+}
+
+const idx = (name: string, kind: string, fields: string[], unique = false) =>
+  `CREATE ${unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${name} ON docs (${fields.map(at).join(', ')}) WHERE kind = '${kind}';`
+
+// What each list counts by: its owner and a group, so a first page's total is a few rows to add up.
+const owner = (r: string) => `coalesce(CASE ${r}.kind WHEN 'platformOrder' THEN '' ELSE json_extract(${r}.data, '$.driverId') END, '')`
+const group = (r: string) => `coalesce(CASE ${r}.kind
+  WHEN 'waybill' THEN json_extract(${r}.data, '$.status') || ' ' || coalesce(json_extract(${r}.data, '$.carNumber'), '')
+  WHEN 'grab' THEN json_extract(${r}.data, '$.type')
+  WHEN 'returnTrip' THEN json_extract(${r}.data, '$.reviewState')
+  ELSE substr(json_extract(${r}.data, '$.grabEndTime'), 1, 16) END, '')`
+const cents = (r: string) => `CASE ${r}.kind WHEN 'returnTrip' THEN CAST(round(coalesce(json_extract(${r}.data, '$.freight'), 0) * 100) AS INTEGER) ELSE 0 END`
+const TALLIED = `('waybill', 'grab', 'returnTrip', 'platformOrder')`
+const tallyIn = (r: string) =>
+  `INSERT INTO tallies (kind, owner, grp, n, cents) VALUES (${r}.kind, ${owner(r)}, ${group(r)}, 1, ${cents(r)})
+   ON CONFLICT (kind, owner, grp) DO UPDATE SET n = n + 1, cents = cents + excluded.cents;`
+const tallyOut = (r: string) =>
+  `UPDATE tallies SET n = n - 1, cents = cents - ${cents(r)} WHERE kind = ${r}.kind AND owner = ${owner(r)} AND grp = ${group(r)};`
+
+/** Deadline of an order in hours, the unit of the map index's time axis. */
+export const END_HOURS = (text: string) => `((julianday(${text}) - 2440587.5) * 24)`
+// The spatial index keeps what the nearby search sorts by, so only the page's records are read.
+const spotValues = (r: string) => {
+  const f = (name: string) => `json_extract(${r}.data, '$.${name}')`
+  return `${r}.rowid, ${f('sendLongitude')}, ${f('sendLongitude')}, ${f('sendLatitude')}, ${f('sendLatitude')},
+    ${END_HOURS(f('grabEndTime'))}, ${END_HOURS(f('grabEndTime'))}, ${f('sendLongitude')}, ${f('sendLatitude')}, ${f('grabEndTime')}`
+}
+const spotIn = (r: string) => `INSERT INTO order_spots VALUES (${spotValues(r)});`
+
+/** Lists worked out by SQLite at any size: indexes per list, running totals, a spatial index of orders, unique numbers. */
+function lists(db: Sqlite): void {
+  renumberRepeats(db)
+  // A waybill carries the time of its transport order, so that list pages from an index too.
+  db.exec(`UPDATE docs SET data = json_set(data, '$.orderTime', coalesce(
+    (SELECT json_extract(t.data, '$.createTime') FROM docs t WHERE t.kind = 'transportOrder' AND t.id = json_extract(docs.data, '$.transportOrderId')),
+    json_extract(data, '$.createTime'))) WHERE kind = 'waybill'`)
+  db.exec(
+    [
+      ...NUMBERED.map((n) => idx(`${n.kind}_number`, n.kind, [n.field], true)),
+      idx('waybill_driver_time', 'waybill', ['driverId', 'createTime']),
+      idx('waybill_driver_state_time', 'waybill', ['driverId', 'status', 'createTime']),
+      idx('waybill_driver_order_time', 'waybill', ['driverId', 'orderTime']),
+      idx('waybill_driver_state_order_time', 'waybill', ['driverId', 'status', 'orderTime']),
+      idx('waybill_driver_state_load', 'waybill', ['driverId', 'status', 'loadTime']),
+      idx('waybill_driver_state_unload', 'waybill', ['driverId', 'status', 'unloadTime']),
+      idx('waybill_transport', 'waybill', ['transportOrderId']),
+      idx('grab_driver_type_time', 'grab', ['driverId', 'type', 'createTime']),
+      idx('grab_order_driver', 'grab', ['platOrderId', 'driverId']),
+      idx('grab_member', 'grab', ['memberId']),
+      idx('return_trip_driver_time', 'returnTrip', ['driverId', 'loadingTime']),
+      idx('return_trip_driver_state_time', 'returnTrip', ['driverId', 'reviewState', 'loadingTime']),
+      idx('return_trip_member_state', 'returnTrip', ['memberId', 'reviewState']),
+      idx('statement_account_time', 'statement', ['accountId', 'createTime']),
+      idx('account_driver', 'account', ['driverSupercargoId']),
+      idx('order_end', 'platformOrder', ['grabEndTime']),
+      idx('order_send_prov_end', 'platformOrder', ['sendProvCode', 'grabEndTime']),
+      idx('order_take_prov_end', 'platformOrder', ['takeProvCode', 'grabEndTime']),
+      `CREATE TABLE tallies (kind TEXT NOT NULL, owner TEXT NOT NULL, grp TEXT NOT NULL, n INTEGER NOT NULL, cents INTEGER NOT NULL,
+         PRIMARY KEY (kind, owner, grp)) WITHOUT ROWID;`,
+      `INSERT INTO tallies (kind, owner, grp, n, cents)
+         SELECT kind, ${owner('docs')}, ${group('docs')}, COUNT(*), SUM(${cents('docs')}) FROM docs WHERE kind IN ${TALLIED} GROUP BY 1, 2, 3;`,
+      `CREATE TRIGGER tally_in AFTER INSERT ON docs WHEN NEW.kind IN ${TALLIED} BEGIN ${tallyIn('NEW')} END;`,
+      `CREATE TRIGGER tally_out AFTER DELETE ON docs WHEN OLD.kind IN ${TALLIED} BEGIN ${tallyOut('OLD')} END;`,
+      `CREATE TRIGGER tally_change AFTER UPDATE OF data ON docs WHEN NEW.kind IN ${TALLIED} BEGIN ${tallyOut('OLD')} ${tallyIn('NEW')} END;`,
+      'CREATE VIRTUAL TABLE order_spots USING rtree(id, lng0, lng1, lat0, lat1, end0, end1, +lng, +lat, +grab_end);',
+      `INSERT INTO order_spots SELECT ${spotValues('docs')} FROM docs WHERE kind = 'platformOrder';`,
+      `CREATE TRIGGER spot_in AFTER INSERT ON docs WHEN NEW.kind = 'platformOrder' BEGIN ${spotIn('NEW')} END;`,
+      `CREATE TRIGGER spot_change AFTER UPDATE OF data ON docs WHEN NEW.kind = 'platformOrder' BEGIN DELETE FROM order_spots WHERE id = OLD.rowid; ${spotIn('NEW')} END;`,
+      `CREATE TRIGGER spot_out AFTER DELETE ON docs WHEN OLD.kind = 'platformOrder' BEGIN DELETE FROM order_spots WHERE id = OLD.rowid; END;`,
+    ].join('\n'),
+  )
+}
+
+export const MIGRATIONS: ReadonlyArray<(db: Sqlite) => void> = [base, lists]
