@@ -1,4 +1,5 @@
 export { useRootStore } from './root'
+export { loadDictionary } from './dictionaries'
 export type { RootState, DictOption, DictValue } from './root'
 export { usePositionStore, DEFAULT_LOCATION } from './modules/position'
 export type { LocationRecord } from './modules/position'
