@@ -1,5 +1,6 @@
 // The queue page: its three screens (plan list, queue choice, ticket) wired to the page's lifecycle.
-import { getByDicCode, getLineUpInfo, setWakeUp } from '@/api'
+import { getLineUpInfo, setWakeUp } from '@/api'
+import { loadDictionary } from '@/store'
 import type { ActiveLineUp, Id } from '@/api/types'
 import { isActiveCode, ticketCode } from './ticket.logic'
 import { usePlanList } from './usePlanList'
@@ -51,11 +52,10 @@ export function useQueuePage(deps: QueuePageDeps) {
 
   function shown(): void {
     state.value = userStore.driverInfo?.wakeUp === '1'
-    getByDicCode('authentication')
-      .then((res) => {
-        state.needAuth = res.data?.[0]?.dicValue === '1'
-      })
-      .catch(() => undefined)
+    void loadDictionary('authentication').then((list) => {
+      // Both tries failed: keep what was known.
+      if (list) state.needAuth = list[0]?.dicValue === '1'
+    })
   }
 
   function pullDown(): void {
@@ -110,6 +110,7 @@ export function useQueuePage(deps: QueuePageDeps) {
     takeNumber: plans.takeNumber,
     openCancel: ticket.openCancel,
     confirmCancel: ticket.confirmCancel,
+    queueAgain: ticket.queueAgain,
     closePassOver: alerts.closePassOver,
     changeWakeUp,
     openPosition: plans.openPosition,

@@ -153,7 +153,16 @@ export function useTicket(ctx: QueueContext, alerts: QueueAlerts, showPlans: () 
     if (!ctx.isClosed()) platform.ui.toast('取消成功')
   }
 
-  return { loadTicket, keepActiveTicket, activeTicketId, openCancel, confirmCancel, clearTimer }
+  /** A finished ticket's next step: the plans, to take a new number. */
+  async function queueAgain(): Promise<void> {
+    if (ctx.isClosed()) return
+    clearTimer()
+    state.type = 1
+    state.lineUpId = ''
+    await showPlans()
+  }
+
+  return { loadTicket, keepActiveTicket, queueAgain, activeTicketId, openCancel, confirmCancel, clearTimer }
 }
 
 export type Ticket = ReturnType<typeof useTicket>
