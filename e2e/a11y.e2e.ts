@@ -64,6 +64,7 @@ function screens(ids: Ids): Screen[] {
     },
     { name: 'home', path: '/#/pages/home/index' },
     { name: 'search', path: '/#/pages/home/model/search' },
+    { name: 'outbox', path: '/#/pages/order/model/outbox' },
     { name: 'messages', path: '/#/pages/home/model/message' },
     { name: 'waybill list', path: '/#/pages/order/index' },
     { name: 'workbench', path: '/#/pages/staging/index' },

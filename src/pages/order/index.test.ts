@@ -213,7 +213,7 @@ describe('filter sheet', () => {
     await wrapper.get('[data-test=open-filter]').trigger('click')
     wrapper.findComponent(DateRangePicker).vm.$emit('confirm', [new Date(2026, 2, 5), new Date(2026, 2, 5)])
     await flushPromises()
-    expect((wrapper.get('[data-test=filter-date] input').element as HTMLInputElement).value).toBe('2026-03-05至2026-03-05')
+    expect((wrapper.get('[data-test=filter-date] textarea').element as HTMLTextAreaElement).value).toBe('2026-03-05至2026-03-05')
     await wrapper.get('[data-test=filter-confirm]').trigger('click')
     await flushPromises()
     await reachBottom()
@@ -222,6 +222,9 @@ describe('filter sheet', () => {
       expect(b).toMatchObject({ startTime: '2026-03-05 00:00:00', endTime: '2026-03-05 23:59:59' })
     }
     expect([first.pageNum, second.pageNum]).toEqual([1, 2])
+    // The list says it is filtered.
+    expect(wrapper.find('[data-test=filter-mark]').exists()).toBe(true)
+    expect(wrapper.get('[data-test=open-filter]').attributes('aria-label')).toBe('筛选（已设条件）')
   })
 
   it('"取消" closes without reloading and clears every criterion, the search keyword too', async () => {
@@ -239,6 +242,7 @@ describe('filter sheet', () => {
     await wrapper.findAll('.van-tab')[1].trigger('click')
     await flushPromises()
     expect(bodies().at(-1)).toMatchObject({ waybillNumber: '', shipperName: '', waybillStatus: '1' })
+    expect(wrapper.find('[data-test=filter-mark]').exists()).toBe(false)
   })
 
   it('"重置" clears the form and leaves it open without reloading', async () => {

@@ -97,13 +97,13 @@ describe('identity card page', () => {
     useLoginStore().userInfo = { id: 1, phone: '13800000002', province: '500000', city: '500100', county: '500103' }
   }
   const input = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], key: string) =>
-    (w.find(`[data-test="${key}"] input`).element as HTMLInputElement).value
+    (w.find(`[data-test="${key}"] .van-field__control`).element as HTMLInputElement).value
 
   it('a driver without record starts with the member region and the switch off', async () => {
     installFakePlatform()
     seed()
     const { wrapper } = await mountPage(IdCard, { stubs: { UploadImg } })
-    await vi.waitFor(() => expect(input(wrapper, 'field-region')).toBe('重庆市/市辖区/渝中区'))
+    await vi.waitFor(() => expect(input(wrapper, 'field-region')).toBe('重庆市/渝中区'))
     expect(wrapper.find('[data-test="field-sex"] .van-switch--on').exists()).toBe(false)
     // Not "女" by default: nothing tells the sex yet.
     expect(wrapper.get('[data-test="sex-text"]').text()).toBe('未选择')
