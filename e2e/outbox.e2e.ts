@@ -22,6 +22,7 @@ import {
   shownTest,
   toast,
   top,
+  topRoute,
 } from './harness'
 
 let app: OpenApp | undefined
@@ -29,12 +30,20 @@ flowLifecycle()
 
 const KEPT = '已保存到本机，网络恢复后自动提交'
 
-/** The service worker has kept the whole build, so the app opens without a network. */
+/**
+ * The service worker has kept the whole build and serves this page, as on a phone where the app
+ * was installed before: the first visit's page is not served by it until it is opened again.
+ */
 async function installed(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready
     if (reg.active?.state !== 'activated') await new Promise((r) => reg.active?.addEventListener('statechange', r))
   })
+  if (await page.evaluate(() => !!navigator.serviceWorker.controller)) return
+  const route = await topRoute(page)
+  await page.reload()
+  if (route) await expectTop(page, route)
+  await see(page, top(page).locator('[data-test]').first(), 15_000)
 }
 
 async function fillLoading(page: Page): Promise<void> {
@@ -46,7 +55,7 @@ async function fillLoading(page: Page): Promise<void> {
   for (const field of ['startTime', 'endTime']) {
     await page.locator(`[data-test="field-${field}"]`).click()
     await acceptTime(page)
-    await hasValue(page.locator(`[data-test="field-${field}"] input`), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    await hasValue(page.locator(`[data-test="field-${field}"]`).locator('input, textarea'), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   }
   await page.locator('[data-test="add"]').click()
   await fromAlbum(page, 'ticket.png')

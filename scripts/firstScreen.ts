@@ -67,7 +67,13 @@ export function lazyModules(
       users.set(id, list)
     }
   }
-  return [...users].map(([id, list]) => ({ id, users: list, size: sizes.get(id) ?? graph.getModuleInfo(id)?.code?.length ?? 0, css: isStyle(id) }))
+  return [...users].map(([id, list]) => ({
+    id,
+    users: list,
+    size: sizes.get(id) ?? graph.getModuleInfo(id)?.code?.length ?? 0,
+    css: isStyle(id),
+    imports: graph.getModuleInfo(id)?.importedIds ?? [],
+  }))
 }
 
 /** Every module reachable from the roots through static imports. */

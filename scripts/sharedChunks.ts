@@ -11,6 +11,8 @@ export interface SharedModule {
   size: number
   /** A stylesheet: its chunk comes with a second file. */
   css: boolean
+  /** The modules it imports statically. */
+  imports?: readonly string[]
 }
 
 interface Group {
@@ -19,6 +21,35 @@ interface Group {
   count: number
   size: number
   css: boolean
+}
+
+/** The groups each group's modules import, by index. */
+function groupEdges(groups: readonly Group[], importsOf: Map<string, readonly string[]>): Set<number>[] {
+  const at = new Map<string, number>()
+  groups.forEach((g, i) => g.ids.forEach((id) => at.set(id, i)))
+  return groups.map((g, i) => {
+    const out = new Set<number>()
+    for (const id of g.ids) for (const dep of importsOf.get(id) ?? []) {
+      const j = at.get(dep)
+      if (j !== undefined && j !== i) out.add(j)
+    }
+    return out
+  })
+}
+
+/** Whether `to` is reached from `from` through at least one other group. */
+function reachesThroughOthers(edges: readonly Set<number>[], from: number, to: number): boolean {
+  const seen = new Set([from, to])
+  const todo = [...edges[from]].filter((n) => n !== to)
+  for (let n = todo.pop(); n !== undefined; n = todo.pop()) {
+    if (seen.has(n)) continue
+    seen.add(n)
+    for (const next of edges[n]) {
+      if (next === to) return true
+      if (!seen.has(next)) todo.push(next)
+    }
+  }
+  return false
 }
 
 const popcount = (words: Uint32Array): number => {
@@ -60,8 +91,9 @@ export function sharedChunkNames(modules: readonly SharedModule[], fileCost: num
     g.css ||= m.css
   }
   const groups = [...byUsers.values()]
+  const importsOf = new Map(shared.map((m) => [m.id, m.imports ?? []]))
   for (;;) {
-    let best: { i: number; j: number; gain: number; users: Uint32Array } | undefined
+    const candidates: Array<{ i: number; j: number; gain: number; users: Uint32Array }> = []
     for (let i = 0; i < groups.length; i++) {
       const a = groups[i]
       for (let j = i + 1; j < groups.length; j++) {
@@ -69,9 +101,14 @@ export function sharedChunkNames(modules: readonly SharedModule[], fileCost: num
         const users = union(a.users, b.users)
         const merged = cost(popcount(users), a.size + b.size, a.css || b.css, fileCost)
         const gain = cost(a.count, a.size, a.css, fileCost) + cost(b.count, b.size, b.css, fileCost) - merged
-        if (gain > 0 && (!best || gain > best.gain)) best = { i, j, gain, users }
+        if (gain > 0) candidates.push({ i, j, gain, users })
       }
     }
+    // Two chunks that import each other can run one's code before the other is there: a merge
+    // that would close such a loop through a third chunk is passed over.
+    const edges = groupEdges(groups, importsOf)
+    candidates.sort((x, y) => y.gain - x.gain)
+    const best = candidates.find((c) => !reachesThroughOthers(edges, c.i, c.j) && !reachesThroughOthers(edges, c.j, c.i))
     if (!best) break
     const a = groups[best.i]
     const b = groups[best.j]
