@@ -1,3 +1,4 @@
+// The my page: enterprises, agreements and logout, the member's address, and the cancellation dialog.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type OpenApp, byTest, eventually, expectTop, flowLifecycle, fromAlbum, openApp, popupButton, see, toast, top, topRoute } from './harness'

@@ -1,3 +1,4 @@
+// Filing a return trip, a common address from the map picker, and the list's date range.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { PageResult, ReturnTripRecord } from '../src/api/types'
@@ -15,7 +16,7 @@ async function fillSection(page: Page, kind: 'shipment' | 'unload', unit: string
   await hasValue(shown(page, '[data-test="field-detailedAddress"] textarea'), /.+/)
   await shown(page, '[data-test="field-time"]').click()
   await acceptTime(page)
-  await hasValue(shown(page, '[data-test="field-time"] input'), /^\d{4}-\d\d-\d\d \d\d:\d\d:00$/)
+  await hasValue(shown(page, '[data-test="field-time"] textarea'), /^\d{4}-\d\d-\d\d \d\d:\d\d:00$/)
   await app?.screenshot(`returnTrip-${kind}`)
   await shown(page, '[data-test="confirm"]').click()
 }
@@ -44,7 +45,7 @@ describe('a return trip', () => {
     await shown(page, '[data-test="summary-freight"] [data-test="open-section"]').click()
     await shown(page, '[data-test="field-goodsName"]').click()
     await popupButton(page, '确认', '选择货物').click()
-    await hasValue(shown(page, '[data-test="field-goodsName"] input'), /.+/)
+    await hasValue(shown(page, '[data-test="field-goodsName"] textarea'), /.+/)
     for (const [field, value] of [['shipment', '31.5'], ['unloading', '31.2'], ['freight', '1860.5']]) {
       const input = shown(page, `[data-test="field-${field}"] input`)
       await input.fill(value)

@@ -1,3 +1,4 @@
+// A driver without a truck registering one from recognised photos and submitting it.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { VehicleRecord } from '../src/api/types'
@@ -45,7 +46,7 @@ describe('vehicle certification', () => {
     await takePhoto(page, register.locator('[data-test="slot-main"]'))
     await takePhoto(page, register.locator('[data-test="slot-back1"]'))
     await eventually(async () => expect(await register.locator('[data-test="field-carNumber"] input').inputValue()).toMatch(/^渝[A-Z]\d{5}$/))
-    await eventually(async () => expect(await register.locator('[data-test="field-energy"] input').inputValue()).toBe('柴油'))
+    await eventually(async () => expect(await register.locator('[data-test="field-energy"] textarea').inputValue()).toBe('柴油'))
     const plate = await register.locator('[data-test="field-carNumber"] input').inputValue()
     await app.screenshot('vehicle-register')
     await register.locator('[data-test="confirm"]').click()

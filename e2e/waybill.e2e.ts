@@ -1,3 +1,4 @@
+// A waybill from acceptance through loading to unloading, and the filter's order-date range.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { LoadingRecord, PageResult, UnloadingRecord, WaybillRecord } from '../src/api/types'
@@ -30,7 +31,7 @@ async function weigh(page: Page, gross: string, tare: string, deduction: string)
 async function pickNow(page: Page, field: 'startTime' | 'endTime') {
   await page.locator(`[data-test="field-${field}"]`).click()
   await acceptTime(page)
-  await hasValue(page.locator(`[data-test="field-${field}"] input`), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  await hasValue(page.locator(`[data-test="field-${field}"] textarea`), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 }
 
 async function addTicketPhoto(page: Page) {
@@ -147,7 +148,7 @@ describe('the waybill filter', () => {
     await calendarDay(calendar, now, 2).click()
     await calendarDay(calendar, now, 3).click()
     await calendar.getByRole('button', { name: '确认', exact: true }).click()
-    await hasValue(shown(page, '[data-test="filter-date"] input'), `${month}-02至${month}-03`)
+    await hasValue(shown(page, '[data-test="filter-date"] textarea'), `${month}-02至${month}-03`)
     const listed = page.waitForRequest((r) => r.url().endsWith('/transport/order/page') && Boolean(r.postDataJSON()?.startTime))
     await shown(page, '[data-test="filter-confirm"]').click()
     expect((await listed).postDataJSON()).toMatchObject({ startTime: `${month}-02 00:00:00`, endTime: `${month}-03 23:59:59` })

@@ -1,3 +1,4 @@
+// Where the region picker opens, and the province, city and district it hands back.
 import type { RegionNode } from '@/utils/region'
 import { isGroupLevel } from '@/utils/mapPick'
 

@@ -1,4 +1,6 @@
+// Every store of the app, and the types pages read from them, from one import.
 export { useRootStore } from './root'
+export { loadDictionary } from './dictionaries'
 export type { RootState, DictOption, DictValue } from './root'
 export { usePositionStore, DEFAULT_LOCATION } from './modules/position'
 export type { LocationRecord } from './modules/position'

@@ -1,7 +1,9 @@
+// App-wide state: the bars' heights and safe area, and the dictionaries loaded by code with their lookups.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { getDictionaryValue } from '@/api/system'
 import type { DictOption, DictValue, Id } from '@/api/types'
+import { withOneRetry } from './dictionaries'
 
 export type { DictOption, DictValue }
 
@@ -32,11 +34,11 @@ export const useRootStore = defineStore('root', {
     dictValueMap: {},
   }),
   actions: {
-    /** Loads dictionaries by code; rejects with a DictionaryLoadError on any failure. */
+    /** Loads dictionaries by code, asking once more on failure; rejects with a DictionaryLoadError then. */
     async getDicts(codes: string[]): Promise<Record<string, DictValue>> {
       let data: Record<string, DictValue> | null
       try {
-        data = (await getDictionaryValue({ dic_code: codes })).data
+        data = (await withOneRetry(() => getDictionaryValue({ dic_code: codes }))).data
       } catch (err) {
         throw new DictionaryLoadError(err)
       }

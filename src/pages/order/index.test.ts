@@ -213,7 +213,7 @@ describe('filter sheet', () => {
     await wrapper.get('[data-test=open-filter]').trigger('click')
     wrapper.findComponent(DateRangePicker).vm.$emit('confirm', [new Date(2026, 2, 5), new Date(2026, 2, 5)])
     await flushPromises()
-    expect((wrapper.get('[data-test=filter-date] input').element as HTMLInputElement).value).toBe('2026-03-05至2026-03-05')
+    expect((wrapper.get('[data-test=filter-date] textarea').element as HTMLTextAreaElement).value).toBe('2026-03-05至2026-03-05')
     await wrapper.get('[data-test=filter-confirm]').trigger('click')
     await flushPromises()
     await reachBottom()

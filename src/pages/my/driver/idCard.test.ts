@@ -97,7 +97,7 @@ describe('identity card page', () => {
     useLoginStore().userInfo = { id: 1, phone: '13800000002', province: '500000', city: '500100', county: '500103' }
   }
   const input = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], key: string) =>
-    (w.find(`[data-test="${key}"] input`).element as HTMLInputElement).value
+    (w.find(`[data-test="${key}"] .van-field__control`).element as HTMLInputElement).value
 
   it('a driver without record starts with the member region and the switch off', async () => {
     installFakePlatform()

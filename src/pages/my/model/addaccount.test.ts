@@ -23,7 +23,7 @@ const BANK_LIST: BankEntry[] = [
 ]
 
 const saves = () => p.transport.requestsTo(SAVE).map((r) => r.data as SettlementAccount)
-const input = (page: MountedPage, test: string) => page.wrapper.get(`[data-test=${test}] input`)
+const input = (page: MountedPage, test: string) => page.wrapper.get(`[data-test=${test}] .van-field__control`)
 const errorOf = (page: MountedPage, test: string) => page.wrapper.get(`[data-test=${test}]`).find('.van-field__error-message')
 
 async function open(): Promise<MountedPage> {

@@ -194,3 +194,17 @@ describe('vehicle hub', () => {
     expect(wrapper.find('[data-test="vehicle-type-text"]').text()).toBe('半挂牵引车-仓栅式货车')
   })
 })
+
+describe('vehicle hub type lists', () => {
+  it('a dictionary lost to a bad moment is asked again, so the type picker is not empty', async () => {
+    p.transport.replyOnce('/getByDicCode/CAR_SPECIFIC', { statusCode: 502, data: '' })
+    seed(full, fullTrailer, false)
+    const { wrapper } = await mountPage(HubPage)
+    await flushPromises()
+    await wrapper.find('[data-test="vehicle-type"]').trigger('click')
+    await flushPromises()
+    const options = [...document.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())
+    expect(options).toEqual(expect.arrayContaining(['仓栅式货车', '厢式货车']))
+    expect(p.transport.requestsTo('/getByDicCode/CAR_SPECIFIC')).toHaveLength(2)
+  })
+})

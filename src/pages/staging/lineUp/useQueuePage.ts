@@ -1,8 +1,8 @@
+// The queue page's state and actions across its three screens, with pushes, alerts and the pages above it.
 import { effectScope, reactive, watch } from 'vue'
 import {
   calcGam,
   clockInList,
-  getByDicCode,
   getLineUpById,
   getLineUpInfo,
   getqueueList,
@@ -17,7 +17,7 @@ import {
 import type { ActiveLineUp, Id, QueueEntry, QueuePlan, QueueTicket } from '@/api/types'
 import { platform } from '@/platform'
 import type { PagePath } from '@/runtime'
-import { useLineUpStore, useLoginStore, usePositionStore, useUserStore } from '@/store'
+import { loadDictionary, useLineUpStore, useLoginStore, usePositionStore, useUserStore } from '@/store'
 import { buildReport } from '@/services/positionReport/report'
 import { buildVnos, splitPlans } from './plans.logic'
 import { fixPosition } from '@/services/position'
@@ -499,11 +499,10 @@ export function useQueuePage(deps: QueuePageDeps) {
 
   function shown(): void {
     state.value = userStore.driverInfo?.wakeUp === '1'
-    getByDicCode('authentication')
-      .then((res) => {
-        state.needAuth = res.data?.[0]?.dicValue === '1'
-      })
-      .catch(() => undefined)
+    void loadDictionary('authentication').then((list) => {
+      // Both tries failed: keep what was known.
+      if (list) state.needAuth = list[0]?.dicValue === '1'
+    })
   }
 
   function pullDown(): void {

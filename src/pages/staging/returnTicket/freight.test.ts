@@ -18,7 +18,7 @@ const CATALOGUE = [
 ]
 
 let p: FakePlatform
-const input = (w: VueWrapper, field: string) => w.get(`[data-test=field-${field}] input`)
+const input = (w: VueWrapper, field: string) => w.get(`[data-test=field-${field}] .van-field__control`)
 const errorOf = (w: VueWrapper, field: string) => {
   const el = w.find(`[data-test=field-${field}] .van-field__error-message`)
   return el.exists() ? el.text() : ''
