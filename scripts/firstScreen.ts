@@ -254,12 +254,7 @@ export function firstScreens(screens: FirstScreens): Plugin {
       shared.clear()
       if (screens.fileCost) {
         const claimed = new Set([...entry, ...signedIn, ...signedOut])
-        // The UI library's shared modules stay in one chunk: split across two, a page's own module in
-        // one that imports a control from the other closes a cycle, and a chunk then runs before the
-        // helpers it calls at load are defined.
-        for (const [id, name] of sharedChunkNames(lazyModules(this, claimed, startOf, styleSizes), screens.fileCost)) {
-          shared.set(id, /[\\/]node_modules[\\/](vant|@vant)[\\/]/.test(id) ? 'shared-ui' : name)
-        }
+        for (const [id, name] of sharedChunkNames(lazyModules(this, claimed, startOf, styleSizes), screens.fileCost)) shared.set(id, name)
       }
     },
     transformIndexHtml: {
