@@ -67,7 +67,10 @@ export function lazyModules(
       users.set(id, list)
     }
   }
-  return [...users].map(([id, list]) => ({ id, users: list, size: sizes.get(id) ?? graph.getModuleInfo(id)?.code?.length ?? 0, css: isStyle(id) }))
+  return [...users].map(([id, list]) => {
+    const info = graph.getModuleInfo(id)
+    return { id, users: list, size: sizes.get(id) ?? info?.code?.length ?? 0, css: isStyle(id), imports: info?.importedIds ?? [] }
+  })
 }
 
 /** Every module reachable from the roots through static imports. */

@@ -11,6 +11,8 @@ export interface SharedModule {
   size: number
   /** A stylesheet: its chunk comes with a second file. */
   css: boolean
+  /** The modules it imports statically: chunks must not import each other round in a circle. */
+  imports?: readonly string[]
 }
 
 interface Group {
@@ -38,7 +40,9 @@ const cost = (count: number, size: number, css: boolean, fileCost: number): numb
  * The chunk of every module shared by two roots or more. Modules with the same users start in
  * one group (what the bundler would do); then the two groups whose merging lowers the total
  * cost most are merged, until no merge lowers it. `fileCost` is the price of one more file in
- * bytes. Chunk names are `shared-<n>`, the largest group first.
+ * bytes. A merge that would make chunks import each other round in a circle is passed over:
+ * there a chunk can run before one it needs (a control's helper is not yet a function).
+ * Chunk names are `shared-<n>`, the largest group first.
  */
 export function sharedChunkNames(modules: readonly SharedModule[], fileCost: number): Map<string, string> {
   const shared = modules.filter((m) => m.users.length > 1).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
@@ -60,8 +64,9 @@ export function sharedChunkNames(modules: readonly SharedModule[], fileCost: num
     g.css ||= m.css
   }
   const groups = [...byUsers.values()]
+  const importsOf = new Map(shared.map((m) => [m.id, m.imports ?? []]))
   for (;;) {
-    let best: { i: number; j: number; gain: number; users: Uint32Array } | undefined
+    const candidates: Array<{ i: number; j: number; gain: number; users: Uint32Array }> = []
     for (let i = 0; i < groups.length; i++) {
       const a = groups[i]
       for (let j = i + 1; j < groups.length; j++) {
@@ -69,9 +74,13 @@ export function sharedChunkNames(modules: readonly SharedModule[], fileCost: num
         const users = union(a.users, b.users)
         const merged = cost(popcount(users), a.size + b.size, a.css || b.css, fileCost)
         const gain = cost(a.count, a.size, a.css, fileCost) + cost(b.count, b.size, b.css, fileCost) - merged
-        if (gain > 0 && (!best || gain > best.gain)) best = { i, j, gain, users }
+        if (gain > 0) candidates.push({ i, j, gain, users })
       }
     }
+    // Stable order: the first of equal gains is taken, as a plain scan would.
+    candidates.sort((x, y) => y.gain - x.gain)
+    const edges = groupEdges(groups, importsOf)
+    const best = candidates.find((c) => !reachesAround(edges, c.i, c.j) && !reachesAround(edges, c.j, c.i))
     if (!best) break
     const a = groups[best.i]
     const b = groups[best.j]
@@ -85,4 +94,35 @@ export function sharedChunkNames(modules: readonly SharedModule[], fileCost: num
       for (const id of g.ids) names.set(id, `shared-${n + 1}`)
     })
   return names
+}
+
+/** Which groups each group imports from, by index. */
+function groupEdges(groups: readonly Group[], importsOf: Map<string, readonly string[]>): Set<number>[] {
+  const groupOf = new Map<string, number>()
+  groups.forEach((g, n) => g.ids.forEach((id) => groupOf.set(id, n)))
+  return groups.map((g, n) => {
+    const out = new Set<number>()
+    for (const id of g.ids) {
+      for (const dep of importsOf.get(id) ?? []) {
+        const k = groupOf.get(dep)
+        if (k !== undefined && k !== n) out.add(k)
+      }
+    }
+    return out
+  })
+}
+
+/** Whether `to` is reached from `from` through a third group: merged, the two would close a circle. */
+function reachesAround(edges: readonly Set<number>[], from: number, to: number): boolean {
+  const seen = new Set<number>([from, to])
+  const todo = [...edges[from]].filter((k) => k !== to)
+  for (let k = todo.pop(); k !== undefined; k = todo.pop()) {
+    if (seen.has(k)) continue
+    seen.add(k)
+    for (const next of edges[k]) {
+      if (next === to) return true
+      if (!seen.has(next)) todo.push(next)
+    }
+  }
+  return false
 }
