@@ -1,3 +1,4 @@
+// The first screens at start-up: registration on a first launch, password sign-in, and a stored login going straight home.
 import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, DRIVER_PHONE, type OpenApp, eventually, openApp, see, flowLifecycle } from './harness'
 

@@ -1,3 +1,4 @@
+// A new account's driver profile filled from recognised photos, submitted and passed; a certification cancelled.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { type OpenApp, driverIdOf, eventually, flowLifecycle, fromAlbum, openApp, openBy, pageOf as onPage, see, toast } from './harness'

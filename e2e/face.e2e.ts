@@ -1,3 +1,4 @@
+// Face checks: the queue's comparison before a number, and a failed real-person check returning where it began.
 import { describe, expect, it } from 'vitest'
 import { PHOTO, type OpenApp, byTest, eventually, flowLifecycle, openApp, see } from './harness'
 

@@ -1,3 +1,4 @@
+// The home page's contents, the tab bar, the gate for a new account, and a queue push reaching the store.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DRIVER_PHONE, type OpenApp, byTest, eventually, expectTop, flowLifecycle, openApp, pageOf, popup, see, toast, top, topRoute } from './harness'

@@ -1,3 +1,4 @@
+// Registration, sign-in by password and by SMS code, and the password reset from the login page.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE, SMS_CODE, type OpenApp, eventually, flowLifecycle, openApp, popup, popupButton, see, shownTest as shown } from './harness'

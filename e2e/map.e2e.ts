@@ -1,3 +1,4 @@
+// The map screens: an order found and grabbed, places picked for a filter, and a loaded waybill's track.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { GrabRecord, PageResult, PlatformOrder, WaybillRecord } from '../src/api/types'
@@ -63,7 +64,15 @@ describe('maps', () => {
     await visible(page, '[data-test="map-search"]').fill(place.district)
     await visible(page, '[data-test="map-result"]').waitFor()
     await app.screenshot('map-search')
+    // Far from where the map started: the map asks for the orders of the area it came to.
+    const areaAsked = page.waitForRequest((r) => r.url().endsWith('/platform/order/query/all/order'))
     await page.locator('[data-test="map-result"]', { hasText: new RegExp(`^\\s*${place.district}\\s*$`) }).click()
+    const area = (await areaAsked).postDataJSON() as { minLng: number; minLat: number; maxLng: number; maxLat: number }
+    expect(Number(target!.sendLongitude)).toBeGreaterThan(area.minLng)
+    expect(Number(target!.sendLongitude)).toBeLessThan(area.maxLng)
+    expect(Number(target!.sendLatitude)).toBeGreaterThan(area.minLat)
+    expect(Number(target!.sendLatitude)).toBeLessThan(area.maxLat)
+    await (await areaAsked).response()
     await page.waitForTimeout(200)
     const view = { center: toWorld(centreOf(place.areaCode)), zoom: START_ZOOM, width: box.width, height: box.height }
     const at = worldToScreen(view, toWorld({ lng: Number(target!.sendLongitude), lat: Number(target!.sendLatitude) }))

@@ -1,3 +1,4 @@
+// The message centre, waybill search from home, the business statistics and the settlement accounts.
 import { describe, expect, it } from 'vitest'
 import { type OpenApp, byTest, eventually, expectTop, flowLifecycle, openApp, popupButton, see, toast, top } from './harness'
 

@@ -1,3 +1,4 @@
+// The my page: enterprises, agreements and logout, the member's address, and the cancellation dialog.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type OpenApp, byTest, eventually, expectTop, flowLifecycle, fromAlbum, openApp, popupButton, see, toast, top, topRoute } from './harness'
@@ -72,7 +73,7 @@ describe('my page', () => {
     await expectTop(page, 'pages/my/model/userSetting')
     await byTest(top(page), 'region').click()
     await popupButton(page, '确认').click()
-    await eventually(async () => expect(await byTest(top(page), 'region').locator('textarea').inputValue()).toMatch(/^[^-]+-[^-]+-[^-]+$/))
+    await eventually(async () => expect(await byTest(top(page), 'region').locator('input, textarea').inputValue()).toMatch(/^[^-]+-[^-]+-[^-]+$/))
     await byTest(top(page), 'addr-detail').locator('textarea').fill('朝天门码头3号')
     await byTest(top(page), 'avatar').click()
     await fromAlbum(page, 'me.png')
@@ -86,7 +87,7 @@ describe('my page', () => {
     await byTest(top(page), 'member').click()
     await expectTop(page, 'pages/my/model/userSetting')
     await eventually(async () => expect(await byTest(top(page), 'addr-detail').locator('textarea').inputValue()).toBe('朝天门码头3号'))
-    expect(await byTest(top(page), 'region').locator('textarea').inputValue()).toMatch(/^[^/]+\/[^/]+\/[^/]+$/)
+    expect(await byTest(top(page), 'region').locator('input, textarea').inputValue()).toMatch(/^[^/]+\/[^/]+\/[^/]+$/)
     expect(await byTest(top(page), 'avatar-img').getAttribute('src')).toBe(avatar)
     expect(app.errors).toEqual([])
   })

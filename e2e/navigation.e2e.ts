@@ -1,3 +1,4 @@
+// The page stack in a browser: a kept list, the back key on tab pages, and the location consent.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type OpenApp, byTest, eventually, expectTop, flowLifecycle, frames, openApp, popup, see, top } from './harness'

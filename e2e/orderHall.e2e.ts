@@ -1,3 +1,4 @@
+// The order hall: filtering, grabbing a nearby order and following it to its waybill.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { GrabRecord, PageResult } from '../src/api/types'

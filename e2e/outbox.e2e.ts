@@ -93,6 +93,7 @@ describe('the outbox', () => {
     expect(await shownTest(page, 'detail-action').count()).toBe(0)
 
     await page.reload()
+    await expectTop(page, 'pages/order/model/detail')
     await openOutbox(page)
     const item = top(page).locator('[data-test="outbox-item"]')
     await eventually(async () => expect(await item.count()).toBe(1), 15_000)

@@ -1,3 +1,4 @@
+// The yard queue: taking a number, the ticket as it is called, cancelling, and positioning by a plate photo.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { PHOTO, type OpenApp, byTest, eventually, flowLifecycle, openApp, pageOf, see } from './harness'

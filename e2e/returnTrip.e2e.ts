@@ -1,3 +1,4 @@
+// Filing a return trip, a common address from the map picker, and the list's date range.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { PageResult, ReturnTripRecord } from '../src/api/types'

@@ -1,3 +1,4 @@
+// Start-up on a weak network: a page address opened directly, and code or styles that will not load.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { type OpenApp, eventually, expectTop, flowLifecycle, openApp, see, top, topRoute } from './harness'

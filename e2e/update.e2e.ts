@@ -1,3 +1,4 @@
+// App updates: a newer resource package loaded once, and a newer native version offered.
 import { describe, expect, it } from 'vitest'
 import { type OpenApp, openApp, see, flowLifecycle, eventually } from './harness'
 

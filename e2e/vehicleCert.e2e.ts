@@ -1,3 +1,4 @@
+// A driver without a truck registering one from recognised photos and submitting it.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { VehicleRecord } from '../src/api/types'

@@ -1,3 +1,4 @@
+// A waybill from acceptance through loading to unloading, and the filter's order-date range.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { LoadingRecord, PageResult, UnloadingRecord, WaybillRecord } from '../src/api/types'

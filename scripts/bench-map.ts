@@ -175,17 +175,20 @@ async function main(): Promise<void> {
     for (let i = 0; i < 3; i++) draws.push(await frameAfterClick(page, tab, 1))
     const shownTags = await lastTags(page)
 
-    // A tap in the middle of the map: a group zooms in, until the card of the order standing there opens.
+    // A tap on the box nearest the middle of the map: a group zooms in, until an order's card opens.
     const canvas = page.locator('[data-test="allmap"] canvas').locator('visible=true')
     const box = (await canvas.boundingBox())!
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 - 45 }
+    let centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     let taps = 0
-    while (!(await popupShown(page)) && taps < 8) {
+    while (!(await popupShown(page)) && taps < 10) {
+      const near = await nearestBox(page, box.width / 2, box.height / 2)
+      if (!near) throw new Error('no order box near the middle of the map')
+      centre = { x: box.x + near.x, y: box.y + near.y }
       await page.touchscreen.tap(centre.x, centre.y)
       taps++
       await page.waitForTimeout(600)
     }
-    if (!(await popupShown(page))) throw new Error('no tap in the middle of the map opened a card')
+    if (!(await popupShown(page))) throw new Error('no tap on the map opened a card')
     await closePopup(page)
     const popups: number[] = []
     for (let i = 0; i < 5; i++) {
@@ -247,6 +250,20 @@ async function frameAfterClick(page: Page, tab: ReturnType<Page['locator']>, tag
 /** How many orders the last map frame had. */
 function lastTags(page: Page): Promise<number> {
   return page.evaluate(`(() => { const all = performance.getEntriesByName('omap-render'); return all.length ? all[all.length - 1].detail.tags : 0 })()`)
+}
+
+/** The middle of the drawn box nearest a point of the map. */
+function nearestBox(page: Page, x: number, y: number): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(`(() => {
+    const boxes = window.__omapBoxes || []
+    let best = null, d = Infinity
+    for (const b of boxes) {
+      const cx = b.x + b.width / 2, cy = b.y + b.height / 2
+      const e = Math.hypot(cx - ${x}, cy - ${y})
+      if (e < d) { d = e; best = { x: cx, y: cy } }
+    }
+    return best
+  })()`)
 }
 
 function popupShown(page: Page): Promise<boolean> {

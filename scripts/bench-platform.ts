@@ -95,7 +95,7 @@ interface Measured {
   figures: Map<string, [number, number]>
   /** How long a small request takes while ten waybill-list calls are in flight. */
   behindMs: number
-  /** Peak RSS before the order map's call, and after it. */
+  /** Peak RSS before the nationwide 9999 page, and after it. */
   listsRssMb: number
   rssMb: number
 }
@@ -178,6 +178,6 @@ for (const [name, [p50, p99]] of small.figures) {
   console.log(`${name.padEnd(26)} ${f(p50)}  ${f(p99)}  ${f(l50)}  ${f(l99)}  ${ratio.toFixed(2).padStart(5)}  ${ok ? 'met' : 'MISSED'}`)
 }
 console.log(`a small request behind ten waybill-list calls (p50): ${small.behindMs.toFixed(1)} ms at demo size, ${large.behindMs.toFixed(1)} ms at fleet size`)
-console.log(`peak RSS before the order map: ${small.listsRssMb.toFixed(0)} MB at demo size, ${large.listsRssMb.toFixed(0)} MB at fleet size`)
+console.log(`peak RSS before the nationwide 9999 page: ${small.listsRssMb.toFixed(0)} MB at demo size, ${large.listsRssMb.toFixed(0)} MB at fleet size`)
 console.log(`peak RSS: ${small.rssMb.toFixed(0)} MB at demo size, ${large.rssMb.toFixed(0)} MB at fleet size (target < ${TARGET_RSS_MB} MB)`)
 console.log(`${failed === 0 ? 'every list met' : `${failed} lists missed`} the target (p50 ≤ ${TARGET_RATIO} × the demo size's and ≤ ${TARGET_MS} ms)`)

@@ -4,12 +4,12 @@ import { dirname, relative, resolve } from 'node:path'
 
 const SRC = resolve(import.meta.dirname, '..', 'src')
 
-function asAlias(spec, filename) {
-  if (!spec.startsWith('.') && !spec.startsWith('!.')) return spec
-  const negated = spec.startsWith('!')
-  const abs = resolve(dirname(filename), negated ? spec.slice(1) : spec)
+function asAlias(source, filename) {
+  if (!source.startsWith('.') && !source.startsWith('!.')) return source
+  const negated = source.startsWith('!')
+  const abs = resolve(dirname(filename), negated ? source.slice(1) : source)
   const rel = relative(SRC, abs)
-  if (rel.startsWith('..')) return spec
+  if (rel.startsWith('..')) return source
   return (negated ? '!' : '') + '@/' + rel.split('\\').join('/')
 }
 
@@ -33,12 +33,12 @@ const noUpward = {
     const { layer, forbid = [], typesOnly = [] } = context.options[0] ?? {}
     const denied = forbid.map((r) => new RegExp(r))
     const typeOk = typesOnly.map((r) => new RegExp(r))
-    const check = (node, spec, typeImport = false) => {
-      const target = asAlias(spec, context.filename)
+    const check = (node, source, typeImport = false) => {
+      const target = asAlias(source, context.filename)
       if (target.startsWith('!')) return
       if (typeImport && typeOk.some((r) => r.test(target))) return
       if (denied.some((r) => r.test(target))) {
-        context.report({ node, message: `${layer} must not import "${spec}": layers point down (src/README.md).` })
+        context.report({ node, message: `${layer} must not import "${source}": layers point down (src/README.md).` })
       }
     }
     const literal = (node) => (node?.type === 'Literal' && typeof node.value === 'string' ? node.value : node?.type === 'TemplateLiteral' && node.expressions.length === 0 ? node.quasis[0].value.cooked : undefined)
@@ -53,16 +53,16 @@ const noUpward = {
         if (node.source) check(node, node.source.value, node.exportKind === 'type')
       },
       ImportExpression(node) {
-        const spec = literal(node.source)
-        if (spec === undefined) context.report({ node, message: `${layer}: import() needs a literal path, so the layers can be checked.` })
-        else check(node, spec)
+        const source = literal(node.source)
+        if (source === undefined) context.report({ node, message: `${layer}: import() needs a literal path, so the layers can be checked.` })
+        else check(node, source)
       },
       'CallExpression[callee.type="MemberExpression"][callee.object.type="MetaProperty"][callee.property.name="glob"]'(node) {
         const arg = node.arguments[0]
-        const specs = arg?.type === 'ArrayExpression' ? arg.elements.map(literal) : [literal(arg)]
-        for (const spec of specs) {
-          if (spec === undefined) context.report({ node, message: `${layer}: import.meta.glob needs literal patterns.` })
-          else check(node, spec)
+        const sources = arg?.type === 'ArrayExpression' ? arg.elements.map(literal) : [literal(arg)]
+        for (const source of sources) {
+          if (source === undefined) context.report({ node, message: `${layer}: import.meta.glob needs literal patterns.` })
+          else check(node, source)
         }
       },
     }

@@ -1,3 +1,4 @@
+// Builds the demo platform: the database, the simulated operator, push, the routes and the served app.
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'

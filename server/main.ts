@@ -1,3 +1,4 @@
+// Starts the platform from the environment's settings and stops it cleanly on a signal.
 import { buildPlatform } from './app'
 import { bannerLines } from './lib/banner'
 import { loadSettings } from './lib/settings'

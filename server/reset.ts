@@ -1,3 +1,4 @@
+// Wipes the data folder and seeds the demo data afresh, without serving.
 import { buildPlatform } from './app'
 import { loadSettings } from './lib/settings'
 

@@ -23,8 +23,5 @@ const report = (what: string, total: number) => (done: number) => {
 }
 addDriverHistory(ctx, waybills, Date.now(), report('运单', waybills))
 addOpenOrders(ctx, orders, Date.now(), report('货源', orders))
-// Statistics for the query planner from a sample of each index, so that a big folder is not read whole for them.
-ctx.db.pragma('analysis_limit = 1000')
-ctx.db.exec('ANALYZE')
 ctx.log.info(`已添加 ${waybills} 条运单、${orders} 条货源到 ${settings.dataDir}，用时 ${Math.round((Date.now() - started) / 1000)} 秒`)
 await app.close()

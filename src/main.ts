@@ -1,3 +1,4 @@
+// Start-up: installs the platform, the request reactions and the store, opens the first page, then checks for updates.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'

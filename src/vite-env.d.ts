@@ -1,3 +1,4 @@
+// Types of the build tool's globals, and of .vue files for plain TypeScript imports.
 /// <reference types="vite/client" />
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

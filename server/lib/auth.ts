@@ -1,3 +1,4 @@
+// Passwords (scrypt), login sessions and SMS codes; an unknown phone costs as much to check as a known one.
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import type { Sqlite } from './db'

@@ -1,3 +1,4 @@
+// What every handler is handed, and how routes are declared: with a login, without one, or with an id in the path.
 import type { FastifyBaseLogger, FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Sqlite } from './db'
 import { findSession, type Session } from './auth'

@@ -1,3 +1,4 @@
+// The SQLite file: its tables, schema steps, wiping, meta values and number sequences.
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'

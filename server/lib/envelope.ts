@@ -1,3 +1,4 @@
+// The reply envelope and its codes, and the errors a handler throws to refuse a request.
 import type { Envelope } from '../../src/api/types'
 
 export const CODE_OK = 'SUCCESS'

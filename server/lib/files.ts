@@ -1,3 +1,4 @@
+// Stored files on disk: image sniffing, safe paths, who may use a path, and writing uploads.
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, normalize, sep } from 'node:path'
 import { randomBytes } from 'node:crypto'

@@ -1,3 +1,4 @@
+// Positions in wire units, distances, and the named places the demo data and fixes are drawn from.
 /** Positions on the wire of the positioning service: 1/600000 degree. */
 export const UNIT = 600000
 

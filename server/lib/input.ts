@@ -1,3 +1,4 @@
+// Reads and checks request fields, refusing unsafe or invisible text, with the id, phone and plate rules.
 import { badParam } from './envelope'
 
 export interface TextRule {

@@ -11,9 +11,13 @@ export function where(...parts: Array<Where | undefined>): Where {
     if (!p) continue
     w.sql.push(...p.sql)
     w.args.push(...p.args)
+    w.via = p.via ?? w.via
   }
   return w
 }
+
+/** The same condition, read through the index named. */
+export const via = (index: string, w: Where): Where => ({ ...w, via: index })
 
 export const cond = (sql: string, ...args: Array<string | number>): Where => ({ sql: [sql], args })
 

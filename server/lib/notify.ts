@@ -1,3 +1,4 @@
+// Writes a message into a member's inbox, with the message kinds the platform uses.
 import type { Ctx } from './context'
 import { nowText } from './time'
 

@@ -1,3 +1,4 @@
+// A small PNG encoder, so the seeded pictures and map pins are drawn without any image library.
 import { deflateSync } from 'node:zlib'
 
 const CRC_TABLE = (() => {

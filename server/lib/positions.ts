@@ -1,3 +1,4 @@
+// A truck's last fix per source, the best of them, and who may see where a truck is.
 import type { Ctx } from './context'
 import { describePoint } from './geo'
 import type { PositionDoc } from './records'

@@ -1,3 +1,4 @@
+// Push events over server-sent streams per login session, kept for replay to a phone that was away.
 import type { ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import type { Sqlite } from './db'

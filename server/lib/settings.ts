@@ -1,3 +1,4 @@
+// The platform's settings read from the environment: port, data folder, operator delays and limits.
 import { resolve } from 'node:path'
 import { parseOrigins } from './originPolicy'
 import type { UploadLimits } from './uploadQuota'

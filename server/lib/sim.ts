@@ -1,3 +1,4 @@
+// The simulated operator's jobs, kept in the database so a restart picks up where it stopped.
 import type { Sqlite } from './db'
 
 export type JobHandler = (payload: Record<string, unknown>) => void

@@ -1,3 +1,4 @@
+// Records kept as JSON documents in SQLite, one collection per kind, with filtered and paged queries.
 import type { Sqlite } from './db'
 import { nextSeq } from './db'
 import { at } from './sqlFields'
@@ -22,7 +23,11 @@ export interface Query {
 export interface Where {
   sql: string[]
   args: Array<string | number>
+  /** The index the list is read through, named so that no sampled statistics can lead SQLite to sort a whole history. */
+  via?: string
 }
+
+const INDEX_RE = /^[a-z_]+$/
 
 const KIND_RE = /^[A-Za-z]+$/
 
@@ -81,10 +86,16 @@ export class Collection<T extends Doc> {
     return [this.scope, ...w.sql].join(' AND ')
   }
 
+  private from(w: Where): string {
+    if (!w.via) return 'docs'
+    if (!INDEX_RE.test(w.via)) throw new Error(`bad index ${w.via}`)
+    return `docs INDEXED BY ${w.via}`
+  }
+
   /** Records matching a condition in the order given (SQL over `at` fields), a page of them when limited. */
   select(w: Where, order: string, limit = -1, offset = 0): T[] {
     const rows = this.db
-      .prepare(`SELECT data FROM docs WHERE ${this.clause(w)} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .prepare(`SELECT data FROM ${this.from(w)} WHERE ${this.clause(w)} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(...w.args, limit, offset) as Array<{ data: string }>
     return rows.map((r) => JSON.parse(r.data) as T)
   }
@@ -95,7 +106,7 @@ export class Collection<T extends Doc> {
   }
 
   countWhere(w: Where): number {
-    return (this.db.prepare(`SELECT COUNT(*) AS n FROM docs WHERE ${this.clause(w)}`).get(...w.args) as { n: number }).n
+    return (this.db.prepare(`SELECT COUNT(*) AS n FROM ${this.from(w)} WHERE ${this.clause(w)}`).get(...w.args) as { n: number }).n
   }
 
   /** Records matching the query, and how many match in all. */

@@ -1,3 +1,4 @@
+// Small list helpers: leaving out fields, paging a list and matching text.
 export function omit<T extends object, K extends keyof T>(obj: T, keys: readonly K[]): Omit<T, K> {
   const out = { ...obj }
   for (const k of keys) delete out[k]

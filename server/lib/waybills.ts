@@ -1,3 +1,4 @@
+// Waybill states, numbers and freight, and the list and detail shapes a waybill is sent in.
 import type { CodeName, WaybillRecord, WaybillStatusCode } from '../../src/api/types'
 import type { Ctx } from './context'
 import { recordNumber } from './db'

@@ -1,3 +1,4 @@
+// Sign-up, password and SMS login, logout, the member's own record and settings, and account cancellation.
 import type { FastifyInstance } from 'fastify'
 import { rmSync } from 'node:fs'
 import type { LoginResult, MemberConfig, MemberRecord } from '../../src/api/types'

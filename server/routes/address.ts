@@ -1,3 +1,4 @@
+// The driver's saved addresses: a paged list, one address, edit and delete.
 import type { FastifyInstance } from 'fastify'
 import type { CommonAddress } from '../../src/api/types'
 import { type AuthedCall, type Ctx, pathRoute, route } from '../lib/context'

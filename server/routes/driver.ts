@@ -1,3 +1,4 @@
+// The driver profile: create, edit, submit for review, certification state and the fleets a driver belongs to.
 import type { FastifyInstance } from 'fastify'
 import type { DriverRecord, TenantBinding } from '../../src/api/types'
 import { type AuthedCall, type Ctx, driverOfMember, ownDriver, pathRoute, route } from '../lib/context'

@@ -1,3 +1,4 @@
+// The real-person check against the member's reference face, with a cap on tries.
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'

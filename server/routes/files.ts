@@ -1,3 +1,4 @@
+// Picture upload and download, sniffed and within the member's quota.
 import type { FastifyInstance } from 'fastify'
 import type { Multipart } from '@fastify/multipart'
 import { createReadStream } from 'node:fs'

@@ -1,10 +1,11 @@
+// The inbox, the to-do list, read marks and the notice board.
 import type { FastifyInstance } from 'fastify'
 import type { MessageRecord, NoticeRecord } from '../../src/api/types'
 import { type AuthedCall, type Ctx, driverOfMember, route } from '../lib/context'
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import { Input, idText } from '../lib/input'
 import { days, fmt } from '../lib/time'
-import { cond, eq, oneOf, where } from '../lib/lists'
+import { cond, eq, oneOf, via, where } from '../lib/lists'
 import { at } from '../lib/sqlFields'
 import { pageOf, pageWindow } from '../lib/util'
 import { waybillItem } from '../lib/waybills'
@@ -46,7 +47,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const since = Date.now() - days(day)
     if (!driver) return { records: [], total: 0 }
     // Only the few waybills still waiting for the driver are in these states, so counting them is cheap.
-    const w = where(eq('driverId', driver.id), oneOf('status', Object.keys(TODO_TEXT)), cond(`coalesce(${at('acceptTime')}, ${at('createTime')}) >= ?`, fmt(since)))
+    const w = via('waybill_driver_state_time', where(eq('driverId', driver.id), oneOf('status', Object.keys(TODO_TEXT)), cond(`coalesce(${at('acceptTime')}, ${at('createTime')}) >= ?`, fmt(since))))
     const { offset, limit } = pageWindow(...paging(c.body))
     const records: MessageRecord[] = repo.waybills.select(w, `${at('createTime')} DESC, rowid`, limit, offset).map((wb) => {
       const item = waybillItem(ctx, wb)

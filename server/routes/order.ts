@@ -1,3 +1,4 @@
+// Open orders near the driver and across the country, grabbing one, and the driver's grab records.
 import type { FastifyInstance } from 'fastify'
 import type { GrabRecord, PlatformOrder } from '../../src/api/types'
 import { type Ctx, ownDriver, pathRoute, route, vehicleOfDriver } from '../lib/context'
@@ -8,7 +9,7 @@ import { MSG, addMessage } from '../lib/notify'
 import type { PlatformOrderDoc } from '../lib/records'
 import { dayWindow, fmt, nowText, parseLocal } from '../lib/time'
 import { pageWindow } from '../lib/util'
-import { cond, dateWindow, eq, tally, where, within } from '../lib/lists'
+import { cond, dateWindow, eq, tally, via, where, within } from '../lib/lists'
 import { at } from '../lib/sqlFields'
 import type { Where } from '../lib/store'
 import { createWaybill, freightOf, transportOrderFrom } from '../lib/waybills'
@@ -119,8 +120,9 @@ function search(ctx: Ctx, body: Input, nearby: boolean, offset: number, limit: n
     return spotted(ctx, { circle, area }, filters, nearby && !!circle, shown, nowAt, offset, limit)
   }
   // Open orders soonest deadline first, then the ones missed within the day.
-  const open = where(filters, cond(`${at('grabEndTime')} > ?`, nowAt))
-  const missed = where(filters, cond(`${at('grabEndTime')} > ?`, shown), cond(`${at('grabEndTime')} <= ?`, nowAt))
+  const index = codes.sendProvCode ? 'order_send_prov_end' : codes.takeProvCode ? 'order_take_prov_end' : 'order_end'
+  const open = via(index, where(filters, cond(`${at('grabEndTime')} > ?`, nowAt)))
+  const missed = via(index, where(filters, cond(`${at('grabEndTime')} > ?`, shown), cond(`${at('grabEndTime')} <= ?`, nowAt)))
   const plain = filters.sql.length === 0
   const openCount = plain ? endingAfter(ctx, nowAt) : ctx.repo.orders.countWhere(open)
   const total = plain ? endingAfter(ctx, shown) : openCount + ctx.repo.orders.countWhere(missed)
@@ -136,7 +138,7 @@ function search(ctx: Ctx, body: Input, nearby: boolean, offset: number, limit: n
 function endingAfter(ctx: Ctx, moment: string): number {
   const minute = moment.slice(0, 16)
   const later = ctx.db.prepare(`SELECT coalesce(SUM(n), 0) AS n FROM tallies WHERE kind = 'platformOrder' AND owner = '' AND grp > ?`).get(minute) as { n: number }
-  const inMinute = ctx.repo.orders.countWhere(where(cond(`${at('grabEndTime')} > ?`, moment), cond(`${at('grabEndTime')} <= ?`, `${minute}:59`)))
+  const inMinute = ctx.repo.orders.countWhere(via('order_end', where(cond(`${at('grabEndTime')} > ?`, moment), cond(`${at('grabEndTime')} <= ?`, `${minute}:59`))))
   return later.n + inMinute
 }
 
@@ -253,7 +255,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const type = Number(c.body.oneOf('type', '记录类型', ['1', '2', '3']))
     const { offset, limit } = pageWindow(c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
     // Orders are never taken off the platform, so every grab has its order and the running total is the count.
-    const records = repo.grabs.select(where(eq('driverId', driver.id), eq('type', type)), `${at('createTime')} DESC, rowid DESC`, limit, offset).flatMap((g): GrabRecord[] => {
+    const records = repo.grabs.select(via('grab_driver_type_time', where(eq('driverId', driver.id), eq('type', type))), `${at('createTime')} DESC, rowid DESC`, limit, offset).flatMap((g): GrabRecord[] => {
       const o = repo.orders.get(g.platOrderId)
       return o
         ? [{ ...orderView(o), id: g.id, platOrderId: o.id, waybillId: g.waybillId ?? '', failReason: g.failReason ?? '', createTime: g.createTime } as GrabRecord]

@@ -1,3 +1,4 @@
+// Which phones a login session receives push events for.
 import type { FastifyInstance } from 'fastify'
 import { findSession } from '../lib/auth'
 import { type Ctx, LOGIN_EXPIRED, route } from '../lib/context'

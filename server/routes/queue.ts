@@ -1,3 +1,4 @@
+// The loading queue: plans, the line, taking a number, the ticket and its steps, cancelling, and the distance to the yard.
 import type { FastifyInstance } from 'fastify'
 import type { ActiveLineUp, QueueEntry, QueuePlan, QueueTicket, SecondQueue, VehiclePosition } from '../../src/api/types'
 import { type AuthedCall, type Ctx, ownDriver, pathRoute, requireDriver, route, vehicleOfDriver } from '../lib/context'

@@ -1,3 +1,4 @@
+// Return trips: the paged list and its freight sum, one trip, saving and updating, and the goods to pick from.
 import type { FastifyInstance } from 'fastify'
 import Decimal from 'decimal.js'
 import type { ReturnTripRecord } from '../../src/api/types'
@@ -11,7 +12,7 @@ import { PHONE_RE, PLATE_RE } from '../lib/input'
 import type { ReturnTripDoc } from '../lib/records'
 import { datePlausible, dayWindow, fmt, isDateTime, nowText } from '../lib/time'
 import { pageOf, pageWindow } from '../lib/util'
-import { eq, tally, textWindow, where, within, type Tally } from '../lib/lists'
+import { eq, tally, textWindow, via, where, within, type Tally } from '../lib/lists'
 import { at } from '../lib/sqlFields'
 import type { Where } from '../lib/store'
 
@@ -113,7 +114,10 @@ function filtered(c: AuthedCall): { w: Where; totals?: Tally } {
   const driver = ownDriver(c, c.body.optId('driverId', '司机编号'))
   const state = c.body.oneOf('reviewState', '审核状态', ['0', '1'], false)
   const window = textWindow(dayWindow(c.body.text('startTime', '开始日期', { max: 19 }), c.body.text('endTime', '结束日期', { max: 19 })))
-  const w = where(eq('driverId', driver.id), state === undefined ? undefined : eq('reviewState', Number(state)), within('loadingTime', window))
+  const w = via(
+    state === undefined ? 'return_trip_driver_time' : 'return_trip_driver_state_time',
+    where(eq('driverId', driver.id), state === undefined ? undefined : eq('reviewState', Number(state)), within('loadingTime', window)),
+  )
   const open = window[0] === undefined && window[1] === undefined
   return { w, totals: open ? tally(c.ctx.db, 'returnTrip', driver.id, (g) => state === undefined || g === state) : undefined }
 }
@@ -139,7 +143,7 @@ export function registerReturnTripRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', '/returnTrip/sumFreight', (c) => {
     const { w, totals } = filtered(c)
     if (totals) return new Decimal(totals.cents).dividedBy(100).toNumber()
-    const freights = ctx.db.prepare(`SELECT ${at('freight')} AS v FROM docs WHERE kind = 'returnTrip' AND ${w.sql.join(' AND ')}`).all(...w.args) as Array<{ v: string | number | null }>
+    const freights = ctx.db.prepare(`SELECT ${at('freight')} AS v FROM docs INDEXED BY ${w.via} WHERE kind = 'returnTrip' AND ${w.sql.join(' AND ')}`).all(...w.args) as Array<{ v: string | number | null }>
     return freights
       .reduce((acc, r) => acc.plus(Number(r.v) || 0), new Decimal(0))
       .toDecimalPlaces(2)

@@ -1,10 +1,11 @@
+// The driver's settlement accounts (list, save, delete), their statements and the bank icons.
 import type { FastifyInstance } from 'fastify'
 import type { BankEntry, SettlementAccount, StatementEntry } from '../../src/api/types'
 import { type AuthedCall, type Ctx, ownDriver, pathRoute, requireDriver, route } from '../lib/context'
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import type { AccountDoc } from '../lib/records'
 import { dayWindow, nowText } from '../lib/time'
-import { eq, textWindow, where, within } from '../lib/lists'
+import { eq, textWindow, via, where, within } from '../lib/lists'
 import { at } from '../lib/sqlFields'
 
 const BASE = '/auth/manage/driver/supercargo/account/'
@@ -93,7 +94,7 @@ export function registerSettlementRoutes(app: FastifyInstance, ctx: Ctx): void {
     const a = myAccount(c, c.body.id('id', '账户编号'))
     const window = textWindow(dayWindow(c.body.text('startTime', '开始日期', { max: 19 }), c.body.text('endTime', '结束日期', { max: 19 })))
     return repo.statements
-      .select(where(eq('accountId', a.id), within('createTime', window)), `${at('createTime')} DESC, rowid`)
+      .select(via('statement_account_time', where(eq('accountId', a.id), within('createTime', window))), `${at('createTime')} DESC, rowid`)
       .map((s) => ({ money: s.money, balance: s.balance, createTime: s.createTime }))
   })
 }

@@ -1,3 +1,4 @@
+// Enumerations, dictionaries, agreements and the latest app release.
 import type { FastifyInstance } from 'fastify'
 import type { AgreementRelease, DictionaryEntry, EnumMeta, UpdateAnnouncement } from '../../src/api/types'
 import { type Ctx, pathRoute, publicRoute, route } from '../lib/context'

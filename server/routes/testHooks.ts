@@ -1,3 +1,4 @@
+// Test-only doors: reset, running the operator's jobs, faults, settings, and reading sent SMS codes.
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { lastSmsCode } from '../lib/auth'

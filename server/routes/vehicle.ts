@@ -1,3 +1,4 @@
+// The driver's tractor and trailer: add, edit, state, unbinding, lookup by plate and reporting a position.
 import type { FastifyInstance } from 'fastify'
 import type { TrailerRecord, VehicleRecord } from '../../src/api/types'
 import { type AuthedCall, type Ctx, ownDriver, requireDriver, route, vehicleOfDriver } from '../lib/context'

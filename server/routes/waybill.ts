@@ -1,3 +1,4 @@
+// Waybills: transport orders, the driver's lists and counts, accepting, loading and unloading records, and the track.
 import type { FastifyInstance } from 'fastify'
 import Decimal from 'decimal.js'
 import type { MonthSummary, StatisticsRow, TrackPoint, UploadedFileRef, WaybillStatusCode } from '../../src/api/types'
@@ -11,7 +12,7 @@ import { MSG, addMessage } from '../lib/notify'
 import type { WaybillDoc } from '../lib/records'
 import { datePlausible, dayWindow, isDateTime, nowText } from '../lib/time'
 import { pageWindow } from '../lib/util'
-import { cond, eq, holds, oneOf, tally, textWindow, where, within } from '../lib/lists'
+import { cond, eq, holds, oneOf, tally, textWindow, via, where, within } from '../lib/lists'
 import { at } from '../lib/sqlFields'
 import type { Where } from '../lib/store'
 import { freightOf, waybillDetail, waybillItem } from '../lib/waybills'
@@ -138,12 +139,12 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     const timed = window[0] !== undefined || window[1] !== undefined
     const w = mineWhere(driver.id, plate, states, number, byOrder, timed ? within('orderTime', window) : undefined)
     // The platform makes one transport order per waybill, so a page of waybills is a page of transport orders.
-    const page = repo.waybills.select(w, `${at('orderTime')} DESC, rowid`, limit, offset)
-    const total = number || byOrder || timed ? repo.waybills.countWhere(w) : waybillTally(ctx, driver.id, plate, states)
+    const page = repo.waybills.select(via(states ? 'waybill_driver_state_order_time' : 'waybill_driver_order_time', w), `${at('orderTime')} DESC, rowid`, limit, offset)
+    const total = number || byOrder || timed ? repo.waybills.countWhere(via(states ? 'waybill_driver_state_order_time' : 'waybill_driver_order_time', w)) : waybillTally(ctx, driver.id, plate, states)
     const records = page.flatMap((first) => {
       const t = repo.transportOrders.get(first.transportOrderId)
       if (!t) return []
-      const waybills = repo.waybills.select(where(w, eq('transportOrderId', t.id)), 'rowid')
+      const waybills = repo.waybills.select(via('waybill_transport', where(w, eq('transportOrderId', t.id))), 'rowid')
       return [
         {
           id: t.id,
@@ -167,7 +168,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     const states = statusFilter(c.body.text('waybillStatus', '运单状态', { max: 20 }), false)
     const number = c.body.text('waybillNumber', '运单号', { max: 40 })
     const { offset, limit } = pageWindow(...paging(c.body))
-    const w = mineWhere(driver.id, plate, states, number)
+    const w = via(states ? 'waybill_driver_state_time' : 'waybill_driver_time', mineWhere(driver.id, plate, states, number))
     const records = repo.waybills.select(w, `${at('createTime')} DESC, rowid`, limit, offset).map((x) => waybillItem(ctx, x))
     return { records, total: number ? repo.waybills.countWhere(w) : waybillTally(ctx, driver.id, plate, states) }
   })
@@ -183,7 +184,10 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
       ),
     )
     const { offset, limit } = pageWindow(...paging(b))
-    const wb = where(eq('driverId', driver.id), states ? oneOf('status', [...states]) : undefined, within('loadTime', window))
+    const wb = via(
+      states ? 'waybill_driver_state_load' : 'waybill_driver_time',
+      where(eq('driverId', driver.id), states ? oneOf('status', [...states]) : undefined, within('loadTime', window)),
+    )
     // Both sources newest first: the page of the merge lies within the first offset + limit of each.
     const rows: Array<StatisticsRow & { time: string }> = repo.waybills.select(wb, `${at('loadTime')} DESC, rowid`, offset + limit).map((w) => ({
       checkPartnerName: repo.transportOrders.get(w.transportOrderId)?.checkPartnerName ?? '',
@@ -194,7 +198,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     }))
     let total = repo.waybills.countWhere(wb)
     if (b.num('isReturn', '统计返程单') === 1) {
-      const rt = where(eq('driverId', driver.id), within('loadingTime', window))
+      const rt = via('return_trip_driver_time', where(eq('driverId', driver.id), within('loadingTime', window)))
       for (const r of repo.returnTrips.select(rt, `${at('loadingTime')} DESC, rowid`, offset + limit)) {
         rows.push({ checkPartnerName: r.shipperName ?? '', loadNetWeight: r.shipment ?? '', unLoadNetWeight: r.unloading ?? '', freight: r.freight ?? '', time: r.loadingTime ?? '' })
       }
@@ -211,16 +215,17 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mine = eq('driverId', driver.id)
     const loaded = where(mine, oneOf('status', ['3', '4', '5']), within('loadTime', window))
     const unloaded = where(mine, oneOf('status', ['4', '5']), within('unloadTime', window))
-    const weights = (kind: 'loading' | 'unloading', w: Where) =>
+    const weights = (kind: 'loading' | 'unloading', index: string, w: Where) =>
       column(
-        `SELECT (SELECT json_extract(r.data, '$.netWeight') FROM docs r WHERE r.kind = '${kind}' AND r.id = docs.id) AS v FROM docs WHERE kind = 'waybill' AND ${w.sql.join(' AND ')}`,
+        `SELECT (SELECT json_extract(r.data, '$.netWeight') FROM docs r WHERE r.kind = '${kind}' AND r.id = docs.id) AS v
+         FROM docs INDEXED BY ${index} WHERE kind = 'waybill' AND ${w.sql.join(' AND ')}`,
         w,
       )
-    const load = weights('loading', loaded)
-    const unload = weights('unloading', unloaded)
-    const amount = column(`SELECT ${at('freight')} AS v FROM docs WHERE kind = 'waybill' AND ${unloaded.sql.join(' AND ')}`, unloaded)
+    const load = weights('loading', 'waybill_driver_state_load', loaded)
+    const unload = weights('unloading', 'waybill_driver_state_unload', unloaded)
+    const amount = column(`SELECT ${at('freight')} AS v FROM docs INDEXED BY waybill_driver_state_unload WHERE kind = 'waybill' AND ${unloaded.sql.join(' AND ')}`, unloaded)
     if (c.body.num('isReturn', '统计返程单') === 1) {
-      for (const r of repo.returnTrips.select(where(mine, within('loadingTime', window)), 'rowid')) {
+      for (const r of repo.returnTrips.select(via('return_trip_driver_time', where(mine, within('loadingTime', window))), 'rowid')) {
         load.push(r.shipment)
         unload.push(r.unloading)
         amount.push(r.freight)

@@ -1,3 +1,4 @@
+// Fills an empty platform with the demo data, in one transaction, every time relative to now.
 import type { Ctx } from '../lib/context'
 import { setMeta } from '../lib/db'
 import { nowText } from '../lib/time'

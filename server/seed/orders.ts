@@ -1,9 +1,10 @@
+// The demo's orders near the default position and farther out, and one kept close to its deadline.
 import type { CodeName } from '../../src/api/types'
 import type { Ctx } from '../lib/context'
 import { recordNumber } from '../lib/db'
 import { PLACES, type Place } from '../lib/geo'
 import type { PlatformOrderDoc } from '../lib/records'
-import { cond, where } from '../lib/lists'
+import { cond, via, where } from '../lib/lists'
 import { at } from '../lib/sqlFields'
 import { DATE, days, fmt, hours, minutes, nowText } from '../lib/time'
 import { CARRIER } from '../lib/waybills'
@@ -119,7 +120,7 @@ export function seedOrders(ctx: Ctx, now: number): PlatformOrderDoc[] {
  * countdown can be seen however long the demo has been running.
  */
 export function ensureFlashOrder(ctx: Ctx, now = Date.now()): void {
-  const soon = ctx.repo.orders.first(where(cond(`${at('grabEndTime')} > ?`, fmt(now + 30_000)), cond(`${at('grabEndTime')} < ?`, fmt(now + 300_000))))
+  const soon = ctx.repo.orders.first(via('order_end', where(cond(`${at('grabEndTime')} > ?`, fmt(now + 30_000)), cond(`${at('grabEndTime')} < ?`, fmt(now + 300_000)))))
   if (soon) return
   const o = insertOrder(
     ctx,

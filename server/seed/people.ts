@@ -1,3 +1,4 @@
+// The demo members: a certified driver with truck, trailer and accounts, and a newly registered one.
 import type { Ctx } from '../lib/context'
 import { idCheckChar } from '../lib/ocr'
 import { recordPosition } from '../lib/positions'

@@ -1,3 +1,4 @@
+// The demo warehouses, their queue plans and queues, and the certified driver's past tickets (none active).
 import type { Ctx } from '../lib/context'
 import { PLACES } from '../lib/geo'
 import { chinaDayAt, days, fmt, hours } from '../lib/time'

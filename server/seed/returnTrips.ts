@@ -1,3 +1,4 @@
+// The certified driver's return trips: one waiting for review and three reviewed, this month and the one before.
 import type { Ctx } from '../lib/context'
 import { recordNumber } from '../lib/db'
 import { chinaMonthStartAt, days, fmt, hours } from '../lib/time'

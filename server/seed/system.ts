@@ -1,3 +1,4 @@
+// Dictionaries, enumerations, agreements, the release, goods, banks, fleets and notices of the demo.
 import { readFileSync } from 'node:fs'
 import { writeStored } from '../lib/files'
 import type { Ctx } from '../lib/context'

@@ -1,3 +1,4 @@
+// The certified driver's waybills in every state, with their tracks, and the grabs that led to them.
 import type { WaybillStatusCode } from '../../src/api/types'
 import type { Ctx } from '../lib/context'
 import type { PlatformOrderDoc } from '../lib/records'

@@ -1,3 +1,4 @@
+// Calls for the account: the three ways in, SMS codes, logout, cancellation, the password and the member's record and settings.
 import { send } from './build'
 import { ENDPOINTS } from './endpoints'
 import type {

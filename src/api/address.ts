@@ -1,3 +1,4 @@
+// Calls for the driver's saved addresses.
 import { send } from './build'
 import { ENDPOINTS } from './endpoints'
 import type { AddressDeleteBody, AddressQuery, CommonAddress, Id, PageResult } from './types'

@@ -1,3 +1,4 @@
+// Calls for the driver profile, its review and certification, and the fleets a driver joins.
 import { send } from './build'
 import { ENDPOINTS } from './endpoints'
 import type {

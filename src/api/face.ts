@@ -1,3 +1,4 @@
+// Calls that open a real-person check and read its outcome.
 import { send } from './build'
 import { ENDPOINTS } from './endpoints'
 import type { FaceContrastInitBody, FaceInitBody, FaceResultBody, FaceServiceReply } from './types'

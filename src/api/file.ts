@@ -1,3 +1,4 @@
+// Calls that upload a picture and fetch a stored file.
 import { send } from './build'
 import { ENDPOINTS } from './endpoints'
 import { uniFileUpload } from '@/utils/request'

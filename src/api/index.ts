@@ -1,3 +1,4 @@
+// Every call and wire type of the app, from one import.
 export * from './account'
 export * from './driver'
 export * from './face'

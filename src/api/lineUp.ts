@@ -1,3 +1,4 @@
+// Calls for the loading queue: plans, the line, the ticket, cancelling, the distance to the yard, the second queue and the truck's place.
 import { send } from './build'
 import { ENDPOINTS } from './endpoints'
 import type {

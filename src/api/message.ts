@@ -1,3 +1,4 @@
+// Calls for the inbox, the to-do list, read marks and notices.
 import { send } from './build'
 import { ENDPOINTS } from './endpoints'
 import type {

@@ -1,3 +1,4 @@
+// Calls for open orders, grabbing one and the driver's grab records.
 import { send } from './build'
 import { ENDPOINTS } from './endpoints'
 import type { GrabBody, GrabRecord, GrabRecordQuery, OrderSearchBody, PageResult, PlatformOrder } from './types'

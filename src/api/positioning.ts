@@ -1,3 +1,4 @@
+// Calls to the positioning service: a truck's last position and its route.
 import { send } from './build'
 import { ENDPOINTS } from './endpoints'
 import type { VehiclePosition, VehiclePositionQuery } from './types'

@@ -1,3 +1,4 @@
+// Calls for return trips, their freight sum and the goods to pick from.
 import { send } from './build'
 import type { SendOptions } from '@/utils/request'
 import { ENDPOINTS } from './endpoints'

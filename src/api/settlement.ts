@@ -1,3 +1,4 @@
+// Calls for settlement accounts, the balance, statements and the bank list.
 import { send } from './build'
 import { ENDPOINTS } from './endpoints'
 import type { BankEntry, Id, SettlementAccount, StatementEntry, StatementQuery } from './types'

@@ -1,3 +1,4 @@
+// Calls for enumerations, dictionaries, agreements and the latest app release.
 import { send } from './build'
 import { ENDPOINTS } from './endpoints'
 import type { AgreementRelease, DictionaryEntry, DictValue, EnumMeta, UpdateAnnouncement } from './types'

@@ -1,3 +1,4 @@
+// Calls for the driver's tractor and trailer: saving, review state, unbinding, lookups by plate and the position by hand.
 import { send } from './build'
 import { ENDPOINTS } from './endpoints'
 import type {

@@ -1,3 +1,4 @@
+// Calls for waybills: lists and counts, one waybill, accepting, the loading and unloading records and the track.
 import { send } from './build'
 import type { SendOptions } from '@/utils/request'
 import { ENDPOINTS } from './endpoints'

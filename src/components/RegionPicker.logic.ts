@@ -1,4 +1,6 @@
+// Where the region picker opens, and the province, city and district it hands back.
 import type { RegionNode } from '@/utils/region'
+import { isGroupLevel } from '@/utils/mapPick'
 
 /** The three picked nodes: province, city and district. */
 export interface RegionPick {
@@ -23,11 +25,37 @@ export function selectionFor(tree: RegionNode[], codes: readonly (string | undef
   return [province, city, county].filter((n): n is RegionNode => !!n).map((n) => n.value)
 }
 
+export interface PlaceNames {
+  province?: string
+  city?: string
+  district?: string
+}
+
+/**
+ * Codes of a place known by its names (a position fix): the province, the city by name or, in a
+ * municipality whose cities are "市辖区" and "县", the one holding the district.
+ */
+export function codesForNames(tree: RegionNode[], names: PlaceNames): string[] {
+  const province = tree.find((n) => n.label === names.province)
+  if (!province) return []
+  const cities = province.children ?? []
+  const holds = (c: RegionNode) => c.children?.some((d) => d.label === names.district)
+  const city = cities.find((c) => c.label === names.city) ?? cities.find(holds)
+  const county = city?.children?.find((d) => d.label === names.district)
+  return [province.value, city?.value, county?.value].filter((v): v is string => !!v)
+}
+
 /** A city without districts stands for its own third level, so the pick keeps three codes. */
 export function toPick(nodes: (RegionNode | undefined)[]): RegionPick | undefined {
   const [province, city, county] = nodes
   if (!province || !city) return undefined
   return { province, city, county: county ?? city }
+}
+
+/** The pick as a driver reads it: no "市辖区" or other group level, no name twice. */
+export function placeLabel(pick: RegionPick, sep = '-'): string {
+  const names = [pick.province.label, pick.city.label, pick.county.label]
+  return names.filter((n, i, all) => !isGroupLevel(n) && n !== all[i - 1]).join(sep)
 }
 
 export function joinLabels(pick: RegionPick, sep = '-'): string {

@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { buildRegions, loadRegions, type RegionNode } from '@/utils/region'
 import RegionPicker from './RegionPicker.vue'
-import { joinLabels, selectionFor, toPick, type RegionPick } from './RegionPicker.logic'
+import { usePositionStore } from '@/store'
+import { codesForNames, joinLabels, placeLabel, selectionFor, toPick, type RegionPick } from './RegionPicker.logic'
 
 vi.mock('@/utils/region', async (original) => ({
   ...(await original<typeof import('@/utils/region')>()),
@@ -52,11 +53,28 @@ describe('selection helpers', () => {
     expect(selectionFor(tree, codes)).toEqual(expected)
   })
 
+  it.each([
+    ['a city by its name', { province: '河北省', city: '唐山市', district: '路南区' }, ['130000', '130200', '130202']],
+    ['a municipality, whose fix names the city as the province', { province: '北京市', city: '北京市', district: '西城区' }, ['110000', '110100', '110102']],
+    ['a province alone', { province: '河北省', city: '', district: '' }, ['130000']],
+    ['no fix', { province: '', city: '', district: '' }, []],
+  ])('a position in %s gives its codes', (_what, names, codes) => {
+    expect(codesForNames(tree, names)).toEqual(codes)
+  })
+
   it('keeps three codes for a city without districts', () => {
     const city = { label: '东莞市', value: '441900', children: [] }
     const pick = toPick([{ label: '广东省', value: '440000' }, city, undefined])
     expect(pick?.county).toBe(city)
     expect(joinLabels(pick as RegionPick)).toBe('广东省-东莞市-东莞市')
+    // As a driver reads it: each name once.
+    expect(placeLabel(pick as RegionPick)).toBe('广东省-东莞市')
+  })
+
+  it('reads a municipality without its group level', () => {
+    const [bj] = tree
+    const city = bj.children![0]
+    expect(placeLabel({ province: bj, city, county: city.children![1] })).toBe('北京市-西城区')
   })
 })
 
@@ -168,4 +186,14 @@ describe('RegionPicker', () => {
     expect(columns()[0]).toEqual(['北京市', '河北省'])
     wrapper.unmount()
   })
+  it('with nothing chosen yet, opens where the driver is, not on the first province', async () => {
+    usePositionStore().setCurrentLocation({ latitude: 39.6, longitude: 118.2, address: '', province: '河北省', city: '唐山市', district: '路南区' })
+    const wrapper = await open()
+    expect(columns()[1]).toEqual(['石家庄市', '唐山市'])
+    document.body.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+    await flushPromises()
+    expect(joinLabels(confirmed(wrapper))).toBe('河北省-唐山市-路南区')
+    wrapper.unmount()
+  })
+
 })

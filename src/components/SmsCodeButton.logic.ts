@@ -1,3 +1,4 @@
+// The SMS code button's countdown and its texts.
 export interface Countdown {
   readonly running: boolean
   start(): void

@@ -1,3 +1,4 @@
+// The unit shown after a freight rate, by pricing mode.
 import type { CodeName } from '@/api/types'
 
 const UNIT_BY_CODE: Record<string, string> = { '1': '吨', '2': '车' }

@@ -1,3 +1,4 @@
+// Sanitises the platform's markup before it is shown: no scripts, handlers or positioning out of the box.
 import DOMPurify from 'dompurify'
 
 // Operator markup must stay inside its box: fixed or absolute positioning could cover the page.

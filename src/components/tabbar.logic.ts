@@ -1,3 +1,4 @@
+// The bottom tab bar's entries, which ones pass the certification gate, and what a tap does.
 import type { PageAnimation, PagePath } from '@/utils/navigator'
 
 export interface TabEntry {

@@ -1,3 +1,4 @@
+// The running platform: the browser's or the shells', installed at start-up, or a test's fakes.
 import type { Platform } from './types'
 import { createWebPlatform } from './web'
 

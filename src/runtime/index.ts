@@ -1,3 +1,4 @@
+// The page runtime as pages use it: lifecycle hooks, the page's own operations, the page table and the back layers.
 export {
   onLoad,
   onShow,

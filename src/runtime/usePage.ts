@@ -1,3 +1,4 @@
+// The operations a page inherits, bound to it, and naming the operations pages above it may call.
 import type { PageInfo, PageOps, PageQuery } from './context'
 import { currentPageContext } from './lifecycle'
 import {

@@ -1,3 +1,4 @@
+// Every store of the app, and the types pages read from them, from one import.
 export { useRootStore } from './root'
 export { loadDictionary } from './dictionaries'
 export type { RootState, DictOption, DictValue } from './root'

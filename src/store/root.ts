@@ -1,3 +1,4 @@
+// App-wide state: the bars' heights and safe area, and the dictionaries loaded by code with their lookups.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { getDictionaryValue } from '@/api/system'

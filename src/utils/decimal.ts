@@ -1,3 +1,4 @@
+// Exact decimal arithmetic for weights and amounts, so 0.1 + 0.2 is 0.3.
 import Decimal from 'decimal.js'
 
 export type Numeric = number | string | null | undefined

@@ -1,3 +1,4 @@
+// Form field rules and checking them, per field as it is typed and all at once on submit.
 import { reactive, watch } from 'vue'
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { regionAddress, resolveMapPick } from './mapPick'
+import { fullAddress, regionAddress, resolveMapPick } from './mapPick'
 import type { RegionNode } from './region'
 
 describe('map pick address text', () => {
@@ -19,7 +19,16 @@ describe('map pick address text', () => {
     [['湖北省', '省直辖县级行政区划', '仙桃市'], '湖北省仙桃市'],
     [['北京市', '市辖区', '东城区'], '北京市东城区'],
     [['重庆市', '县', '城口县'], '重庆市城口县'],
+    [['广东省', '东莞市', '东莞市'], '广东省东莞市'],
   ])('%j reads %s', (labels, text) => {
     expect(regionAddress(...labels)).toBe(text)
+  })
+
+  it.each([
+    [['新疆维吾尔自治区', '自治区直辖县级行政区划', '北屯市'], '北屯市海川路', '新疆维吾尔自治区北屯市海川路'],
+    [['重庆市', '市辖区', '渝中区'], '重庆市渝中区解放碑', '重庆市渝中区解放碑'],
+    [['四川省', '泸州市', '江阳区'], '江北物流园', '四川省泸州市江阳区江北物流园'],
+  ])('%j with the map\'s "%s" says each name once: %s', (labels, address, text) => {
+    expect(fullAddress(labels, address)).toBe(text)
   })
 })

@@ -26,9 +26,19 @@ export interface RegionPick {
 // Tree levels that are groups, not places ("市辖区" under 重庆市): they never belong in an address.
 const GROUP = /^(市辖区|县|.*直辖县级行政区划)$/
 
-/** The region names as an address starts: "重庆市渝中区", not "重庆市市辖区渝中区". */
+/** "市辖区", "县", "省直辖县级行政区划": a level of the tree that is no place of its own. */
+export const isGroupLevel = (label: string): boolean => GROUP.test(label)
+
+/** The region names as an address starts: "重庆市渝中区", not "重庆市市辖区渝中区"; a name said twice once ("东莞市"). */
 export function regionAddress(...labels: string[]): string {
-  return labels.filter((l) => !GROUP.test(l)).join('')
+  return labels.filter((l, i, all) => !GROUP.test(l) && l !== all[i - 1]).join('')
+}
+
+/** The region, then what the map said without the region names it already starts with: never "北屯市北屯市". */
+export function fullAddress(labels: readonly string[], address: string): string {
+  let rest = address
+  for (const l of labels.filter((x) => !GROUP.test(x))) if (rest.startsWith(l)) rest = rest.slice(l.length)
+  return regionAddress(...labels) + rest
 }
 
 /** Undefined when the district code is not in the tree: the pick then changes nothing. */
@@ -40,7 +50,7 @@ export function resolveMapPick(tree: readonly RegionNode[], pick: MapPick): Regi
       const district = city.children?.find((d) => d.value === code)
       if (district) {
         return {
-          address: regionAddress(prov.label, city.label, district.label) + pick.address,
+          address: fullAddress([prov.label, city.label, district.label], pick.address),
           latitude: pick.lat,
           longitude: pick.lng,
           province: district.label,

@@ -1,3 +1,4 @@
+// Masks the middle of a phone, card or account number for display.
 /** Keeps the first three and the last `tail` characters, masking those between. */
 export function maskNumber(value: string | number | null | undefined, maskChar = '*', tail = 4): string {
   if (value === null || value === undefined || value === '' || value === 0) return ''

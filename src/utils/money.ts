@@ -1,3 +1,4 @@
+// Money as text: exact rounding and thousands separators.
 import Decimal from 'decimal.js'
 
 const LEADING_NUMBER = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?/

@@ -15,9 +15,29 @@ export const HOME_PAGE: PagePath = '/pages/home/index'
 export type EntryOutcome = 'login' | 'home' | 'failed'
 
 let launchTarget: string | undefined
+// A link opened while signed out: it opens once the driver has signed in.
+let signInTarget: string | undefined
+
+/** After a sign-in: the page a link named before it, with home beneath; else home. */
+export async function openAfterSignIn(): Promise<void> {
+  const target = signInTarget
+  signInTarget = undefined
+  await openTarget(target)
+}
+
+async function openTarget(target: string | undefined): Promise<void> {
+  // A page address opens its page first; home waits beneath it, unbuilt until going back
+  // shows it. When the page may not open yet, home opens instead.
+  if (target && target !== HOME_PAGE && (await replaceWithUrl(target))) {
+    if (!isTabPage(target)) await placeBelow(HOME_PAGE)
+    return
+  }
+  await replacePage(HOME_PAGE)
+}
 
 export async function runEntry(): Promise<EntryOutcome> {
   if (!hasToken()) {
+    signInTarget = takeLaunchTarget() ?? signInTarget
     await replacePage(LOGIN_PAGE)
     return 'login'
   }
@@ -38,12 +58,6 @@ export async function runEntry(): Promise<EntryOutcome> {
   void useEnumsStore().getEnums()
   resetMemberConfig().catch(() => undefined)
   launchTarget = undefined
-  // A page address opens its page first; home waits beneath it, unbuilt until going back
-  // shows it. When the page may not open yet, home opens instead.
-  if (target && target !== HOME_PAGE && (await replaceWithUrl(target))) {
-    if (!isTabPage(target)) await placeBelow(HOME_PAGE)
-    return 'home'
-  }
-  await replacePage(HOME_PAGE)
+  await openTarget(target)
   return 'home'
 }

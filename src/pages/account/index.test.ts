@@ -6,6 +6,7 @@ import { startHistoryBridge } from '@/runtime/history'
 import { useEnumsStore, useLoginStore } from '@/store'
 import EntryPage from './index.vue'
 import MiddlePage from './middlePage.vue'
+import { openAfterSignIn } from './entry'
 
 const MEMBER = '/user/member/getCurrentMember'
 const ENUMS = '/framework/enumMeta/getAllEnums'
@@ -57,6 +58,26 @@ describe('entry page', () => {
       expect(page.routes()).toEqual(routes)
       // A refused page asks for consent with code it loads on demand: let it arrive in this test.
       await vi.dynamicImportSettled()
+    } finally {
+      stop()
+    }
+  })
+
+  it('a link opened while signed out opens after the sign-in, with home beneath', async () => {
+    const p = installFakePlatform({ storage: { location: '1' } })
+    window.history.replaceState(null, '', '#/pages/order/model/detail?id=9')
+    const stop = startHistoryBridge()
+    try {
+      const page = await mountPage(EntryPage)
+      expect(page.routes()).toEqual(['/pages/account/login'])
+      p.storageData.set('lmt-token', 'tok')
+      await openAfterSignIn()
+      await flushPromises()
+      expect(page.routes()).toEqual(['/pages/home/index', '/pages/order/model/detail?id=9'])
+      // Once only: the next sign-in goes home.
+      await openAfterSignIn()
+      await flushPromises()
+      expect(page.routes()).toEqual(['/pages/home/index'])
     } finally {
       stop()
     }

@@ -1,3 +1,4 @@
+// The login page's forms, their rules, the request bodies of its three modes and what follows a login.
 import type { PasswordLoginBody, RegisterBody, SmsLoginBody } from '@/api/types'
 import type { RuleTable } from '@/utils/formRules'
 import { encodePwd } from '@/utils/password'

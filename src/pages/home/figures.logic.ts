@@ -1,3 +1,4 @@
+// The home screen's month figures: two decimals rounded on the text, and this month's date range.
 import dayjs, { type Dayjs } from 'dayjs'
 
 // Plain decimal text, optionally with an exponent (String(1e21) is "1e+21").

@@ -1,3 +1,4 @@
+// The greeting by the hour of the day.
 const BANDS: ReadonlyArray<[untilHour: number, text: string]> = [
   [5, '凌晨好'],
   [8, '早上好,'],

@@ -1,3 +1,4 @@
+// The notice strip: notices as plain text, and how long each one stays.
 import type { NoticeRecord } from '@/api/types'
 
 export interface NoticeLine {

@@ -1,3 +1,4 @@
+// What home asks of a driver whose profile, truck or password is not done yet.
 import type { AuthValue } from '@/components/verify.logic'
 
 export interface ProfileFacts {

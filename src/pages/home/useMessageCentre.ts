@@ -50,8 +50,8 @@ export function useMessageCentre(deps: MessageCentreDeps) {
 
   const messages = usePagedList<MessageRecord>({
     fetch: ask,
-    // After a later page the row offers more again; only an empty page ends the list.
-    ends: (list, page, total, first) => (first ? list.length >= total : page.length === 0),
+    // The row says "没有更多了" as soon as everything is there; an empty page ends the list too.
+    ends: (list, page, total, first) => list.length >= total || (!first && page.length === 0),
     indicator: { show: () => deps.showLoading(), hide: () => deps.hideLoading() },
   })
 

@@ -54,6 +54,26 @@ async function tap(name: string) {
   await flushPromises()
 }
 
+describe('a review under way', () => {
+  it('is asked again while the page is on screen, quietly, and the new state shows when it ends', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await open({ driver: { authState: 1 }, vehicle: { authState: 1 } })
+    expect(text('driver-text')).toBe('待认证')
+    const asked = p.transport.requestsTo(DETAIL).length
+    serve({ driver: { authState: 2 }, vehicle: { authState: 1 } })
+    vi.advanceTimersByTime(15_000)
+    await flushPromises()
+    expect(p.transport.requestsTo(DETAIL).length).toBe(asked + 1)
+    expect(text('driver-text')).toBe('已认证')
+    expect(p.loadingTexts.filter((t) => t === '加载中').length).toBeLessThanOrEqual(1)
+
+    // Nothing under review: no more asking.
+    vi.advanceTimersByTime(60_000)
+    await flushPromises()
+    expect(p.transport.requestsTo(DETAIL).length).toBe(asked + 1)
+  })
+})
+
 describe('status texts', () => {
   it.each([
     [0, '未认证', '待认证'],

@@ -1,3 +1,4 @@
+// The password reset form: its rules, the request body, and when the change ends the session.
 import type { EditPasswordBody } from '@/api/types'
 import type { RuleTable } from '@/utils/formRules'
 import { encodePwd } from '@/utils/password'

@@ -222,6 +222,9 @@ describe('filter sheet', () => {
       expect(b).toMatchObject({ startTime: '2026-03-05 00:00:00', endTime: '2026-03-05 23:59:59' })
     }
     expect([first.pageNum, second.pageNum]).toEqual([1, 2])
+    // The list says it is filtered.
+    expect(wrapper.find('[data-test=filter-mark]').exists()).toBe(true)
+    expect(wrapper.get('[data-test=open-filter]').attributes('aria-label')).toBe('筛选（已设条件）')
   })
 
   it('"取消" closes without reloading and clears every criterion, the search keyword too', async () => {
@@ -239,6 +242,7 @@ describe('filter sheet', () => {
     await wrapper.findAll('.van-tab')[1].trigger('click')
     await flushPromises()
     expect(bodies().at(-1)).toMatchObject({ waybillNumber: '', shipperName: '', waybillStatus: '1' })
+    expect(wrapper.find('[data-test=filter-mark]').exists()).toBe(false)
   })
 
   it('"重置" clears the form and leaves it open without reloading', async () => {

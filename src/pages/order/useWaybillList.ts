@@ -49,6 +49,11 @@ export function emptyCriteria(): WaybillCriteria {
   }
 }
 
+/** A criterion of the filter sheet is set (the number has its own search box, and shows there). */
+export function filterActive(c: WaybillCriteria): boolean {
+  return (Object.keys(c) as Array<keyof WaybillCriteria>).some((k) => k !== 'keyword' && String(c[k] ?? '').trim() !== '')
+}
+
 export function buildOrderPageBody(
   criteria: WaybillCriteria,
   tab: number,

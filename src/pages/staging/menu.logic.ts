@@ -1,3 +1,4 @@
+// The workbench's menu: its sections and tiles.
 import type { TileIcon } from '@/components/icons/tileIcons'
 import type { PagePath } from '@/runtime'
 

@@ -1,3 +1,4 @@
+// A strict fake network for tests: canned replies per path, a dead spot, and empty ids refused as the platform does.
 import type {
   TransportError,
   TransportRequest,

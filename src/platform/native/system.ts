@@ -1,3 +1,4 @@
+// Device facts in the shells: model, version and the safe-area insets, and the portrait lock.
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation'
 import type { SystemInfo, SystemService } from '@/platform/types'
 import { watchNavigatorOnline } from '../web/system'

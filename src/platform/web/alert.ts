@@ -1,3 +1,4 @@
+// Vibration, a short beep and spoken text in a browser, for a queue call.
 import type { AlertService } from '@/platform/types'
 
 type AudioContextCtor = typeof AudioContext

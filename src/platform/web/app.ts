@@ -1,3 +1,4 @@
+// Foreground, background and leaving the app, as a browser tab has them.
 import type { AppLifecycleService } from '@/platform/types'
 
 // A browser tab is "in the foreground" while it is visible.

@@ -5,6 +5,7 @@ import { EARLY_REPLY_KEY, EARLY_REPLY_TTL_MS, HOME_FIRST_ROUTES, earlyReplyScrip
 import { createWebTransport } from './transport'
 import { nationwideBody } from '@/pages/order/grabbing/grabbing.logic'
 import { emptySearch } from '@/pages/order/grabbing/index.logic'
+import { buildOrderPageBody, emptyCriteria } from '@/pages/order/useWaybillList'
 import { ok } from '@/test/replies'
 
 const ROOT = 'http://h'
@@ -117,6 +118,21 @@ describe('the start-up chain index.html sends', () => {
     runIndexScript()
     await settle()
     expect(sentUrls()).not.toContain(`${ROOT}/platform/order/query/all/order`)
+  })
+
+  it('on the waybill list asks for its first page with the truck of the vehicles reply, in the words of the list', async () => {
+    window.location.hash = '#/pages/order/index'
+    runIndexScript()
+    await settle()
+    const calls = fetchMock.mock.calls as Array<[string, RequestInit]>
+    const list = calls.find(([u]) => u === `${ROOT}/transport/order/page`)
+    expect(list?.[1].body).toBe(JSON.stringify(buildOrderPageBody(emptyCriteria(), 0, truck.carNumber, 1)))
+    expect(sentUrls()).not.toContain(WAYBILLS)
+    serve({ [CARS]: ok([]) })
+    fetchMock.mockClear()
+    runIndexScript()
+    await settle()
+    expect(sentUrls()).not.toContain(`${ROOT}/transport/order/page`)
   })
 
   it('knows on which addresses the app opens home first', () => {

@@ -75,6 +75,8 @@ export const HOME_FIRST_ROUTES = ['pages/home/index', 'pages/account/index', 'pa
 
 // The order hall opens on its nationwide list: its first page follows the driver id.
 export const HALL_ROUTE = 'pages/order/grabbing/index'
+// The waybill list opens on all states: its first page follows the first truck's plate.
+export const WAYBILLS_ROUTE = 'pages/order/index'
 
 // Plain script, run as written in the worker (or in the page where no worker can start). Every
 // rule mirrors the app's own start-up, so each request is one the app asks in the same words:
@@ -82,7 +84,8 @@ export const HALL_ROUTE = 'pages/order/grabbing/index'
 // - driver detail and vehicles, both with the driver id;
 // - on the home page, once both are in: the month totals when the driver record has an id,
 //   and the newest waybills of the first truck when there is one;
-// - on the order hall, with the driver id: the first page of its nationwide list, unfiltered.
+// - on the order hall, with the driver id: the first page of its nationwide list, unfiltered;
+// - on the waybill list, with the first truck's plate: its first page of every state, unfiltered.
 // A failed reply (not 2xx, not a success envelope, an expired login) ends the chain there.
 // The login travels in a header, never in a cookie: sent without cookies, these requests get
 // connections of their own instead of queueing behind the app's files on the first start.
@@ -139,7 +142,13 @@ const CHAIN = `function (start, emit) {
         };
       };
       send('/app/driver/detail/' + id, null, both('detail'));
-      send('/car/queryCarAndHang?driver=' + id, null, both('cars'));
+      send('/car/queryCarAndHang?driver=' + id, null, function (cars) {
+        var first = cars && Array.isArray(cars.data) ? cars.data[0] : undefined;
+        if (start.waybills && first) {
+          send('/transport/order/page', { carNumber: first.carNumber, pageNum: 1, pageSize: 15, shipperName: '', sendPlace: '', sendName: '', takePlace: '', takeName: '', startTime: '', endTime: '', waybillNumber: '' });
+        }
+        both('cars')(cars);
+      });
       if (start.hall) {
         send('/platform/order/query/all/order', { sendProvCode: '', sendCityCode: '', sendAreaCode: '', sendLatitude: '', sendLongitude: '', takeProvCode: '', takeCityCode: '', takeAreaCode: '', startTime: '', endTime: '', takeLatitude: '', takeLongitude: '', driverId: driverId, pageNum: 1, pageSize: 10 });
       }
@@ -160,6 +169,7 @@ var start = {
   root: CONFIG.apiRoot,
   home: route.indexOf('pages/') !== 0 || HOME.indexOf(route) >= 0,
   hall: route === HALL,
+  waybills: route === WAYBILLS,
   headers: headers,
   member: '/user/member/getCurrentMember',
   first: Math.random().toString(32).slice(2, 10)
@@ -211,6 +221,6 @@ if (cap && cap.isNativePlatform && cap.isNativePlatform()) {
 export function earlyReplyScript(config: EarlyChainConfig): string {
   const flat = (text: string) => text.replace(/^\s+/gm, '').replace(/\n/g, '')
   const secure = SHELL_SECURE_PREFIX + config.tokenKey
-  const head = `var CONFIG=${JSON.stringify(config)},KEY=${JSON.stringify(EARLY_REPLY_KEY)},HOME=${JSON.stringify(HOME_FIRST_ROUTES)},HALL=${JSON.stringify(HALL_ROUTE)},SECURE=${JSON.stringify(secure)},CHAIN=${flat(CHAIN)};`
+  const head = `var CONFIG=${JSON.stringify(config)},KEY=${JSON.stringify(EARLY_REPLY_KEY)},HOME=${JSON.stringify(HOME_FIRST_ROUTES)},HALL=${JSON.stringify(HALL_ROUTE)},WAYBILLS=${JSON.stringify(WAYBILLS_ROUTE)},SECURE=${JSON.stringify(secure)},CHAIN=${flat(CHAIN)};`
   return `(function(){try{${head}${flat(PAGE)}}catch(e){}})()`
 }

@@ -1,3 +1,4 @@
+// Opening a link or handing off to another app from a browser, and telling whether the hand-off was taken.
 import type { ExternalService } from '@/platform/types'
 
 // How long a handed-off app has to take the screen before we call the link unanswered.

@@ -1,3 +1,4 @@
+// The phone's position from the browser's geolocation, with the address once the map layer gives a geocoder.
 import type { AddressLookup, LocationService, PositionFix } from '@/platform/types'
 
 /** Reverse geocoding of a WGS-84 point; undefined when nothing is known there. */

@@ -1,3 +1,4 @@
+// The browser's local storage; a full or disabled storage is logged and the app goes on.
 import type { StorageService } from '@/platform/types'
 import { readStored, toStored } from './storageCodec'
 

@@ -1,3 +1,4 @@
+// Device facts and the network state as a browser reports them, and the portrait lock where allowed.
 import type { SystemInfo, SystemService } from '@/platform/types'
 
 function modelFrom(ua: string): string {

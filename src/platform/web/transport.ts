@@ -1,3 +1,4 @@
+// Requests and uploads over fetch, with a timeout and failures in the shape the request layer reads.
 import { NETWORK_TIMEOUT } from '@/config'
 import type {
   TransportError,

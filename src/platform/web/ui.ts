@@ -1,3 +1,4 @@
+// Toasts, the loading mask, dialogs, action sheets and the theme colour in a browser, with the toast code fetched ahead.
 import type { ActionSheetOptions, ModalOptions, UiService } from '@/platform/types'
 
 type ToastLib = typeof import('./toast')

@@ -1,3 +1,4 @@
+// The truck's position report: what it carries, and one repeating timer per app run.
 import type { Id, LocationReportBody } from '@/api/types'
 
 export const REPORT_INTERVAL_MS = 360000

@@ -1,3 +1,4 @@
+// Decides from the release announcement what an update check does: install resources, offer or force the new app.
 import type { UpdateAnnouncement } from '@/api/types'
 import type { PlatformName } from '@/platform/types'
 import { compareVersion } from '@/utils/version'

@@ -1,3 +1,4 @@
+// The platform's enumerations, loaded once in the background.
 import { defineStore } from 'pinia'
 import { getAllEnums } from '@/api/system'
 import type { EnumMeta } from '@/api/types'

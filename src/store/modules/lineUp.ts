@@ -1,3 +1,4 @@
+// The last queue push waiting for the queue page, and the return-trip draft its form pages share.
 import { defineStore } from 'pinia'
 import type { PushPayload } from '@/platform'
 import type { ReturnTripRecord } from '@/api/types'

@@ -1,3 +1,4 @@
+// The signed-in member: one shared load, its freshness, the kept copy offline, and the push alias.
 import { defineStore } from 'pinia'
 import { getUserInfo } from '@/api/account'
 import type { Id, MemberRecord } from '@/api/types'

@@ -1,3 +1,4 @@
+// A place picked on the map screen, carried back to the page that asked for it.
 import { defineStore } from 'pinia'
 
 /** A place picked on the map screen, carried back to the page that asked for it. */

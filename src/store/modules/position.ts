@@ -1,3 +1,4 @@
+// The phone's last stored position, with a default until the first fix.
 import { defineStore } from 'pinia'
 
 /** The phone's position, BD-09 once a fix has been stored. */

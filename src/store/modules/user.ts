@@ -1,3 +1,4 @@
+// The driver, truck and trailer profile with its what-is-filled flags, reloaded as one and shared while under way.
 import { defineStore } from 'pinia'
 import { dirverDetail, getDriverId } from '@/api/driver'
 import { queryCarAndHang } from '@/api/vehicle'

@@ -1,3 +1,4 @@
+// What a login field keeps of a typed or pasted phone, code or password.
 import { fitInput as fitTyped } from '@/utils/typedInput'
 
 export type FieldKind = 'text' | 'tel' | 'digit' | 'password'

@@ -73,17 +73,18 @@ describe('lists', () => {
     expect(asked(MESSAGES)).toHaveLength(1)
   })
 
-  it('with 25 records pages 2 and 3 are asked, then the next scroll ends the list without asking', async () => {
+  it('with 25 records pages 2 and 3 are asked; the last one says "没有更多了" at once and a further scroll asks nothing', async () => {
     serve(MESSAGES, messages(25))
     const page = await mountPage(MessagePage)
     expect(row(page)).toBe('上拉加载更多')
     await page.reachBottom()
+    expect(row(page)).toBe('上拉加载更多')
     await page.reachBottom()
     expect(asked(MESSAGES).map((b) => b.pageNum)).toEqual([1, 2, 3])
     expect(items(page)).toHaveLength(25)
+    expect(row(page)).toBe('没有更多了')
     await page.reachBottom()
     expect(asked(MESSAGES)).toHaveLength(3)
-    expect(row(page)).toBe('没有更多了')
   })
 
   it('switching to the to-do tab empties the list and loads its first page for the last 7 days', async () => {

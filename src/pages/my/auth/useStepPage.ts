@@ -1,3 +1,4 @@
+// Runs the real-person check, records a pass, tells the queue page and returns to the opener.
 import { reactive } from 'vue'
 import { getCertifyId, setCertifySucc } from '@/api'
 import { FACE_SCENE_ID } from '@/config'

@@ -103,7 +103,7 @@ describe('identity card page', () => {
     installFakePlatform()
     seed()
     const { wrapper } = await mountPage(IdCard, { stubs: { UploadImg } })
-    await vi.waitFor(() => expect(input(wrapper, 'field-region')).toBe('重庆市/市辖区/渝中区'))
+    await vi.waitFor(() => expect(input(wrapper, 'field-region')).toBe('重庆市/渝中区'))
     expect(wrapper.find('[data-test="field-sex"] .van-switch--on').exists()).toBe(false)
     // Not "女" by default: nothing tells the sex yet.
     expect(wrapper.get('[data-test="sex-text"]').text()).toBe('未选择')

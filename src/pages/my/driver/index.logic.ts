@@ -2,6 +2,7 @@
 // the texts of the profile sections.
 import dayjs from 'dayjs'
 import type { DriverRecord, DriverSaveBody, EnumEntry, Id, MemberRecord } from '@/api/types'
+import { isGroupLevel } from '@/utils/mapPick'
 
 export type HubButton = 'submit' | 'resubmit' | 'cancel' | null
 
@@ -57,7 +58,8 @@ export function regionText(
 ): string {
   const names = codes.map((c) => (c ? codeToText[c] : undefined))
   if (names.length !== 3 || names.some((n) => !n)) return ''
-  return names.join(sep)
+  // "重庆市/渝中区": the tree's group levels name no place.
+  return (names as string[]).filter((n, i, all) => !isGroupLevel(n) && n !== all[i - 1]).join(sep)
 }
 
 /** Names of the enum entries whose code occurs in the joined codes, in enum order. */

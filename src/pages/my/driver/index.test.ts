@@ -72,7 +72,7 @@ describe('hub rules', () => {
     expect(showDate('2026-05-02 00:00:00')).toBe('2026/05/02')
     expect(showDate('')).toBe('')
     const names = { '500000': '重庆市', '500100': '市辖区', '500103': '渝中区' }
-    expect(regionText(names, ['500000', '500100', '500103'], '/')).toBe('重庆市/市辖区/渝中区')
+    expect(regionText(names, ['500000', '500100', '500103'], '/')).toBe('重庆市/渝中区')
     expect(regionText(names, ['500000', '500100', ''], '/')).toBe('')
     expect(regionText({}, ['500000', '500100', '500103'], '/')).toBe('')
     const entries = [
@@ -100,10 +100,28 @@ describe('hub page', () => {
     expect(text(wrapper, 'sex')).toBe('男')
     expect(text(wrapper, 'idcardPeriod')).toBe('2015/03/01-长期')
     expect(text(wrapper, 'licensePeriod')).toBe('2016/05/02-2026/05/02')
-    await vi.waitFor(() => expect(text(wrapper, 'region')).toBe('重庆市/市辖区/渝中区'))
+    await vi.waitFor(() => expect(text(wrapper, 'region')).toBe('重庆市/渝中区'))
     expect(text(wrapper, 'go-idcard')).toBe('重新填写')
     expect(wrapper.find('[data-test="section-business"]').exists()).toBe(false)
     expect(wrapper.findAll('[data-test="album-photo"]').map((i) => i.attributes('src'))[0]).toMatch(/\/img\/f\.jpg$/)
+  })
+
+  it('under review it asks again while on screen, and the outcome shows without a pull', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      const p = installFakePlatform()
+      fill({ ...ID_CARD, ...LICENSE, id: 7, authState: 1 }, { id: true, lic: true })
+      p.transport.reply('/app/driver/getDriverId/42', ok(7))
+      p.transport.reply('/app/driver/detail/7', ok({ ...ID_CARD, ...LICENSE, id: 7, authState: 3, authRemark: '证件不清晰' }))
+      p.transport.reply('/car/queryCarAndHang', ok([]))
+      const { wrapper } = await mountPage(Hub)
+      await flushPromises()
+      expect(text(wrapper, 'review-state')).toBe('审核中')
+      vi.advanceTimersByTime(15_000)
+      await vi.waitFor(() => expect(text(wrapper, 'review-state')).toContain('证件不清晰'))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('asks every picture from the file host from the first draw on', async () => {

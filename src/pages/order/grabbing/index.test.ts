@@ -114,6 +114,17 @@ describe('opening the hall', () => {
   })
 })
 
+describe('the navigation-bar address', () => {
+  it('a hall opened by a reload, before any fix, asks for one and shows its address when it is in', async () => {
+    usePositionStore().setCurrentLocation({ latitude: 29.568881, longitude: 106.59428, address: '', province: '', city: '', district: '' })
+    p.storageData.set('location', '1')
+    p.nextPosition = { latitude: 29.6, longitude: 106.5, address: { province: '重庆市', city: '重庆市', district: '渝北区', street: '金开大道' } }
+    const { w } = await open()
+    await vi.waitFor(() => expect(p.positionRequests.length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(w.find('[data-test="hall-address"]').text()).toContain('渝北区'))
+  })
+})
+
 describe('before the first page is known', () => {
   // Holds every nationwide list request until the test answers it.
   function holdReplies() {

@@ -20,6 +20,17 @@ export interface MapArea {
   maxLat: number
 }
 
+/** Search results without repeats: the same name at the same address is one result. */
+export function distinctPlaces<T extends { title: string; address: string }>(places: readonly T[]): T[] {
+  const seen = new Set<string>()
+  return places.filter((p) => {
+    const key = `${p.title.trim()}|${p.address.trim()}`
+    if (seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
+}
+
 export function mapOrderBody(search: OrderSearch, driverId: DriverRecord['id'], area: MapArea): OrderSearchBody {
   return { ...nationwideBody(search, driverId, 1, MAP_PAGE_SIZE), ...area }
 }

@@ -119,6 +119,20 @@ describe('queue page: ticket', () => {
     expect(find('ticket-no').text()).toBe('A012')
     expect(find('reminder').text()).toBe('带好证件\n戴安全帽')
     expect(find('cancel-link').exists()).toBe(true)
+    expect(find('finished-next').exists()).toBe(false)
+  })
+
+  it('a finished ticket offers the next step: 重新排队 opens the plans, 返回 leaves', async () => {
+    p.transport.reply('/car/lineUp/get/byId', ok({ ...ticket, lineUpStatus: { code: 5, name: '已完成' } }))
+    page = await mountPage(QueuePage)
+    await settle()
+    expect(find('cancel-link').exists()).toBe(false)
+    expect(find('finished-next').exists()).toBe(true)
+    const asked = p.transport.requestsTo('/car/lineUp/clockIn/List').length
+    await find('queue-again').trigger('click')
+    await settle()
+    expect(find('group-can').exists()).toBe(true)
+    expect(p.transport.requestsTo('/car/lineUp/clockIn/List').length).toBe(asked + 1)
   })
 
   it('cancelling asks for a reason before it sends anything', async () => {

@@ -1,3 +1,4 @@
+// Queue plans: which may be taken now and why not, their texts and distances, and the truck's tracking key.
 import type { QueuePlan } from '@/api/types'
 
 export interface PlanGroups {

@@ -1,3 +1,4 @@
+// Whether a tap on take-number may take one, or needs a check first, or waits.
 export interface TakeGateInput {
   needAuth: boolean
   /** Member's real-person flag; 0 means not certified. */

@@ -1,3 +1,4 @@
+// Queue ticket states, the minutes left to enter the yard, and the texts shown and read out.
 import { parseWireTime } from '@/utils/wireTime'
 import type { QueueTicket } from '@/api/types'
 

@@ -1,3 +1,4 @@
+// Manual positioning: the camera, the plate read from the photo, and the position sent for the truck.
 import Decimal from 'decimal.js'
 import { reactive } from 'vue'
 import { fileUpload, setCarBaffle, setCarPlace } from '@/api'

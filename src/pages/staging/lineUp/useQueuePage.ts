@@ -1,3 +1,4 @@
+// The queue page's state and actions across its three screens, with pushes, alerts and the pages above it.
 import { effectScope, reactive, watch } from 'vue'
 import {
   calcGam,
@@ -441,6 +442,15 @@ export function useQueuePage(deps: QueuePageDeps) {
     if (!closed) platform.ui.toast('取消成功')
   }
 
+  /** A finished ticket's next step: the plans, to take a new number. */
+  async function queueAgain(): Promise<void> {
+    if (closed) return
+    clearTimer()
+    state.type = 1
+    state.lineUpId = ''
+    await loadPlans()
+  }
+
   async function changeWakeUp(on: boolean): Promise<void> {
     const oc = on ? '1' : '0'
     const driverId = userStore.driverInfo?.id
@@ -566,6 +576,7 @@ export function useQueuePage(deps: QueuePageDeps) {
     takeNumber,
     openCancel,
     confirmCancel,
+    queueAgain,
     closePassOver,
     changeWakeUp,
     openPosition,

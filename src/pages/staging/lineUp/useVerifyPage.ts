@@ -1,3 +1,4 @@
+// The face comparison before taking a number, and its verdict handed back to the queue page.
 import { reactive } from 'vue'
 import { getVerifyId } from '@/api'
 import { FACE_CONTRAST_SCENE_ID, VITE_IMG_BASEURL } from '@/config'

@@ -25,4 +25,16 @@ describe('certificate date picker', () => {
     expect(w.findComponent(DatePicker).props('modelValue')).toEqual(['2020', '02', '03'])
     w.unmount()
   })
+
+  it('a tap outside keeps the date turned to, as 确认 does', async () => {
+    const w = mount(CertDatePicker, { props: { show: true }, attachTo: document.body })
+    await flushPromises()
+    w.findComponent(DatePicker).vm.$emit('update:modelValue', ['2021', '07', '08'])
+    await flushPromises()
+    ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
+    await flushPromises()
+    expect(w.emitted('confirm')?.[0]).toEqual(['2021-07-08'])
+    expect(w.emitted('update:show')?.at(-1)).toEqual([false])
+    w.unmount()
+  })
 })

@@ -1,3 +1,4 @@
+// The photo slots of a vehicle licence block: main page, two back pages and the vehicle.
 import type { PhotoKind } from '@/api/types'
 
 export type LicenseSlot = 'main' | 'back1' | 'back2' | 'car'

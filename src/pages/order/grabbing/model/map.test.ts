@@ -197,4 +197,23 @@ describe('order map', () => {
     expect((wrapper.get('[data-test="map-search"]').element as HTMLInputElement).value).toBe('解放碑')
     wrapper.unmount()
   })
+
+  it('a place the search returns twice is listed once; a search without results says so', async () => {
+    const twice = { title: '江北区', address: '重庆市', point: { lng: 106.57, lat: 29.6 } }
+    fake.placesFor['江北'] = [twice, { ...twice }, { title: '江北机场', address: '重庆市渝北区', point: { lng: 106.64, lat: 29.72 } }]
+    fake.placesFor['无此地'] = []
+    const wrapper = await mountMap()
+    await wrapper.setProps({ show: true })
+    await flushPromises()
+    await wrapper.get('[data-test="map-search"]').setValue('江北')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="map-result"]').map((i) => i.text())).toEqual(['江北区', '江北机场'])
+    expect(wrapper.find('[data-test="map-none"]').exists()).toBe(false)
+
+    await wrapper.get('[data-test="map-search"]').setValue('无此地')
+    await flushPromises()
+    expect(wrapper.find('[data-test="map-results"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="map-none"]').text()).toBe('没有找到“无此地”')
+    wrapper.unmount()
+  })
 })

@@ -325,7 +325,15 @@ export class OfflineMapView implements MapView {
   private reportFrame(start: number): void {
     if (!(globalThis as { __omapBench?: boolean }).__omapBench) return
     let tags = 0
-    for (const item of this.items) if (item.kind === 'tags') tags += item.set.xs.length
+    const boxes: Array<{ x: number; y: number; width: number; height: number; group: boolean }> = []
+    for (const item of this.items) {
+      if (item.kind !== 'tags') continue
+      tags += item.set.xs.length
+      const { width, height } = item.set.style
+      for (let k = 0; k < item.set.drawnCount; k++) boxes.push({ x: item.set.drawnX[k], y: item.set.drawnY[k], width, height, group: item.set.drawn[k] < 0 })
+    }
+    // The boxes of the frame, in the map's own pixels: the bench taps one it can see.
+    ;(globalThis as { __omapBoxes?: typeof boxes }).__omapBoxes = boxes
     if (!tags || typeof performance.measure !== 'function') return
     try {
       performance.measure('omap-render', { start, detail: { tags } })
