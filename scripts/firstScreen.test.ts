@@ -130,11 +130,11 @@ describe('modules of lazily loaded pages', () => {
     ])
     const found = lazyModules(g, new Set(['main', 'entry-lib']), (id) => (id === 'toast' ? null : [id]), sizes).sort((x, y) => (x.id < y.id ? -1 : 1))
     expect(found).toEqual([
-      { id: 'a', users: ['a'], size: 10, css: false },
-      { id: 'a.css', users: ['a', 'b'], size: 700, css: true },
-      { id: 'b', users: ['b'], size: 10, css: false },
-      { id: 'b.vue?vue&type=style&index=0&lang.css', users: ['b'], size: 300, css: true },
-      { id: 'shared', users: ['a', 'b'], size: 10, css: false },
+      { id: 'a', users: ['a'], size: 10, css: false, imports: ['shared', 'entry-lib'] },
+      { id: 'a.css', users: ['a', 'b'], size: 700, css: true, imports: [] },
+      { id: 'b', users: ['b'], size: 10, css: false, imports: ['shared', 'b.vue?vue&type=style&index=0&lang.css'] },
+      { id: 'b.vue?vue&type=style&index=0&lang.css', users: ['b'], size: 300, css: true, imports: [] },
+      { id: 'shared', users: ['a', 'b'], size: 10, css: false, imports: ['a.css'] },
     ])
   })
 
