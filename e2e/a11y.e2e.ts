@@ -99,7 +99,6 @@ function screens(ids: Ids): Screen[] {
     { name: 'waybill detail', path: `/#/pages/order/model/detail?id=${ids.waybill}` },
     { name: 'loading form', path: `/#/pages/order/model/loadFreight?id=${ids.waitingWaybill}` },
     { name: 'unloading form', path: `/#/pages/order/model/unLoadFreight?id=${ids.waybill}` },
-    { name: 'outbox', path: '/#/pages/order/model/outbox' },
     { name: 'address pick', path: '/#/pages/order/model/address?type=3' },
     { name: 'statistics', path: '/#/pages/staging/statistics' },
     { name: 'settlement accounts', path: '/#/pages/my/model/account' },

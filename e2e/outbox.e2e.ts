@@ -22,6 +22,7 @@ import {
   shownTest,
   toast,
   top,
+  topRoute,
 } from './harness'
 
 let app: OpenApp | undefined
@@ -29,12 +30,20 @@ flowLifecycle()
 
 const KEPT = '已保存到本机，网络恢复后自动提交'
 
-/** The service worker has kept the whole build, so the app opens without a network. */
+/**
+ * The service worker has kept the whole build and serves this page, as on a phone where the app
+ * was installed before: the first visit's page is not served by it until it is opened again.
+ */
 async function installed(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready
     if (reg.active?.state !== 'activated') await new Promise((r) => reg.active?.addEventListener('statechange', r))
   })
+  if (await page.evaluate(() => !!navigator.serviceWorker.controller)) return
+  const route = await topRoute(page)
+  await page.reload()
+  if (route) await expectTop(page, route)
+  await see(page, top(page).locator('[data-test]').first(), 15_000)
 }
 
 async function fillLoading(page: Page): Promise<void> {

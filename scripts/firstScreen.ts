@@ -67,10 +67,13 @@ export function lazyModules(
       users.set(id, list)
     }
   }
-  return [...users].map(([id, list]) => {
-    const info = graph.getModuleInfo(id)
-    return { id, users: list, size: sizes.get(id) ?? info?.code?.length ?? 0, css: isStyle(id), imports: info?.importedIds ?? [] }
-  })
+  return [...users].map(([id, list]) => ({
+    id,
+    users: list,
+    size: sizes.get(id) ?? graph.getModuleInfo(id)?.code?.length ?? 0,
+    css: isStyle(id),
+    imports: graph.getModuleInfo(id)?.importedIds ?? [],
+  }))
 }
 
 /** Every module reachable from the roots through static imports. */

@@ -32,6 +32,22 @@ describe('shared chunks of lazy pages', () => {
     expect(chunksOf(sharedChunkNames(modules, fileCost)).sort()).toEqual(expected)
   })
 
+  // a imports c and c imports b: a and b in one chunk with c apart would import each other.
+  it('never merges two groups into chunks that import each other', () => {
+    const modules: SharedModule[] = [
+      { ...mod('a', ['p', 'q'], 100), imports: ['c'] },
+      { ...mod('b', ['p', 'q', 'r'], 100) },
+      { ...mod('c', ['q', 'r', 's', 't'], 90_000), imports: ['b'] },
+    ]
+    const names = sharedChunkNames(modules, 1000)
+    const chunkOf = (id: string) => names.get(id)
+    const edges = new Set(modules.flatMap((m) => (m.imports ?? []).map((d) => `${chunkOf(m.id)}>${chunkOf(d)}`)).filter((e) => e.split('>')[0] !== e.split('>')[1]))
+    const both = [...edges].filter((e) => edges.has(e.split('>').reverse().join('>')))
+    expect(both).toEqual([])
+    // Without the imports the same modules merge a and b.
+    expect(chunksOf(sharedChunkNames(modules.map((m) => ({ ...m, imports: [] })), 1000)).sort()).toContainEqual(['a', 'b'])
+  })
+
   it('merges down to few chunks when files are dear, the largest chunk first', () => {
     const modules = ['p', 'q', 'r', 's'].flatMap((page, i) => [mod(`own-${page}`, [page, 'home'], 100 * (i + 1)), mod(`pair-${i}`, [page, ['p', 'q', 'r', 's'][(i + 1) % 4]], 100)])
     const names = sharedChunkNames(modules, 100_000)

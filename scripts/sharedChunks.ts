@@ -11,7 +11,7 @@ export interface SharedModule {
   size: number
   /** A stylesheet: its chunk comes with a second file. */
   css: boolean
-  /** The modules it imports statically: chunks must not import each other round in a circle. */
+  /** The modules it imports statically. */
   imports?: readonly string[]
 }
 
@@ -21,6 +21,35 @@ interface Group {
   count: number
   size: number
   css: boolean
+}
+
+/** The groups each group's modules import, by index. */
+function groupEdges(groups: readonly Group[], importsOf: Map<string, readonly string[]>): Set<number>[] {
+  const at = new Map<string, number>()
+  groups.forEach((g, i) => g.ids.forEach((id) => at.set(id, i)))
+  return groups.map((g, i) => {
+    const out = new Set<number>()
+    for (const id of g.ids) for (const dep of importsOf.get(id) ?? []) {
+      const j = at.get(dep)
+      if (j !== undefined && j !== i) out.add(j)
+    }
+    return out
+  })
+}
+
+/** Whether `to` is reached from `from` through at least one other group. */
+function reachesThroughOthers(edges: readonly Set<number>[], from: number, to: number): boolean {
+  const seen = new Set([from, to])
+  const todo = [...edges[from]].filter((n) => n !== to)
+  for (let n = todo.pop(); n !== undefined; n = todo.pop()) {
+    if (seen.has(n)) continue
+    seen.add(n)
+    for (const next of edges[n]) {
+      if (next === to) return true
+      if (!seen.has(next)) todo.push(next)
+    }
+  }
+  return false
 }
 
 const popcount = (words: Uint32Array): number => {
@@ -40,9 +69,7 @@ const cost = (count: number, size: number, css: boolean, fileCost: number): numb
  * The chunk of every module shared by two roots or more. Modules with the same users start in
  * one group (what the bundler would do); then the two groups whose merging lowers the total
  * cost most are merged, until no merge lowers it. `fileCost` is the price of one more file in
- * bytes. A merge that would make chunks import each other round in a circle is passed over:
- * there a chunk can run before one it needs (a control's helper is not yet a function).
- * Chunk names are `shared-<n>`, the largest group first.
+ * bytes. Chunk names are `shared-<n>`, the largest group first.
  */
 export function sharedChunkNames(modules: readonly SharedModule[], fileCost: number): Map<string, string> {
   const shared = modules.filter((m) => m.users.length > 1).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
@@ -77,10 +104,11 @@ export function sharedChunkNames(modules: readonly SharedModule[], fileCost: num
         if (gain > 0) candidates.push({ i, j, gain, users })
       }
     }
-    // Stable order: the first of equal gains is taken, as a plain scan would.
-    candidates.sort((x, y) => y.gain - x.gain)
+    // Two chunks that import each other can run one's code before the other is there: a merge
+    // that would close such a loop through a third chunk is passed over.
     const edges = groupEdges(groups, importsOf)
-    const best = candidates.find((c) => !reachesAround(edges, c.i, c.j) && !reachesAround(edges, c.j, c.i))
+    candidates.sort((x, y) => y.gain - x.gain)
+    const best = candidates.find((c) => !reachesThroughOthers(edges, c.i, c.j) && !reachesThroughOthers(edges, c.j, c.i))
     if (!best) break
     const a = groups[best.i]
     const b = groups[best.j]
@@ -94,35 +122,4 @@ export function sharedChunkNames(modules: readonly SharedModule[], fileCost: num
       for (const id of g.ids) names.set(id, `shared-${n + 1}`)
     })
   return names
-}
-
-/** Which groups each group imports from, by index. */
-function groupEdges(groups: readonly Group[], importsOf: Map<string, readonly string[]>): Set<number>[] {
-  const groupOf = new Map<string, number>()
-  groups.forEach((g, n) => g.ids.forEach((id) => groupOf.set(id, n)))
-  return groups.map((g, n) => {
-    const out = new Set<number>()
-    for (const id of g.ids) {
-      for (const dep of importsOf.get(id) ?? []) {
-        const k = groupOf.get(dep)
-        if (k !== undefined && k !== n) out.add(k)
-      }
-    }
-    return out
-  })
-}
-
-/** Whether `to` is reached from `from` through a third group: merged, the two would close a circle. */
-function reachesAround(edges: readonly Set<number>[], from: number, to: number): boolean {
-  const seen = new Set<number>([from, to])
-  const todo = [...edges[from]].filter((k) => k !== to)
-  for (let k = todo.pop(); k !== undefined; k = todo.pop()) {
-    if (seen.has(k)) continue
-    seen.add(k)
-    for (const next of edges[k]) {
-      if (next === to) return true
-      if (!seen.has(next)) todo.push(next)
-    }
-  }
-  return false
 }

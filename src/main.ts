@@ -13,7 +13,6 @@ import { installInterceptor } from '@/utils/interceptor'
 import { installRequestReactions } from '@/startup/requestReactions'
 import { registerServiceWorker } from '@/startup/serviceWorker'
 import { expireServerRecords } from '@/store/expire'
-import { startOutbox } from '@/startup/outbox'
 import { LOGIN_PAGE, hasToken } from '@/utils/session'
 
 // The update check lives in its own chunk; it runs at launch and on every return to the foreground.
@@ -67,7 +66,9 @@ function boot(): void {
   // connections its data is still arriving on: Vant's icon font (the glyphs of clear buttons,
   // ticks, arrows), the toast (a message asked for earlier loads it itself) and the offline copy.
   // Records kept offline go once the first screen has its data.
-  void firstScreen.finally(startOutbox)
+  void firstScreen.finally(() =>
+    import('@/startup/outbox').then((m) => m.startOutbox()).catch((e: unknown) => console.warn('[outbox] not started', e)),
+  )
   void firstScreen.finally(() =>
     setTimeout(() => {
       void import('vant/lib/icon/index.css')
