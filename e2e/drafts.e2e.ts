@@ -6,7 +6,7 @@ import { acceptTime, eventually, flowLifecycle, fromAlbum, openLoadingForm, popu
 flowLifecycle()
 
 const PROMPT = '继续填写上次未保存的内容？'
-const field = (page: Page, name: string) => shown(page, `[data-test="field-${name}"] input`).first()
+const field = (page: Page, name: string) => shown(page, `[data-test="field-${name}"] :is(input, textarea)`).first()
 const drafts = (page: Page) => page.evaluate(() => localStorage.getItem('lmt-drafts'))
 
 async function typeWeights(page: Page): Promise<void> {

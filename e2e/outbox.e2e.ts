@@ -55,7 +55,7 @@ async function fillLoading(page: Page): Promise<void> {
   for (const field of ['startTime', 'endTime']) {
     await page.locator(`[data-test="field-${field}"]`).click()
     await acceptTime(page)
-    await hasValue(page.locator(`[data-test="field-${field}"] textarea`), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    await hasValue(page.locator(`[data-test="field-${field}"]`).locator('input, textarea'), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   }
   await page.locator('[data-test="add"]').click()
   await fromAlbum(page, 'ticket.png')

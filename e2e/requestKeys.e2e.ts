@@ -65,7 +65,7 @@ describe('a write whose reply is spoiled', () => {
   it('loading record: the page finds the saved record, says "保存成功" and opens the waybill', async () => {
     const { app: a, page, id } = await openLoadingForm()
     const { hooks } = a
-    const field = (name: string) => shown(page, `[data-test="field-${name}"] .van-field__control`).first()
+    const field = (name: string) => shown(page, `[data-test="field-${name}"] :is(input, textarea)`).first()
     for (const [name, value] of [['grossWeight', '30'], ['tareWeight', '12']]) {
       await field(name).fill(value)
       await field(name).blur()

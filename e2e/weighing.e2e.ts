@@ -8,7 +8,7 @@ flowLifecycle()
 
 const PROMPT = '继续填写上次未保存的内容？'
 const FORM = 'pages/order/model/loadFreight'
-const field = (page: Page, name: string) => shown(page, `[data-test="field-${name}"] input`).first()
+const field = (page: Page, name: string) => shown(page, `[data-test="field-${name}"] :is(input, textarea)`).first()
 
 async function type(page: Page, name: string, value: string): Promise<void> {
   await field(page, name).fill(value)
