@@ -99,11 +99,11 @@ function layerRules() {
     }
     if (single.length) out.push({ files: single, ignores: TESTS, rules: { ...restrict(z.layer, z.forbid), 'no-restricted-imports': climb(CLIMB_OUT) } })
   }
-  // The demo platform shares only the record types with the app.
+  // The demo platform shares only the record types with the app, and the plate and phone rules.
   out.push({
     files: ['server/**/*.ts'],
     ignores: [...TESTS, 'server/test/**'],
-    rules: { 'layers/no-upward': ['error', { layer: 'the demo platform', forbid: ['^(@/|(\\.\\./)+src/)'], typesOnly: ['^(@/|(\\.\\./)+src/)api/types$'] }] },
+    rules: { 'layers/no-upward': ['error', { layer: 'the demo platform', forbid: ['^(@/|(\\.\\./)+src/)(?!utils/plateAndPhone$)'], typesOnly: ['^(@/|(\\.\\./)+src/)api/types$'] }] },
   })
   out.push({
     files: [`src/**/*.${CODE}`],

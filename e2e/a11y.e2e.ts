@@ -124,6 +124,7 @@ function screens(ids: Ids): Screen[] {
     { name: 'driver hub cancel dialog', path: '/#/pages/my/driver/index', open: (page) => top(page, '[data-test="cancel"]').click() },
     { name: 'address pick city list', path: '/#/pages/order/model/address?type=3', open: (page) => top(page, '[data-test="address-city"]').click() },
     { name: 'order hall list', path: '/#/pages/order/grabbing/index', open: (page) => top(page, '[data-test="hall-tab-2"]').click() },
+    { name: 'outbox', path: '/#/pages/order/model/outbox' },
     // A phone that never signed in opens on registration; its link leads to the password login.
     { name: 'password login', path: '/#/pages/account/login', as: 'none', open: (page) => top(page, '[data-test="to-login"]').click() },
   ]

@@ -31,6 +31,8 @@ describe('the layer rule', () => {
     ['src/components/x.ts', "import '../../server/app'", true],
     ['server/lib/x.ts', "import { ENDPOINTS } from '../../src/api/endpoints'", true],
     ['server/lib/x.ts', "import type { Envelope } from '../../src/api/types'", false],
+    ['server/lib/x.ts', "import { PLATE_RE } from '../../src/utils/plateAndPhone'", false],
+    ['server/lib/x.ts', "import { normalizePlate } from '../../src/utils/plate'", true],
   ]
 
   it.each(cases)('%s: %s refused: %s', async (file, code, refused) => {

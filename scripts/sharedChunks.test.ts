@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { sharedChunkNames, type SharedModule } from './sharedChunks'
 
-const mod = (id: string, users: string[], size = 100, css = false): SharedModule => ({ id, users, size, css })
+const mod = (id: string, users: string[], size = 100, css = false, imports: string[] = []): SharedModule => ({ id, users, size, css, imports })
 
 /** The modules of each chunk, by chunk name. */
 const chunksOf = (names: Map<string, string>) => {
@@ -59,5 +59,22 @@ describe('shared chunks of lazy pages', () => {
     const modules = [mod('x', ['a', 'b'], 300), mod('y', ['c', 'd'], 200), mod('z', ['e', 'f'], 100)]
     expect(sharedChunkNames([...modules].reverse(), 10)).toEqual(sharedChunkNames(modules, 10))
     expect(sharedChunkNames(modules, 10).get('x')).toBe('shared-1')
+  })
+
+  it('never leaves two chunks importing each other, where one would run before the other is ready', () => {
+    // A styled picker on two pages uses a large field control, which uses the styled helpers every
+    // page has. Picker and helpers together save the most files, but the field would then import
+    // from their chunk and their chunk from the field's.
+    const modules = [
+      mod('picker.vue', ['a', 'b'], 100, true, ['field']),
+      mod('field', ['a', 'b', 'c'], 50_000, false, ['util']),
+      mod('util', ['a', 'b', 'c', 'd'], 100, false),
+      mod('base.css', ['a', 'b', 'c', 'd'], 100, true),
+    ]
+    const names = sharedChunkNames(modules, 1000)
+    const chunkImports = new Set(modules.flatMap((m) => (m.imports ?? []).map((d) => `${names.get(m.id)}>${names.get(d)}`)))
+    const both = [...chunkImports].filter((e) => e.split('>')[0] !== e.split('>')[1] && chunkImports.has(e.split('>').reverse().join('>')))
+    expect(both).toEqual([])
+    expect(chunksOf(names).sort()).toEqual([['base.css', 'util'], ['field', 'picker.vue']])
   })
 })

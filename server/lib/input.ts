@@ -187,10 +187,5 @@ export function idText(v: unknown, label: string): string {
   throw badParam(`${label}无效`)
 }
 
-export const PHONE_RE = /^1[3-9]\d{9}$/
-
-export const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'
-/** A vehicle plate. New-energy serials start or end with D or F, and now also A B C E G H J K. */
-export const PLATE_RE = new RegExp(
-  `^[${PROVINCES}][A-HJ-NP-Z](?:\\d{5}[DFABCEGHJK]|[DFABCEGHJK][A-HJ-NP-Z0-9]\\d{4}|[A-HJ-NP-Z0-9]{4}[A-HJ-NP-Z0-9超挂学警港澳使领])$`,
-)
+// The same plate and phone rules as the app's, from its one copy.
+export { PHONE_RE, PLATE_RE } from '../../src/utils/plateAndPhone'

@@ -17,6 +17,7 @@ import { type Ctx, driverOfMember, pathRoute, publicRoute, route, sessionOf, veh
 import { BizError, badParam, forbidden } from '../lib/envelope'
 import { hostedPhoto, resolveStored } from '../lib/files'
 import { Input, PHONE_RE } from '../lib/input'
+import { MEMBER_RECORDS, MEMBER_ROWS, MEMBER_UPLOADS, type Owner } from '../lib/memberData'
 import { maskPhone } from '../lib/redact'
 import type { Member } from '../lib/records'
 import { nowText } from '../lib/time'
@@ -291,7 +292,7 @@ export function closeDemoAccounts(ctx: Ctx, phones: readonly string[]): void {
 function removeUploads(ctx: Ctx, memberId: string): void {
   const { repo } = ctx
   const vehicleText = [...repo.vehicles.all(), ...repo.trailers.all()].map((v) => JSON.stringify(v)).join('\n')
-  for (const f of repo.files.allBy({ memberId })) {
+  for (const f of repo[MEMBER_UPLOADS.collection].allBy({ [MEMBER_UPLOADS.field]: memberId })) {
     if (vehicleText.includes(f.id)) continue
     const full = resolveStored(ctx.filesDir, f.id)
     if (full) rmSync(full, { force: true })
@@ -300,34 +301,21 @@ function removeUploads(ctx: Ctx, memberId: string): void {
   ctx.links.endLinks(memberId)
 }
 
-/** What an account cancellation clears: the member's own data, its biometrics and its pending work. */
+/** What an account cancellation clears: everything `memberData` says the member owns. */
 function removeMemberData(ctx: Ctx, member: Member, driverId: string | undefined): void {
   const { repo } = ctx
-  const memberId = member.id
-  if (driverId) {
-    for (const b of repo.tenantBindings.allBy({ driverId })) repo.tenantBindings.remove(b.id)
-    for (const a of repo.accounts.allBy({ driverSupercargoId: driverId })) {
-      for (const st of repo.statements.allBy({ accountId: a.id })) repo.statements.remove(st.id)
-      repo.accounts.remove(a.id)
-    }
-    for (const r of repo.returnTrips.allBy({ driverId })) repo.returnTrips.remove(r.id)
-    repo.drivers.remove(driverId)
-  }
-  for (const g of repo.grabs.allBy({ memberId })) {
-    ctx.sim.cancel('matchGrab', 'grabId', g.id)
-    repo.grabs.remove(g.id)
-  }
-  for (const t of repo.tickets.allBy({ memberId })) {
-    ctx.sim.cancel('queueStep', 'ticketId', t.id)
-    repo.tickets.remove(t.id)
-  }
-  for (const f of repo.faceCerts.allBy({ memberId })) repo.faceCerts.remove(f.id)
   removeReferenceFace(ctx, member)
-  removeUploads(ctx, memberId)
-  for (const a of repo.addresses.allBy({ memberId })) repo.addresses.remove(a.id)
-  for (const m of repo.messages.allBy({ memberId })) repo.messages.remove(m.id)
-  // Pushes waiting for the phone must not reach whoever registers it next.
-  ctx.db.prepare('DELETE FROM push_events WHERE alias = ?').run(member.phone)
-  repo.members.remove(memberId)
-  ctx.db.prepare('DELETE FROM credentials WHERE member_id = ?').run(memberId)
+  removeUploads(ctx, member.id)
+  const ownerIds: Record<Owner, string | undefined> = { member: member.id, driver: driverId }
+  for (const owned of MEMBER_RECORDS) {
+    const ownerId = ownerIds[owned.owner]
+    if (!ownerId) continue
+    for (const doc of repo[owned.collection].allBy({ [owned.field]: ownerId })) {
+      const { children, job } = owned
+      if (children) for (const child of repo[children.collection].allBy({ [children.field]: doc.id })) repo[children.collection].remove(child.id)
+      if (job) ctx.sim.cancel(job.kind, job.field, doc.id)
+      repo[owned.collection].remove(doc.id)
+    }
+  }
+  for (const row of MEMBER_ROWS) ctx.db.prepare(`DELETE FROM ${row.table} WHERE ${row.column} = ?`).run(row.key === 'phone' ? member.phone : member.id)
 }

@@ -5,13 +5,13 @@ import { type AuthedCall, type Ctx, ownDriver, requireDriver, route, vehicleOfDr
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import { photoPath } from '../lib/files'
 import { unsigned } from '../lib/fileLinks'
-import { type Input, PLATE_RE, PROVINCES } from '../lib/input'
+import { type Input, PLATE_RE } from '../lib/input'
+import { TRAILER_FULL_PLATE_RE } from '../../src/utils/plateAndPhone'
 import { recordPosition } from '../lib/positions'
 import { MSG, addMessage } from '../lib/notify'
 import type { Driver, Trailer, Vehicle } from '../lib/records'
 import { datePlausible, isDate, nowText } from '../lib/time'
 
-const TRAILER_PLATE_RE = new RegExp(`^[${PROVINCES}][A-HJ-NP-Z][A-HJ-NP-Z0-9]{4}[挂超]$`)
 const MONTH_RE = /^\d{4}-\d{2}$/
 const CAR_TYPES: Record<string, string> = { '0': '整车', '1': '半挂牵引车', '2': '全挂牵引车' }
 
@@ -160,7 +160,7 @@ function myVehicle(c: AuthedCall, id: string): { vehicle: Vehicle; driver: Drive
 
 function saveTrailer(ctx: Ctx, memberId: string, body: Input, vehicle: Vehicle | undefined, carType: string): Trailer {
   const fields = readCarFields(ctx, memberId, body, [], 'trailer')
-  const plate = body.text('hangCarNumber', '挂车车牌号', { pattern: TRAILER_PLATE_RE, message: '请输入正确的挂车车牌号' })
+  const plate = body.text('hangCarNumber', '挂车车牌号', { pattern: TRAILER_FULL_PLATE_RE, message: '请输入正确的挂车车牌号' })
   const rec = { ...fields, hangCarNumber: plate, carType, carTypeName: CAR_TYPES[carType] }
   const lacking = missing(rec, TRAILER_NEEDS)
   if (lacking.length) throw new BizError(`挂车资料不完整，请补充：${lacking.join('、')}`)

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { MemberRecord, NoticeRecord, PageResult } from '../../src/api/types'
 import { TINY_PNG, startTestPlatform, type TestPlatform } from '../testing'
 import { CATALOGUE } from './catalogue'
+import { MEMBER_KEPT, MEMBER_RECORDS, MEMBER_ROWS, MEMBER_UPLOADS, type Owner } from '../lib/memberData'
 import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE, PLATE } from '../seed/people'
 
 const b64 = (s: string) => Buffer.from(s, 'latin1').toString('base64')
@@ -143,6 +144,17 @@ describe('account cancellation', () => {
     await expect(p.login(NEW_PHONE)).rejects.toThrow()
   })
 
+  it('declares every kind of record that names the member, as cleared or as kept on purpose', async () => {
+    const { repo } = p.ctx
+    const me = repo.members.find((m) => m.phone === DRIVER_PHONE)!
+    const names = new Set([me.id, me.phone, repo.drivers.findBy({ memberId: me.id })!.id])
+    const naming = Object.entries(repo)
+      .filter(([, c]) => c.all().some((doc: object) => Object.entries(doc).some(([k, v]) => k !== 'id' && names.has(v))))
+      .map(([name]) => name)
+    const declared = new Set<string>([...MEMBER_RECORDS.map((o) => o.collection), MEMBER_UPLOADS.collection, ...MEMBER_KEPT.map((k) => k.collection)])
+    expect(naming.filter((c) => !declared.has(c))).toEqual([])
+  })
+
   it("clears the driver's records, reference face and waiting pushes with the account", async () => {
     const token = await p.login()
     const me = (await p.call<MemberRecord>('GET', '/user/member/getCurrentMember', { token })).data
@@ -150,15 +162,32 @@ describe('account cancellation', () => {
     expect((await p.call('GET', '/car/driverUnbind', { token, query: { id: truck.id } })).success).toBe(true)
     await p.call('POST', '/__test/push', { body: { alias: DRIVER_PHONE, payload: { command: 'LINE_UP_STATUS_CALL', lineUpId: '1' } } })
     const face = join(p.dataDir, 'files', p.ctx.repo.members.get(me.id)?.facePath ?? '-')
+    const started = await p.call('POST', '/face/faceVerify', { token, body: { sceneId: '1000001', certName: '李明', certNo: '500103199001011234', metaInfo: '{}' } })
+    expect(started.success).toBe(true)
     expect(existsSync(face)).toBe(true)
 
+    const { repo, db } = p.ctx
+    const ownerIds: Record<Owner, string> = { member: String(me.id), driver: repo.drivers.findBy({ memberId: me.id })!.id }
+    const owned = () =>
+      MEMBER_RECORDS.flatMap(({ collection, owner, field, children }) =>
+        repo[collection].allBy({ [field]: ownerIds[owner] }).flatMap((doc) => [
+          `${collection} ${doc.id}`,
+          ...(children ? repo[children.collection].allBy({ [children.field]: doc.id }).map((c) => `${children.collection} ${c.id}`) : []),
+        ]),
+      )
+    const rows = () => MEMBER_ROWS.map(({ table, column, key }) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(key === 'phone' ? DRIVER_PHONE : String(me.id)) as { n: number }).n)
+    // The seeded driver owns something of every kind declared, so the check after is not empty-handed.
+    const kinds = new Set(owned().map((o) => o.split(' ')[0]))
+    expect(MEMBER_RECORDS.flatMap((o) => [o.collection, ...(o.children ? [o.children.collection] : [])]).filter((c) => !kinds.has(c))).toEqual([])
+    expect(rows().every((n) => n > 0)).toBe(true)
+
     expect((await p.call('GET', `/user/member/logout/${me.id}`, { token })).success).toBe(true)
-    const { repo } = p.ctx
-    const left = [repo.returnTrips, repo.accounts, repo.statements, repo.addresses, repo.messages].map((c) => c.all().length)
-    expect(left).toEqual([0, 0, 0, 0, 0])
-    expect([...repo.grabs.all(), ...repo.tickets.all(), ...repo.faceCerts.all()].filter((x) => x.memberId === me.id)).toEqual([])
+    expect(owned()).toEqual([])
+    expect(rows()).toEqual(MEMBER_ROWS.map(() => 0))
+    // Uploads left behind are only those a vehicle's record still names.
+    const vehicles = JSON.stringify([...repo.vehicles.all(), ...repo.trailers.all()])
+    expect(repo[MEMBER_UPLOADS.collection].allBy({ [MEMBER_UPLOADS.field]: me.id }).filter((f) => !vehicles.includes(f.id))).toEqual([])
     expect(existsSync(face)).toBe(false)
-    expect(p.ctx.db.prepare('SELECT COUNT(*) AS n FROM push_events WHERE alias = ?').get(DRIVER_PHONE)).toEqual({ n: 0 })
     // The vehicle stays on the platform for its next driver.
     expect(repo.vehicles.get(truck.id)?.defaultDriver).toBeNull()
   })

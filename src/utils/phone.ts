@@ -1,7 +1,8 @@
 // Mainland mobile numbers: eleven digits starting 13 to 19.
 import type { FieldRule } from '@/utils/formRules'
+import { PHONE_RE } from './plateAndPhone'
 
-export const PHONE_RE = /^1[3-9]\d{9}$/
+export { PHONE_RE } from './plateAndPhone'
 export const MOBILE_MESSAGE = '请输入正确的手机号码'
 
 export function phoneRules<M>(): FieldRule<M>[] {
