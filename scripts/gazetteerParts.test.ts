@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { feature } from 'topojson-client'
-import type { GeometryCollection, Topology } from 'topojson-specification'
+import type { GeometryCollection, Topology } from '../src/platform/web/map/offline/gazetteer'
 import { boxOf, districtsByProvince, subTopology } from './gazetteerParts'
 
 // Two squares sharing the arc between them (arc 1, walked backwards by the second), and a third

@@ -3,7 +3,8 @@
 // whose box holds the point. The maps still load the whole gazetteer.
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
-import type { GeometryCollection, GeometryObject, Topology } from 'topojson-specification'
+import type { GeometryObject } from '../src/platform/web/map/offline/boundaries'
+import type { GeometryCollection, Topology } from '../src/platform/web/map/offline/gazetteer'
 
 export const PLACES_ID = 'virtual:gazetteer-places'
 // Named so that each province's chunk reads as what it holds.

@@ -3,6 +3,8 @@
 // Built on the first draw, once per gazetteer.
 import { merge, mesh } from 'topojson-client'
 import type { GeometryObject, MultiPolygon as TopoMultiPolygon, Polygon as TopoPolygon } from 'topojson-specification'
+
+export type { GeometryObject }
 import type { MultiLineString, MultiPolygon } from 'geojson'
 import type { Gazetteer } from './gazetteer'
 import { toWorld } from './mercator'

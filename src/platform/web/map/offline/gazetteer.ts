@@ -10,6 +10,8 @@ import type { Geometry, MultiPolygon, Polygon } from 'geojson'
 import type { LngLat, Place, ReverseResult } from '../types'
 import { metres, toWorld, type World } from './mercator'
 
+export type { GeometryCollection, Topology }
+
 export interface GazetteerData {
   /** [code, name, centre lng, centre lat, label lng, label lat] */
   provinces: Array<[string, string, number, number, number?, number?]>
