@@ -6,9 +6,7 @@
 //   npm run bench                 (BENCH_WAYBILLS=n waybills, 1,000 by default; BENCH_VERBOSE=1 adds the
 //                                  browser's own time split; BENCH_PROFILE=file.json writes a CPU profile
 //                                  of the scroll from an unminified build; BENCH_TRACE=file.json a trace)
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer as createNetServer } from 'node:net'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
@@ -19,6 +17,7 @@ import { loadSettings } from '../server/lib/settings'
 import { fmt, hours } from '../server/lib/time'
 import { createWaybill, freightOf, transportOrderFrom } from '../server/lib/waybills'
 import { DEMO_PASSWORD, DRIVER_PHONE } from '../server/seed/people'
+import { freePort, run } from './benchProcess.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -36,26 +35,6 @@ interface Figure {
   value: string
   target: string
   met: boolean
-}
-
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createNetServer()
-    s.once('error', rej)
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      s.close(() => res(port))
-    })
-  })
-}
-
-function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((res, rej) => {
-    const child = spawn(cmd, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
-    child.once('error', rej)
-    child.once('exit', (code) => (code === 0 ? res() : rej(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))))
-  })
 }
 
 const STATES: readonly WaybillStatusCode[] = ['5', '5', '5', '4', '3', '2', '1', '6']
@@ -188,7 +167,7 @@ async function main(): Promise<void> {
   try {
     console.log('building the app ...')
     const minify = process.env.BENCH_PROFILE ? ['--minify', 'false'] : []
-    await run(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error', ...minify], {
+    await run(ROOT, join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error', ...minify], {
       VITE_API_ROOT: api,
       VITE_APP_DOWNLOAD: `${api}/download/`,
       VITE_IMG_BASEURL: `${api}/files/`,

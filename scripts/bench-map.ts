@@ -5,7 +5,6 @@
 //   npm run bench:map
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import gcoord from 'gcoord'
@@ -15,6 +14,7 @@ import { openDb } from '../server/lib/db'
 import { PLACES } from '../server/lib/geo'
 import { openRepo } from '../server/lib/records'
 import { insertOrder } from '../server/seed/orders'
+import { freePort } from './benchProcess.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -24,18 +24,6 @@ const DRAW_TARGET_MS = 1000
 const POPUP_TARGET_MS = 100
 const START = { lat: 29.568881, lng: 106.59428 }
 const DRIVER = { phone: '13800000001', password: 'Driver@2026' }
-
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createServer()
-    s.once('error', rej)
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address()
-      const port = typeof a === 'object' && a ? a.port : 0
-      s.close(() => res(port))
-    })
-  })
-}
 
 /** Orders around the start point, one right on it so that a tap in the middle finds a marker. */
 function seedOrders(dataDir: string, n: number): void {

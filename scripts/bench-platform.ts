@@ -3,11 +3,11 @@
 //   npm run bench:platform [-- --small-waybills 100 --small-orders 100 --waybills 100000 --orders 1000000 --runs 50]
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import dayjs from 'dayjs'
+import { freePort } from './benchProcess.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DRIVER = { phone: '13800000001', password: 'Driver@2026' }
@@ -27,18 +27,6 @@ const { values } = parseArgs({
   },
 })
 const RUNS = Number(values.runs)
-
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createServer()
-    s.once('error', rej)
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address()
-      const port = typeof a === 'object' && a ? a.port : 0
-      s.close(() => res(port))
-    })
-  })
-}
 
 interface Envelope {
   success: boolean

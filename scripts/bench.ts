@@ -6,11 +6,11 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { FRESH_MS } from '../src/store/freshness.ts'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core'
+import { freePort, run } from './benchProcess.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -45,26 +45,6 @@ interface Stack {
   stop(): Promise<void>
 }
 
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createNetServer()
-    s.once('error', rej)
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      s.close(() => res(port))
-    })
-  })
-}
-
-function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((res, rej) => {
-    const child = spawn(cmd, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
-    child.once('error', rej)
-    child.once('exit', (code) => (code === 0 ? res() : rej(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))))
-  })
-}
-
 async function waitFor(url: string, ms: number): Promise<void> {
   const end = Date.now() + ms
   for (;;) {
@@ -86,7 +66,7 @@ async function startStack(): Promise<Stack> {
   const dist = join(work, 'dist')
   console.log('building the app ...')
   // Its own output folder: a build running beside it for the project does not matter.
-  await run(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
+  await run(ROOT, join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
     VITE_API_ROOT: api,
     VITE_APP_DOWNLOAD: `${api}/download/`,
     VITE_IMG_BASEURL: `${api}/files/`,
