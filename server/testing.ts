@@ -100,7 +100,8 @@ export async function startTestPlatform(overrides: Partial<Settings> = {}): Prom
     close: async () => {
       await platform.app.close()
       rmSync(dataDir, { recursive: true, force: true })
-      await dropTestDatabase(settings)
+      // A platform started on another's database leaves it to that one.
+      if (!overrides.databaseSchema) await dropTestDatabase(settings)
     },
   }
 }
