@@ -106,7 +106,7 @@ describe('maps', () => {
     await place.click()
 
     await eventually(async () => expect(await visible(page, '[data-test="field-sendAddresssDetail"]').textContent()).toContain(title))
-    await eventually(async () => expect(await visible(page, '[data-test="field-sendAddresss"]').textContent()).toContain('重庆市 - 市辖区 - '))
+    await eventually(async () => expect(await visible(page, '[data-test="field-sendAddresss"]').textContent()).toMatch(/^重庆市 - [^-]+区$/))
     await app.screenshot('address-picked')
     expect(app.errors).toEqual([])
   })

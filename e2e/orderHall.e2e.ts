@@ -27,7 +27,7 @@ describe('order hall', () => {
     await see(page, byTest(hall, 'car'))
     await app.screenshot('hall-list')
 
-    // Origin region: 重庆市 - 市辖区 - 江北区.
+    // Origin region: 重庆市, its 市辖区, 江北区; the text leaves the group level out.
     await byTest(hall, 'list-filter').click()
     await byTest(hall, 'field-sendAddresss').click()
     // The picker is the popup offering the provinces (the sheet below it names its field the same).
@@ -35,7 +35,7 @@ describe('order hall', () => {
     await see(page, region)
     await pickColumns(region, ['重庆市', '市辖区', '江北区'])
     await region.getByRole('button', { name: '确认', exact: true }).click()
-    await eventually(async () => expect(await byTest(hall, 'field-sendAddresss').innerText()).toBe('重庆市-市辖区-江北区'))
+    await eventually(async () => expect(await byTest(hall, 'field-sendAddresss').innerText()).toBe('重庆市-江北区'))
 
     // Loading days: today to the day after tomorrow.
     const today = ymd(Date.now())

@@ -313,7 +313,7 @@ describe('hand-over from the address picker', () => {
     const store = useMapSearchStore()
     store.setMapSearch({ type: 1, address: '解放碑', lat: 29.56, lng: 106.58, adcode: '500103', changeOk: true })
     // The region tree arrives as its own chunk.
-    await vi.waitFor(() => expect(field('sendAddresss')).toBe('重庆市 - 市辖区 - 渝中区'))
+    await vi.waitFor(() => expect(field('sendAddresss')).toBe('重庆市 - 渝中区'))
     expect(field('sendAddresssDetail')).toBe('解放碑')
     expect(store.mapSearch).toMatchObject({ type: 0, changeOk: false })
   })
