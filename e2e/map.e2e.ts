@@ -105,8 +105,8 @@ describe('maps', () => {
     const title = (await place.locator('[data-test="place-title"]').textContent())!.trim()
     await place.click()
 
-    await eventually(async () => expect(await visible(page, '[data-test="field-sendAddresssDetail"]').textContent()).toContain(title))
-    await eventually(async () => expect(await visible(page, '[data-test="field-sendAddresss"]').textContent()).toMatch(/^重庆市 - [^-]+区$/))
+    await eventually(async () => expect(await visible(page, '[data-test="field-sendAddresssDetail"] textarea').inputValue()).toContain(title))
+    await eventually(async () => expect(await visible(page, '[data-test="field-sendAddresss"] textarea').inputValue()).toMatch(/^重庆市 - [^-]+区$/))
     await app.screenshot('address-picked')
     expect(app.errors).toEqual([])
   })
