@@ -26,9 +26,9 @@ function view(a: AddressDoc): CommonAddress & { id: string } {
   }
 }
 
-function myAddress(c: AuthedCall, id: string): AddressDoc {
+async function myAddress(c: AuthedCall, id: string): Promise<AddressDoc> {
   if (!id) throw badParam('缺少地址编号')
-  const a = c.ctx.repo.addresses.get(id)
+  const a = await c.ctx.repo.addresses.get(id)
   if (!a) throw notFound('地址不存在')
   if (a.memberId !== c.member.id) throw forbidden('无权查看该地址')
   return a
@@ -37,16 +37,16 @@ function myAddress(c: AuthedCall, id: string): AddressDoc {
 export function registerAddressRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'POST', '/storage/common/address/page', (c) => {
+  route(app, ctx, 'POST', '/storage/common/address/page', async (c) => {
     const name = c.body.text('addressName', '地址名称', { max: 20 })
     const page = pageWindow(c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
-    const { records, total } = repo.addresses.query({ eq: { memberId: c.member.id }, contains: ['addressName', name], ...page })
+    const { records, total } = await repo.addresses.query({ eq: { memberId: c.member.id }, contains: ['addressName', name], ...page })
     return { records: records.map(view), total }
   })
 
-  pathRoute(app, ctx, 'GET', '/storage/common/address/detail/', (c, id) => view(myAddress(c, id)))
+  pathRoute(app, ctx, 'GET', '/storage/common/address/detail/', async (c, id) => view(await myAddress(c, id)))
 
-  route(app, ctx, 'POST', '/storage/common/address/edit', (c) => {
+  route(app, ctx, 'POST', '/storage/common/address/edit', async (c) => {
     const b = c.body
     const fields = {
       addressName: b.text('addressName', '地址名称', { required: true, max: 20 }),
@@ -62,19 +62,19 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: Ctx): void {
       company: '司机',
     }
     const id = b.optId('id', '地址编号')
-    if (id) repo.addresses.put({ ...myAddress(c, id), ...fields })
+    if (id) await repo.addresses.put({ ...await myAddress(c, id), ...fields })
     else {
-      if (repo.addresses.count({ memberId: c.member.id }) >= MAX_ADDRESSES) throw new BizError(`常用地址最多保存${MAX_ADDRESSES}个，请先删除不用的地址`)
-      repo.addresses.insert({ ...fields, memberId: c.member.id })
+      if (await repo.addresses.count({ memberId: c.member.id }) >= MAX_ADDRESSES) throw new BizError(`常用地址最多保存${MAX_ADDRESSES}个，请先删除不用的地址`)
+      await repo.addresses.insert({ ...fields, memberId: c.member.id })
     }
     return null
   })
 
-  route(app, ctx, 'POST', '/storage/common/address/delete', (c) => {
+  route(app, ctx, 'POST', '/storage/common/address/delete', async (c) => {
     const ids = c.body.list('ids', '地址编号', true).map((v) => idText(v, '地址编号'))
     if (ids.length === 0) throw badParam('请选择要删除的地址')
-    const owned = ids.map((id) => myAddress(c, id))
-    for (const a of owned) repo.addresses.remove(a.id)
+    const owned = await Promise.all(ids.map((id) => myAddress(c, id)))
+    for (const a of owned) await repo.addresses.remove(a.id)
     return null
   })
 }

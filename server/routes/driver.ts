@@ -42,7 +42,7 @@ function dateField(input: Input, name: string, label: string): string {
 }
 
 /** The profile fields a driver may fill; everything else is the platform's. */
-function readProfile(ctx: Ctx, memberId: string, body: Input): Partial<Driver> {
+async function readProfile(ctx: Ctx, memberId: string, body: Input): Promise<Partial<Driver>> {
   const p: Partial<Driver> = {
     name: body.text('name', '姓名', { max: 10 }),
     sex: body.oneOf('sex', '性别', ['1', '2'], false) ?? '',
@@ -56,11 +56,11 @@ function readProfile(ctx: Ctx, memberId: string, body: Input): Partial<Driver> {
   }
   for (const [name, label] of Object.entries(DATE_FIELDS)) (p as Record<string, string>)[name] = dateField(body, name, label)
   for (const [name, label] of Object.entries(PHOTO_FIELDS))
-    (p as Record<string, string>)[name] = photoPath(ctx, memberId, body.text(name, label, { max: 200 }), label)
+    (p as Record<string, string>)[name] = await photoPath(ctx, memberId, body.text(name, label, { max: 200 }), label)
   if (p.idcardStartDate && p.idcardEndDate && p.idcardStartDate >= p.idcardEndDate) throw badParam('请选择正确身份证有效期')
   if (p.licenseStartDate && p.licenseEndDate && p.licenseStartDate >= p.licenseEndDate) throw badParam('请选择正确驾驶证有效期')
   if (p.seniorityType) {
-    const known = new Set((ctx.repo.enums.get('all')?.enums.SeniorityTypeEnum ?? []).map((e) => e.code))
+    const known = new Set(((await ctx.repo.enums.get('all'))?.enums.SeniorityTypeEnum ?? []).map((e) => e.code))
     if (p.seniorityType.split(',').some((code) => !known.has(code))) throw badParam('资格证类型无效')
   }
   return p
@@ -92,14 +92,14 @@ export function driverView(d: Driver): DriverRecord & { memberId: string; create
 }
 
 /** One identity belongs to one driver profile. */
-function identityFree(ctx: Ctx, idcardNo: string | undefined, self?: string): void {
+async function identityFree(ctx: Ctx, idcardNo: string | undefined, self?: string): Promise<void> {
   if (!idcardNo) return
-  const taken = ctx.repo.drivers.find((d) => d.id !== self && (d.idcardNo ?? '').toUpperCase() === idcardNo.toUpperCase())
+  const taken = await ctx.repo.drivers.find((d) => d.id !== self && (d.idcardNo ?? '').toUpperCase() === idcardNo.toUpperCase())
   if (taken) throw new BizError('该身份证号已被其他司机使用，请联系平台')
 }
 
-function myDriver(c: AuthedCall, id: string): Driver {
-  const d = c.ctx.repo.drivers.get(id)
+async function myDriver(c: AuthedCall, id: string): Promise<Driver> {
+  const d = await c.ctx.repo.drivers.get(id)
   if (!d) throw notFound('司机信息不存在')
   if (d.memberId !== c.member.id) throw forbidden('无权查看其他司机的信息')
   return d
@@ -108,24 +108,24 @@ function myDriver(c: AuthedCall, id: string): Driver {
 export function registerDriverRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  pathRoute(app, ctx, 'GET', '/app/driver/getDriverId/', (c, memberId) => {
+  pathRoute(app, ctx, 'GET', '/app/driver/getDriverId/', async (c, memberId) => {
     if (!memberId) throw badParam('缺少会员编号')
     if (memberId !== c.member.id) throw forbidden('无权查看其他会员的信息')
-    return driverOfMember(ctx, c.member.id)?.id ?? null
+    return (await driverOfMember(ctx, c.member.id))?.id ?? null
   })
 
-  pathRoute(app, ctx, 'GET', '/app/driver/detail/', (c, id) => {
+  pathRoute(app, ctx, 'GET', '/app/driver/detail/', async (c, id) => {
     if (!id) throw badParam('缺少司机编号')
-    return driverView(myDriver(c, id))
+    return driverView(await myDriver(c, id))
   })
 
-  route(app, ctx, 'POST', '/app/driver/add', (c) => {
-    if (driverOfMember(ctx, c.member.id)) throw new BizError('司机信息已存在，请勿重复添加')
+  route(app, ctx, 'POST', '/app/driver/add', async (c) => {
+    if (await driverOfMember(ctx, c.member.id)) throw new BizError('司机信息已存在，请勿重复添加')
     const memberId = c.body.optId('memberId', '会员编号')
     if (memberId && memberId !== c.member.id) throw forbidden('只能为本人添加司机信息')
-    const profile = readProfile(ctx, c.member.id, c.body)
-    identityFree(ctx, profile.idcardNo)
-    const d = repo.drivers.insert({
+    const profile = await readProfile(ctx, c.member.id, c.body)
+    await identityFree(ctx, profile.idcardNo)
+    const d = await repo.drivers.insert({
       ...profile,
       memberId: c.member.id,
       phone: c.member.phone,
@@ -137,94 +137,93 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: Ctx): void {
     return d.id
   })
 
-  route(app, ctx, 'POST', '/app/driver/edit', (c) => {
-    const d = myDriver(c, c.body.id('id', '司机编号'))
+  route(app, ctx, 'POST', '/app/driver/edit', async (c) => {
+    const d = await myDriver(c, c.body.id('id', '司机编号'))
     if (d.authState === 1) throw new BizError('司机认证审核中，暂不能修改')
     if (d.authState === 2) throw new BizError('司机已认证，请先取消认证再修改')
-    const profile = readProfile(ctx, c.member.id, c.body)
-    identityFree(ctx, profile.idcardNo, d.id)
-    repo.drivers.put({ ...d, ...profile, seniorityTypes: profile.seniorityType ? profile.seniorityType.split(',') : null })
+    const profile = await readProfile(ctx, c.member.id, c.body)
+    await identityFree(ctx, profile.idcardNo, d.id)
+    await repo.drivers.put({ ...d, ...profile, seniorityTypes: profile.seniorityType ? profile.seniorityType.split(',') : null })
     return null
   })
 
-  route(app, ctx, 'POST', '/app/driver/auth', (c) => {
-    const d = myDriver(c, c.body.id('id', '司机编号'))
+  route(app, ctx, 'POST', '/app/driver/auth', async (c) => {
+    const d = await myDriver(c, c.body.id('id', '司机编号'))
     const result = c.body.oneOf('authResult', '认证操作', ['1', '-1']) as string
     if (result === '1') {
       if (d.authState === 1) throw new BizError('司机认证审核中，请耐心等待')
       if (d.authState === 2) throw new BizError('司机已认证')
       const missing = missingForReview(d)
       if (missing.length) throw new BizError(`司机资料不完整，请补充：${missing.join('、')}`)
-      repo.drivers.put({ ...d, authState: 1, authRemark: '' })
-      ctx.sim.schedule('reviewDriver', { driverId: d.id }, ctx.settings.delays.review)
+      await repo.drivers.put({ ...d, authState: 1, authRemark: '' })
+      await ctx.sim.schedule('reviewDriver', { driverId: d.id }, ctx.settings.delays.review)
       return null
     }
     if (d.authState !== 2) throw new BizError('司机未认证，无需取消')
     const remark = c.body.text('authRemark', '取消原因', { required: true, max: 20 })
-    repo.drivers.put({ ...d, authState: 0, authRemark: remark })
+    await repo.drivers.put({ ...d, authState: 0, authRemark: remark })
     return null
   })
 
-  pathRoute(app, ctx, 'GET', '/app/driver/certification/', (c, value) => {
+  pathRoute(app, ctx, 'GET', '/app/driver/certification/', async (c, value) => {
     if (value === '0') {
-      repo.members.update(c.member.id, { isReal: 0 })
+      await repo.members.update(c.member.id, { isReal: 0 })
       return null
     }
     if (value !== '1') throw badParam('认证结果无效')
-    const passed = repo.faceCerts.find(
+    const passed = await repo.faceCerts.find(
       (f) => f.memberId === c.member.id && f.kind === 'real' && f.passed === 'T' && Date.now() - (f.checkedAt ?? 0) < REAL_CHECK_VALID_MS,
     )
     if (!passed) throw new BizError('请先完成人脸核验')
-    repo.members.update(c.member.id, { isReal: 1 })
+    await repo.members.update(c.member.id, { isReal: 1 })
     return null
   })
 
-  pathRoute(app, ctx, 'GET', '/app/driver/tenant/list/', (c, driverId): TenantBinding[] => {
+  pathRoute(app, ctx, 'GET', '/app/driver/tenant/list/', async (c, driverId): Promise<TenantBinding[]> => {
     if (!driverId) throw badParam('缺少司机编号')
-    const d = myDriver(c, driverId)
-    return repo.tenantBindings
-      .where((b) => b.driverId === d.id)
-      .flatMap((b) => {
-        const t = repo.tenants.get(b.tenantId)
+    const d = await myDriver(c, driverId)
+    return (await Promise.all((await repo.tenantBindings
+      .where((b) => b.driverId === d.id)).map(async (b) => {
+        const t = await repo.tenants.get(b.tenantId)
         return t ? [{ type: b.type, tenantName: t.tenantName, creditCode: t.creditCode, relId: b.id, tenantId: t.id }] : []
-      })
+      }))).flat()
   })
 
-  route(app, ctx, 'POST', '/app/driver/tenant/add', (c) => {
-    const d = ownDriver(c, c.body.id('driverId', '司机编号'))
+  route(app, ctx, 'POST', '/app/driver/tenant/add', async (c) => {
+    const d = await ownDriver(c, c.body.id('driverId', '司机编号'))
     const name = c.body.text('tenant', '企业名称', { required: true, max: 60 })
     const type = c.body.oneOf('type', '所属关系', ['1', '2']) === '1' ? 'OWN' : 'OUTSOURCE'
-    const tenant = repo.tenants.find((t) => t.tenantName === name)
+    const tenant = await repo.tenants.find((t) => t.tenantName === name)
     if (!tenant) throw new BizError('未找到该企业，请填写完整的企业名称')
-    const mine = repo.tenantBindings.where((b) => b.driverId === d.id)
+    const mine = await repo.tenantBindings.where((b) => b.driverId === d.id)
     if (mine.some((b) => b.tenantId === tenant.id)) throw new BizError('已绑定该企业')
     if (type === 'OWN' && mine.some((b) => b.type === 'OWN')) throw new BizError('只能添加一个自有企业')
-    repo.tenantBindings.insert({ driverId: d.id, tenantId: tenant.id, type })
-    if (type === 'OWN') repo.drivers.update(d.id, { tenantId: tenant.id })
+    await repo.tenantBindings.insert({ driverId: d.id, tenantId: tenant.id, type })
+    if (type === 'OWN') await repo.drivers.update(d.id, { tenantId: tenant.id })
     return null
   })
 
-  route(app, ctx, 'POST', '/app/driver/tenant/cancel', (c) => {
-    const d = ownDriver(c, c.body.id('driverId', '司机编号'))
+  route(app, ctx, 'POST', '/app/driver/tenant/cancel', async (c) => {
+    const d = await ownDriver(c, c.body.id('driverId', '司机编号'))
     const relId = c.body.id('relId', '绑定编号')
-    const binding = repo.tenantBindings.get(relId)
+    const binding = await repo.tenantBindings.get(relId)
     if (!binding || binding.driverId !== d.id) throw notFound('绑定关系不存在')
-    repo.tenantBindings.remove(binding.id)
-    if (d.tenantId === binding.tenantId) repo.drivers.update(d.id, { tenantId: '' })
+    await repo.tenantBindings.remove(binding.id)
+    if (d.tenantId === binding.tenantId) await repo.drivers.update(d.id, { tenantId: '' })
     return null
   })
 
-  ctx.sim.on('reviewDriver', ({ driverId }) => {
-    const d = repo.drivers.get(driverId)
+  ctx.sim.on('reviewDriver', async ({ driverId }) => {
+    const d = await repo.drivers.get(driverId)
     if (!d || d.authState !== 1) return
     if (ctx.settings.reviewResult === 'pass') {
-      repo.drivers.put({ ...d, authState: 2, authRemark: '' })
+      await repo.drivers.put({ ...d, authState: 2, authRemark: '' })
       // The member takes the certified identity: the face check and the queue read it from there.
-      repo.members.update(d.memberId, { name: d.name, idCard: d.idcardNo })
-      addMessage(ctx, d.memberId, MSG.certification, '司机认证', '您的司机认证已审核通过，可以开始接单了。')
+      await repo.members.update(d.memberId, { name: d.name, idCard: d.idcardNo })
+      await addMessage(ctx, d.memberId, MSG.certification, '司机认证', '您的司机认证已审核通过，可以开始接单了。')
     } else {
-      repo.drivers.put({ ...d, authState: 3, authRemark: '证件照片不清晰，请重新上传' })
-      addMessage(ctx, d.memberId, MSG.certification, '司机认证', '您的司机认证未通过：证件照片不清晰，请重新上传后提交。')
+      await repo.drivers.put({ ...d, authState: 3, authRemark: '证件照片不清晰，请重新上传' })
+      await addMessage(ctx, d.memberId, MSG.certification, '司机认证', '您的司机认证未通过：证件照片不清晰，请重新上传后提交。')
     }
   })
 }

@@ -64,25 +64,25 @@ function readSide(body: Input, side: 'loading' | 'unloading', what: string): Par
 }
 
 /** Every field of the form, checked the way the form checks it, in the order it reports. */
-function readTrip(c: AuthedCall): Partial<ReturnTripDoc> {
+async function readTrip(c: AuthedCall): Promise<Partial<ReturnTripDoc>> {
   const { body, ctx } = c
-  const driver = ownDriver(c, body.optId('driverId', '司机编号'))
+  const driver = await ownDriver(c, body.optId('driverId', '司机编号'))
   const shipperName = body.text('shipperName', '托运人', { required: true, max: 50 })
   const files = body.list('fileList', '相关凭证')
   if (files.length === 0) throw badParam('请上传相关凭证')
   if (files.length > 10) throw badParam('相关凭证最多10张')
-  const fileList = files.map((f) => {
+  const fileList = (await Promise.all(files.map(async (f) => {
     const url = typeof f === 'object' && f !== null ? (f as Record<string, unknown>).fileUrl : undefined
-    if (typeof url !== 'string' || !mayUse(ctx, c.member.id, unsigned(url))) throw badParam('相关凭证不存在，请重新上传')
+    if (typeof url !== 'string' || !await mayUse(ctx, c.member.id, unsigned(url))) throw badParam('相关凭证不存在，请重新上传')
     return { fileUrl: unsigned(url) }
-  })
+  })))
   if (!body.has('loadingAddress')) throw badParam('请填写装货信息')
   if (!body.has('unloadingAddress')) throw badParam('请填写卸货信息')
   if (!body.has('shipment')) throw badParam('请填写货物及运费')
   const loading = readSide(body, 'loading', '装货')
   const unloading = readSide(body, 'unloading', '卸货')
   const goodsId = body.id('goodsId', '货物')
-  const goods = ctx.repo.goods.get(goodsId)
+  const goods = await ctx.repo.goods.get(goodsId)
   if (!goods) throw badParam('货物不存在，请重新选择')
   const payMethod = body.oneOf('payMethod', '付款方式', ['1', '2']) as string
   return {
@@ -110,8 +110,8 @@ function readTrip(c: AuthedCall): Partial<ReturnTripDoc> {
 }
 
 /** The trips a list body asks for; without a day window the running totals count and add them up. */
-function filtered(c: AuthedCall): { w: Where; totals?: Tally } {
-  const driver = ownDriver(c, c.body.optId('driverId', '司机编号'))
+async function filtered(c: AuthedCall): Promise<{ w: Where; totals?: Tally }> {
+  const driver = await ownDriver(c, c.body.optId('driverId', '司机编号'))
   const state = c.body.oneOf('reviewState', '审核状态', ['0', '1'], false)
   const window = textWindow(dayWindow(c.body.text('startTime', '开始日期', { max: 19 }), c.body.text('endTime', '结束日期', { max: 19 })))
   const w = via(
@@ -119,12 +119,12 @@ function filtered(c: AuthedCall): { w: Where; totals?: Tally } {
     where(eq('driverId', driver.id), state === undefined ? undefined : eq('reviewState', Number(state)), within('loadingTime', window)),
   )
   const open = window[0] === undefined && window[1] === undefined
-  return { w, totals: open ? tally(c.ctx.db, 'returnTrip', driver.id, (g) => state === undefined || g === state) : undefined }
+  return { w, totals: open ? await tally(c.ctx.db, 'returnTrip', driver.id, (g) => state === undefined || g === state) : undefined }
 }
 
-function myTrip(c: AuthedCall, id: string): ReturnTripDoc {
-  const driver = requireDriver(c)
-  const r = c.ctx.repo.returnTrips.get(id)
+async function myTrip(c: AuthedCall, id: string): Promise<ReturnTripDoc> {
+  const driver = await requireDriver(c)
+  const r = await c.ctx.repo.returnTrips.get(id)
   if (!r) throw notFound('返程单不存在')
   if (r.driverId !== driver.id) throw forbidden('无权查看该返程单')
   return r
@@ -133,45 +133,45 @@ function myTrip(c: AuthedCall, id: string): ReturnTripDoc {
 export function registerReturnTripRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'POST', '/returnTrip/getPage', (c) => {
-    const { w, totals } = filtered(c)
+  route(app, ctx, 'POST', '/returnTrip/getPage', async (c) => {
+    const { w, totals } = await filtered(c)
     const { offset, limit } = pageWindow(c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
-    const records = repo.returnTrips.select(w, `${at('loadingTime')} DESC, rowid`, limit, offset).map(returnTripView)
-    return { records, total: totals ? totals.n : repo.returnTrips.countWhere(w) }
+    const records = (await repo.returnTrips.select(w, `${at('loadingTime')} DESC, rowid`, limit, offset)).map(returnTripView)
+    return { records, total: totals ? totals.n : await repo.returnTrips.countWhere(w) }
   })
 
-  route(app, ctx, 'POST', '/returnTrip/sumFreight', (c) => {
-    const { w, totals } = filtered(c)
+  route(app, ctx, 'POST', '/returnTrip/sumFreight', async (c) => {
+    const { w, totals } = await filtered(c)
     if (totals) return new Decimal(totals.cents).dividedBy(100).toNumber()
-    const freights = ctx.db.prepare(`SELECT ${at('freight')} AS v FROM docs INDEXED BY ${w.via} WHERE kind = 'returnTrip' AND ${w.sql.join(' AND ')}`).all(...w.args) as Array<{ v: string | number | null }>
+    const freights = await ctx.db.all<{ v: string | number | null }>(`SELECT ${at('freight')} AS v FROM docs INDEXED BY ${w.via} WHERE kind = 'returnTrip' AND ${w.sql.join(' AND ')}`, w.args)
     return freights
       .reduce((acc, r) => acc.plus(Number(r.v) || 0), new Decimal(0))
       .toDecimalPlaces(2)
       .toNumber()
   })
 
-  route(app, ctx, 'GET', '/returnTrip/getById', (c) => returnTripView(myTrip(c, c.query.id('id', '返程单编号'))))
+  route(app, ctx, 'GET', '/returnTrip/getById', async (c) => returnTripView(await myTrip(c, c.query.id('id', '返程单编号'))))
 
-  route(app, ctx, 'POST', '/returnTrip/saveReturnTrip', (c) => {
+  route(app, ctx, 'POST', '/returnTrip/saveReturnTrip', async (c) => {
     if (c.body.has('id')) throw badParam('新建返程单不能带编号')
-    const fields = readTrip(c)
-    if (repo.returnTrips.count({ memberId: c.member.id, reviewState: 0 }) >= MAX_PENDING)
+    const fields = await readTrip(c)
+    if (await repo.returnTrips.count({ memberId: c.member.id, reviewState: 0 }) >= MAX_PENDING)
       throw new BizError(`待审核的返程单最多${MAX_PENDING}条，请等审核后再提交`)
-    const number = recordNumber(ctx.db, 'FC', fmt(Date.now(), 'YYYYMMDD'))
-    const saved = repo.returnTrips.insert({ ...fields, returnTripNumber: number, reviewState: 0, memberId: c.member.id, createTime: nowText() } as Omit<ReturnTripDoc, 'id'>)
+    const number = await recordNumber(ctx.db, 'FC', fmt(Date.now(), 'YYYYMMDD'))
+    const saved = await repo.returnTrips.insert({ ...fields, returnTripNumber: number, reviewState: 0, memberId: c.member.id, createTime: nowText() } as Omit<ReturnTripDoc, 'id'>)
     return { id: saved.id }
   })
 
-  route(app, ctx, 'POST', '/returnTrip/updateReturnTrip', (c) => {
-    const r = myTrip(c, c.body.id('id', '返程单编号'))
+  route(app, ctx, 'POST', '/returnTrip/updateReturnTrip', async (c) => {
+    const r = await myTrip(c, c.body.id('id', '返程单编号'))
     if (r.reviewState !== 0) throw new BizError('已审核的返程单不能修改')
-    repo.returnTrips.put({ ...r, ...readTrip(c) } as ReturnTripDoc)
+    await repo.returnTrips.put({ ...r, ...await readTrip(c) } as ReturnTripDoc)
     return null
   })
 
-  route(app, ctx, 'POST', '/system/goods/page', (c) =>
+  route(app, ctx, 'POST', '/system/goods/page', async (c) =>
     pageOf(
-      repo.goods.all().map((g) => ({ id: g.id, name: g.name, goodsTypeName: g.goodsTypeName })),
+      (await repo.goods.all()).map((g) => ({ id: g.id, name: g.name, goodsTypeName: g.goodsTypeName })),
       c.body.num('pageNum', '页码', { min: 1, integer: true }),
       c.body.num('pageSize', '每页条数', { min: 1, integer: true }),
     ),

@@ -10,19 +10,19 @@ import { Input } from '../lib/input'
 import type { DictionaryEntry } from '../../src/api/types'
 
 /** Hooks for tests: only registered when the platform was started for them. */
-export function registerTestHooks(app: FastifyInstance, ctx: Ctx, faults: Faults, reset: () => void): void {
+export function registerTestHooks(app: FastifyInstance, ctx: Ctx, faults: Faults, reset: () => Promise<void>): void {
   app.post('/__test/reset', async () => {
-    reset()
+    await reset()
     faults.clear()
     return ok(null)
   })
 
   app.post('/__test/advance', async (req) => {
     const all = Input.of(req.body).raw('all') === true
-    return ok({ ran: ctx.sim.advance(all) })
+    return ok({ ran: await ctx.sim.advance(all) })
   })
 
-  app.get('/__test/jobs', async () => ok(ctx.sim.pending()))
+  app.get('/__test/jobs', async () => ok(await ctx.sim.pending()))
 
   app.post('/__test/faults', async (req) => {
     const b = Input.of(req.body)
@@ -68,13 +68,13 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx, faults: Faults
     const b = Input.of(req.body)
     const code = b.text('code', '字典编码', { required: true, max: 40 })
     const entries = b.list('entries', '字典项', true) as DictionaryEntry[]
-    ctx.repo.dicts.put({ id: code, entries })
+    await ctx.repo.dicts.put({ id: code, entries })
     return ok(null)
   })
 
   app.post('/__test/release', async (req) => {
     const fields = Input.of(req.body).fields()
-    const cur = ctx.repo.releases.get('app')
+    const cur = await ctx.repo.releases.get('app')
     const next = { ...cur, ...fields, id: 'app' }
     // The packages it names must be downloadable, like the seeded ones.
     for (const key of ['appPackPath', 'wgtAppPackPath'] as const) {
@@ -84,19 +84,19 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx, faults: Faults
       if (!stored) return fail(`${key}路径无效`, 'PARAM_ERROR')
       if (!existsSync(stored)) writeStored(ctx.filesDir, `download/${path}`, Buffer.from(`Lumtar物流司机端更新包 ${path}（演示）\n`))
     }
-    ctx.repo.releases.put(next)
-    return ok(ctx.repo.releases.get('app'))
+    await ctx.repo.releases.put(next)
+    return ok(await ctx.repo.releases.get('app'))
   })
 
   app.get('/__test/sms', async (req) => {
     const phone = Input.query(req.query).text('phone', '手机号', { required: true, max: 11 })
-    return ok({ code: lastSmsCode(ctx.db, phone) ?? null })
+    return ok({ code: await lastSmsCode(ctx.db, phone) ?? null })
   })
 
   app.post('/__test/push', async (req) => {
     const b = Input.of(req.body)
     const alias = b.text('alias', '别名', { required: true, max: 40 })
     const payload = b.object('payload', '推送内容').fields()
-    return ok({ reached: ctx.push.send(alias, { command: '', lineUpId: '', ...payload }) })
+    return ok({ reached: await ctx.push.send(alias, { command: '', lineUpId: '', ...payload }) })
   })
 }

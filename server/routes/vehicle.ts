@@ -56,21 +56,21 @@ const PHOTOS: Array<[string, string]> = [
 ]
 
 /** Photos already on the record a body names (by id or plate): a vehicle passed on keeps them for its next driver. */
-function keptPhotos(ctx: Ctx, body: Input, kind: 'vehicle' | 'trailer'): Set<string> {
+async function keptPhotos(ctx: Ctx, body: Input, kind: 'vehicle' | 'trailer'): Promise<Set<string>> {
   const id = body.raw('id')
   const plate = body.raw(kind === 'vehicle' ? 'carNumber' : 'hangCarNumber')
   const records: Array<Vehicle | Trailer> =
     kind === 'vehicle'
-      ? ctx.repo.vehicles.where((v) => v.id === String(id) || (!!plate && v.carNumber === plate))
-      : ctx.repo.trailers.where((t) => t.id === String(id) || (!!plate && t.hangCarNumber === plate))
+      ? await ctx.repo.vehicles.where((v) => v.id === String(id) || (!!plate && v.carNumber === plate))
+      : await ctx.repo.trailers.where((t) => t.id === String(id) || (!!plate && t.hangCarNumber === plate))
   const paths = records.flatMap((r) => PHOTOS.map(([name]) => (r as unknown as Record<string, unknown>)[name]).concat((r as Vehicle).copyDrivingLicensePath))
   return new Set(paths.filter((p): p is string => typeof p === 'string').flatMap((p) => p.split(',')).filter(Boolean))
 }
 
 /** The certificate fields both records share, checked for form; completeness is checked on submit. */
-function readCarFields(ctx: Ctx, memberId: string, body: Input, extra: Array<[string, string, number]>, kind: 'vehicle' | 'trailer'): Record<string, unknown> {
-  const kept = keptPhotos(ctx, body, kind)
-  const photo = (value: string, label: string) => (kept.has(unsigned(value)) ? unsigned(value) : photoPath(ctx, memberId, value, label))
+async function readCarFields(ctx: Ctx, memberId: string, body: Input, extra: Array<[string, string, number]>, kind: 'vehicle' | 'trailer'): Promise<Record<string, unknown>> {
+  const kept = await keptPhotos(ctx, body, kind)
+  const photo = async (value: string, label: string) => (kept.has(unsigned(value)) ? unsigned(value) : await photoPath(ctx, memberId, value, label))
   const out: Record<string, unknown> = {}
   for (const [name, label, max] of [...COMMON_TEXT, ...extra]) out[name] = body.text(name, label, { max })
   for (const [name, label] of DATES) {
@@ -89,11 +89,10 @@ function readCarFields(ctx: Ctx, memberId: string, body: Input, extra: Array<[st
   const dims = body.text('overallDimensions', '外轮廓尺寸', { max: 40 })
   if (dims && !dims.split('*').every((part) => part === '' || /^\d+(\.\d+)?$/.test(part))) throw badParam('外轮廓尺寸格式错误')
   out.overallDimensions = dims
-  for (const [name, label] of PHOTOS) out[name] = photo(body.text(name, label, { max: 200 }), label)
-  const copies = body
+  for (const [name, label] of PHOTOS) out[name] = await photo(body.text(name, label, { max: 200 }), label)
+  const copies = (await Promise.all(body
     .text('copyDrivingLicensePath', '行驶证副页照片', { max: 420 })
-    .split(',')
-    .map((part) => (part.trim() ? photo(part.trim(), '行驶证副页照片') : ''))
+    .split(',').map(async (part) => (part.trim() ? await photo(part.trim(), '行驶证副页照片') : ''))))
   out.copyDrivingLicensePath = copies.some(Boolean) ? copies.join(',') : ''
   const carType = body.oneOf('carType', '车型', ['0', '1', '2'], false)
   out.carType = carType ?? ''
@@ -133,44 +132,44 @@ const TRAILER_NEEDS: Array<[string, string]> = [
 
 const samePlate = (a: string, b: string) => a.slice(0, -1) === b.slice(0, -1) && /[挂超]$/.test(a) && /[挂超]$/.test(b)
 
-export function trailerView(ctx: Ctx, t: Trailer): TrailerRecord {
-  const owner = ctx.repo.vehicles.find((v) => v.hangCarId === t.id)
+export async function trailerView(ctx: Ctx, t: Trailer): Promise<TrailerRecord> {
+  const owner = await ctx.repo.vehicles.find((v) => v.hangCarId === t.id)
   return { ...t, carNumber: owner?.carNumber ?? '' }
 }
 
-export function vehicleView(ctx: Ctx, v: Vehicle): VehicleRecord {
-  const trailer = v.hangCarId ? ctx.repo.trailers.get(v.hangCarId) : undefined
+export async function vehicleView(ctx: Ctx, v: Vehicle): Promise<VehicleRecord> {
+  const trailer = v.hangCarId ? await ctx.repo.trailers.get(v.hangCarId) : undefined
   return {
     ...v,
     defaultDriver: v.defaultDriver ?? '',
     hangCarId: v.hangCarId ?? '',
     hangCarNumber: trailer?.hangCarNumber ?? '',
     isAttachment: trailer ? 1 : 0,
-    hangCarManageVo: trailer ? trailerView(ctx, trailer) : null,
+    hangCarManageVo: trailer ? await trailerView(ctx, trailer) : null,
   }
 }
 
-function myVehicle(c: AuthedCall, id: string): { vehicle: Vehicle; driver: Driver } {
-  const driver = requireDriver(c)
-  const vehicle = c.ctx.repo.vehicles.get(id)
+async function myVehicle(c: AuthedCall, id: string): Promise<{ vehicle: Vehicle; driver: Driver }> {
+  const driver = await requireDriver(c)
+  const vehicle = await c.ctx.repo.vehicles.get(id)
   if (!vehicle) throw notFound('车辆不存在')
   if (vehicle.defaultDriver !== driver.id) throw forbidden('该车辆未绑定到您的名下')
   return { vehicle, driver }
 }
 
-function saveTrailer(ctx: Ctx, memberId: string, body: Input, vehicle: Vehicle | undefined, carType: string): Trailer {
-  const fields = readCarFields(ctx, memberId, body, [], 'trailer')
+async function saveTrailer(ctx: Ctx, memberId: string, body: Input, vehicle: Vehicle | undefined, carType: string): Promise<Trailer> {
+  const fields = await readCarFields(ctx, memberId, body, [], 'trailer')
   const plate = body.text('hangCarNumber', '挂车车牌号', { pattern: TRAILER_FULL_PLATE_RE, message: '请输入正确的挂车车牌号' })
   const rec = { ...fields, hangCarNumber: plate, carType, carTypeName: CAR_TYPES[carType] }
   const lacking = missing(rec, TRAILER_NEEDS)
   if (lacking.length) throw new BizError(`挂车资料不完整，请补充：${lacking.join('、')}`)
   const givenId = body.optId('id', '挂车编号')
-  const existing = (givenId ? ctx.repo.trailers.get(givenId) : undefined) ?? ctx.repo.trailers.find((t) => samePlate(t.hangCarNumber ?? '', plate))
+  const existing = (givenId ? await ctx.repo.trailers.get(givenId) : undefined) ?? await ctx.repo.trailers.find((t) => samePlate(t.hangCarNumber ?? '', plate))
   // A record named by id may not take a plate that another trailer carries.
-  if (existing && ctx.repo.trailers.find((t) => t.id !== existing.id && samePlate(t.hangCarNumber ?? '', plate)))
+  if (existing && await ctx.repo.trailers.find((t) => t.id !== existing.id && samePlate(t.hangCarNumber ?? '', plate)))
     throw new BizError('该挂车车牌号已登记，请重新查询挂车车牌号')
   if (existing) {
-    const holder = ctx.repo.vehicles.find((v) => v.hangCarId === existing.id)
+    const holder = await ctx.repo.vehicles.find((v) => v.hangCarId === existing.id)
     if (holder && holder.id !== vehicle?.id) throw new BizError('该挂车已绑定其他车辆，请联系平台！')
     return ctx.repo.trailers.put({ ...existing, ...rec, authState: 0 } as Trailer)
   }
@@ -180,15 +179,15 @@ function saveTrailer(ctx: Ctx, memberId: string, body: Input, vehicle: Vehicle |
 export function registerVehicleRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'GET', '/car/queryCarAndHang', (c) => {
-    const d = ownDriver(c, c.query.id('driver', '司机编号'))
-    return repo.vehicles.where((v) => v.defaultDriver === d.id).map((v) => vehicleView(ctx, v))
+  route(app, ctx, 'GET', '/car/queryCarAndHang', async (c) => {
+    const d = await ownDriver(c, c.query.id('driver', '司机编号'))
+    return Promise.all((await repo.vehicles.where((v) => v.defaultDriver === d.id)).map((v) => vehicleView(ctx, v)))
   })
 
-  route(app, ctx, 'POST', '/car/driverAdd', (c) => {
-    const driver = requireDriver(c)
+  route(app, ctx, 'POST', '/car/driverAdd', async (c) => {
+    const driver = await requireDriver(c)
     const body = c.body
-    const fields = readCarFields(ctx, c.member.id, body, VEHICLE_TEXT, 'vehicle')
+    const fields = await readCarFields(ctx, c.member.id, body, VEHICLE_TEXT, 'vehicle')
     const plate = body.text('carNumber', '车牌号', { required: true, pattern: PLATE_RE, message: '请输入正确的车牌号' })
     const rec: Record<string, unknown> = { ...fields, carNumber: plate }
     const lacking = missing(rec, VEHICLE_NEEDS)
@@ -196,23 +195,23 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (lacking.length) throw new BizError(`车辆资料不完整，请补充：${lacking.join('、')}`)
 
     const givenId = body.optId('id', '车辆编号')
-    const existing = (givenId ? repo.vehicles.get(givenId) : undefined) ?? repo.vehicles.find((v) => v.carNumber === plate)
+    const existing = (givenId ? await repo.vehicles.get(givenId) : undefined) ?? await repo.vehicles.find((v) => v.carNumber === plate)
     if (givenId && !existing) throw notFound('车辆不存在')
-    const plateHolder = repo.vehicles.find((v) => v.carNumber === plate && v.id !== existing?.id)
+    const plateHolder = await repo.vehicles.find((v) => v.carNumber === plate && v.id !== existing?.id)
     if (plateHolder)
       throw new BizError(plateHolder.defaultDriver && plateHolder.defaultDriver !== driver.id ? '该车辆已绑定其他司机，请联系平台！' : '该车牌号已登记，请重新查询车牌号')
     if (existing?.defaultDriver && existing.defaultDriver !== driver.id) throw new BizError('该车辆已绑定其他司机，请联系平台！')
     if (existing && existing.carNumber !== plate && existing.authState === 1) throw new BizError('已认证车辆不能修改车牌号')
     if (existing?.authState === 0 && existing.defaultDriver === driver.id) throw new BizError('车辆认证审核中，请耐心等待')
-    const other = vehicleOfDriver(ctx, driver.id)
+    const other = await vehicleOfDriver(ctx, driver.id)
     if (other && other.id !== existing?.id) throw new BizError('您已绑定其他车辆，请先解除绑定')
 
     const carType = rec.carType as string
-    const trailer = carType === '0' ? undefined : saveTrailer(ctx, c.member.id, body.object('hangCarManageDto', '挂车信息'), existing, carType)
+    const trailer = carType === '0' ? undefined : await saveTrailer(ctx, c.member.id, body.object('hangCarManageDto', '挂车信息'), existing, carType)
     const saved = existing
-      ? repo.vehicles.put({ ...existing, ...rec, authState: 0, authRemark: '' } as Vehicle)
-      : repo.vehicles.insert({ ...rec, authState: 0, createTime: nowText() } as Omit<Vehicle, 'id'>)
-    repo.vehicles.put({
+      ? await repo.vehicles.put({ ...existing, ...rec, authState: 0, authRemark: '' } as Vehicle)
+      : await repo.vehicles.insert({ ...rec, authState: 0, createTime: nowText() } as Omit<Vehicle, 'id'>)
+    await repo.vehicles.put({
       ...saved,
       defaultDriver: driver.id,
       defaultDriverName: driver.name ?? '',
@@ -220,97 +219,97 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: Ctx): void {
       hangCarNumber: trailer?.hangCarNumber ?? '',
       isAttachment: trailer ? 1 : 0,
     })
-    ctx.sim.schedule('reviewVehicle', { vehicleId: saved.id }, ctx.settings.delays.review)
+    await ctx.sim.schedule('reviewVehicle', { vehicleId: saved.id }, ctx.settings.delays.review)
     return null
   })
 
-  route(app, ctx, 'POST', '/car/driverUpdate', (c) => {
-    const { vehicle } = myVehicle(c, c.body.id('id', '车辆编号'))
+  route(app, ctx, 'POST', '/car/driverUpdate', async (c) => {
+    const { vehicle } = await myVehicle(c, c.body.id('id', '车辆编号'))
     if (vehicle.authState === 0) throw new BizError('车辆认证审核中，暂不能修改')
-    const fields = readCarFields(ctx, c.member.id, c.body, VEHICLE_TEXT, 'vehicle')
+    const fields = await readCarFields(ctx, c.member.id, c.body, VEHICLE_TEXT, 'vehicle')
     // The plate identifies the vehicle; it is not changed here.
-    repo.vehicles.put({ ...vehicle, ...fields, carNumber: vehicle.carNumber } as Vehicle)
+    await repo.vehicles.put({ ...vehicle, ...fields, carNumber: vehicle.carNumber } as Vehicle)
     return null
   })
 
-  route(app, ctx, 'POST', '/car/updateState', (c) => {
-    const { vehicle } = myVehicle(c, c.body.id('id', '车辆编号'))
+  route(app, ctx, 'POST', '/car/updateState', async (c) => {
+    const { vehicle } = await myVehicle(c, c.body.id('id', '车辆编号'))
     const state = c.body.reqNum('authState', '认证状态', { integer: true })
     if (state !== 2) throw badParam('认证状态无效')
     const remark = c.body.text('authRemark', '取消原因', { required: true, max: 20 })
     if (vehicle.authState !== 1) throw new BizError('车辆未认证，无需取消')
-    repo.vehicles.put({ ...vehicle, authState: 2, authRemark: remark })
-    if (vehicle.hangCarId) repo.trailers.update(vehicle.hangCarId, { authState: 2 })
+    await repo.vehicles.put({ ...vehicle, authState: 2, authRemark: remark })
+    if (vehicle.hangCarId) await repo.trailers.update(vehicle.hangCarId, { authState: 2 })
     return null
   })
 
-  route(app, ctx, 'GET', '/car/driverUnbind', (c) => {
-    const { vehicle } = myVehicle(c, c.query.id('id', '车辆编号'))
-    repo.vehicles.put({ ...vehicle, defaultDriver: null, defaultDriverName: '' })
+  route(app, ctx, 'GET', '/car/driverUnbind', async (c) => {
+    const { vehicle } = await myVehicle(c, c.query.id('id', '车辆编号'))
+    await repo.vehicles.put({ ...vehicle, defaultDriver: null, defaultDriverName: '' })
     return null
   })
 
-  route(app, ctx, 'GET', '/car/hangUnbind', (c) => {
-    const { vehicle } = myVehicle(c, c.query.id('id', '车辆编号'))
+  route(app, ctx, 'GET', '/car/hangUnbind', async (c) => {
+    const { vehicle } = await myVehicle(c, c.query.id('id', '车辆编号'))
     if (!vehicle.hangCarId) throw new BizError('该车辆未绑定挂车')
-    repo.vehicles.put({ ...vehicle, hangCarId: null, hangCarNumber: '', isAttachment: 0 })
+    await repo.vehicles.put({ ...vehicle, hangCarId: null, hangCarNumber: '', isAttachment: 0 })
     return null
   })
 
   // Lookups by plate: a vehicle of another driver shows only whose it is.
-  const lookupVehicle = (c: AuthedCall) => {
+  const lookupVehicle = async (c: AuthedCall) => {
     const plate = c.query.text('carNumber', '车牌号', { required: true, max: 10 })
-    const v = repo.vehicles.find((x) => x.carNumber === plate)
+    const v = await repo.vehicles.find((x) => x.carNumber === plate)
     if (!v) return null
-    const mine = repo.drivers.find((d) => d.memberId === c.member.id)
+    const mine = await repo.drivers.find((d) => d.memberId === c.member.id)
     if (v.defaultDriver && v.defaultDriver !== mine?.id) return { carNumber: v.carNumber, defaultDriver: v.defaultDriver }
     return vehicleView(ctx, v)
   }
   route(app, ctx, 'GET', '/car/queryByCarNumber', lookupVehicle)
   route(app, ctx, 'GET', '/car/queryByCarNumberInfo', lookupVehicle)
 
-  const lookupTrailer = (c: AuthedCall) => {
+  const lookupTrailer = async (c: AuthedCall) => {
     const plate = c.query.text('carNumber', '挂车车牌号', { required: true, max: 10 })
-    const t = repo.trailers.find((x) => samePlate(x.hangCarNumber ?? '', plate))
+    const t = await repo.trailers.find((x) => samePlate(x.hangCarNumber ?? '', plate))
     if (!t) return null
-    const view = trailerView(ctx, t)
-    const mine = repo.drivers.find((d) => d.memberId === c.member.id)
-    const holder = repo.vehicles.find((v) => v.hangCarId === t.id)
+    const view = await trailerView(ctx, t)
+    const mine = await repo.drivers.find((d) => d.memberId === c.member.id)
+    const holder = await repo.vehicles.find((v) => v.hangCarId === t.id)
     if (holder?.defaultDriver && holder.defaultDriver !== mine?.id) return { hangCarNumber: t.hangCarNumber, carNumber: view.carNumber }
     return view
   }
   route(app, ctx, 'GET', '/hang/car/queryByCarNumberInfo', lookupTrailer)
-  route(app, ctx, 'GET', '/hang/car/queryByCarNumber', (c) => {
-    const found = lookupTrailer(c)
+  route(app, ctx, 'GET', '/hang/car/queryByCarNumber', async (c) => {
+    const found = await lookupTrailer(c)
     if (!found) throw notFound('未找到该挂车')
     return found
   })
 
-  route(app, ctx, 'POST', '/app/car/location/edit', (c) => {
-    const driver = ownDriver(c, c.body.optId('driverId', '司机编号'))
-    const { vehicle } = myVehicle(c, c.body.id('carId', '车辆编号'))
+  route(app, ctx, 'POST', '/app/car/location/edit', async (c) => {
+    const driver = await ownDriver(c, c.body.optId('driverId', '司机编号'))
+    const { vehicle } = await myVehicle(c, c.body.id('carId', '车辆编号'))
     const lat = c.body.reqNum('latitude', '纬度', { min: -90, max: 90 })
     const lng = c.body.reqNum('longitude', '经度', { min: -180, max: 180 })
     const time = nowText()
-    recordPosition(ctx, vehicle.carNumber ?? '', 'phone', lat, lng, time)
+    await recordPosition(ctx, vehicle.carNumber ?? '', 'phone', lat, lng, time)
     // A vehicle on the road leaves a track on its waybill.
-    for (const w of repo.waybills.where((x) => x.driverId === driver.id && x.status === '3')) {
-      const track = repo.tracks.get(w.id) ?? { id: w.id, carNum: w.carNumber, points: [] }
+    for (const w of await repo.waybills.where((x) => x.driverId === driver.id && x.status === '3')) {
+      const track = await repo.tracks.get(w.id) ?? { id: w.id, carNum: w.carNumber, points: [] }
       track.points.push({ lat, lng, speed: 0, direction: 0, time })
-      repo.tracks.put(track)
+      await repo.tracks.put(track)
     }
     return null
   })
 
-  ctx.sim.on('reviewVehicle', ({ vehicleId }) => {
-    const v = repo.vehicles.get(vehicleId)
+  ctx.sim.on('reviewVehicle', async ({ vehicleId }) => {
+    const v = await repo.vehicles.get(vehicleId)
     if (!v || v.authState !== 0) return
     const pass = ctx.settings.reviewResult === 'pass'
-    repo.vehicles.put({ ...v, authState: pass ? 1 : 3, authRemark: pass ? '' : '行驶证照片不清晰，请重新上传' })
-    if (v.hangCarId) repo.trailers.update(v.hangCarId, { authState: pass ? 1 : 3 })
-    const driver = v.defaultDriver ? repo.drivers.get(v.defaultDriver) : undefined
+    await repo.vehicles.put({ ...v, authState: pass ? 1 : 3, authRemark: pass ? '' : '行驶证照片不清晰，请重新上传' })
+    if (v.hangCarId) await repo.trailers.update(v.hangCarId, { authState: pass ? 1 : 3 })
+    const driver = v.defaultDriver ? await repo.drivers.get(v.defaultDriver) : undefined
     if (driver) {
-      addMessage(
+      await addMessage(
         ctx,
         driver.memberId,
         MSG.vehicle,
