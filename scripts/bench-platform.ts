@@ -1,12 +1,15 @@
 // Every list endpoint of the platform at a demo's size and at a real fleet's (100,000 waybills of one driver,
 // 1,000,000 open orders), over HTTP against the platform process, with its peak RSS. Prints figures; it is not a test.
 //   npm run bench:platform [-- --small-waybills 100 --small-orders 100 --waybills 100000 --orders 1000000 --runs 50]
+// With DATABASE_URL set it measures the PostgreSQL store, each fleet in a schema of its own that is dropped after.
 import { spawn, spawnSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import dayjs from 'dayjs'
+import { dropSchema } from '../server/lib/postgres.ts'
 import { freePort } from './benchProcess.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -16,6 +19,7 @@ const AREA = { minLng: HERE.lng - 0.1, maxLng: HERE.lng + 0.1, minLat: HERE.lat 
 const TARGET_MS = 20
 const TARGET_RATIO = 2
 const TARGET_RSS_MB = 300
+const DATABASE_URL = process.env.DATABASE_URL || undefined
 
 const { values } = parseArgs({
   options: {
@@ -92,9 +96,10 @@ const peakRssMb = (pid: number | undefined) => Number(/VmHWM:\s+(\d+)/.exec(read
 
 async function measure(label: string, waybills: number, orders: number): Promise<Measured> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lmt-bench-'))
-  const env = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' }
+  const schema = DATABASE_URL ? `bench_${randomBytes(6).toString('hex')}` : undefined
+  const env = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...(schema ? { DATABASE_SCHEMA: schema } : {}) }
   try {
-    console.log(`${label}: seeding ${waybills} waybills and ${orders} open orders ...`)
+    console.log(`${label}: seeding ${waybills} waybills and ${orders} open orders into ${schema ? `PostgreSQL (schema ${schema})` : 'SQLite'} ...`)
     const seeded = spawnSync('npx', ['tsx', 'server/seedMany.ts', '--waybills', String(waybills), '--orders', String(orders)], { cwd: ROOT, env, stdio: 'inherit' })
     if (seeded.status !== 0) throw new Error('seeding failed')
     const port = await freePort()
@@ -150,6 +155,7 @@ async function measure(label: string, waybills: number, orders: number): Promise
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true })
+    if (DATABASE_URL && schema) await dropSchema(DATABASE_URL, schema)
   }
 }
 
