@@ -1,8 +1,9 @@
 // What every handler is handed, and how routes are declared: with a login, without one, or with an id in the path.
-import type { FastifyBaseLogger, FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyBaseLogger, FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify'
+import type { z } from 'zod'
 import type { Sqlite } from './db'
 import { findSession, type Session } from './auth'
-import { Answer, BizError, CODE_LOGIN, ok } from './envelope'
+import { Answer, BizError, CODE_LOGIN, badParam, ok } from './envelope'
 import { Input } from './input'
 import type { FileLinks } from './fileLinks'
 import type { PushRelay } from './push'
@@ -23,18 +24,33 @@ export interface Ctx {
   links: FileLinks
 }
 
-export interface Call {
+export interface Call<B = Input, Q = Input> {
   req: FastifyRequest
   reply: FastifyReply
-  body: Input
-  query: Input
+  body: B
+  query: Q
   params: Record<string, string>
   ctx: Ctx
 }
 
-export interface AuthedCall extends Call {
+export interface AuthedCall<B = Input, Q = Input> extends Call<B, Q> {
   session: Session
   member: Member
+}
+
+/** What a route declares of its body and query; the handler is handed them checked and read. */
+export interface Schemas<B, Q> {
+  body?: z.ZodType<B, unknown>
+  query?: z.ZodType<Q, unknown>
+}
+
+/** No fields declared: the handler reads none. */
+type Nothing = Record<string, never>
+
+/** A refused field answers as the handler's own refusals do, with the first rule's message. */
+const checkWith: FastifySchemaCompiler<unknown> = ({ schema }) => (data) => {
+  const r = (schema as z.ZodType).safeParse(data)
+  return r.success ? { value: r.data } : { error: badParam(r.error.issues[0]?.message ?? '请求参数错误') }
 }
 
 export type Method = 'GET' | 'POST'
@@ -79,15 +95,48 @@ function wrap(ctx: Ctx, result: unknown, reply: FastifyReply): unknown {
   return ok(result === undefined ? null : ctx.links.signReply(result))
 }
 
+const signedIn = new WeakMap<FastifyRequest, { session: Session; member: Member }>()
+
 /** A route that needs a login; the handler's result becomes the envelope's data. */
-export function route(app: FastifyInstance, ctx: Ctx, method: Method, url: string, handler: Handler<AuthedCall>): void {
+export function route(app: FastifyInstance, ctx: Ctx, method: Method, url: string, handler: Handler<AuthedCall>): void
+/** The same, its body and query checked by their schemas once the login is. */
+export function route<B = Nothing, Q = Nothing>(app: FastifyInstance, ctx: Ctx, method: Method, url: string, schemas: Schemas<B, Q>, handler: Handler<AuthedCall<B, Q>>): void
+export function route<B, Q>(
+  app: FastifyInstance,
+  ctx: Ctx,
+  method: Method,
+  url: string,
+  ...rest: [Handler<AuthedCall>] | [Schemas<B, Q>, Handler<AuthedCall<B, Q>>]
+): void {
+  if (rest.length === 1) {
+    const [handler] = rest
+    app.route({
+      method,
+      url,
+      handler: async (req, reply) => {
+        const who = sessionOf(ctx, req)
+        if (!who) return { code: CODE_LOGIN, success: false, message: LOGIN_EXPIRED, data: null }
+        return wrap(ctx, await handler(Object.assign(makeCall(ctx, req, reply), who)), reply)
+      },
+    })
+    return
+  }
+  const [schemas, handler] = rest
   app.route({
     method,
     url,
-    handler: async (req, reply) => {
+    schema: { body: schemas.body, querystring: schemas.query },
+    validatorCompiler: checkWith,
+    // The login first: a signed-out caller learns nothing about the fields.
+    preValidation: async (req, reply) => {
       const who = sessionOf(ctx, req)
-      if (!who) return { code: CODE_LOGIN, success: false, message: LOGIN_EXPIRED, data: null }
-      return wrap(ctx, await handler(Object.assign(makeCall(ctx, req, reply), who)), reply)
+      if (!who) return reply.send({ code: CODE_LOGIN, success: false, message: LOGIN_EXPIRED, data: null })
+      signedIn.set(req, who)
+    },
+    handler: async (req, reply) => {
+      const who = signedIn.get(req)!
+      const call = { req, reply, body: req.body as B, query: req.query as Q, params: (req.params ?? {}) as Record<string, string>, ctx, ...who }
+      return wrap(ctx, await handler(call), reply)
     },
   })
 }
@@ -119,14 +168,17 @@ export function driverOfMember(ctx: Ctx, memberId: string): Driver | undefined {
   return ctx.repo.drivers.findBy({ memberId })
 }
 
-export function requireDriver(c: AuthedCall): Driver {
+/** Any signed-in call, whatever its fields. */
+export type SignedCall = AuthedCall<unknown, unknown>
+
+export function requireDriver(c: SignedCall): Driver {
   const d = driverOfMember(c.ctx, c.member.id)
   if (!d) throw new BizError('请先完成司机认证')
   return d
 }
 
 /** The driver id a request names must be the caller's own. */
-export function ownDriver(c: AuthedCall, driverId: string | undefined): Driver {
+export function ownDriver(c: SignedCall, driverId: string | undefined): Driver {
   const d = requireDriver(c)
   if (driverId !== undefined && driverId !== '' && driverId !== d.id) throw new BizError('无权查看其他司机的数据', 'FORBIDDEN')
   return d
