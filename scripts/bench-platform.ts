@@ -2,6 +2,7 @@
 // 1,000,000 open orders), over HTTP against the platform process, with its peak RSS. Prints figures; it is not a test.
 //   npm run bench:platform [-- --small-waybills 100 --small-orders 100 --waybills 100000 --orders 1000000 --runs 50]
 // A folder seeded once can be measured again: --small-dir and --fleet-dir name it; seeded there when empty, kept after.
+// --only "nearby,map" measures the lists whose names hold one of the words.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -27,9 +28,11 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '50' },
     'small-dir': { type: 'string' },
     'fleet-dir': { type: 'string' },
+    only: { type: 'string' },
   },
 })
 const RUNS = Number(values.runs)
+const ONLY = values.only?.split(',').map((w) => w.trim()).filter(Boolean)
 
 interface Envelope {
   success: boolean
@@ -146,7 +149,7 @@ async function measure(label: string, waybills: number, orders: number, keptDir?
       const accounts = (await get(`/auth/manage/driver/supercargo/account/list/${driverId}`)) as Array<{ id: string }> | null
       const figures = new Map<string, [number, number]>()
       let listsRssMb = 0
-      for (const c of calls(plate, driverId, member.id, accounts?.[0]?.id ?? '')) {
+      for (const c of calls(plate, driverId, member.id, accounts?.[0]?.id ?? '').filter((x) => !ONLY || ONLY.some((w) => x.name.includes(w)))) {
         if (c.name === MAP) listsRssMb = peakRssMb(platform.pid)
         const times: number[] = []
         for (let i = 0; i < RUNS + 3; i++) {

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger, FastifyContextConfig, FastifyInstance, FastifyR
 import type { z } from 'zod'
 import type { Sqlite } from './db'
 import { findSession, type Session } from './auth'
-import { Answer, BizError, CODE_LOGIN, badParam, ok } from './envelope'
+import { Answer, BizError, CODE_LOGIN, JsonData, badParam, ok, okJson } from './envelope'
 import { Input } from './input'
 import type { FileLinks } from './fileLinks'
 import type { PushRelay } from './push'
@@ -90,6 +90,8 @@ function makeCall(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Call {
 function wrap(ctx: Ctx, result: unknown, reply: FastifyReply): unknown {
   // A handler that answered by itself (a file stream) hands back the reply.
   if (result === reply) return reply
+  // Such data holds no files to sign.
+  if (result instanceof JsonData) return reply.type('application/json; charset=utf-8').send(okJson(result))
   // A member's files appear in replies as links the file host honours for a while.
   if (result instanceof Answer) return ok(ctx.links.signReply(result.data), result.message)
   return ok(result === undefined ? null : ctx.links.signReply(result))
@@ -125,7 +127,7 @@ export function route<B, Q>(
   app.route({
     method,
     url,
-    schema: { body: schemas.body, querystring: schemas.query },
+    schema: { ...(schemas.body && { body: schemas.body }), ...(schemas.query && { querystring: schemas.query }) },
     validatorCompiler: checkWith,
     // The login first: a signed-out caller learns nothing about the fields.
     preValidation: async (req, reply) => {

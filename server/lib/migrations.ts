@@ -2,6 +2,7 @@
 import type { Sqlite } from './db'
 import { recordNumber } from './db'
 import { at } from './sqlFields'
+import { CARDS, cardJson } from './orderSpots'
 
 const BASE = `
 CREATE TABLE IF NOT EXISTS docs (
@@ -101,7 +102,7 @@ function renumberRepeats(db: Sqlite): void {
 }
 
 const idx = (name: string, kind: string, fields: string[], unique = false) =>
-  `CREATE ${unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${name} ON docs (${fields.map(at).join(', ')}) WHERE kind = '${kind}';`
+  `CREATE ${unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${name} ON docs (${fields.map((f) => at(f)).join(', ')}) WHERE kind = '${kind}';`
 
 // What each list counts by: its owner and a group, so a first page's total is a few rows to add up.
 const owner = (r: string) => `coalesce(CASE ${r}.kind WHEN 'platformOrder' THEN '' ELSE json_extract(${r}.data, '$.driverId') END, '')`
@@ -172,4 +173,20 @@ function lists(db: Sqlite): void {
   )
 }
 
-export const MIGRATIONS: ReadonlyArray<(db: Sqlite) => void> = [base, lists]
+const cardValues = (r: string) => `${r}.rowid, ${cardJson(r, CARDS.list)}, ${cardJson(r, CARDS.map)}`
+
+/** Each order's list and map cards kept as JSON text beside it, so a long page of orders is joined, not built. */
+function orderCards(db: Sqlite): void {
+  db.exec(
+    [
+      'CREATE TABLE order_cards (id INTEGER PRIMARY KEY, list TEXT NOT NULL, map TEXT NOT NULL);',
+      `INSERT INTO order_cards SELECT ${cardValues('docs')} FROM docs WHERE kind = 'platformOrder';`,
+      `CREATE TRIGGER card_in AFTER INSERT ON docs WHEN NEW.kind = 'platformOrder' BEGIN INSERT INTO order_cards VALUES (${cardValues('NEW')}); END;`,
+      `CREATE TRIGGER card_change AFTER UPDATE OF data ON docs WHEN NEW.kind = 'platformOrder' BEGIN
+         DELETE FROM order_cards WHERE id = OLD.rowid; INSERT INTO order_cards VALUES (${cardValues('NEW')}); END;`,
+      `CREATE TRIGGER card_out AFTER DELETE ON docs WHEN OLD.kind = 'platformOrder' BEGIN DELETE FROM order_cards WHERE id = OLD.rowid; END;`,
+    ].join('\n'),
+  )
+}
+
+export const MIGRATIONS: ReadonlyArray<(db: Sqlite) => void> = [base, lists, orderCards]
