@@ -97,6 +97,19 @@ function wrap(ctx: Ctx, result: unknown, reply: FastifyReply): unknown {
   return ok(result === undefined ? null : ctx.links.signReply(result))
 }
 
+/** The route options that check a body and a query by their schemas. */
+function checked<B, Q>(schemas: Schemas<B, Q>) {
+  return {
+    schema: { ...(schemas.body && { body: schemas.body }), ...(schemas.query && { querystring: schemas.query }) },
+    validatorCompiler: checkWith,
+  }
+}
+
+/** The call of a route whose fields were checked: body and query are what the schemas read. */
+function checkedCall<B, Q>(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Call<B, Q> {
+  return { req, reply, body: req.body as B, query: req.query as Q, params: (req.params ?? {}) as Record<string, string>, ctx }
+}
+
 const signedIn = new WeakMap<FastifyRequest, { session: Session; member: Member }>()
 
 /** A route that needs a login; the handler's result becomes the envelope's data. */
@@ -127,8 +140,7 @@ export function route<B, Q>(
   app.route({
     method,
     url,
-    schema: { ...(schemas.body && { body: schemas.body }), ...(schemas.query && { querystring: schemas.query }) },
-    validatorCompiler: checkWith,
+    ...checked(schemas),
     // The login first: a signed-out caller learns nothing about the fields.
     preValidation: async (req, reply) => {
       const who = sessionOf(ctx, req)
@@ -137,15 +149,43 @@ export function route<B, Q>(
     },
     handler: async (req, reply) => {
       const who = signedIn.get(req)!
-      const call = { req, reply, body: req.body as B, query: req.query as Q, params: (req.params ?? {}) as Record<string, string>, ctx, ...who }
-      return wrap(ctx, await handler(call), reply)
+      return wrap(ctx, await handler({ ...checkedCall<B, Q>(ctx, req, reply), ...who }), reply)
     },
   })
 }
 
 /** A route open without login; `config` carries route settings such as its rate limit. */
-export function publicRoute(app: FastifyInstance, ctx: Ctx, method: Method, url: string, handler: Handler<Call>, config?: FastifyContextConfig): void {
-  app.route({ method, url, config, handler: async (req, reply) => wrap(ctx, await handler(makeCall(ctx, req, reply)), reply) })
+export function publicRoute(app: FastifyInstance, ctx: Ctx, method: Method, url: string, handler: Handler<Call>, config?: FastifyContextConfig): void
+/** The same, its body and query checked by their schemas. */
+export function publicRoute<B = Nothing, Q = Nothing>(
+  app: FastifyInstance,
+  ctx: Ctx,
+  method: Method,
+  url: string,
+  schemas: Schemas<B, Q>,
+  handler: Handler<Call<B, Q>>,
+  config?: FastifyContextConfig,
+): void
+export function publicRoute<B, Q>(
+  app: FastifyInstance,
+  ctx: Ctx,
+  method: Method,
+  url: string,
+  ...rest: [Handler<Call>, FastifyContextConfig?] | [Schemas<B, Q>, Handler<Call<B, Q>>, FastifyContextConfig?]
+): void {
+  if (typeof rest[0] === 'function') {
+    const [handler, config] = rest as [Handler<Call>, FastifyContextConfig?]
+    app.route({ method, url, config, handler: async (req, reply) => wrap(ctx, await handler(makeCall(ctx, req, reply)), reply) })
+    return
+  }
+  const [schemas, handler, config] = rest as [Schemas<B, Q>, Handler<Call<B, Q>>, FastifyContextConfig?]
+  app.route({
+    method,
+    url,
+    config,
+    ...checked(schemas),
+    handler: async (req, reply) => wrap(ctx, await handler(checkedCall<B, Q>(ctx, req, reply)), reply),
+  })
 }
 
 /** The argument travels as the last path segment; an empty one reaches the handler as "". */

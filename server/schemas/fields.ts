@@ -1,6 +1,7 @@
 // One declaration per field rule: texts, numbers, ids, choices and regions, each refusal in the words the pages show.
 import { z } from 'zod'
 import { PHONE_RE, PLATE_RE, hasUnsafeText } from '../lib/input'
+import { datePlausible, isDate } from '../lib/time'
 
 export interface TextRule {
   max?: number
@@ -153,6 +154,16 @@ export function nested<S extends z.core.$ZodLooseShape>(label: string, shape: S)
 /** The field as sent, for the few that are read by meaning rather than by rule. */
 export const given = () => z.unknown()
 
+/** A document's date, "YYYY-MM-DD" (a time after it is dropped), within the pickers' years; "" when left out. */
+export const docDate = (label: string) =>
+  text(label, { max: 19 }).pipe(
+    z
+      .string()
+      .transform((v) => v.slice(0, 10))
+      .refine((d) => d === '' || isDate(d), { message: `${label}格式错误`, abort: true })
+      .refine((d) => d === '' || datePlausible(d, 'document'), { message: `${label}超出有效范围`, abort: true }),
+  )
+
 /** A phone number by the app's rule. */
 export const phone = (label: string, required = true, message = '请输入正确的手机号码') =>
   textOf(label, required, { pattern: PHONE_RE, message, max: 11 })
@@ -203,4 +214,12 @@ export function query<S extends z.core.$ZodLooseShape>(shape: S) {
       isPlainObject(v) ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, Array.isArray(x) ? x[0] : x])) : {},
     )
     .pipe(fieldsOf(shape))
+}
+
+/** A body that is a list, each entry an object of the fields given (a batch of read marks). */
+export function listBody<S extends z.core.$ZodLooseShape>(label: string, shape: S) {
+  return z
+    .unknown()
+    .transform((v, ctx): unknown[] => (Array.isArray(v) ? v : refuse(ctx, `${label}格式错误`)))
+    .pipe(z.array(body(shape)))
 }
