@@ -191,11 +191,20 @@ export const paging = {
 
 /** The declared fields, each read even when left out, so that "请填写…" and defaults apply to absent ones. */
 function fieldsOf<S extends z.core.$ZodLooseShape>(shape: S) {
-  const absent = Object.fromEntries(Object.keys(shape).map((k) => [k, undefined]))
   return z
     .record(z.string(), z.unknown())
-    .transform((v) => ({ ...absent, ...v }))
+    .transform((v) => ({ ...absentOf(shape), ...v }))
     .pipe(z.object(shape))
+}
+
+const absentOf = (shape: object) => Object.fromEntries(Object.keys(shape).map((k) => [k, undefined]))
+
+/** The same, keeping the fields not declared, for a check in two steps. */
+function looseFieldsOf<S extends z.core.$ZodLooseShape>(shape: S) {
+  return z
+    .record(z.string(), z.unknown())
+    .transform((v) => ({ ...absentOf(shape), ...v }))
+    .pipe(z.looseObject(shape))
 }
 
 /** A JSON body: absent reads as empty; anything but an object is refused. */
@@ -204,6 +213,14 @@ export function body<S extends z.core.$ZodLooseShape>(shape: S) {
     .unknown()
     .transform((v, ctx): Record<string, unknown> => (blank(v) ? {} : isPlainObject(v) ? v : refuse(ctx, '请求参数格式错误')))
     .pipe(fieldsOf(shape))
+}
+
+/** A body whose fields not declared stay, to be checked by a later step. */
+export function looseBody<S extends z.core.$ZodLooseShape>(shape: S) {
+  return z
+    .unknown()
+    .transform((v, ctx): Record<string, unknown> => (blank(v) ? {} : isPlainObject(v) ? v : refuse(ctx, '请求参数格式错误')))
+    .pipe(looseFieldsOf(shape))
 }
 
 /** A query string: a field sent twice counts once, by its first value. */
@@ -223,3 +240,6 @@ export function listBody<S extends z.core.$ZodLooseShape>(label: string, shape: 
     .transform((v, ctx): unknown[] => (Array.isArray(v) ? v : refuse(ctx, `${label}格式错误`)))
     .pipe(z.array(body(shape)))
 }
+
+/** A check in two steps: what the first step lets through is read again by the second. */
+export const thenCheck = <B extends z.ZodType<unknown, unknown>>(first: z.ZodType, second: B) => first.transform((v): unknown => v).pipe(second)
