@@ -2,6 +2,7 @@
 import { z } from 'zod'
 import { PHONE_RE, PLATE_RE, hasUnsafeText } from '../lib/input'
 import { datePlausible, isDate } from '../lib/time'
+import { badParam } from '../lib/envelope'
 
 export interface TextRule {
   max?: number
@@ -243,3 +244,10 @@ export function listBody<S extends z.core.$ZodLooseShape>(label: string, shape: 
 
 /** A check in two steps: what the first step lets through is read again by the second. */
 export const thenCheck = <B extends z.ZodType<unknown, unknown>>(first: z.ZodType, second: B) => first.transform((v): unknown => v).pipe(second)
+
+/** Reads a value by a schema inside a handler (a part checked only when it applies); a refusal as the route's own. */
+export function readWith<T>(schema: z.ZodType<T, unknown>, value: unknown): T {
+  const r = schema.safeParse(value)
+  if (!r.success) throw badParam(r.error.issues[0]?.message ?? '请求参数错误')
+  return r.data
+}
