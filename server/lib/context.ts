@@ -4,7 +4,6 @@ import type { z } from 'zod'
 import type { Sqlite } from './db'
 import { findSession, type Session } from './auth'
 import { Answer, BizError, CODE_LOGIN, JsonData, badParam, ok, okJson } from './envelope'
-import { Input } from './input'
 import type { FileLinks } from './fileLinks'
 import type { PushRelay } from './push'
 import type { Driver, Member, Repo, Vehicle } from './records'
@@ -24,7 +23,10 @@ export interface Ctx {
   links: FileLinks
 }
 
-export interface Call<B = Input, Q = Input> {
+/** No fields declared: the handler reads none. */
+type Nothing = Record<never, never>
+
+export interface Call<B = Nothing, Q = Nothing> {
   req: FastifyRequest
   reply: FastifyReply
   body: B
@@ -33,7 +35,7 @@ export interface Call<B = Input, Q = Input> {
   ctx: Ctx
 }
 
-export interface AuthedCall<B = Input, Q = Input> extends Call<B, Q> {
+export interface AuthedCall<B = Nothing, Q = Nothing> extends Call<B, Q> {
   session: Session
   member: Member
 }
@@ -44,8 +46,6 @@ export interface Schemas<B, Q> {
   query?: z.ZodType<Q, unknown>
 }
 
-/** No fields declared: the handler reads none. */
-type Nothing = Record<string, never>
 
 /** A refused field answers as the handler's own refusals do, with the first rule's message. */
 const checkWith: FastifySchemaCompiler<unknown> = ({ schema }) => (data) => {
@@ -71,20 +71,9 @@ export function sessionOf(ctx: Ctx, req: FastifyRequest): { session: Session; me
   return member ? { session, member } : undefined
 }
 
+/** The call of a route that declares no fields. */
 function makeCall(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Call {
-  let body: Input | undefined
-  return {
-    req,
-    reply,
-    // Read on first use: the few routes that take a list read req.body themselves.
-    get body() {
-      body ??= Input.of(req.body)
-      return body
-    },
-    query: Input.query(req.query),
-    params: (req.params ?? {}) as Record<string, string>,
-    ctx,
-  }
+  return { req, reply, body: {}, query: {}, params: (req.params ?? {}) as Record<string, string>, ctx }
 }
 
 function wrap(ctx: Ctx, result: unknown, reply: FastifyReply): unknown {
@@ -98,7 +87,7 @@ function wrap(ctx: Ctx, result: unknown, reply: FastifyReply): unknown {
 }
 
 /** The route options that check a body and a query by their schemas. */
-function checked<B, Q>(schemas: Schemas<B, Q>) {
+export function checked<B, Q>(schemas: Schemas<B, Q>) {
   return {
     schema: { ...(schemas.body && { body: schemas.body }), ...(schemas.query && { querystring: schemas.query }) },
     validatorCompiler: checkWith,

@@ -152,6 +152,10 @@ export function nested<S extends z.core.$ZodLooseShape>(label: string, shape: S)
     .pipe(fieldsOf(shape))
 }
 
+/** An object field kept as sent; absent reads as empty, anything but an object is "…格式错误". */
+export const anyObject = (label: string) =>
+  z.unknown().transform((v, ctx): Record<string, unknown> => (v === undefined || v === null ? {} : isPlainObject(v) ? v : refuse(ctx, `${label}格式错误`)))
+
 /** The field as sent, for the few that are read by meaning rather than by rule. */
 export const given = () => z.unknown()
 
