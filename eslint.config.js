@@ -146,4 +146,14 @@ export default [
     },
   },
   ...layerRules(),
+  // The platform's store is asynchronous: a write nobody awaits would land after its reply, or outside its transaction.
+  {
+    files: ['server/**/*.ts', 'scripts/bench-platform.ts', 'scripts/bench-map.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: true }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
 ]

@@ -1,7 +1,7 @@
 // What every handler is handed, and how routes are declared: with a login, without one, or with an id in the path.
 import type { FastifyBaseLogger, FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify'
 import type { z } from 'zod'
-import type { Sqlite } from './db'
+import type { Db } from './db'
 import { findSession, type Session } from './auth'
 import { Answer, BizError, CODE_LOGIN, JsonData, badParam, ok, okJson } from './envelope'
 import type { FileLinks } from './fileLinks'
@@ -11,7 +11,7 @@ import type { Settings } from './settings'
 import type { Simulator } from './sim'
 
 export interface Ctx {
-  db: Sqlite
+  db: Db
   repo: Repo
   settings: Settings
   log: FastifyBaseLogger
@@ -64,10 +64,10 @@ function tokenOf(req: FastifyRequest): string | undefined {
   return v ? v.trim() : undefined
 }
 
-export function sessionOf(ctx: Ctx, req: FastifyRequest): { session: Session; member: Member } | undefined {
-  const session = findSession(ctx.db, tokenOf(req))
+export async function sessionOf(ctx: Ctx, req: FastifyRequest): Promise<{ session: Session; member: Member } | undefined> {
+  const session = await findSession(ctx.db, tokenOf(req))
   if (!session) return undefined
-  const member = ctx.repo.members.get(session.memberId)
+  const member = await ctx.repo.members.get(session.memberId)
   return member ? { session, member } : undefined
 }
 
@@ -76,14 +76,14 @@ function makeCall(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Call {
   return { req, reply, body: {}, query: {}, params: (req.params ?? {}) as Record<string, string>, ctx }
 }
 
-function wrap(ctx: Ctx, result: unknown, reply: FastifyReply): unknown {
+async function wrap(ctx: Ctx, result: unknown, reply: FastifyReply): Promise<unknown> {
   // A handler that answered by itself (a file stream) hands back the reply.
   if (result === reply) return reply
   // Such data holds no files to sign.
   if (result instanceof JsonData) return reply.type('application/json; charset=utf-8').send(okJson(result))
   // A member's files appear in replies as links the file host honours for a while.
-  if (result instanceof Answer) return ok(ctx.links.signReply(result.data), result.message)
-  return ok(result === undefined ? null : ctx.links.signReply(result))
+  if (result instanceof Answer) return ok(await ctx.links.signReply(result.data), result.message)
+  return ok(result === undefined ? null : await ctx.links.signReply(result))
 }
 
 /** The route options that check a body and a query by their schemas. */
@@ -118,7 +118,7 @@ export function route<B, Q>(
       method,
       url,
       handler: async (req, reply) => {
-        const who = sessionOf(ctx, req)
+        const who = await sessionOf(ctx, req)
         if (!who) return { code: CODE_LOGIN, success: false, message: LOGIN_EXPIRED, data: null }
         return wrap(ctx, await handler(Object.assign(makeCall(ctx, req, reply), who)), reply)
       },
@@ -132,7 +132,7 @@ export function route<B, Q>(
     ...checked(schemas),
     // The login first: a signed-out caller learns nothing about the fields.
     preValidation: async (req, reply) => {
-      const who = sessionOf(ctx, req)
+      const who = await sessionOf(ctx, req)
       if (!who) return reply.send({ code: CODE_LOGIN, success: false, message: LOGIN_EXPIRED, data: null })
       signedIn.set(req, who)
     },
@@ -195,26 +195,26 @@ function decodeSegment(v: string | undefined): string {
 
 // ---------------------------------------------------------------- ownership helpers
 
-export function driverOfMember(ctx: Ctx, memberId: string): Driver | undefined {
+export function driverOfMember(ctx: Ctx, memberId: string): Promise<Driver | undefined> {
   return ctx.repo.drivers.findBy({ memberId })
 }
 
 /** Any signed-in call, whatever its fields. */
 export type SignedCall = AuthedCall<unknown, unknown>
 
-export function requireDriver(c: SignedCall): Driver {
-  const d = driverOfMember(c.ctx, c.member.id)
+export async function requireDriver(c: SignedCall): Promise<Driver> {
+  const d = await driverOfMember(c.ctx, c.member.id)
   if (!d) throw new BizError('请先完成司机认证')
   return d
 }
 
 /** The driver id a request names must be the caller's own. */
-export function ownDriver(c: SignedCall, driverId: string | undefined): Driver {
-  const d = requireDriver(c)
+export async function ownDriver(c: SignedCall, driverId: string | undefined): Promise<Driver> {
+  const d = await requireDriver(c)
   if (driverId !== undefined && driverId !== '' && driverId !== d.id) throw new BizError('无权查看其他司机的数据', 'FORBIDDEN')
   return d
 }
 
-export function vehicleOfDriver(ctx: Ctx, driverId: string): Vehicle | undefined {
+export function vehicleOfDriver(ctx: Ctx, driverId: string): Promise<Vehicle | undefined> {
   return ctx.repo.vehicles.find((v) => v.defaultDriver === driverId)
 }

@@ -1,6 +1,5 @@
-// The database's numbered schema steps; a data folder runs the ones it has not had, in order.
-import type { Sqlite } from './db'
-import { recordNumber } from './db'
+// The SQLite file's numbered schema steps; a data folder runs the ones it has not had, in order.
+import type { Sqlite } from './sqlite'
 import { at } from './sqlFields'
 import { CARDS, cardJson } from './orderSpots'
 
@@ -82,6 +81,14 @@ export const NUMBERED: ReadonlyArray<{ kind: string; field: string; prefix: stri
   { kind: 'platformOrder', field: 'orderNo', prefix: 'HY' },
   { kind: 'returnTrip', field: 'returnTripNumber', prefix: 'FC' },
 ]
+
+/** The number sequence of the store, drawn inside a schema step. */
+function recordNumber(db: Sqlite, prefix: string, day: string): string {
+  const row = db
+    .prepare('INSERT INTO seq (name, value) VALUES (?, 1) ON CONFLICT (name) DO UPDATE SET value = seq.value + 1 RETURNING value')
+    .get(prefix) as { value: number }
+  return `${prefix}${day}${String(row.value).padStart(8, '0')}`
+}
 
 /** Earlier folders numbered within 10,000 a day and so repeated; later copies get fresh numbers. */
 function renumberRepeats(db: Sqlite): void {
@@ -173,6 +180,42 @@ function lists(db: Sqlite): void {
   )
 }
 
+/** Request keys, upload quotas and link generations, which their modules used to create on start. */
+const SIDE_TABLES = `
+DROP TABLE IF EXISTS request_keys;
+CREATE TABLE IF NOT EXISTS member_request_keys (
+  member_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  route TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER,
+  content_type TEXT,
+  body TEXT,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  lease_until INTEGER NOT NULL,
+  PRIMARY KEY (member_id, key)
+);
+CREATE INDEX IF NOT EXISTS member_request_keys_expiry ON member_request_keys (expires_at);
+CREATE INDEX IF NOT EXISTS member_request_keys_age ON member_request_keys (member_id, created_at);
+CREATE TABLE IF NOT EXISTS upload_events (
+  member_id TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  bytes INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_events_member ON upload_events (member_id, at);
+CREATE TABLE IF NOT EXISTS link_generations (
+  member_id TEXT PRIMARY KEY,
+  generation INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS jobs_due ON jobs (due_at, id);
+CREATE INDEX IF NOT EXISTS push_events_alias ON push_events (alias, id);
+`
+
+function sideTables(db: Sqlite): void {
+  db.exec(SIDE_TABLES)
+}
+
 const cardValues = (r: string) => `${r}.rowid, ${cardJson(r, CARDS.list)}, ${cardJson(r, CARDS.map)}`
 
 /** Each order's list and map cards kept as JSON text beside it, so a long page of orders is joined, not built. */
@@ -189,4 +232,4 @@ function orderCards(db: Sqlite): void {
   )
 }
 
-export const MIGRATIONS: ReadonlyArray<(db: Sqlite) => void> = [base, lists, orderCards]
+export const MIGRATIONS: ReadonlyArray<(db: Sqlite) => void> = [base, lists, sideTables, orderCards]

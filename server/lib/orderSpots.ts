@@ -1,5 +1,5 @@
 // The spatial search of open orders: range, order, page and the reply's fields worked out by SQLite on the spatial index.
-import type { Sqlite } from './db'
+import type { Db } from './db'
 import type { Where } from './store'
 import { at } from './sqlFields'
 
@@ -60,23 +60,11 @@ export type CardView = keyof typeof CARDS
 export const cardJson = (row: string, fields: readonly string[]) =>
   `json_patch('{}', json_object(${fields.map((f) => `'${f}', ${at(f, `${row}.data`)}`).join(', ')}))`
 
-type Statement = ReturnType<Sqlite['prepare']>
-
-const cache = new WeakMap<Sqlite, Map<string, Statement>>()
-
-function prepared(db: Sqlite, sql: string): Statement {
-  let byText = cache.get(db)
-  if (!byText) cache.set(db, (byText = new Map()))
-  let stmt = byText.get(sql)
-  if (!stmt) byText.set(sql, (stmt = db.prepare(sql)))
-  return stmt
-}
-
 /**
  * The orders loading within the place: the index's box, then the exact distance or edges, open ones before those
  * missed within the day, nearest or soonest deadline first; only the page's records are read, and only its fields.
  */
-export function spotPage(db: Sqlite, s: SpotSearch, view: CardView): SpotPage {
+export async function spotPage(db: Db, s: SpotSearch, view: CardView): Promise<SpotPage> {
   const args: Array<string | number> = []
   const km = s.circle ? DISTANCE : '0'
   if (s.circle) args.push(s.circle.lat, s.circle.lat, s.circle.lng)
@@ -102,5 +90,6 @@ export function spotPage(db: Sqlite, s: SpotSearch, view: CardView): SpotPage {
     page AS (SELECT id, open, km, grab_end FROM kept ORDER BY ${order('')} LIMIT ? OFFSET ?)
     SELECT (SELECT COUNT(*) FROM kept) AS total,
       '[' || coalesce((SELECT group_concat(c.${view}, ',' ORDER BY ${order('p.')}) FROM page p JOIN order_cards c ON c.id = p.id), '') || ']' AS json`
-  return prepared(db, sql).get([s.nowAt, ...args, s.limit, s.offset]) as SpotPage
+  const page = await db.get<SpotPage>(sql, [s.nowAt, ...args, s.limit, s.offset])
+  return page ?? { json: '[]', total: 0 }
 }

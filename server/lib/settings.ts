@@ -18,6 +18,8 @@ export interface Settings {
   port: number
   host: string
   dataDir: string
+  /** PostgreSQL to keep the records in instead of the data folder's SQLite file. */
+  databaseUrl?: string
   /** Built app served at "/" when set. */
   distDir?: string
   testHooks: boolean

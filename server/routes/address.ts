@@ -26,9 +26,9 @@ function view(a: AddressDoc): CommonAddress & { id: string } {
   }
 }
 
-function myAddress(c: SignedCall, id: string): AddressDoc {
+async function myAddress(c: SignedCall, id: string): Promise<AddressDoc> {
   if (!id) throw badParam('缺少地址编号')
-  const a = c.ctx.repo.addresses.get(id)
+  const a = await c.ctx.repo.addresses.get(id)
   if (!a) throw notFound('地址不存在')
   if (a.memberId !== c.member.id) throw forbidden('无权查看该地址')
   return a
@@ -37,30 +37,30 @@ function myAddress(c: SignedCall, id: string): AddressDoc {
 export function registerAddressRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'POST', '/storage/common/address/page', { body: AddressPage }, (c) => {
+  route(app, ctx, 'POST', '/storage/common/address/page', { body: AddressPage }, async (c) => {
     const { addressName, pageNum, pageSize } = c.body
-    const { records, total } = repo.addresses.query({ eq: { memberId: c.member.id }, contains: ['addressName', addressName], ...pageWindow(pageNum, pageSize) })
+    const { records, total } = await repo.addresses.query({ eq: { memberId: c.member.id }, contains: ['addressName', addressName], ...pageWindow(pageNum, pageSize) })
     return { records: records.map(view), total }
   })
 
-  pathRoute(app, ctx, 'GET', '/storage/common/address/detail/', (c, id) => view(myAddress(c, id)))
+  pathRoute(app, ctx, 'GET', '/storage/common/address/detail/', async (c, id) => view(await myAddress(c, id)))
 
-  route(app, ctx, 'POST', '/storage/common/address/edit', { body: AddressEdit }, (c) => {
+  route(app, ctx, 'POST', '/storage/common/address/edit', { body: AddressEdit }, async (c) => {
     const { id, ...given } = c.body
     const fields = { ...given, company: '司机' }
-    if (id) repo.addresses.put({ ...myAddress(c, id), ...fields })
+    if (id) await repo.addresses.put({ ...(await myAddress(c, id)), ...fields })
     else {
-      if (repo.addresses.count({ memberId: c.member.id }) >= MAX_ADDRESSES) throw new BizError(`常用地址最多保存${MAX_ADDRESSES}个，请先删除不用的地址`)
-      repo.addresses.insert({ ...fields, memberId: c.member.id })
+      if (await repo.addresses.count({ memberId: c.member.id }) >= MAX_ADDRESSES) throw new BizError(`常用地址最多保存${MAX_ADDRESSES}个，请先删除不用的地址`)
+      await repo.addresses.insert({ ...fields, memberId: c.member.id })
     }
     return null
   })
 
-  route(app, ctx, 'POST', '/storage/common/address/delete', { body: AddressDelete }, (c) => {
+  route(app, ctx, 'POST', '/storage/common/address/delete', { body: AddressDelete }, async (c) => {
     const { ids } = c.body
     if (ids.length === 0) throw badParam('请选择要删除的地址')
-    const owned = ids.map((id) => myAddress(c, id))
-    for (const a of owned) repo.addresses.remove(a.id)
+    const owned = await Promise.all(ids.map((id) => myAddress(c, id)))
+    for (const a of owned) await repo.addresses.remove(a.id)
     return null
   })
 }

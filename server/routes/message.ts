@@ -20,10 +20,10 @@ function ownMember(c: AuthedCall<{ memberId?: string }, unknown>): void {
 export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'POST', '/user/message/queryList', { body: MessageList }, (c) => {
+  route(app, ctx, 'POST', '/user/message/queryList', { body: MessageList }, async (c) => {
     ownMember(c)
     const { state, pageNum, pageSize } = c.body
-    const { records, total } = repo.messages.query({ eq: { memberId: c.member.id, state }, newestBy: 'createTime', ...pageWindow(pageNum, pageSize) })
+    const { records, total } = await repo.messages.query({ eq: { memberId: c.member.id, state }, newestBy: 'createTime', ...pageWindow(pageNum, pageSize) })
     const list: MessageRecord[] = records.map((m) => ({
       id: m.id,
       version: m.version,
@@ -37,17 +37,17 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // To-do items: the waybills that wait for the driver, newest first.
-  route(app, ctx, 'POST', '/user/dealWith/page', { body: TodoList }, (c) => {
+  route(app, ctx, 'POST', '/user/dealWith/page', { body: TodoList }, async (c) => {
     ownMember(c)
     const day = c.body.day ?? 7
-    const driver = driverOfMember(ctx, c.member.id)
+    const driver = await driverOfMember(ctx, c.member.id)
     const since = Date.now() - days(day)
     if (!driver) return { records: [], total: 0 }
     // Only the few waybills still waiting for the driver are in these states, so counting them is cheap.
     const w = via('waybill_driver_state_time', where(eq('driverId', driver.id), oneOf('status', Object.keys(TODO_TEXT)), cond(`coalesce(${at('acceptTime')}, ${at('createTime')}) >= ?`, fmt(since))))
     const { offset, limit } = pageWindow(c.body.pageNum, c.body.pageSize)
-    const records: MessageRecord[] = repo.waybills.select(w, `${at('createTime')} DESC, rowid`, limit, offset).map((wb) => {
-      const item = waybillItem(ctx, wb)
+    const records: MessageRecord[] = (await Promise.all((await repo.waybills.select(w, `${at('createTime')} DESC, rowid`, limit, offset)).map(async (wb) => {
+      const item = await waybillItem(ctx, wb)
       return {
         id: wb.id,
         version: 1,
@@ -56,34 +56,34 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
         state: 0,
         type: 2000 + Number(wb.status),
       }
-    })
-    return { records, total: repo.waybills.countWhere(w) }
+    })))
+    return { records, total: await repo.waybills.countWhere(w) }
   })
 
-  route(app, ctx, 'POST', '/user/message/updateReadStatus', { body: ReadMarks }, (c) => {
+  route(app, ctx, 'POST', '/user/message/updateReadStatus', { body: ReadMarks }, async (c) => {
     const entries = c.body
     if (entries.length === 0) throw badParam('请选择消息')
-    const targets = entries.map(({ id, version }) => {
-      const m = repo.messages.get(id)
+    const targets = (await Promise.all(entries.map(async ({ id, version }) => {
+      const m = await repo.messages.get(id)
       if (!m || m.memberId !== c.member.id) throw notFound('消息不存在')
       if (version !== undefined && version !== m.version) throw new BizError('消息已更新，请刷新后重试')
       return m
-    })
-    for (const m of targets) if (m.state !== 1) repo.messages.put({ ...m, state: 1, version: m.version + 1 })
+    })))
+    for (const m of targets) if (m.state !== 1) await repo.messages.put({ ...m, state: 1, version: m.version + 1 })
     return null
   })
 
-  route(app, ctx, 'POST', '/system/notice/page', { body: NoticeList }, (c) => {
+  route(app, ctx, 'POST', '/system/notice/page', { body: NoticeList }, async (c) => {
     const { releaseState: release, companyIds, tenantId } = c.body
     const asked = new Set(companyIds.map((v) => String(v)))
     if (tenantId !== undefined && tenantId !== null && tenantId !== '') asked.add(String(tenantId))
     if (asked.size === 0) asked.add('-1')
     // An enterprise's notices are for its own drivers: other enterprises asked for are left out.
-    const driver = driverOfMember(ctx, c.member.id)
-    const mine = new Set(['-1', ...(driver ? repo.tenantBindings.where((b) => b.driverId === driver.id).map((b) => b.tenantId) : [])])
+    const driver = await driverOfMember(ctx, c.member.id)
+    const mine = new Set(['-1', ...(driver ? (await repo.tenantBindings.where((b) => b.driverId === driver.id)).map((b) => b.tenantId) : [])])
     const companies = new Set([...asked].filter((id) => mine.has(id)))
-    const list: NoticeRecord[] = repo.notices
-      .where((n) => (release === undefined || n.releaseState === release) && companies.has(n.companyId))
+    const list: NoticeRecord[] = (await repo.notices
+      .where((n) => (release === undefined || n.releaseState === release) && companies.has(n.companyId)))
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
       .map((n) => ({ id: n.id, typeStr: n.typeStr, title: n.title, content: n.content, createTime: n.createTime }) as NoticeRecord)
     return pageOf(list, c.body.pageNum, c.body.pageSize)

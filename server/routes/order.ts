@@ -37,7 +37,7 @@ function areaOf(b: z.output<typeof NationwideSearch>): Area | undefined {
 type Found = { records: PlatformOrderDoc[]; total: number } | SpotPage
 
 /** The order hall's search, worked out by SQLite: a deadline index for the lists, a spatial index around a point. */
-function search(ctx: Ctx, b: Search, nearby: boolean, offset: number, limit: number, area: Area | undefined, view: CardView): Found {
+async function search(ctx: Ctx, b: Search, nearby: boolean, offset: number, limit: number, area: Area | undefined, view: CardView): Promise<Found> {
   const codes = {
     sendProvCode: b.sendProvCode,
     sendCityCode: b.sendCityCode,
@@ -67,12 +67,12 @@ function search(ctx: Ctx, b: Search, nearby: boolean, offset: number, limit: num
   const open = via(index, where(filters, cond(`${at('grabEndTime')} > ?`, nowAt)))
   const missed = via(index, where(filters, cond(`${at('grabEndTime')} > ?`, shown), cond(`${at('grabEndTime')} <= ?`, nowAt)))
   const plain = filters.sql.length === 0
-  const openCount = plain ? endingAfter(ctx, nowAt) : ctx.repo.orders.countWhere(open)
-  const total = plain ? endingAfter(ctx, shown) : openCount + ctx.repo.orders.countWhere(missed)
+  const openCount = plain ? await endingAfter(ctx, nowAt) : await ctx.repo.orders.countWhere(open)
+  const total = plain ? await endingAfter(ctx, shown) : openCount + await ctx.repo.orders.countWhere(missed)
   const order = `${at('grabEndTime')}, rowid`
-  const records = offset < openCount ? ctx.repo.orders.select(open, order, limit, offset) : []
+  const records = offset < openCount ? await ctx.repo.orders.select(open, order, limit, offset) : []
   if (records.length < limit && offset + records.length >= openCount) {
-    records.push(...ctx.repo.orders.select(missed, order, limit - records.length, Math.max(0, offset - openCount)))
+    records.push(...await ctx.repo.orders.select(missed, order, limit - records.length, Math.max(0, offset - openCount)))
   }
   return { records, total }
 }
@@ -84,11 +84,11 @@ function answer(found: Found, view: CardView): JsonData | { records: PlatformOrd
 }
 
 /** How many orders close after the moment given, from the per-minute running totals and one minute's index entries. */
-function endingAfter(ctx: Ctx, moment: string): number {
+async function endingAfter(ctx: Ctx, moment: string): Promise<number> {
   const minute = moment.slice(0, 16)
-  const later = ctx.db.prepare(`SELECT coalesce(SUM(n), 0) AS n FROM tallies WHERE kind = 'platformOrder' AND owner = '' AND grp > ?`).get(minute) as { n: number }
-  const inMinute = ctx.repo.orders.countWhere(via('order_end', where(cond(`${at('grabEndTime')} > ?`, moment), cond(`${at('grabEndTime')} <= ?`, `${minute}:59`))))
-  return later.n + inMinute
+  const later = await ctx.db.get<{ n: number | string }>(`SELECT coalesce(SUM(n), 0) AS n FROM tallies WHERE kind = 'platformOrder' AND owner = '' AND grp > ?`, [minute])
+  const inMinute = await ctx.repo.orders.countWhere(via('order_end', where(cond(`${at('grabEndTime')} > ?`, moment), cond(`${at('grabEndTime')} <= ?`, `${minute}:59`))))
+  return Number(later?.n ?? 0) + inMinute
 }
 
 /** The index's time axis for a deadline text, as the schema computes it (the text read as if it were UTC). */
@@ -117,34 +117,34 @@ function boxOf({ circle, area }: Place): Area {
 export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'POST', '/platform/order/query/nearby/order', { body: NearbySearch }, (c) => {
-    ensureFlashOrder(ctx)
+  route(app, ctx, 'POST', '/platform/order/query/nearby/order', { body: NearbySearch }, async (c) => {
+    await ensureFlashOrder(ctx)
     const { offset, limit } = pageWindow(c.body.pageNum, c.body.pageSize)
-    return answer(search(ctx, c.body, true, offset, limit, undefined, 'list'), 'list')
+    return answer(await search(ctx, c.body, true, offset, limit, undefined, 'list'), 'list')
   })
 
   // The nationwide list, and the order map: with the map's area, only the orders loading inside
   // it and only the fields the map uses.
-  route(app, ctx, 'POST', '/platform/order/query/all/order', { body: NationwideSearch }, (c) => {
-    ensureFlashOrder(ctx)
+  route(app, ctx, 'POST', '/platform/order/query/all/order', { body: NationwideSearch }, async (c) => {
+    await ensureFlashOrder(ctx)
     const area = areaOf(c.body)
     const { offset, limit } = pageWindow(c.body.pageNum, c.body.pageSize)
     const view = area ? 'map' : 'list'
-    return answer(search(ctx, c.body, false, offset, limit, area, view), view)
+    return answer(await search(ctx, c.body, false, offset, limit, area, view), view)
   })
 
-  route(app, ctx, 'POST', '/platform/order/assign/add', { body: GrabAdd }, (c) => {
-    const driver = ownDriver(c, c.body.driverId)
-    const order = repo.orders.get(c.body.platOrderId)
+  route(app, ctx, 'POST', '/platform/order/assign/add', { body: GrabAdd }, async (c) => {
+    const driver = await ownDriver(c, c.body.driverId)
+    const order = await repo.orders.get(c.body.platOrderId)
     if (!order) throw notFound('货源不存在或已下架')
     if (driver.authState !== 2) throw new BizError(driver.authState === 1 ? '请等待司机认证通过' : '请先完成司机认证')
-    const vehicle = vehicleOfDriver(ctx, driver.id)
+    const vehicle = await vehicleOfDriver(ctx, driver.id)
     if (!vehicle) throw new BizError('请先完成车辆认证')
     if (vehicle.authState !== 1) throw new BizError(vehicle.authState === 0 ? '请等待车辆认证通过' : '请先完成车辆认证')
     if (parseLocal(order.grabEndTime) <= Date.now()) throw new BizError('该货源已截止抢单')
-    if (repo.grabs.findBy({ platOrderId: order.id, driverId: driver.id })) throw new BizError('您已抢过该货源，请在抢单记录中查看')
+    if (await repo.grabs.findBy({ platOrderId: order.id, driverId: driver.id })) throw new BizError('您已抢过该货源，请在抢单记录中查看')
     const load = c.body.loadCapacity
-    const grab = repo.grabs.insert({
+    const grab = await repo.grabs.insert({
       platOrderId: order.id,
       driverId: driver.id,
       memberId: c.member.id,
@@ -155,63 +155,62 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       loadCapacity: load ?? '',
       createTime: nowText(),
     })
-    ctx.sim.schedule('matchGrab', { grabId: grab.id }, ctx.settings.delays.match)
+    await ctx.sim.schedule('matchGrab', { grabId: grab.id }, ctx.settings.delays.match)
     return { id: grab.id }
   })
 
-  route(app, ctx, 'POST', '/platform/order/assign/get/order/assign/records', { body: GrabRecords }, (c) => {
-    const driver = ownDriver(c, c.body.driverId)
+  route(app, ctx, 'POST', '/platform/order/assign/get/order/assign/records', { body: GrabRecords }, async (c) => {
+    const driver = await ownDriver(c, c.body.driverId)
     const type = Number(c.body.type)
     const { offset, limit } = pageWindow(c.body.pageNum, c.body.pageSize)
     // Orders are never taken off the platform, so every grab has its order and the running total is the count.
-    const records = repo.grabs.select(via('grab_driver_type_time', where(eq('driverId', driver.id), eq('type', type))), `${at('createTime')} DESC, rowid DESC`, limit, offset).flatMap((g): GrabRecord[] => {
-      const o = repo.orders.get(g.platOrderId)
+    const records = (await Promise.all((await repo.grabs.select(via('grab_driver_type_time', where(eq('driverId', driver.id), eq('type', type))), `${at('createTime')} DESC, rowid DESC`, limit, offset)).map(async (g): Promise<GrabRecord[]> => {
+      const o = await repo.orders.get(g.platOrderId)
       return o
         ? [{ ...orderView(o), id: g.id, platOrderId: o.id, waybillId: g.waybillId ?? '', failReason: g.failReason ?? '', createTime: g.createTime } as GrabRecord]
         : []
-    })
-    return { records, total: tally(ctx.db, 'grab', driver.id, (g) => g === String(type)).n }
+    }))).flat()
+    return { records, total: (await tally(ctx.db, 'grab', driver.id, (g) => g === String(type))).n }
   })
 
-  pathRoute(app, ctx, 'GET', '/platform/order/assign/change/state/', (c, state) => {
+  pathRoute(app, ctx, 'GET', '/platform/order/assign/change/state/', async (c, state) => {
     if (state !== '0' && state !== '1') throw badParam('听单状态无效')
-    repo.members.update(c.member.id, { assignOrderState: Number(state) })
+    await repo.members.update(c.member.id, { assignOrderState: Number(state) })
     return null
   })
 
   /** What an order has not yet allotted to matched grabs; an order without a quantity never runs out. */
-  const remainingOf = (order: PlatformOrderDoc): number => {
+  const remainingOf = async (order: PlatformOrderDoc): Promise<number> => {
     const total = Number(order.goodsNum)
     if (!(total > 0)) return Infinity
-    const allotted = repo.grabs
-      .allBy({ platOrderId: order.id, type: 2 })
-      .reduce((sum, x) => sum + (x.allotted ?? (Number(repo.waybills.get(x.waybillId)?.loadCapacity) || 0)), 0)
+    let allotted = 0
+    for (const x of await repo.grabs.allBy({ platOrderId: order.id, type: 2 })) allotted += x.allotted ?? (Number((await repo.waybills.get(x.waybillId))?.loadCapacity) || 0)
     return total - allotted
   }
 
-  ctx.sim.on('matchGrab', ({ grabId }) => {
-    const g = repo.grabs.get(grabId)
+  ctx.sim.on('matchGrab', async ({ grabId }) => {
+    const g = await repo.grabs.get(grabId)
     if (!g || g.type !== 1) return
-    const order = repo.orders.get(g.platOrderId)
-    const driver = repo.drivers.get(g.driverId)
-    const vehicle = driver ? vehicleOfDriver(ctx, driver.id) : undefined
+    const order = await repo.orders.get(g.platOrderId)
+    const driver = await repo.drivers.get(g.driverId)
+    const vehicle = driver ? await vehicleOfDriver(ctx, driver.id) : undefined
     if (!order || !driver || !vehicle) {
-      repo.grabs.put({ ...g, type: 3 })
+      await repo.grabs.put({ ...g, type: 3 })
       return
     }
     const load = Number(g.loadCapacity) > 0 ? Number(g.loadCapacity) / 1000 : 32
     // Matching never allots more than the order has left; a grab beyond it fails with its reason.
-    const left = remainingOf(order)
+    const left = await remainingOf(order)
     if (left <= 0) {
-      repo.grabs.put({ ...g, type: 3, failReason: SOLD_OUT })
-      addMessage(ctx, driver.memberId, MSG.grab, '抢单失败', `您抢的货源（${order.sendPlace}→${order.takePlace}）${SOLD_OUT}，本次抢单未成功。`)
+      await repo.grabs.put({ ...g, type: 3, failReason: SOLD_OUT })
+      await addMessage(ctx, driver.memberId, MSG.grab, '抢单失败', `您抢的货源（${order.sendPlace}→${order.takePlace}）${SOLD_OUT}，本次抢单未成功。`)
       return
     }
     const tonnes = Math.min(load, left)
-    const transport = transportOrderFrom(ctx, order)
+    const transport = await transportOrderFrom(ctx, order)
     const km = distanceKm(order.sendLatitude, order.sendLongitude, order.takeLatitude, order.takeLongitude)
-    const waybill = createWaybill(ctx, transport, driver, vehicle, tonnes, freightOf(order, tonnes, km))
-    repo.grabs.put({ ...g, type: 2, waybillId: waybill.id, allotted: tonnes })
-    addMessage(ctx, driver.memberId, MSG.grab, '抢单成功', `您抢的货源（${order.sendPlace}→${order.takePlace}）已匹配成功，运单${waybill.waybillNumber}待接单。`)
+    const waybill = await createWaybill(ctx, transport, driver, vehicle, tonnes, freightOf(order, tonnes, km))
+    await repo.grabs.put({ ...g, type: 2, waybillId: waybill.id, allotted: tonnes })
+    await addMessage(ctx, driver.memberId, MSG.grab, '抢单成功', `您抢的货源（${order.sendPlace}→${order.takePlace}）已匹配成功，运单${waybill.waybillNumber}待接单。`)
   })
 }

@@ -27,15 +27,17 @@ export function returnTripView(r: ReturnTripDoc): ReturnTripRecord {
 type TripForm = z.output<typeof TripSave>
 
 /** The form as stored: the proofs must be the member's own uploads, the goods one of the platform's. */
-function readTrip(c: SignedCall, b: TripForm): Partial<ReturnTripDoc> {
+async function readTrip(c: SignedCall, b: TripForm): Promise<Partial<ReturnTripDoc>> {
   const { ctx } = c
-  const driver = ownDriver(c, b.driverId)
-  const fileList = b.fileList.map((f) => {
-    const url = typeof f === 'object' && f !== null ? (f as Record<string, unknown>).fileUrl : undefined
-    if (typeof url !== 'string' || !mayUse(ctx, c.member.id, unsigned(url))) throw badParam('相关凭证不存在，请重新上传')
-    return { fileUrl: unsigned(url) }
-  })
-  const goods = ctx.repo.goods.get(b.goodsId)
+  const driver = await ownDriver(c, b.driverId)
+  const fileList = await Promise.all(
+    b.fileList.map(async (f) => {
+      const url = typeof f === 'object' && f !== null ? (f as Record<string, unknown>).fileUrl : undefined
+      if (typeof url !== 'string' || !(await mayUse(ctx, c.member.id, unsigned(url)))) throw badParam('相关凭证不存在，请重新上传')
+      return { fileUrl: unsigned(url) }
+    }),
+  )
+  const goods = await ctx.repo.goods.get(b.goodsId)
   if (!goods) throw badParam('货物不存在，请重新选择')
   return {
     ...omit(b, ['driverId', 'goodsId', 'fileList']),
@@ -56,8 +58,8 @@ function readTrip(c: SignedCall, b: TripForm): Partial<ReturnTripDoc> {
 }
 
 /** The trips a list body asks for; without a day window the running totals count and add them up. */
-function filtered(c: AuthedCall<z.output<typeof TripList>, unknown>): { w: Where; totals?: Tally } {
-  const driver = ownDriver(c, c.body.driverId)
+async function filtered(c: AuthedCall<z.output<typeof TripList>, unknown>): Promise<{ w: Where; totals?: Tally }> {
+  const driver = await ownDriver(c, c.body.driverId)
   const state = c.body.reviewState
   const window = textWindow(dayWindow(c.body.startTime, c.body.endTime))
   const w = via(
@@ -65,12 +67,12 @@ function filtered(c: AuthedCall<z.output<typeof TripList>, unknown>): { w: Where
     where(eq('driverId', driver.id), state === undefined ? undefined : eq('reviewState', Number(state)), within('loadingTime', window)),
   )
   const open = window[0] === undefined && window[1] === undefined
-  return { w, totals: open ? tally(c.ctx.db, 'returnTrip', driver.id, (g) => state === undefined || g === state) : undefined }
+  return { w, totals: open ? await tally(c.ctx.db, 'returnTrip', driver.id, (g) => state === undefined || g === state) : undefined }
 }
 
-function myTrip(c: SignedCall, id: string): ReturnTripDoc {
-  const driver = requireDriver(c)
-  const r = c.ctx.repo.returnTrips.get(id)
+async function myTrip(c: SignedCall, id: string): Promise<ReturnTripDoc> {
+  const driver = await requireDriver(c)
+  const r = await c.ctx.repo.returnTrips.get(id)
   if (!r) throw notFound('返程单不存在')
   if (r.driverId !== driver.id) throw forbidden('无权查看该返程单')
   return r
@@ -79,45 +81,45 @@ function myTrip(c: SignedCall, id: string): ReturnTripDoc {
 export function registerReturnTripRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'POST', '/returnTrip/getPage', { body: TripList }, (c) => {
-    const { w, totals } = filtered(c)
+  route(app, ctx, 'POST', '/returnTrip/getPage', { body: TripList }, async (c) => {
+    const { w, totals } = await filtered(c)
     const { offset, limit } = pageWindow(c.body.pageNum, c.body.pageSize)
-    const records = repo.returnTrips.select(w, `${at('loadingTime')} DESC, rowid`, limit, offset).map(returnTripView)
-    return { records, total: totals ? totals.n : repo.returnTrips.countWhere(w) }
+    const records = (await repo.returnTrips.select(w, `${at('loadingTime')} DESC, rowid`, limit, offset)).map(returnTripView)
+    return { records, total: totals ? totals.n : await repo.returnTrips.countWhere(w) }
   })
 
-  route(app, ctx, 'POST', '/returnTrip/sumFreight', { body: TripList }, (c) => {
-    const { w, totals } = filtered(c)
+  route(app, ctx, 'POST', '/returnTrip/sumFreight', { body: TripList }, async (c) => {
+    const { w, totals } = await filtered(c)
     if (totals) return new Decimal(totals.cents).dividedBy(100).toNumber()
-    const freights = ctx.db.prepare(`SELECT ${at('freight')} AS v FROM docs INDEXED BY ${w.via} WHERE kind = 'returnTrip' AND ${w.sql.join(' AND ')}`).all(...w.args) as Array<{ v: string | number | null }>
+    const freights = await ctx.db.all<{ v: string | number | null }>(`SELECT ${at('freight')} AS v FROM docs INDEXED BY ${w.via} WHERE kind = 'returnTrip' AND ${w.sql.join(' AND ')}`, w.args)
     return freights
       .reduce((acc, r) => acc.plus(Number(r.v) || 0), new Decimal(0))
       .toDecimalPlaces(2)
       .toNumber()
   })
 
-  route(app, ctx, 'GET', '/returnTrip/getById', { query: TripOne }, (c) => returnTripView(myTrip(c, c.query.id)))
+  route(app, ctx, 'GET', '/returnTrip/getById', { query: TripOne }, async (c) => returnTripView(await myTrip(c, c.query.id)))
 
-  route(app, ctx, 'POST', '/returnTrip/saveReturnTrip', { body: TripSave }, (c) => {
-    const fields = readTrip(c, c.body)
-    if (repo.returnTrips.count({ memberId: c.member.id, reviewState: 0 }) >= MAX_PENDING)
+  route(app, ctx, 'POST', '/returnTrip/saveReturnTrip', { body: TripSave }, async (c) => {
+    const fields = await readTrip(c, c.body)
+    if (await repo.returnTrips.count({ memberId: c.member.id, reviewState: 0 }) >= MAX_PENDING)
       throw new BizError(`待审核的返程单最多${MAX_PENDING}条，请等审核后再提交`)
-    const number = recordNumber(ctx.db, 'FC', fmt(Date.now(), 'YYYYMMDD'))
-    const saved = repo.returnTrips.insert({ ...fields, returnTripNumber: number, reviewState: 0, memberId: c.member.id, createTime: nowText() } as Omit<ReturnTripDoc, 'id'>)
+    const number = await recordNumber(ctx.db, 'FC', fmt(Date.now(), 'YYYYMMDD'))
+    const saved = await repo.returnTrips.insert({ ...fields, returnTripNumber: number, reviewState: 0, memberId: c.member.id, createTime: nowText() } as Omit<ReturnTripDoc, 'id'>)
     return { id: saved.id }
   })
 
-  route(app, ctx, 'POST', '/returnTrip/updateReturnTrip', { body: TripUpdate }, (c) => {
+  route(app, ctx, 'POST', '/returnTrip/updateReturnTrip', { body: TripUpdate }, async (c) => {
     const { id, ...form } = c.body
-    const r = myTrip(c, id)
+    const r = await myTrip(c, id)
     if (r.reviewState !== 0) throw new BizError('已审核的返程单不能修改')
-    repo.returnTrips.put({ ...r, ...readTrip(c, form) } as ReturnTripDoc)
+    await repo.returnTrips.put({ ...r, ...(await readTrip(c, form)) } as ReturnTripDoc)
     return null
   })
 
-  route(app, ctx, 'POST', '/system/goods/page', { body: GoodsPage }, (c) =>
+  route(app, ctx, 'POST', '/system/goods/page', { body: GoodsPage }, async (c) =>
     pageOf(
-      repo.goods.all().map((g) => ({ id: g.id, name: g.name, goodsTypeName: g.goodsTypeName })),
+      (await repo.goods.all()).map((g) => ({ id: g.id, name: g.name, goodsTypeName: g.goodsTypeName })),
       c.body.pageNum,
       c.body.pageSize,
     ),

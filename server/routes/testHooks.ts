@@ -13,19 +13,19 @@ import { Advance, Dictionary, Fault, FaultClear, Push, Release, Settings, SmsPee
 type Out<S extends z.ZodType> = z.output<S>
 
 /** Hooks for tests: only registered when the platform was started for them. */
-export function registerTestHooks(app: FastifyInstance, ctx: Ctx, faults: Faults, reset: () => void): void {
+export function registerTestHooks(app: FastifyInstance, ctx: Ctx, faults: Faults, reset: () => Promise<void>): void {
   app.post('/__test/reset', async () => {
-    reset()
+    await reset()
     faults.clear()
     return ok(null)
   })
 
   app.post<{ Body: Out<typeof Advance> }>('/__test/advance', checked({ body: Advance }), async (req) => {
     const all = req.body.all === true
-    return ok({ ran: ctx.sim.advance(all) })
+    return ok({ ran: await ctx.sim.advance(all) })
   })
 
-  app.get('/__test/jobs', async () => ok(ctx.sim.pending()))
+  app.get('/__test/jobs', async () => ok(await ctx.sim.pending()))
 
   app.post<{ Body: Out<typeof Fault> }>('/__test/faults', checked({ body: Fault }), async (req) => {
     const b = req.body
@@ -65,13 +65,13 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx, faults: Faults
   app.post<{ Body: Out<typeof Dictionary> }>('/__test/dict', checked({ body: Dictionary }), async (req) => {
     const { code } = req.body
     const entries = req.body.entries as DictionaryEntry[]
-    ctx.repo.dicts.put({ id: code, entries })
+    await ctx.repo.dicts.put({ id: code, entries })
     return ok(null)
   })
 
   app.post<{ Body: Out<typeof Release> }>('/__test/release', checked({ body: Release }), async (req) => {
     const fields = req.body
-    const cur = ctx.repo.releases.get('app')
+    const cur = await ctx.repo.releases.get('app')
     const next = { ...cur, ...fields, id: 'app' }
     // The packages it names must be downloadable, like the seeded ones.
     for (const key of ['appPackPath', 'wgtAppPackPath'] as const) {
@@ -81,17 +81,17 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx, faults: Faults
       if (!stored) return fail(`${key}路径无效`, 'PARAM_ERROR')
       if (!existsSync(stored)) writeStored(ctx.filesDir, `download/${path}`, Buffer.from(`Lumtar物流司机端更新包 ${path}（演示）\n`))
     }
-    ctx.repo.releases.put(next)
-    return ok(ctx.repo.releases.get('app'))
+    await ctx.repo.releases.put(next)
+    return ok(await ctx.repo.releases.get('app'))
   })
 
   app.get<{ Querystring: Out<typeof SmsPeek> }>('/__test/sms', checked({ query: SmsPeek }), async (req) => {
     const { phone } = req.query
-    return ok({ code: lastSmsCode(ctx.db, phone) ?? null })
+    return ok({ code: await lastSmsCode(ctx.db, phone) ?? null })
   })
 
   app.post<{ Body: Out<typeof Push> }>('/__test/push', checked({ body: Push }), async (req) => {
     const { alias, payload } = req.body
-    return ok({ reached: ctx.push.send(alias, { command: '', lineUpId: '', ...payload }) })
+    return ok({ reached: await ctx.push.send(alias, { command: '', lineUpId: '', ...payload }) })
   })
 }

@@ -38,22 +38,22 @@ interface CarFields {
 const NOT_COPIED = new Set(['id', 'carType', 'copyDrivingLicensePath', 'carNumber', 'hangCarNumber', 'hangCarManageDto'])
 
 /** Photos already on the record a body names (by id or plate): a vehicle passed on keeps them for its next driver. */
-function keptPhotos(ctx: Ctx, id: string | undefined, plate: string, kind: 'vehicle' | 'trailer'): Set<string> {
+async function keptPhotos(ctx: Ctx, id: string | undefined, plate: string, kind: 'vehicle' | 'trailer'): Promise<Set<string>> {
   const records: Array<Vehicle | Trailer> =
     kind === 'vehicle'
-      ? ctx.repo.vehicles.where((v) => v.id === id || (!!plate && v.carNumber === plate))
-      : ctx.repo.trailers.where((t) => t.id === id || (!!plate && t.hangCarNumber === plate))
+      ? await ctx.repo.vehicles.where((v) => v.id === id || (!!plate && v.carNumber === plate))
+      : await ctx.repo.trailers.where((t) => t.id === id || (!!plate && t.hangCarNumber === plate))
   const paths = records.flatMap((r) => PHOTOS.map(([name]) => (r as unknown as Record<string, unknown>)[name]).concat((r as Vehicle).copyDrivingLicensePath))
   return new Set(paths.filter((p): p is string => typeof p === 'string').flatMap((p) => p.split(',')).filter(Boolean))
 }
 
 /** The certificate fields as stored: photos as the file host's paths of the member's own uploads or of the record's. */
-function readCarFields(ctx: Ctx, memberId: string, given: CarFields, plate: string, kind: 'vehicle' | 'trailer'): Record<string, unknown> {
-  const kept = keptPhotos(ctx, given.id, plate, kind)
-  const photo = (value: string, label: string) => (kept.has(unsigned(value)) ? unsigned(value) : photoPath(ctx, memberId, value, label))
+async function readCarFields(ctx: Ctx, memberId: string, given: CarFields, plate: string, kind: 'vehicle' | 'trailer'): Promise<Record<string, unknown>> {
+  const kept = await keptPhotos(ctx, given.id, plate, kind)
+  const photo = async (value: string, label: string) => (kept.has(unsigned(value)) ? unsigned(value) : await photoPath(ctx, memberId, value, label))
   const out: Record<string, unknown> = Object.fromEntries(Object.entries(given).filter(([name]) => !NOT_COPIED.has(name)))
-  for (const [name, label] of PHOTOS) out[name] = photo(String(given[name] ?? ''), label)
-  const copies = given.copyDrivingLicensePath.split(',').map((part) => (part.trim() ? photo(part.trim(), '行驶证副页照片') : ''))
+  for (const [name, label] of PHOTOS) out[name] = await photo(String(given[name] ?? ''), label)
+  const copies = await Promise.all(given.copyDrivingLicensePath.split(',').map(async (part) => (part.trim() ? photo(part.trim(), '行驶证副页照片') : '')))
   out.copyDrivingLicensePath = copies.some(Boolean) ? copies.join(',') : ''
   out.carType = given.carType ?? ''
   out.carTypeName = given.carType ? CAR_TYPES[given.carType] : ''
@@ -92,44 +92,44 @@ const TRAILER_NEEDS: Array<[string, string]> = [
 
 const samePlate = (a: string, b: string) => a.slice(0, -1) === b.slice(0, -1) && /[挂超]$/.test(a) && /[挂超]$/.test(b)
 
-export function trailerView(ctx: Ctx, t: Trailer): TrailerRecord {
-  const owner = ctx.repo.vehicles.find((v) => v.hangCarId === t.id)
+export async function trailerView(ctx: Ctx, t: Trailer): Promise<TrailerRecord> {
+  const owner = await ctx.repo.vehicles.find((v) => v.hangCarId === t.id)
   return { ...t, carNumber: owner?.carNumber ?? '' }
 }
 
-export function vehicleView(ctx: Ctx, v: Vehicle): VehicleRecord {
-  const trailer = v.hangCarId ? ctx.repo.trailers.get(v.hangCarId) : undefined
+export async function vehicleView(ctx: Ctx, v: Vehicle): Promise<VehicleRecord> {
+  const trailer = v.hangCarId ? await ctx.repo.trailers.get(v.hangCarId) : undefined
   return {
     ...v,
     defaultDriver: v.defaultDriver ?? '',
     hangCarId: v.hangCarId ?? '',
     hangCarNumber: trailer?.hangCarNumber ?? '',
     isAttachment: trailer ? 1 : 0,
-    hangCarManageVo: trailer ? trailerView(ctx, trailer) : null,
+    hangCarManageVo: trailer ? await trailerView(ctx, trailer) : null,
   }
 }
 
-function myVehicle(c: SignedCall, id: string): { vehicle: Vehicle; driver: Driver } {
-  const driver = requireDriver(c)
-  const vehicle = c.ctx.repo.vehicles.get(id)
+async function myVehicle(c: SignedCall, id: string): Promise<{ vehicle: Vehicle; driver: Driver }> {
+  const driver = await requireDriver(c)
+  const vehicle = await c.ctx.repo.vehicles.get(id)
   if (!vehicle) throw notFound('车辆不存在')
   if (vehicle.defaultDriver !== driver.id) throw forbidden('该车辆未绑定到您的名下')
   return { vehicle, driver }
 }
 
-function saveTrailer(ctx: Ctx, memberId: string, body: z.output<typeof TrailerPart>, vehicle: Vehicle | undefined, carType: string): Trailer {
+async function saveTrailer(ctx: Ctx, memberId: string, body: z.output<typeof TrailerPart>, vehicle: Vehicle | undefined, carType: string): Promise<Trailer> {
   const plate = body.hangCarNumber
-  const fields = readCarFields(ctx, memberId, body, plate, 'trailer')
+  const fields = await readCarFields(ctx, memberId, body, plate, 'trailer')
   const rec = { ...fields, hangCarNumber: plate, carType, carTypeName: CAR_TYPES[carType] }
   const lacking = missing(rec, TRAILER_NEEDS)
   if (lacking.length) throw new BizError(`挂车资料不完整，请补充：${lacking.join('、')}`)
   const givenId = body.id
-  const existing = (givenId ? ctx.repo.trailers.get(givenId) : undefined) ?? ctx.repo.trailers.find((t) => samePlate(t.hangCarNumber ?? '', plate))
+  const existing = (givenId ? await ctx.repo.trailers.get(givenId) : undefined) ?? await ctx.repo.trailers.find((t) => samePlate(t.hangCarNumber ?? '', plate))
   // A record named by id may not take a plate that another trailer carries.
-  if (existing && ctx.repo.trailers.find((t) => t.id !== existing.id && samePlate(t.hangCarNumber ?? '', plate)))
+  if (existing && await ctx.repo.trailers.find((t) => t.id !== existing.id && samePlate(t.hangCarNumber ?? '', plate)))
     throw new BizError('该挂车车牌号已登记，请重新查询挂车车牌号')
   if (existing) {
-    const holder = ctx.repo.vehicles.find((v) => v.hangCarId === existing.id)
+    const holder = await ctx.repo.vehicles.find((v) => v.hangCarId === existing.id)
     if (holder && holder.id !== vehicle?.id) throw new BizError('该挂车已绑定其他车辆，请联系平台！')
     return ctx.repo.trailers.put({ ...existing, ...rec, authState: 0 } as Trailer)
   }
@@ -139,39 +139,39 @@ function saveTrailer(ctx: Ctx, memberId: string, body: z.output<typeof TrailerPa
 export function registerVehicleRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'GET', '/car/queryCarAndHang', { query: DriverVehicles }, (c) => {
-    const d = ownDriver(c, c.query.driver)
-    return repo.vehicles.where((v) => v.defaultDriver === d.id).map((v) => vehicleView(ctx, v))
+  route(app, ctx, 'GET', '/car/queryCarAndHang', { query: DriverVehicles }, async (c) => {
+    const d = await ownDriver(c, c.query.driver)
+    return Promise.all((await repo.vehicles.where((v) => v.defaultDriver === d.id)).map((v) => vehicleView(ctx, v)))
   })
 
-  route(app, ctx, 'POST', '/car/driverAdd', { body: VehicleAdd }, (c) => {
-    const driver = requireDriver(c)
+  route(app, ctx, 'POST', '/car/driverAdd', { body: VehicleAdd }, async (c) => {
+    const driver = await requireDriver(c)
     const body = c.body
     const plate = body.carNumber
-    const fields = readCarFields(ctx, c.member.id, body, plate, 'vehicle')
+    const fields = await readCarFields(ctx, c.member.id, body, plate, 'vehicle')
     const rec: Record<string, unknown> = { ...fields, carNumber: plate }
     const lacking = missing(rec, VEHICLE_NEEDS)
     if (rec.licensePlateColorName !== '蓝色' && !rec.roadTransportCertificate) lacking.push('道路运输证照片')
     if (lacking.length) throw new BizError(`车辆资料不完整，请补充：${lacking.join('、')}`)
 
     const givenId = body.id
-    const existing = (givenId ? repo.vehicles.get(givenId) : undefined) ?? repo.vehicles.find((v) => v.carNumber === plate)
+    const existing = (givenId ? await repo.vehicles.get(givenId) : undefined) ?? await repo.vehicles.find((v) => v.carNumber === plate)
     if (givenId && !existing) throw notFound('车辆不存在')
-    const plateHolder = repo.vehicles.find((v) => v.carNumber === plate && v.id !== existing?.id)
+    const plateHolder = await repo.vehicles.find((v) => v.carNumber === plate && v.id !== existing?.id)
     if (plateHolder)
       throw new BizError(plateHolder.defaultDriver && plateHolder.defaultDriver !== driver.id ? '该车辆已绑定其他司机，请联系平台！' : '该车牌号已登记，请重新查询车牌号')
     if (existing?.defaultDriver && existing.defaultDriver !== driver.id) throw new BizError('该车辆已绑定其他司机，请联系平台！')
     if (existing && existing.carNumber !== plate && existing.authState === 1) throw new BizError('已认证车辆不能修改车牌号')
     if (existing?.authState === 0 && existing.defaultDriver === driver.id) throw new BizError('车辆认证审核中，请耐心等待')
-    const other = vehicleOfDriver(ctx, driver.id)
+    const other = await vehicleOfDriver(ctx, driver.id)
     if (other && other.id !== existing?.id) throw new BizError('您已绑定其他车辆，请先解除绑定')
 
     const carType = rec.carType as string
-    const trailer = carType === '0' ? undefined : saveTrailer(ctx, c.member.id, readWith(TrailerPart, body.hangCarManageDto), existing, carType)
+    const trailer = carType === '0' ? undefined : await saveTrailer(ctx, c.member.id, readWith(TrailerPart, body.hangCarManageDto), existing, carType)
     const saved = existing
-      ? repo.vehicles.put({ ...existing, ...rec, authState: 0, authRemark: '' } as Vehicle)
-      : repo.vehicles.insert({ ...rec, authState: 0, createTime: nowText() } as Omit<Vehicle, 'id'>)
-    repo.vehicles.put({
+      ? await repo.vehicles.put({ ...existing, ...rec, authState: 0, authRemark: '' } as Vehicle)
+      : await repo.vehicles.insert({ ...rec, authState: 0, createTime: nowText() } as Omit<Vehicle, 'id'>)
+    await repo.vehicles.put({
       ...saved,
       defaultDriver: driver.id,
       defaultDriverName: driver.name ?? '',
@@ -179,94 +179,94 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: Ctx): void {
       hangCarNumber: trailer?.hangCarNumber ?? '',
       isAttachment: trailer ? 1 : 0,
     })
-    ctx.sim.schedule('reviewVehicle', { vehicleId: saved.id }, ctx.settings.delays.review)
+    await ctx.sim.schedule('reviewVehicle', { vehicleId: saved.id }, ctx.settings.delays.review)
     return null
   })
 
-  route(app, ctx, 'POST', '/car/driverUpdate', { body: VehicleUpdate }, (c) => {
-    const { vehicle } = myVehicle(c, c.body.id)
+  route(app, ctx, 'POST', '/car/driverUpdate', { body: VehicleUpdate }, async (c) => {
+    const { vehicle } = await myVehicle(c, c.body.id)
     if (vehicle.authState === 0) throw new BizError('车辆认证审核中，暂不能修改')
-    const fields = readCarFields(ctx, c.member.id, c.body, '', 'vehicle')
+    const fields = await readCarFields(ctx, c.member.id, c.body, '', 'vehicle')
     // The plate identifies the vehicle; it is not changed here.
-    repo.vehicles.put({ ...vehicle, ...fields, carNumber: vehicle.carNumber } as Vehicle)
+    await repo.vehicles.put({ ...vehicle, ...fields, carNumber: vehicle.carNumber } as Vehicle)
     return null
   })
 
-  route(app, ctx, 'POST', '/car/updateState', { body: CancelCertification }, (c) => {
-    const { vehicle } = myVehicle(c, c.body.id)
+  route(app, ctx, 'POST', '/car/updateState', { body: CancelCertification }, async (c) => {
+    const { vehicle } = await myVehicle(c, c.body.id)
     const remark = c.body.authRemark
     if (vehicle.authState !== 1) throw new BizError('车辆未认证，无需取消')
-    repo.vehicles.put({ ...vehicle, authState: 2, authRemark: remark })
-    if (vehicle.hangCarId) repo.trailers.update(vehicle.hangCarId, { authState: 2 })
+    await repo.vehicles.put({ ...vehicle, authState: 2, authRemark: remark })
+    if (vehicle.hangCarId) await repo.trailers.update(vehicle.hangCarId, { authState: 2 })
     return null
   })
 
-  route(app, ctx, 'GET', '/car/driverUnbind', { query: VehicleOne }, (c) => {
-    const { vehicle } = myVehicle(c, c.query.id)
-    repo.vehicles.put({ ...vehicle, defaultDriver: null, defaultDriverName: '' })
+  route(app, ctx, 'GET', '/car/driverUnbind', { query: VehicleOne }, async (c) => {
+    const { vehicle } = await myVehicle(c, c.query.id)
+    await repo.vehicles.put({ ...vehicle, defaultDriver: null, defaultDriverName: '' })
     return null
   })
 
-  route(app, ctx, 'GET', '/car/hangUnbind', { query: VehicleOne }, (c) => {
-    const { vehicle } = myVehicle(c, c.query.id)
+  route(app, ctx, 'GET', '/car/hangUnbind', { query: VehicleOne }, async (c) => {
+    const { vehicle } = await myVehicle(c, c.query.id)
     if (!vehicle.hangCarId) throw new BizError('该车辆未绑定挂车')
-    repo.vehicles.put({ ...vehicle, hangCarId: null, hangCarNumber: '', isAttachment: 0 })
+    await repo.vehicles.put({ ...vehicle, hangCarId: null, hangCarNumber: '', isAttachment: 0 })
     return null
   })
 
   // Lookups by plate: a vehicle of another driver shows only whose it is.
-  const lookupVehicle = (c: AuthedCall<unknown, { carNumber: string }>) => {
+  const lookupVehicle = async (c: AuthedCall<unknown, { carNumber: string }>) => {
     const plate = c.query.carNumber
-    const v = repo.vehicles.find((x) => x.carNumber === plate)
+    const v = await repo.vehicles.find((x) => x.carNumber === plate)
     if (!v) return null
-    const mine = repo.drivers.find((d) => d.memberId === c.member.id)
+    const mine = await repo.drivers.find((d) => d.memberId === c.member.id)
     if (v.defaultDriver && v.defaultDriver !== mine?.id) return { carNumber: v.carNumber, defaultDriver: v.defaultDriver }
     return vehicleView(ctx, v)
   }
   route(app, ctx, 'GET', '/car/queryByCarNumber', { query: PlateLookup }, lookupVehicle)
   route(app, ctx, 'GET', '/car/queryByCarNumberInfo', { query: PlateLookup }, lookupVehicle)
 
-  const lookupTrailer = (c: AuthedCall<unknown, { carNumber: string }>) => {
+  const lookupTrailer = async (c: AuthedCall<unknown, { carNumber: string }>) => {
     const plate = c.query.carNumber
-    const t = repo.trailers.find((x) => samePlate(x.hangCarNumber ?? '', plate))
+    const t = await repo.trailers.find((x) => samePlate(x.hangCarNumber ?? '', plate))
     if (!t) return null
-    const view = trailerView(ctx, t)
-    const mine = repo.drivers.find((d) => d.memberId === c.member.id)
-    const holder = repo.vehicles.find((v) => v.hangCarId === t.id)
+    const view = await trailerView(ctx, t)
+    const mine = await repo.drivers.find((d) => d.memberId === c.member.id)
+    const holder = await repo.vehicles.find((v) => v.hangCarId === t.id)
     if (holder?.defaultDriver && holder.defaultDriver !== mine?.id) return { hangCarNumber: t.hangCarNumber, carNumber: view.carNumber }
     return view
   }
   route(app, ctx, 'GET', '/hang/car/queryByCarNumberInfo', { query: TrailerLookup }, lookupTrailer)
-  route(app, ctx, 'GET', '/hang/car/queryByCarNumber', { query: TrailerLookup }, (c) => {
-    const found = lookupTrailer(c)
+  route(app, ctx, 'GET', '/hang/car/queryByCarNumber', { query: TrailerLookup }, async (c) => {
+    const found = await lookupTrailer(c)
     if (!found) throw notFound('未找到该挂车')
     return found
   })
 
-  route(app, ctx, 'POST', '/app/car/location/edit', { body: Location }, (c) => {
-    const driver = ownDriver(c, c.body.driverId)
-    const { vehicle } = myVehicle(c, c.body.carId)
+  route(app, ctx, 'POST', '/app/car/location/edit', { body: Location }, async (c) => {
+    const driver = await ownDriver(c, c.body.driverId)
+    const { vehicle } = await myVehicle(c, c.body.carId)
     const { latitude: lat, longitude: lng } = c.body
     const time = nowText()
-    recordPosition(ctx, vehicle.carNumber ?? '', 'phone', lat, lng, time)
+    await recordPosition(ctx, vehicle.carNumber ?? '', 'phone', lat, lng, time)
     // A vehicle on the road leaves a track on its waybill.
-    for (const w of repo.waybills.where((x) => x.driverId === driver.id && x.status === '3')) {
-      const track = repo.tracks.get(w.id) ?? { id: w.id, carNum: w.carNumber, points: [] }
+    for (const w of await repo.waybills.where((x) => x.driverId === driver.id && x.status === '3')) {
+      const track = await repo.tracks.get(w.id) ?? { id: w.id, carNum: w.carNumber, points: [] }
       track.points.push({ lat, lng, speed: 0, direction: 0, time })
-      repo.tracks.put(track)
+      await repo.tracks.put(track)
     }
     return null
   })
 
-  ctx.sim.on('reviewVehicle', ({ vehicleId }) => {
-    const v = repo.vehicles.get(vehicleId)
+  ctx.sim.on('reviewVehicle', async ({ vehicleId }) => {
+    const v = await repo.vehicles.get(vehicleId)
     if (!v || v.authState !== 0) return
     const pass = ctx.settings.reviewResult === 'pass'
-    repo.vehicles.put({ ...v, authState: pass ? 1 : 3, authRemark: pass ? '' : '行驶证照片不清晰，请重新上传' })
-    if (v.hangCarId) repo.trailers.update(v.hangCarId, { authState: pass ? 1 : 3 })
-    const driver = v.defaultDriver ? repo.drivers.get(v.defaultDriver) : undefined
+    await repo.vehicles.put({ ...v, authState: pass ? 1 : 3, authRemark: pass ? '' : '行驶证照片不清晰，请重新上传' })
+    if (v.hangCarId) await repo.trailers.update(v.hangCarId, { authState: pass ? 1 : 3 })
+    const driver = v.defaultDriver ? await repo.drivers.get(v.defaultDriver) : undefined
     if (driver) {
-      addMessage(
+      await addMessage(
         ctx,
         driver.memberId,
         MSG.vehicle,
