@@ -232,4 +232,30 @@ function orderCards(db: Sqlite): void {
   )
 }
 
-export const MIGRATIONS: ReadonlyArray<(db: Sqlite) => void> = [base, lists, sideTables, orderCards]
+// An open order counted under its origin province, its destination province and its loading day, per minute of its
+// deadline: the hall's lists filtered by one of them count a few rows, not every order.
+const FACETS = [`'send:' || coalesce(json_extract(R.data, '$.sendProvCode'), '')`, `'take:' || coalesce(json_extract(R.data, '$.takeProvCode'), '')`, `'load:' || coalesce(json_extract(R.data, '$.loadDate'), '')`]
+const facetMinute = (r: string) => `coalesce(substr(json_extract(${r}.data, '$.grabEndTime'), 1, 16), '')`
+const facetIn = (r: string) =>
+  FACETS.map(
+    (f) => `INSERT INTO tallies (kind, owner, grp, n, cents) VALUES ('orderFacet', ${f.replaceAll('R.', `${r}.`)}, ${facetMinute(r)}, 1, 0)
+   ON CONFLICT (kind, owner, grp) DO UPDATE SET n = n + 1;`,
+  ).join('\n')
+const facetOut = (r: string) =>
+  FACETS.map((f) => `UPDATE tallies SET n = n - 1 WHERE kind = 'orderFacet' AND owner = ${f.replaceAll('R.', `${r}.`)} AND grp = ${facetMinute(r)};`).join('\n')
+
+function orderFacets(db: Sqlite): void {
+  db.exec(
+    [
+      ...FACETS.map(
+        (f) => `INSERT INTO tallies (kind, owner, grp, n, cents)
+          SELECT 'orderFacet', ${f.replaceAll('R.', 'docs.')}, ${facetMinute('docs')}, COUNT(*), 0 FROM docs WHERE kind = 'platformOrder' GROUP BY 2, 3;`,
+      ),
+      `CREATE TRIGGER facet_in AFTER INSERT ON docs WHEN NEW.kind = 'platformOrder' BEGIN ${facetIn('NEW')} END;`,
+      `CREATE TRIGGER facet_out AFTER DELETE ON docs WHEN OLD.kind = 'platformOrder' BEGIN ${facetOut('OLD')} END;`,
+      `CREATE TRIGGER facet_change AFTER UPDATE OF data ON docs WHEN NEW.kind = 'platformOrder' BEGIN ${facetOut('OLD')} ${facetIn('NEW')} END;`,
+    ].join('\n'),
+  )
+}
+
+export const MIGRATIONS: ReadonlyArray<(db: Sqlite) => void> = [base, lists, sideTables, orderCards, orderFacets]

@@ -6,6 +6,7 @@ import type { z } from 'zod'
 import { BizError, JsonData, badParam, notFound } from '../lib/envelope'
 import { distanceKm, sixDigits } from '../lib/geo'
 import { type Area, type CardView, LIST_FIELDS, MAP_FIELDS, type SpotPage, spotPage } from '../lib/orderSpots'
+import { ALL_ORDERS, type Facet, closingAfter } from '../lib/orderCounts'
 import { MSG, addMessage } from '../lib/notify'
 import type { PlatformOrderDoc } from '../lib/records'
 import { dayWindow, fmt, nowText, parseLocal } from '../lib/time'
@@ -66,9 +67,11 @@ async function search(ctx: Ctx, b: Search, nearby: boolean, offset: number, limi
   const index = codes.sendProvCode ? 'order_send_prov_end' : codes.takeProvCode ? 'order_take_prov_end' : 'order_end'
   const open = via(index, where(filters, cond(`${at('grabEndTime')} > ?`, nowAt)))
   const missed = via(index, where(filters, cond(`${at('grabEndTime')} > ?`, shown), cond(`${at('grabEndTime')} <= ?`, nowAt)))
-  const plain = filters.sql.length === 0
-  const openCount = plain ? await endingAfter(ctx, nowAt) : await ctx.repo.orders.countWhere(open)
-  const total = plain ? await endingAfter(ctx, shown) : openCount + await ctx.repo.orders.countWhere(missed)
+  // One province or a day window alone is counted from running totals; other mixes through the index.
+  const facet = facetOf(codes, days)
+  const counted = (f: Facet, moment: string) => closingAfter(ctx.db, moment, f, (w) => ctx.repo.orders.countWhere(via(index, where(filters, w))))
+  const openCount = facet ? await counted(facet, nowAt) : await ctx.repo.orders.countWhere(open)
+  const total = facet ? await counted(facet, shown) : openCount + (await ctx.repo.orders.countWhere(missed))
   const order = `${at('grabEndTime')}, rowid`
   const records = offset < openCount ? await ctx.repo.orders.select(open, order, limit, offset) : []
   if (records.length < limit && offset + records.length >= openCount) {
@@ -83,12 +86,17 @@ function answer(found: Found, view: CardView): JsonData | { records: PlatformOrd
   return { records: found.records.map((o) => pick(o, view === 'map' ? MAP_FIELDS : LIST_FIELDS)), total: found.total }
 }
 
-/** How many orders close after the moment given, from the per-minute running totals and one minute's index entries. */
-async function endingAfter(ctx: Ctx, moment: string): Promise<number> {
-  const minute = moment.slice(0, 16)
-  const later = await ctx.db.get<{ n: number | string }>(`SELECT coalesce(SUM(n), 0) AS n FROM tallies WHERE kind = 'platformOrder' AND owner = '' AND grp > ?`, [minute])
-  const inMinute = await ctx.repo.orders.countWhere(via('order_end', where(cond(`${at('grabEndTime')} > ?`, moment), cond(`${at('grabEndTime')} <= ?`, `${minute}:59`))))
-  return Number(later?.n ?? 0) + inMinute
+/** The running totals a search's filters can be counted by: none at all, one province, or the loading days alone. */
+function facetOf(codes: Record<string, string>, [from, to]: [string | undefined, string | undefined]): Facet | undefined {
+  const given = Object.entries(codes).filter(([, v]) => v)
+  const days = from !== undefined || to !== undefined
+  if (given.length === 0 && !days) return ALL_ORDERS
+  if (given.length === 0) return { owners: [`load:${from ?? '0'}`, `load:${to ?? '9'}`] }
+  if (given.length > 1 || days) return undefined
+  const [name, code] = given[0]
+  if (name === 'sendProvCode') return { owners: [`send:${sixDigits(code)}`, `send:${sixDigits(code)}`] }
+  if (name === 'takeProvCode') return { owners: [`take:${sixDigits(code)}`, `take:${sixDigits(code)}`] }
+  return undefined
 }
 
 /** The index's time axis for a deadline text, as the schema computes it (the text read as if it were UTC). */
