@@ -1,4 +1,4 @@
-// The spatial search of open orders: range, order, page and the reply's fields worked out by SQLite on the spatial index.
+// Pages of open orders as SQLite builds them: the spatial search, the deadline lists, and the cards kept beside each order.
 import type { Db } from './db'
 import type { Where } from './store'
 import { at } from './sqlFields'
@@ -30,7 +30,7 @@ export interface SpotSearch {
 }
 
 /** The page as JSON text (the fields named, absent ones left out), and how many orders match. */
-export interface SpotPage {
+export interface CardPage {
   json: string
   total: number
 }
@@ -64,7 +64,7 @@ export const cardJson = (row: string, fields: readonly string[]) =>
  * The orders loading within the place: the index's box, then the exact distance or edges, open ones before those
  * missed within the day, nearest or soonest deadline first; only the page's records are read, and only its fields.
  */
-export async function spotPage(db: Db, s: SpotSearch, view: CardView): Promise<SpotPage> {
+export async function spotPage(db: Db, s: SpotSearch, view: CardView): Promise<CardPage> {
   const args: Array<string | number> = []
   const km = s.circle ? DISTANCE : '0'
   if (s.circle) args.push(s.circle.lat, s.circle.lat, s.circle.lng)
@@ -90,6 +90,21 @@ export async function spotPage(db: Db, s: SpotSearch, view: CardView): Promise<S
     page AS (SELECT id, open, km, grab_end FROM kept ORDER BY ${order('')} LIMIT ? OFFSET ?)
     SELECT (SELECT COUNT(*) FROM kept) AS total,
       '[' || coalesce((SELECT group_concat(c.${view}, ',' ORDER BY ${order('p.')}) FROM page p JOIN order_cards c ON c.id = p.id), '') || ']' AS json`
-  const page = await db.get<SpotPage>(sql, [s.nowAt, ...args, s.limit, s.offset])
+  const page = await db.get<CardPage>(sql, [s.nowAt, ...args, s.limit, s.offset])
   return page ?? { json: '[]', total: 0 }
+}
+
+const INDEX_RE = /^[a-z_]+$/
+
+/** A page of orders by deadline through the index the condition names, as the cards of the view: how many, and their JSON. */
+export async function cardsByDeadline(db: Db, w: Where, view: CardView, limit: number, offset: number): Promise<{ n: number; json: string }> {
+  if (!w.via || !INDEX_RE.test(w.via)) throw new Error(`bad index ${w.via}`)
+  const end = at('grabEndTime')
+  const row = await db.get<{ n: number | string; json: string }>(
+    `SELECT COUNT(*) AS n, '[' || coalesce(group_concat(c.${view}, ',' ORDER BY p.e, p.id), '') || ']' AS json
+     FROM (SELECT rowid AS id, ${end} AS e FROM docs INDEXED BY ${w.via} WHERE kind = 'platformOrder' AND ${w.sql.join(' AND ')} ORDER BY ${end}, rowid LIMIT ? OFFSET ?) p
+     JOIN order_cards c ON c.id = p.id`,
+    [...w.args, limit, offset],
+  )
+  return { n: Number(row?.n ?? 0), json: row?.json ?? '[]' }
 }

@@ -5,7 +5,7 @@ import { type Ctx, ownDriver, pathRoute, route, vehicleOfDriver } from '../lib/c
 import type { z } from 'zod'
 import { BizError, JsonData, badParam, notFound } from '../lib/envelope'
 import { distanceKm, sixDigits } from '../lib/geo'
-import { type Area, type CardView, LIST_FIELDS, MAP_FIELDS, type SpotPage, spotPage } from '../lib/orderSpots'
+import { type Area, type CardView, LIST_FIELDS, type CardPage, cardsByDeadline, spotPage } from '../lib/orderSpots'
 import { ALL_ORDERS, type Facet, closingAfter } from '../lib/orderCounts'
 import { MSG, addMessage } from '../lib/notify'
 import type { PlatformOrderDoc } from '../lib/records'
@@ -35,10 +35,9 @@ function areaOf(b: z.output<typeof NationwideSearch>): Area | undefined {
   return minLng === undefined || minLat === undefined || maxLng === undefined || maxLat === undefined ? undefined : { minLng, minLat, maxLng, maxLat }
 }
 
-type Found = { records: PlatformOrderDoc[]; total: number } | SpotPage
 
 /** The order hall's search, worked out by SQLite: a deadline index for the lists, a spatial index around a point. */
-async function search(ctx: Ctx, b: Search, nearby: boolean, offset: number, limit: number, area: Area | undefined, view: CardView): Promise<Found> {
+async function search(ctx: Ctx, b: Search, nearby: boolean, offset: number, limit: number, area: Area | undefined, view: CardView): Promise<CardPage> {
   const codes = {
     sendProvCode: b.sendProvCode,
     sendCityCode: b.sendCityCode,
@@ -72,19 +71,18 @@ async function search(ctx: Ctx, b: Search, nearby: boolean, offset: number, limi
   const counted = (f: Facet, moment: string) => closingAfter(ctx.db, moment, f, (w) => ctx.repo.orders.countWhere(via(index, where(filters, w))))
   const openCount = facet ? await counted(facet, nowAt) : await ctx.repo.orders.countWhere(open)
   const total = facet ? await counted(facet, shown) : openCount + (await ctx.repo.orders.countWhere(missed))
-  const order = `${at('grabEndTime')}, rowid`
-  const records = offset < openCount ? await ctx.repo.orders.select(open, order, limit, offset) : []
-  if (records.length < limit && offset + records.length >= openCount) {
-    records.push(...await ctx.repo.orders.select(missed, order, limit - records.length, Math.max(0, offset - openCount)))
-  }
-  return { records, total }
+  // The page's cards are joined as they are: no record is read or parsed.
+  const first = offset < openCount ? await cardsByDeadline(ctx.db, open, view, limit, offset) : { n: 0, json: '[]' }
+  const rest =
+    first.n < limit && offset + first.n >= openCount ? await cardsByDeadline(ctx.db, missed, view, limit - first.n, Math.max(0, offset - openCount)) : { n: 0, json: '[]' }
+  return { json: joinArrays(first.json, rest.json), total }
 }
 
+/** Two JSON arrays as one. */
+const joinArrays = (a: string, b: string) => (a === '[]' ? b : b === '[]' ? a : `${a.slice(0, -1)},${b.slice(1)}`)
+
 /** The reply of a search: a page read as JSON by SQLite goes out as it is. */
-function answer(found: Found, view: CardView): JsonData | { records: PlatformOrder[]; total: number } {
-  if ('json' in found) return new JsonData(`{"records":${found.json},"total":${found.total}}`)
-  return { records: found.records.map((o) => pick(o, view === 'map' ? MAP_FIELDS : LIST_FIELDS)), total: found.total }
-}
+const answer = (found: CardPage) => new JsonData(`{"records":${found.json},"total":${found.total}}`)
 
 /** The running totals a search's filters can be counted by: none at all, one province, or the loading days alone. */
 function facetOf(codes: Record<string, string>, [from, to]: [string | undefined, string | undefined]): Facet | undefined {
@@ -128,7 +126,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', '/platform/order/query/nearby/order', { body: NearbySearch }, async (c) => {
     await ensureFlashOrder(ctx)
     const { offset, limit } = pageWindow(c.body.pageNum, c.body.pageSize)
-    return answer(await search(ctx, c.body, true, offset, limit, undefined, 'list'), 'list')
+    return answer(await search(ctx, c.body, true, offset, limit, undefined, 'list'))
   })
 
   // The nationwide list, and the order map: with the map's area, only the orders loading inside
@@ -138,7 +136,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const area = areaOf(c.body)
     const { offset, limit } = pageWindow(c.body.pageNum, c.body.pageSize)
     const view = area ? 'map' : 'list'
-    return answer(await search(ctx, c.body, false, offset, limit, area, view), view)
+    return answer(await search(ctx, c.body, false, offset, limit, area, view))
   })
 
   route(app, ctx, 'POST', '/platform/order/assign/add', { body: GrabAdd }, async (c) => {
