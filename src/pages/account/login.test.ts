@@ -176,8 +176,10 @@ describe('validation', () => {
   it('stores a valid number typed for password login as the member phone', async () => {
     await open()
     await type('login-phone', '1380000')
-    expect(useLoginStore().userInfo.phone).toBeUndefined()
     await type('login-phone', '13800000001')
+    await vi.waitFor(() => expect(useLoginStore().userInfo.phone).toBe('13800000001'))
+    // a number half typed again leaves the valid one in place
+    await type('login-phone', '1390000')
     expect(useLoginStore().userInfo.phone).toBe('13800000001')
   })
 })
