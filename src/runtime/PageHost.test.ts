@@ -21,7 +21,7 @@ import {
   usePage,
 } from './index'
 import { setPageLoaders, type PageLoader } from './pages'
-import { placeBelow, relaunchStack, resetStack, stack } from './stack'
+import { holdNavigation, placeBelow, relaunchStack, resetStack, stack, whenStarted } from './stack'
 import { settle } from '@/test/replies'
 import navbar from '@/components/navbar.vue'
 import Tabbar from '@/components/Tabbar.vue'
@@ -422,5 +422,34 @@ describe('a page placed beneath', () => {
     await settle()
     expect(host.find('.page-home').isVisible()).toBe(true)
     expect(log).toEqual(['setting unload', 'home load {}', 'home show', 'home ready'])
+  })
+})
+
+describe('pages held until start-up is done', () => {
+  it('the first page opens at once; a page asked for meanwhile opens once the services are in', async () => {
+    resetStack()
+    let ready: () => void = () => undefined
+    const services = new Promise<void>((resolve) => (ready = resolve))
+    // as start-up does it: the hold comes right after the first page was asked for
+    const first = relaunchStack('/pages/home/index')
+    holdNavigation(services)
+    expect(await first).toBe(true)
+    const opened = toPage('/pages/my/model/setting')
+    let started = false
+    void whenStarted().then(() => (started = true))
+    await settle()
+    expect(stack.map((pg) => pg.url)).toEqual(['/pages/home/index'])
+    expect(started).toBe(false)
+
+    ready()
+    expect(await opened).toBe(true)
+    expect(started).toBe(true)
+    expect(stack.map((pg) => pg.url)).toEqual(['/pages/home/index', '/pages/my/model/setting'])
+  })
+
+  it('services that failed to load hold nothing back', async () => {
+    holdNavigation(Promise.reject(new Error('chunk failed')))
+    await whenStarted()
+    expect(await toPage('/pages/my/model/setting')).toBe(true)
   })
 })
