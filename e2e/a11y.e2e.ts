@@ -319,6 +319,57 @@ describe('tap targets', () => {
   })
 })
 
+/**
+ * Under the title bar: how far below the bar the first thing on the page starts (text, a picture, a
+ * field or a box of its own colour), the bar's empty band, and whether the band runs straight into
+ * the page's first block (no strip of the page's ground between them).
+ */
+async function underBar(page: Page): Promise<{ gap: number; band: number; seam: boolean }> {
+  return page.evaluate(() => {
+    const frame = document.querySelector('.page-frame:not(.is-covered)')!
+    const bar = frame.querySelector('[data-test="nav-bar"]')!.getBoundingClientRect()
+    const bandEl = frame.querySelector('[data-test="nav-band"]')!
+    const band = bandEl.getBoundingClientRect()
+    const clear = 'rgba(0, 0, 0, 0)'
+    const ground = (e: Element | null): string => {
+      for (let a = e; a; a = a.parentElement) {
+        const c = getComputedStyle(a).backgroundColor
+        if (c !== clear) return c
+      }
+      return ''
+    }
+    let top = Infinity
+    for (const el of frame.querySelectorAll<HTMLElement>('*')) {
+      if (el.closest('.navbar') || el.closest('[aria-hidden="true"]')) continue
+      const b = el.getBoundingClientRect()
+      if (!b.width || !b.height || b.top < bar.bottom || getComputedStyle(el).visibility === 'hidden') continue
+      const cs = getComputedStyle(el)
+      const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+      const box = (cs.backgroundColor !== clear && cs.backgroundColor !== ground(el.parentElement)) || cs.backgroundImage !== 'none'
+      if (text || box || /^(IMG|INPUT|TEXTAREA|CANVAS|svg)$/.test(el.tagName)) top = Math.min(top, b.top)
+    }
+    const below = document.elementFromPoint(band.left + band.width / 2, band.bottom + 2)
+    return { gap: Math.round(top - bar.bottom), band: Math.round(band.bottom - bar.bottom), seam: ground(below) !== getComputedStyle(bandEl).backgroundColor && top > band.bottom + 1 }
+  })
+}
+
+// Pages whose first thing is an empty-list picture or a page that scrolls a calendar stand apart.
+const BAND_SCREENS = [
+  'home', 'search', 'messages', 'waybill list', 'workbench', 'my', 'settings', 'driver hub', 'id card', 'vehicle hub',
+  'tractor registration', 'queue', 'reset password', 'personal data', 'about', 'enterprises', 'user agreement', 'order hall',
+  'address pick', 'statistics', 'settlement accounts', 'new settlement account', 'new return trip', 'common addresses', 'new common address', 'face check',
+]
+
+describe('the band under the title bar', () => {
+  it.each(BAND_SCREENS)('%s: the page starts at most one card gap below the band', async (name) => {
+    await visit(byName(name), false, async ({ page }) => {
+      const { gap, band, seam } = await underBar(page)
+      expect(gap, `band ${band}`).toBeLessThanOrEqual(band + 12)
+      expect(seam).toBe(false)
+    })
+  })
+})
+
 // The driver's own forms, where long values live.
 const MY_FORMS = [
   'id card',

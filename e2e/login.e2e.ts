@@ -50,7 +50,7 @@ describe('registration', () => {
 
     await shown(page, 'reg-region').click()
     await popupButton(page, '确认').click()
-    expect(await input(page, 'reg-region').inputValue()).toBe('北京市-市辖区-东城区')
+    expect(await input(page, 'reg-region').inputValue()).toBe('北京市-东城区')
     await input(page, 'reg-remark').fill('渝运物流')
     await app.screenshot('login-registration')
 

@@ -92,7 +92,7 @@ const appFileServing = {
 
 export async function buildPlatform(settings: Settings, opts: PlatformOptions = {}): Promise<Platform> {
   const log = opts.logger ?? createLogger(settings.logLevel)
-  const db = await openDb({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl })
+  const db = await openDb(settings)
   const filesDir = join(settings.dataDir, 'files')
   mkdirSync(filesDir, { recursive: true })
   const repo = openRepo(db)

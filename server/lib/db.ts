@@ -27,9 +27,14 @@ export interface Db {
 export interface DbPlace {
   dataDir: string
   databaseUrl?: string
+  databaseSchema?: string
 }
 
 export async function openDb(place: DbPlace): Promise<Db> {
+  if (place.databaseUrl) {
+    const { openPostgres } = await import('./postgres')
+    return openPostgres(place.databaseUrl, place.databaseSchema)
+  }
   const { openSqlite } = await import('./sqlite')
   return openSqlite(place.dataDir)
 }

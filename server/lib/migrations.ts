@@ -107,7 +107,30 @@ function renumberRepeats(db: Sqlite): void {
   }
 }
 
-const idx = (name: string, kind: string, fields: string[], unique = false) =>
+/** Each list's index: name, kind, the fields it filters and sorts by, and whether they are unique. */
+export const LIST_INDEXES: ReadonlyArray<readonly [name: string, kind: string, fields: readonly string[], unique?: boolean]> = [
+  ...NUMBERED.map((n) => [`${n.kind}_number`, n.kind, [n.field], true] as const),
+  ['waybill_driver_time', 'waybill', ['driverId', 'createTime']],
+  ['waybill_driver_state_time', 'waybill', ['driverId', 'status', 'createTime']],
+  ['waybill_driver_order_time', 'waybill', ['driverId', 'orderTime']],
+  ['waybill_driver_state_order_time', 'waybill', ['driverId', 'status', 'orderTime']],
+  ['waybill_driver_state_load', 'waybill', ['driverId', 'status', 'loadTime']],
+  ['waybill_driver_state_unload', 'waybill', ['driverId', 'status', 'unloadTime']],
+  ['waybill_transport', 'waybill', ['transportOrderId']],
+  ['grab_driver_type_time', 'grab', ['driverId', 'type', 'createTime']],
+  ['grab_order_driver', 'grab', ['platOrderId', 'driverId']],
+  ['grab_member', 'grab', ['memberId']],
+  ['return_trip_driver_time', 'returnTrip', ['driverId', 'loadingTime']],
+  ['return_trip_driver_state_time', 'returnTrip', ['driverId', 'reviewState', 'loadingTime']],
+  ['return_trip_member_state', 'returnTrip', ['memberId', 'reviewState']],
+  ['statement_account_time', 'statement', ['accountId', 'createTime']],
+  ['account_driver', 'account', ['driverSupercargoId']],
+  ['order_end', 'platformOrder', ['grabEndTime']],
+  ['order_send_prov_end', 'platformOrder', ['sendProvCode', 'grabEndTime']],
+  ['order_take_prov_end', 'platformOrder', ['takeProvCode', 'grabEndTime']],
+]
+
+const idx = (name: string, kind: string, fields: readonly string[], unique = false) =>
   `CREATE ${unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${name} ON docs (${fields.map(at).join(', ')}) WHERE kind = '${kind}';`
 
 // What each list counts by: its owner and a group, so a first page's total is a few rows to add up.
@@ -144,25 +167,7 @@ function lists(db: Sqlite): void {
     json_extract(data, '$.createTime'))) WHERE kind = 'waybill'`)
   db.exec(
     [
-      ...NUMBERED.map((n) => idx(`${n.kind}_number`, n.kind, [n.field], true)),
-      idx('waybill_driver_time', 'waybill', ['driverId', 'createTime']),
-      idx('waybill_driver_state_time', 'waybill', ['driverId', 'status', 'createTime']),
-      idx('waybill_driver_order_time', 'waybill', ['driverId', 'orderTime']),
-      idx('waybill_driver_state_order_time', 'waybill', ['driverId', 'status', 'orderTime']),
-      idx('waybill_driver_state_load', 'waybill', ['driverId', 'status', 'loadTime']),
-      idx('waybill_driver_state_unload', 'waybill', ['driverId', 'status', 'unloadTime']),
-      idx('waybill_transport', 'waybill', ['transportOrderId']),
-      idx('grab_driver_type_time', 'grab', ['driverId', 'type', 'createTime']),
-      idx('grab_order_driver', 'grab', ['platOrderId', 'driverId']),
-      idx('grab_member', 'grab', ['memberId']),
-      idx('return_trip_driver_time', 'returnTrip', ['driverId', 'loadingTime']),
-      idx('return_trip_driver_state_time', 'returnTrip', ['driverId', 'reviewState', 'loadingTime']),
-      idx('return_trip_member_state', 'returnTrip', ['memberId', 'reviewState']),
-      idx('statement_account_time', 'statement', ['accountId', 'createTime']),
-      idx('account_driver', 'account', ['driverSupercargoId']),
-      idx('order_end', 'platformOrder', ['grabEndTime']),
-      idx('order_send_prov_end', 'platformOrder', ['sendProvCode', 'grabEndTime']),
-      idx('order_take_prov_end', 'platformOrder', ['takeProvCode', 'grabEndTime']),
+      ...LIST_INDEXES.map(([name, kind, fields, unique]) => idx(name, kind, fields, unique)),
       `CREATE TABLE tallies (kind TEXT NOT NULL, owner TEXT NOT NULL, grp TEXT NOT NULL, n INTEGER NOT NULL, cents INTEGER NOT NULL,
          PRIMARY KEY (kind, owner, grp)) WITHOUT ROWID;`,
       `INSERT INTO tallies (kind, owner, grp, n, cents)

@@ -42,7 +42,7 @@ export async function seedPeople(ctx: Ctx, now: number, tenantIds: Record<keyof 
     province: '500000',
     city: '500100',
     county: '500112',
-    address: '重庆市/市辖区/渝北区',
+    address: '重庆市/渝北区',
     addrDetail: '龙溪街道金龙路28号',
     createTime: created,
   })
@@ -232,7 +232,7 @@ async function seedAddresses(ctx: Ctx, memberId: string): Promise<void> {
     ctx.repo.addresses.insert({
       memberId,
       addressName,
-      address: `重庆市市辖区${district}${title}`,
+      address: `重庆市${district}${title}`,
       latitude: lat,
       longitude: lng,
       province: district,

@@ -38,7 +38,7 @@ export async function seedReturnTrips(ctx: Ctx, now: number, people: People): Pr
       unloadingPerson: '周敏',
       unloadingPersonPhone: '13883456789',
       unloadingAddress: '渝北汽配市场',
-      unloadingDetailedAddress: '重庆市市辖区渝北区双凤桥汽配市场',
+      unloadingDetailedAddress: '重庆市渝北区双凤桥汽配市场',
       unloadingLatitude: 29.7242,
       unloadingLongitude: 106.6372,
       unloadingTime: fmt(at + hours(7)),

@@ -215,7 +215,7 @@ describe('account cancellation', () => {
 })
 
 describe('personal data', () => {
-  const region = { province: '500000', city: '500100', county: '500112', address: '重庆市-市辖区-渝北区', addrDetail: '金龙路28号' }
+  const region = { province: '500000', city: '500100', county: '500112', address: '重庆市-渝北区', addrDetail: '金龙路28号' }
   const edit = async (token: string, patch: Record<string, unknown>) => {
     const me = (await p.call<MemberRecord>('GET', '/user/member/getCurrentMember', { token })).data
     return p.call('POST', '/user/member/edit', { token, body: { id: me.id, name: me.name, phone: me.phone, idCard: me.idCard, avatar: '', ...region, ...patch } })

@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { openDb, recordNumber, type Db } from '../lib/db'
 import { migrate, SqliteDb, type Sqlite } from '../lib/sqlite'
 import { MIGRATIONS } from '../lib/migrations'
+import { openTestDb } from '../testing'
 import { tally } from '../lib/lists'
 import { openRepo } from '../lib/records'
 import { Simulator } from '../lib/sim'
@@ -30,11 +31,11 @@ const put = (db: Db, kind: string, id: string, data: Record<string, unknown>) =>
 
 describe('record numbers', () => {
   it('stay distinct past ten thousand a day', async () => {
-    const db = await openDb({ dataDir: folder() })
+    const db = await openTestDb()
     const numbers = new Set<string>()
     for (let i = 0; i < 10_050; i++) numbers.add(await recordNumber(db, 'YD', '20270104'))
     expect(numbers.size).toBe(10_050)
-    await db.close()
+    await db.dispose()
   })
 
   it.each([
@@ -43,14 +44,14 @@ describe('record numbers', () => {
     ['platformOrder', 'orderNo'],
     ['returnTrip', 'returnTripNumber'],
   ])('are refused twice for a %s', async (kind, field) => {
-    const db = await openDb({ dataDir: folder() })
+    const db = await openTestDb()
     await put(db, kind, '1', { [field]: 'XX2027010400000001' })
     await expect(put(db, kind, '2', { [field]: 'XX2027010400000001' })).rejects.toThrow(/UNIQUE|unique/)
-    await db.close()
+    await db.dispose()
   })
 })
 
-describe('schema steps', () => {
+describe('schema steps of the SQLite file', () => {
   it('bring a folder of the first schema up to date: repeated numbers renumbered, totals and transport times filled in', async () => {
     const dir = folder()
     const old = new Database(join(dir, 'platform.sqlite'))
@@ -79,7 +80,7 @@ describe('schema steps', () => {
   })
 
   it('keep running totals through inserts, changes and removals', async () => {
-    const db = await openDb({ dataDir: folder() })
+    const db = await openTestDb()
     const repo = openRepo(db)
     const trip = (freight: string) => repo.returnTrips.insert({ memberId: 'm', driverId: 'd', reviewState: 0, freight, createTime: '2026-01-01 00:00:00' })
     const one = await trip('10.10')
@@ -90,13 +91,13 @@ describe('schema steps', () => {
     expect(await tally(db, 'returnTrip', 'd', (g) => g === '0')).toEqual({ n: 1, cents: 20 })
     await repo.returnTrips.remove(one.id)
     expect(await tally(db, 'returnTrip', 'd')).toEqual({ n: 1, cents: 20 })
-    await db.close()
+    await db.dispose()
   })
 })
 
 describe('writes of several records', () => {
   it('leave nothing when an operator step fails halfway, and the step is not run again', async () => {
-    const db = await openDb({ dataDir: folder() })
+    const db = await openTestDb()
     const repo = openRepo(db)
     const errors: string[] = []
     const sim = new Simulator(db, (kind) => errors.push(kind))
@@ -109,15 +110,15 @@ describe('writes of several records', () => {
     expect(errors).toEqual(['payOut'])
     expect(await repo.statements.all()).toEqual([])
     expect(await sim.pending()).toEqual([])
-    await db.close()
+    await db.dispose()
   })
 })
 
-describe('transactions on one connection', () => {
+describe('transactions', () => {
   const pause = () => new Promise((r) => setTimeout(r, 20))
 
   it("keep another request's writes out of a transaction that rolls back", async () => {
-    const db = await openDb({ dataDir: folder() })
+    const db = await openTestDb()
     const repo = openRepo(db)
     const failing = db.tx(async () => {
       await repo.addresses.insert({ id: 'a-1', memberId: 'm1' } as never)
@@ -134,11 +135,11 @@ describe('transactions on one connection', () => {
     await expect(failing).rejects.toThrow('the second write failed')
     await Promise.all([plain, other])
     expect((await repo.addresses.all()).map((a) => a.id).sort()).toEqual(['b-1', 'c-1', 'c-2'])
-    await db.close()
+    await db.dispose()
   })
 
   it('roll back a nested step alone, and the whole when the outer one fails', async () => {
-    const db = await openDb({ dataDir: folder() })
+    const db = await openTestDb()
     const repo = openRepo(db)
     await db.tx(async () => {
       await repo.addresses.insert({ id: 'kept', memberId: 'm' } as never)
@@ -157,6 +158,6 @@ describe('transactions on one connection', () => {
       }),
     ).rejects.toThrow('outer')
     expect((await repo.addresses.all()).map((a) => a.id)).toEqual(['kept'])
-    await db.close()
+    await db.dispose()
   })
 })

@@ -377,7 +377,7 @@ describe('registration', () => {
     await lazy('.van-picker-column__item')
     ;(await lazy('.van-picker__confirm')).click()
     await flushPromises()
-    expect((field('reg-region').find('input').element as HTMLInputElement).value).toBe('北京市-市辖区-东城区')
+    expect((field('reg-region').find('input').element as HTMLInputElement).value).toBe('北京市-东城区')
     await fillRegistration()
     await tap('submit')
     expect(bodiesTo('/register')[0]).toMatchObject({ province: '110000', city: '110100', county: '110101' })

@@ -124,6 +124,19 @@ describe('times', () => {
 })
 
 describe('saving the loading record', () => {
+  it('asks for the weighbridge photo only once a save was tried', async () => {
+    const { wrapper } = await mountPage(LoadFreight, { query: { id: 5 } })
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('请上传磅单图片')
+    await addPhotos(wrapper, 'a')
+    await wrapper.get('[data-test=field-fileList] [data-test=delete]').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('请上传磅单图片')
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('请上传磅单图片')
+  })
+
   it('an empty form shows each message under its field and sends nothing', async () => {
     const { wrapper } = await mountPage(LoadFreight, { query: { id: 5 } })
     await saveButton(wrapper).trigger('click')
