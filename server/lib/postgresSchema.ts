@@ -59,7 +59,8 @@ CREATE TABLE order_spots (
   end0 DOUBLE PRECISION NOT NULL, end1 DOUBLE PRECISION NOT NULL,
   lng DOUBLE PRECISION NOT NULL, lat DOUBLE PRECISION NOT NULL, grab_end TEXT NOT NULL
 );
-CREATE INDEX order_spots_place ON order_spots (lat0, lng0);
+-- The box is read from the index alone: a band of latitude, the longitudes checked in the index.
+CREATE INDEX order_spots_place ON order_spots (lat0, lng0) INCLUDE (lat1, lng1, end1, lng, lat, grab_end, id);
 `
 
 // What each list counts by, as the SQLite triggers reckon it: an owner and a group, with a return trip's freight in cents.
@@ -112,5 +113,14 @@ END $$;
 CREATE TRIGGER docs_changed AFTER INSERT OR UPDATE OR DELETE ON docs FOR EACH ROW EXECUTE FUNCTION lmt_docs_changed();
 `
 
+// The fields a list filters by together go together: one driver's waybills carry one plate, so the
+// planner must not take a driver and a plate for two rare things and sort a whole history instead of
+// walking the list's index.
+const STATISTICS = `
+CREATE STATISTICS docs_driver_fields (dependencies, mcv) ON kind, (data ->> 'driverId'), (data ->> 'carNumber'), (data ->> 'status'), (data ->> 'type'), (data ->> 'reviewState') FROM docs;
+CREATE STATISTICS docs_member_fields (dependencies, mcv) ON kind, (data ->> 'memberId'), (data ->> 'accountId') FROM docs;
+ANALYZE docs;
+`
+
 /** Each step runs once per database, in order, in its own transaction. */
-export const PG_STEPS: readonly string[] = [TABLES + LIST_INDEXES.map(listIndex).join('\n') + TRIGGERS]
+export const PG_STEPS: readonly string[] = [TABLES + LIST_INDEXES.map(listIndex).join('\n') + TRIGGERS, STATISTICS]
