@@ -1,6 +1,7 @@
 // PostgreSQL's numbered schema steps: the same tables as the SQLite file, records as jsonb, the lists'
 // expression indexes, and triggers that keep the running totals and the orders' position index.
 import { LIST_INDEXES } from './migrations'
+import { CARDS } from './orderSpots'
 
 const field = (name: string) => `(data ->> '${name}')`
 
@@ -112,5 +113,53 @@ END $$;
 CREATE TRIGGER docs_changed AFTER INSERT OR UPDATE OR DELETE ON docs FOR EACH ROW EXECUTE FUNCTION lmt_docs_changed();
 `
 
+const fieldList = (fields: readonly string[]) => `ARRAY[${fields.map((f) => `'${f}'`).join(', ')}]`
+const cards = (d: string) => `lmt_card(${d}, ${fieldList(CARDS.list)}), lmt_card(${d}, ${fieldList(CARDS.map)})`
+const FACETS = (d: string) =>
+  `ARRAY['send:' || coalesce(${d} ->> 'sendProvCode', ''), 'take:' || coalesce(${d} ->> 'takeProvCode', ''), 'load:' || coalesce(${d} ->> 'loadDate', '')]`
+
+// Each order's list and map replies kept as JSON text beside it, and its counts under its provinces and loading day,
+// as the SQLite triggers keep them.
+const ORDER_EXTRAS = `
+CREATE TABLE order_cards (id BIGINT PRIMARY KEY, list TEXT NOT NULL, map TEXT NOT NULL);
+
+CREATE FUNCTION lmt_card(d JSONB, fields TEXT[]) RETURNS TEXT LANGUAGE sql IMMUTABLE AS
+  $$ SELECT coalesce(jsonb_strip_nulls(jsonb_object_agg(f, d -> f)), '{}'::jsonb)::text FROM unnest(fields) AS f WHERE d ? f $$;
+
+CREATE FUNCTION lmt_order_facets(sign INTEGER, d JSONB) RETURNS VOID LANGUAGE plpgsql AS $$
+DECLARE
+  m TEXT := coalesce(substr(d ->> 'grabEndTime', 1, 16), '');
+  o TEXT;
+BEGIN
+  FOREACH o IN ARRAY ${FACETS('d')} LOOP
+    IF sign > 0 THEN
+      INSERT INTO tallies (kind, owner, grp, n, cents) VALUES ('orderFacet', o, m, 1, 0)
+        ON CONFLICT (kind, owner, grp) DO UPDATE SET n = tallies.n + 1;
+    ELSE
+      UPDATE tallies SET n = n - 1 WHERE kind = 'orderFacet' AND owner = o AND grp = m;
+    END IF;
+  END LOOP;
+END $$;
+
+CREATE FUNCTION lmt_orders_changed() RETURNS TRIGGER LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP <> 'INSERT' AND OLD.kind = 'platformOrder' THEN
+    PERFORM lmt_order_facets(-1, OLD.data);
+    DELETE FROM order_cards WHERE id = OLD.rowid;
+  END IF;
+  IF TG_OP <> 'DELETE' AND NEW.kind = 'platformOrder' THEN
+    PERFORM lmt_order_facets(1, NEW.data);
+    INSERT INTO order_cards VALUES (NEW.rowid, ${cards('NEW.data')});
+  END IF;
+  RETURN NULL;
+END $$;
+
+INSERT INTO order_cards SELECT rowid, ${cards('data')} FROM docs WHERE kind = 'platformOrder';
+INSERT INTO tallies (kind, owner, grp, n, cents)
+  SELECT 'orderFacet', f.o, coalesce(substr(data ->> 'grabEndTime', 1, 16), ''), COUNT(*), 0
+  FROM docs, unnest(${FACETS('data')}) AS f(o) WHERE kind = 'platformOrder' GROUP BY 2, 3;
+CREATE TRIGGER orders_changed AFTER INSERT OR UPDATE OR DELETE ON docs FOR EACH ROW EXECUTE FUNCTION lmt_orders_changed();
+`
+
 /** Each step runs once per database, in order, in its own transaction. */
-export const PG_STEPS: readonly string[] = [TABLES + LIST_INDEXES.map(listIndex).join('\n') + TRIGGERS]
+export const PG_STEPS: readonly string[] = [TABLES + LIST_INDEXES.map(listIndex).join('\n') + TRIGGERS, ORDER_EXTRAS]
