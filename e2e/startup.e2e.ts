@@ -125,4 +125,25 @@ describe('start-up on a weak network', () => {
     await eventually(async () => expect(await greeting.textContent()).toContain('王建国'))
     expect(app.errors).toEqual([])
   })
+
+  it('when the store and request code will not load, the login form offers "重新加载" instead of taps that do nothing', async () => {
+    app = await openApp({ as: 'none', storage: { isFirst: '1', location: '1' } })
+    const { page } = app
+    await see(page, '密码登录', 15_000)
+    await forgetOffline(page)
+    const signedInCode = /\/assets\/first-in-[^/]+\.js$/
+    await page.route(signedInCode, (route) => route.abort('connectionfailed'))
+    await page.reload()
+    await see(page, page.locator('[data-test="load-failed"]'), 15_000)
+    await expect(page.getByText('密码登录').count()).resolves.toBeGreaterThan(0)
+
+    await page.unroute(signedInCode)
+    await page.locator('[data-test="load-retry"]').click()
+    await see(page, '密码登录', 15_000)
+    await page.getByPlaceholder('请输入手机号码').fill(DRIVER_PHONE)
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await page.locator('[data-test="agree"]').click()
+    await page.locator('[data-test="submit"]').click()
+    await see(page, page.locator('[data-test="greeting"]'), 15_000)
+  })
 })

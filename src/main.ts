@@ -7,7 +7,7 @@ import { registerGlobalControls } from '@/startup/globalControls'
 import { startAppState } from '@/runtime/appState'
 import { startHistoryBridge } from '@/runtime/history'
 import { ENTRY_PAGE, pageLoader } from '@/runtime/pages'
-import { holdNavigation, relaunchStack, settled } from '@/runtime/stack'
+import { holdNavigation, loadFailure, relaunchStack, settled } from '@/runtime/stack'
 import { installInterceptor } from '@/utils/interceptor'
 import { registerServiceWorker } from '@/startup/serviceWorker'
 import { LOGIN_PAGE, hasToken } from '@/utils/session'
@@ -41,11 +41,14 @@ function boot(): void {
   // The store and the request layer come with the signed-in screen's chunk, which index.html
   // fetches beside this one: that start asks for the member as soon as they are in. The login
   // screen draws without them; they follow once it is up, and other pages wait for them.
+  // A dropped chunk on a weak network is tried once more, as a page's is.
   const loadServices = () =>
-    import('@/startup/services').then((m) => {
-      m.startServices(app)
-      return m
-    })
+    import('@/startup/services')
+      .catch(() => import('@/startup/services'))
+      .then((m) => {
+        m.startServices(app)
+        return m
+      })
   let services: ReturnType<typeof loadServices>
   let opened: Promise<boolean>
   let member: Promise<unknown> | undefined
@@ -61,6 +64,16 @@ function boot(): void {
     holdNavigation(new Promise<void>((resolve) => (later = resolve)))
     services = opened.finally(() => app.mount('#app')).then(loadServices)
     void services.finally(later)
+    // Without them the form cannot send: the driver is offered a reload rather than dead taps.
+    services.catch(() => {
+      loadFailure.value = {
+        url: '/' + first,
+        retry: () => {
+          window.location.reload()
+          return Promise.resolve(false)
+        },
+      }
+    })
   }
   services.catch((e: unknown) => console.error('[start] services failed', e))
   // With a token the first screen is the one the entry page opens once the member is in.
