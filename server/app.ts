@@ -116,8 +116,13 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     await seedAll(ctx)
     if (!settings.demoMode) await closeDemoAccounts(ctx, [DRIVER_PHONE, NEW_PHONE])
   }
-  if (!(await getMeta(db, 'seededAt'))) await reset()
-  else if (!settings.demoMode) await closeDemoAccounts(ctx, [DRIVER_PHONE, NEW_PHONE])
+  // Processes starting together on an empty database seed it once.
+  const seeded = await db.alone('seeding', async () => {
+    if (await getMeta(db, 'seededAt')) return true
+    await reset()
+    return false
+  })
+  if (seeded && !settings.demoMode) await closeDemoAccounts(ctx, [DRIVER_PHONE, NEW_PHONE])
   await migrateReferenceFaces(ctx)
 
   const app = Fastify({

@@ -14,6 +14,8 @@ export interface Db {
    * requests wait or run beside it, and a throw rolls back all it wrote. Nested calls are savepoints.
    */
   tx<T>(fn: () => Promise<T>): Promise<T>
+  /** Runs `fn` in a transaction that no other process runs under the same name at the same time. */
+  alone<T>(name: string, fn: () => Promise<T>): Promise<T>
   /** Tells every other process sharing the database (inside a transaction: once it commits); alone, nobody. */
   notify(channel: string, message: string): Promise<void>
   /** Hears what other processes tell on the channel. */

@@ -1,6 +1,7 @@
 // The SQLite file's numbered schema steps; a data folder runs the ones it has not had, in order.
 import type { Sqlite } from './sqlite'
 import { at } from './sqlFields'
+import { CARDS, cardJson } from './orderSpots'
 
 const BASE = `
 CREATE TABLE IF NOT EXISTS docs (
@@ -131,7 +132,7 @@ export const LIST_INDEXES: ReadonlyArray<readonly [name: string, kind: string, f
 ]
 
 const idx = (name: string, kind: string, fields: readonly string[], unique = false) =>
-  `CREATE ${unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${name} ON docs (${fields.map(at).join(', ')}) WHERE kind = '${kind}';`
+  `CREATE ${unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${name} ON docs (${fields.map((f) => at(f)).join(', ')}) WHERE kind = '${kind}';`
 
 // What each list counts by: its owner and a group, so a first page's total is a few rows to add up.
 const owner = (r: string) => `coalesce(CASE ${r}.kind WHEN 'platformOrder' THEN '' ELSE json_extract(${r}.data, '$.driverId') END, '')`
@@ -220,4 +221,46 @@ function sideTables(db: Sqlite): void {
   db.exec(SIDE_TABLES)
 }
 
-export const MIGRATIONS: ReadonlyArray<(db: Sqlite) => void> = [base, lists, sideTables]
+const cardValues = (r: string) => `${r}.rowid, ${cardJson(r, CARDS.list)}, ${cardJson(r, CARDS.map)}`
+
+/** Each order's list and map cards kept as JSON text beside it, so a long page of orders is joined, not built. */
+function orderCards(db: Sqlite): void {
+  db.exec(
+    [
+      'CREATE TABLE order_cards (id INTEGER PRIMARY KEY, list TEXT NOT NULL, map TEXT NOT NULL);',
+      `INSERT INTO order_cards SELECT ${cardValues('docs')} FROM docs WHERE kind = 'platformOrder';`,
+      `CREATE TRIGGER card_in AFTER INSERT ON docs WHEN NEW.kind = 'platformOrder' BEGIN INSERT INTO order_cards VALUES (${cardValues('NEW')}); END;`,
+      `CREATE TRIGGER card_change AFTER UPDATE OF data ON docs WHEN NEW.kind = 'platformOrder' BEGIN
+         DELETE FROM order_cards WHERE id = OLD.rowid; INSERT INTO order_cards VALUES (${cardValues('NEW')}); END;`,
+      `CREATE TRIGGER card_out AFTER DELETE ON docs WHEN OLD.kind = 'platformOrder' BEGIN DELETE FROM order_cards WHERE id = OLD.rowid; END;`,
+    ].join('\n'),
+  )
+}
+
+// An open order counted under its origin province, its destination province and its loading day, per minute of its
+// deadline: the hall's lists filtered by one of them count a few rows, not every order.
+const FACETS = [`'send:' || coalesce(json_extract(R.data, '$.sendProvCode'), '')`, `'take:' || coalesce(json_extract(R.data, '$.takeProvCode'), '')`, `'load:' || coalesce(json_extract(R.data, '$.loadDate'), '')`]
+const facetMinute = (r: string) => `coalesce(substr(json_extract(${r}.data, '$.grabEndTime'), 1, 16), '')`
+const facetIn = (r: string) =>
+  FACETS.map(
+    (f) => `INSERT INTO tallies (kind, owner, grp, n, cents) VALUES ('orderFacet', ${f.replaceAll('R.', `${r}.`)}, ${facetMinute(r)}, 1, 0)
+   ON CONFLICT (kind, owner, grp) DO UPDATE SET n = n + 1;`,
+  ).join('\n')
+const facetOut = (r: string) =>
+  FACETS.map((f) => `UPDATE tallies SET n = n - 1 WHERE kind = 'orderFacet' AND owner = ${f.replaceAll('R.', `${r}.`)} AND grp = ${facetMinute(r)};`).join('\n')
+
+function orderFacets(db: Sqlite): void {
+  db.exec(
+    [
+      ...FACETS.map(
+        (f) => `INSERT INTO tallies (kind, owner, grp, n, cents)
+          SELECT 'orderFacet', ${f.replaceAll('R.', 'docs.')}, ${facetMinute('docs')}, COUNT(*), 0 FROM docs WHERE kind = 'platformOrder' GROUP BY 2, 3;`,
+      ),
+      `CREATE TRIGGER facet_in AFTER INSERT ON docs WHEN NEW.kind = 'platformOrder' BEGIN ${facetIn('NEW')} END;`,
+      `CREATE TRIGGER facet_out AFTER DELETE ON docs WHEN OLD.kind = 'platformOrder' BEGIN ${facetOut('OLD')} END;`,
+      `CREATE TRIGGER facet_change AFTER UPDATE OF data ON docs WHEN NEW.kind = 'platformOrder' BEGIN ${facetOut('OLD')} ${facetIn('NEW')} END;`,
+    ].join('\n'),
+  )
+}
+
+export const MIGRATIONS: ReadonlyArray<(db: Sqlite) => void> = [base, lists, sideTables, orderCards, orderFacets]

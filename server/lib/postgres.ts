@@ -122,6 +122,13 @@ export class PostgresDb implements Db {
     await this.runner().query(sql)
   }
 
+  alone<T>(name: string, fn: () => Promise<T>): Promise<T> {
+    return this.tx(async () => {
+      await this.get('SELECT pg_advisory_xact_lock(hashtext(?))', [name])
+      return fn()
+    })
+  }
+
   async notify(channel: string, message: string): Promise<void> {
     await this.run('SELECT pg_notify(?, ?)', [channel, message])
   }
@@ -160,8 +167,15 @@ export async function openPostgres(url: string, schema?: string): Promise<Postgr
   if (schema) {
     const admin = new pg.Client({ connectionString: url })
     await admin.connect()
-    await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`)
-    await admin.end()
+    try {
+      // Processes starting together would both find it missing.
+      await admin.query('BEGIN')
+      await admin.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`schema ${schema}`])
+      await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`)
+      await admin.query('COMMIT')
+    } finally {
+      await admin.end()
+    }
   }
   const pool = new pg.Pool({ ...config, max: 20 })
   // A dropped connection of an idle pooled client is not worth a crash: the pool makes a new one.
@@ -185,10 +199,9 @@ export async function dropSchema(url: string, schema: string): Promise<void> {
 
 /** Runs the numbered steps the database has not had, each in its own transaction; starting processes take turns. */
 async function migrate(db: PostgresDb): Promise<void> {
-  await db.run('CREATE TABLE IF NOT EXISTS schema_steps (step INTEGER PRIMARY KEY, done_at TIMESTAMPTZ NOT NULL DEFAULT now())')
   for (let step = 1; step <= PG_STEPS.length; step++) {
-    await db.tx(async () => {
-      await db.get("SELECT pg_advisory_xact_lock(hashtext('schema_steps'))")
+    await db.alone('schema_steps', async () => {
+      await db.run('CREATE TABLE IF NOT EXISTS schema_steps (step INTEGER PRIMARY KEY, done_at TIMESTAMPTZ NOT NULL DEFAULT now())')
       if (await db.get('SELECT step FROM schema_steps WHERE step = ?', [step])) return
       await db.exec(PG_STEPS[step - 1])
       await db.run('INSERT INTO schema_steps (step) VALUES (?)', [step])

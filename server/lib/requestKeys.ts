@@ -151,8 +151,9 @@ export class RequestKeys {
 
 export function registerRequestKeys(app: FastifyInstance, ctx: Ctx, keys: RequestKeys): void {
 
-  // After the faults hook and the body parser: a request cut off before its handler claims nothing.
-  app.addHook('preHandler', async (req, reply) => {
+  // After the faults hook and the body parser, before the fields are checked: a refused field is an outcome
+  // too, and the key's body is the one sent, not the one read.
+  app.addHook('preValidation', async (req, reply) => {
     const key = headerKey(req)
     const route = key ? writeRoute(req) : undefined
     if (!key || !route) return

@@ -104,7 +104,11 @@ export class SqliteDb implements Db {
     }
   }
 
-  // One file belongs to one process: there is nobody else to tell.
+  // One file belongs to one process: a transaction is alone already, and there is nobody else to tell.
+  alone<T>(_name: string, fn: () => Promise<T>): Promise<T> {
+    return this.tx(fn)
+  }
+
   async notify(): Promise<void> {}
 
   async listen(): Promise<void> {}

@@ -16,20 +16,12 @@ import { SignInGuard, quotaLeft, record } from '../lib/attempts'
 import { type Ctx, driverOfMember, pathRoute, publicRoute, route, sessionOf, vehicleOfDriver } from '../lib/context'
 import { BizError, badParam, forbidden } from '../lib/envelope'
 import { hostedPhoto, resolveStored } from '../lib/files'
-import { Input, PHONE_RE } from '../lib/input'
 import { MEMBER_RECORDS, MEMBER_ROWS, MEMBER_UPLOADS, type Owner } from '../lib/memberData'
 import { maskPhone } from '../lib/redact'
 import type { Member } from '../lib/records'
 import { nowText } from '../lib/time'
+import { Login, MemberEdit, Register, ResetPassword, SendSms, SmsLogin } from '../schemas/account'
 import { removeReferenceFace } from './face'
-
-const PHONE_RULE = { required: true, pattern: PHONE_RE, message: '手机号码格式错误' }
-// Last character: CJK, letters, digits, white space or the punctuation a name may end in.
-const NAME_END_RE = /[\u4e00-\u9fa5A-Za-z0-9\s|,.?!&$=()*+/{}[\]，。？！…—]$/
-const STRONG_PWD_RE =
-  /^(?![a-zA-Z]+$)(?![A-Z0-9]+$)(?![A-Z\W_]+$)(?![a-z0-9]+$)(?![a-z\W_]+$)(?![0-9\W_]+$)[a-zA-Z0-9\W_]{8,16}$/
-const BASE64_RE = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
-const SMS_TYPES = ['login', 'register', 'modify_pwd'] as const
 
 export function memberView(m: Member): MemberRecord {
   return {
@@ -46,15 +38,6 @@ export function memberView(m: Member): MemberRecord {
     address: m.address ?? '',
     addrDetail: m.addrDetail ?? '',
   }
-}
-
-/** The password travels as Base64 of its characters, one byte each. */
-function decodePassword(input: Input, name: string, label: string): string {
-  const b64 = input.text(name, label, { required: true, max: 200 })
-  if (!BASE64_RE.test(b64)) throw badParam(`${label}格式错误`)
-  const text = Buffer.from(b64, 'base64').toString('latin1')
-  if (text === '') throw badParam(`请输入${label}`)
-  return text
 }
 
 function memberByPhone(ctx: Ctx, phone: string): Promise<Member | undefined> {
@@ -115,9 +98,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx,
     'POST',
     '/login',
-    async ({ body, req }): Promise<LoginResult> => {
-      const phone = body.text('phone', '手机号码', PHONE_RULE)
-      const pwd = decodePassword(body, 'pwd', '密码')
+    { body: Login },
+    async ({ body: { phone, pwd }, req }): Promise<LoginResult> => {
       await guard.checkPassword(phone, req.ip)
       const member = await memberByPhone(ctx, phone)
       // An unknown phone costs a hash too, so timing tells nothing.
@@ -136,9 +118,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx,
     'POST',
     '/sms/login',
-    async ({ body, req }): Promise<LoginResult> => {
-      const phone = body.text('phone', '手机号码', PHONE_RULE)
-      const code = body.text('authCode', '验证码', { required: true, max: 10 })
+    { body: SmsLogin },
+    async ({ body: { phone, authCode: code }, req }): Promise<LoginResult> => {
       // The code first: no code is ever sent to an unknown phone, so the reply tells nothing.
       await checkCode(phone, 'login', code, req.ip)
       const member = await memberByPhone(ctx, phone)
@@ -153,13 +134,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx,
     'POST',
     '/register',
-    async ({ body, req }) => {
-      const name = body.text('name', '姓名', { required: true, max: 20 })
-      if (!NAME_END_RE.test(name)) throw badParam('姓名格式错误')
-      const phone = body.text('phone', '手机号码', PHONE_RULE)
-      const code = body.text('authCode', '验证码', { required: true, max: 10 })
-      const { province, city, county } = body.regions()
-      const company = body.text('remark', '公司名称', { max: 50 })
+    { body: Register },
+    async ({ body: { name, phone, authCode: code, province, city, county, remark: company }, req }) => {
       await checkCode(phone, 'register', code, req.ip)
       if (await memberByPhone(ctx, phone)) throw await tells('该手机号已注册，请直接登录', req.ip)
       const member = await createMember(ctx, { phone, name, province, city, county, company })
@@ -176,9 +152,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx,
     'POST',
     '/user/member/sendSms',
-    async ({ body, req }) => {
-      const phone = body.text('phone', '手机号码', PHONE_RULE)
-      const type = body.oneOf('type', '验证码类型', SMS_TYPES) as string
+    { body: SendSms },
+    async ({ body: { phone, type }, req }) => {
       await smsQuota(req.ip)
       const known = await memberByPhone(ctx, phone) !== undefined
       if (type === 'register' && known) throw await tells('该手机号已注册，请直接登录', req.ip)
@@ -212,13 +187,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx,
     'POST',
     '/user/member/edit/password',
-    async ({ body, req }) => {
-    const code = body.text('authCode', '验证码', { required: true, max: 10 })
-    const phone = body.text('phone', '手机号码', PHONE_RULE)
-    const pwd = decodePassword(body, 'pwd', '新密码')
-    const confirm = decodePassword(body, 'confirmPwd', '确认密码')
-    if (pwd !== confirm) throw badParam('两次密码不一致')
-    if (!STRONG_PWD_RE.test(pwd)) throw badParam('密码需包含大小写字母、数字及特殊字符中的三种，长度8-16')
+    { body: ResetPassword },
+    async ({ body: { authCode: code, phone, pwd }, req }) => {
     await checkCode(phone, 'modify_pwd', code, req.ip)
     const member = await memberByPhone(ctx, phone)
     if (!member) throw await tells('该手机号未注册', req.ip)
@@ -248,22 +218,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, ctx, 'GET', '/user/member/getCurrentMember', (c): MemberRecord => memberView(c.member))
 
-  route(app, ctx, 'POST', '/user/member/edit', async (c) => {
-    const { body } = c
-    const id = body.id('id', '会员编号')
+  route(app, ctx, 'POST', '/user/member/edit', { body: MemberEdit }, async (c) => {
+    const { id, province, city, county, address, addrDetail } = c.body
     if (id !== c.member.id) throw forbidden('只能修改本人信息')
-    const { province, city, county } = body.regions()
     if (!province || !city || !county) throw badParam('请选择地址')
     // The page sends the file host's address of the upload; it must name a picture the host holds.
-    const avatar = await hostedPhoto(ctx, c.member.id, body.text('avatar', '头像', { max: 500 }), '头像图片')
-    await ctx.repo.members.update(c.member.id, {
-      avatar,
-      province,
-      city,
-      county,
-      address: body.text('address', '所在地区', { max: 100 }),
-      addrDetail: body.text('addrDetail', '详细地址', { max: 40 }),
-    })
+    const avatar = await hostedPhoto(ctx, c.member.id, c.body.avatar, '头像图片')
+    await ctx.repo.members.update(c.member.id, { avatar, province, city, county, address, addrDetail })
     return null
   })
 

@@ -1,64 +1,26 @@
 // The driver profile: create, edit, submit for review, certification state and the fleets a driver belongs to.
 import type { FastifyInstance } from 'fastify'
 import type { DriverRecord, TenantBinding } from '../../src/api/types'
-import { type AuthedCall, type Ctx, driverOfMember, ownDriver, pathRoute, route } from '../lib/context'
+import { type SignedCall, type Ctx, driverOfMember, ownDriver, pathRoute, route } from '../lib/context'
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import { photoPath } from '../lib/files'
-import type { Input } from '../lib/input'
 import { MSG, addMessage } from '../lib/notify'
 import type { Driver } from '../lib/records'
-import { datePlausible, isDate, nowText } from '../lib/time'
+import { nowText } from '../lib/time'
 import { omit } from '../lib/util'
+import type { z } from 'zod'
+import { DriverAdd, DriverAuth, DriverEdit, PHOTO_FIELDS, TenantAdd, TenantCancel } from '../schemas/driver'
 
-const ID_NO_RE =
-  /^(?:[1-9]\d{7}(?:0\d|1[0-2])(?:[0-2]\d|30|31)\d{3}|[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|30|31)\d{3}[\dXx])$/
 const BIG_LICENSE_RE = /[ABab]/
 const REAL_CHECK_VALID_MS = 15 * 60_000
 
-const PHOTO_FIELDS = {
-  idcardFrontImg: '身份证人像面照片',
-  idcardBackImg: '身份证国徽面照片',
-  licenseOriginalImg: '驾驶证主页照片',
-  licenseCopyImg: '驾驶证副页照片',
-  seniorityImg: '从业资格证照片',
-} as const
+type Profile = Omit<z.output<typeof DriverAdd>, 'memberId'>
 
-const DATE_FIELDS = {
-  idcardStartDate: '身份证起始日期',
-  idcardEndDate: '身份证终止日期',
-  licenseStartDate: '驾驶证起始日期',
-  licenseEndDate: '驾驶证终止日期',
-  seniorityStartDate: '从业资格证起始日期',
-  seniorityEndDate: '从业资格证有效期',
-} as const
-
-function dateField(input: Input, name: string, label: string): string {
-  const v = input.text(name, label, { max: 19 })
-  if (!v) return ''
-  const day = v.slice(0, 10)
-  if (!isDate(day)) throw badParam(`${label}格式错误`)
-  if (!datePlausible(day, 'document')) throw badParam(`${label}超出有效范围`)
-  return day
-}
-
-/** The profile fields a driver may fill; everything else is the platform's. */
-async function readProfile(ctx: Ctx, memberId: string, body: Input): Promise<Partial<Driver>> {
-  const p: Partial<Driver> = {
-    name: body.text('name', '姓名', { max: 10 }),
-    sex: body.oneOf('sex', '性别', ['1', '2'], false) ?? '',
-    idcardNo: body.text('idcardNo', '身份证号', { pattern: ID_NO_RE, message: '身份证号码格式错误' }),
-    ...body.regions(),
-    address: body.text('address', '户籍地址', { max: 30 }),
-    licenseNo: body.text('licenseNo', '驾驶证号', { max: 30 }),
-    licenseType: body.text('licenseType', '准驾车型', { max: 30 }),
-    seniorityNo: body.text('seniorityNo', '从业资格证号', { max: 30 }),
-    seniorityType: body.text('seniorityType', '资格证类型', { max: 200 }),
-  }
-  for (const [name, label] of Object.entries(DATE_FIELDS)) (p as Record<string, string>)[name] = dateField(body, name, label)
-  for (const [name, label] of Object.entries(PHOTO_FIELDS))
-    (p as Record<string, string>)[name] = await photoPath(ctx, memberId, body.text(name, label, { max: 200 }), label)
-  if (p.idcardStartDate && p.idcardEndDate && p.idcardStartDate >= p.idcardEndDate) throw badParam('请选择正确身份证有效期')
-  if (p.licenseStartDate && p.licenseEndDate && p.licenseStartDate >= p.licenseEndDate) throw badParam('请选择正确驾驶证有效期')
+/** The profile as stored: photos as the file host's paths of the member's own uploads, the qualification types known. */
+async function readProfile(ctx: Ctx, memberId: string, given: Profile): Promise<Partial<Driver>> {
+  const { sex, ...fields } = given
+  const p: Partial<Driver> = { ...fields, sex: sex ?? '' }
+  for (const [name, label] of Object.entries(PHOTO_FIELDS)) (p as Record<string, string>)[name] = await photoPath(ctx, memberId, given[name as keyof typeof PHOTO_FIELDS], label)
   if (p.seniorityType) {
     const known = new Set(((await ctx.repo.enums.get('all'))?.enums.SeniorityTypeEnum ?? []).map((e) => e.code))
     if (p.seniorityType.split(',').some((code) => !known.has(code))) throw badParam('资格证类型无效')
@@ -98,7 +60,7 @@ async function identityFree(ctx: Ctx, idcardNo: string | undefined, self?: strin
   if (taken) throw new BizError('该身份证号已被其他司机使用，请联系平台')
 }
 
-async function myDriver(c: AuthedCall, id: string): Promise<Driver> {
+async function myDriver(c: SignedCall, id: string): Promise<Driver> {
   const d = await c.ctx.repo.drivers.get(id)
   if (!d) throw notFound('司机信息不存在')
   if (d.memberId !== c.member.id) throw forbidden('无权查看其他司机的信息')
@@ -119,11 +81,11 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: Ctx): void {
     return driverView(await myDriver(c, id))
   })
 
-  route(app, ctx, 'POST', '/app/driver/add', async (c) => {
+  route(app, ctx, 'POST', '/app/driver/add', { body: DriverAdd }, async (c) => {
     if (await driverOfMember(ctx, c.member.id)) throw new BizError('司机信息已存在，请勿重复添加')
-    const memberId = c.body.optId('memberId', '会员编号')
+    const { memberId, ...given } = c.body
     if (memberId && memberId !== c.member.id) throw forbidden('只能为本人添加司机信息')
-    const profile = await readProfile(ctx, c.member.id, c.body)
+    const profile = await readProfile(ctx, c.member.id, given)
     await identityFree(ctx, profile.idcardNo)
     const d = await repo.drivers.insert({
       ...profile,
@@ -137,19 +99,20 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: Ctx): void {
     return d.id
   })
 
-  route(app, ctx, 'POST', '/app/driver/edit', async (c) => {
-    const d = await myDriver(c, c.body.id('id', '司机编号'))
+  route(app, ctx, 'POST', '/app/driver/edit', { body: DriverEdit }, async (c) => {
+    const { id, ...given } = c.body
+    const d = await myDriver(c, id)
     if (d.authState === 1) throw new BizError('司机认证审核中，暂不能修改')
     if (d.authState === 2) throw new BizError('司机已认证，请先取消认证再修改')
-    const profile = await readProfile(ctx, c.member.id, c.body)
+    const profile = await readProfile(ctx, c.member.id, given)
     await identityFree(ctx, profile.idcardNo, d.id)
     await repo.drivers.put({ ...d, ...profile, seniorityTypes: profile.seniorityType ? profile.seniorityType.split(',') : null })
     return null
   })
 
-  route(app, ctx, 'POST', '/app/driver/auth', async (c) => {
-    const d = await myDriver(c, c.body.id('id', '司机编号'))
-    const result = c.body.oneOf('authResult', '认证操作', ['1', '-1']) as string
+  route(app, ctx, 'POST', '/app/driver/auth', { body: DriverAuth }, async (c) => {
+    const d = await myDriver(c, c.body.id)
+    const result = c.body.authResult
     if (result === '1') {
       if (d.authState === 1) throw new BizError('司机认证审核中，请耐心等待')
       if (d.authState === 2) throw new BizError('司机已认证')
@@ -160,7 +123,8 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: Ctx): void {
       return null
     }
     if (d.authState !== 2) throw new BizError('司机未认证，无需取消')
-    const remark = c.body.text('authRemark', '取消原因', { required: true, max: 20 })
+    const remark = c.body.authRemark
+    if (!remark) throw badParam('请填写取消原因')
     await repo.drivers.put({ ...d, authState: 0, authRemark: remark })
     return null
   })
@@ -189,10 +153,10 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: Ctx): void {
       }))).flat()
   })
 
-  route(app, ctx, 'POST', '/app/driver/tenant/add', async (c) => {
-    const d = await ownDriver(c, c.body.id('driverId', '司机编号'))
-    const name = c.body.text('tenant', '企业名称', { required: true, max: 60 })
-    const type = c.body.oneOf('type', '所属关系', ['1', '2']) === '1' ? 'OWN' : 'OUTSOURCE'
+  route(app, ctx, 'POST', '/app/driver/tenant/add', { body: TenantAdd }, async (c) => {
+    const d = await ownDriver(c, c.body.driverId)
+    const name = c.body.tenant
+    const type = c.body.type === '1' ? 'OWN' : 'OUTSOURCE'
     const tenant = await repo.tenants.find((t) => t.tenantName === name)
     if (!tenant) throw new BizError('未找到该企业，请填写完整的企业名称')
     const mine = await repo.tenantBindings.where((b) => b.driverId === d.id)
@@ -203,9 +167,9 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: Ctx): void {
     return null
   })
 
-  route(app, ctx, 'POST', '/app/driver/tenant/cancel', async (c) => {
-    const d = await ownDriver(c, c.body.id('driverId', '司机编号'))
-    const relId = c.body.id('relId', '绑定编号')
+  route(app, ctx, 'POST', '/app/driver/tenant/cancel', { body: TenantCancel }, async (c) => {
+    const d = await ownDriver(c, c.body.driverId)
+    const relId = c.body.relId
     const binding = await repo.tenantBindings.get(relId)
     if (!binding || binding.driverId !== d.id) throw notFound('绑定关系不存在')
     await repo.tenantBindings.remove(binding.id)

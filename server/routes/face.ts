@@ -5,11 +5,13 @@ import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { FaceServiceReply } from '../../src/api/types'
 import { type AuthedCall, type Ctx, driverOfMember, route } from '../lib/context'
-import { forbidden, notFound } from '../lib/envelope'
+import type { z } from 'zod'
+import { badParam, forbidden, notFound } from '../lib/envelope'
 import { mayUse, resolveStored, storedPathOfAddress, writeStored } from '../lib/files'
 import { encodePng } from '../lib/png'
 import type { FaceCertDoc, Member } from '../lib/records'
 import { nowText } from '../lib/time'
+import { FaceResult, FaceStart } from '../schemas/face'
 
 const FAILS_PER_DAY = 5
 export const TOO_MANY = '刷脸失败次数过多'
@@ -69,20 +71,17 @@ async function recentFailures(ctx: Ctx, memberId: string): Promise<number> {
   return (await ctx.repo.faceCerts.where((f) => f.memberId === memberId && f.passed === 'F' && (f.checkedAt ?? 0) >= since)).length
 }
 
-async function start(c: AuthedCall, kind: FaceCertDoc['kind']): Promise<FaceServiceReply> {
+async function start(c: AuthedCall<z.output<typeof FaceStart>, unknown>, kind: FaceCertDoc['kind']): Promise<FaceServiceReply> {
   const { ctx, body } = c
-  const userId = body.optId('userId', '用户编号')
+  const { userId, sceneId, certName, certNo } = body
   if (userId && userId !== c.member.id) throw forbidden('只能为本人发起核验')
-  const sceneId = body.text('sceneId', '场景编号', { required: true, max: 20 })
-  const certName = body.text('certName', '姓名', { max: 20 })
-  const certNo = body.text('certNo', '身份证号', { max: 18 })
-  body.text('metaInfo', '设备信息', { max: 4000 })
   if (!certName || !certNo) return serviceReply('身份信息不完整')
   if (await recentFailures(ctx, c.member.id) >= FAILS_PER_DAY) return serviceReply(TOO_MANY)
   let picture: string | undefined
   if (kind === 'contrast') {
     if (c.member.isReal !== 1) return serviceReply('请先完成实人认证')
-    const given = storedPathOfAddress(body.text('faceContrastPictureUrl', '人脸底图', { required: true, max: 500 }))
+    if (!body.faceContrastPictureUrl) throw badParam('请填写人脸底图')
+    const given = storedPathOfAddress(body.faceContrastPictureUrl)
     // The app's address of the reference face stands for the caller's own one only.
     picture = given === referenceFacePath(c.member.name ?? '', c.member.idCard ?? '') ? c.member.facePath : given
     if (!picture || !await mayUse(ctx, c.member.id, picture)) return serviceReply('未找到人脸底图')
@@ -93,11 +92,11 @@ async function start(c: AuthedCall, kind: FaceCertDoc['kind']): Promise<FaceServ
 }
 
 export function registerFaceRoutes(app: FastifyInstance, ctx: Ctx): void {
-  route(app, ctx, 'POST', '/face/faceVerify', (c) => start(c, 'real'))
-  route(app, ctx, 'POST', '/face/imgFaceVerify', (c) => start(c, 'contrast'))
+  route(app, ctx, 'POST', '/face/faceVerify', { body: FaceStart }, (c) => start(c, 'real'))
+  route(app, ctx, 'POST', '/face/imgFaceVerify', { body: FaceStart }, (c) => start(c, 'contrast'))
 
-  route(app, ctx, 'POST', '/face/describeFaceVerify', async (c): Promise<FaceServiceReply> => {
-    const certifyId = c.body.text('certifyId', '核验编号', { required: true, max: 64 })
+  route(app, ctx, 'POST', '/face/describeFaceVerify', { body: FaceResult }, async (c): Promise<FaceServiceReply> => {
+    const { certifyId } = c.body
     const cert = await ctx.repo.faceCerts.get(certifyId)
     if (!cert || cert.memberId !== c.member.id) throw notFound('核验记录不存在')
     if (cert.passed) return serviceReply('success', { passed: cert.passed })

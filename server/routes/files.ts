@@ -10,6 +10,7 @@ import { unsigned } from '../lib/fileLinks'
 import { RECOGNISED_KINDS, recognise } from '../lib/ocr'
 import { nowText } from '../lib/time'
 import type { UploadQuota } from '../lib/uploadQuota'
+import { Download } from '../schemas/files'
 
 const FIELD_MAX = 200
 
@@ -78,8 +79,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, uploads: Uplo
     return result
   })
 
-  route(app, ctx, 'GET', '/file/download', async (c) => {
-    const path = unsigned(c.query.text('path', '文件路径', { required: true, max: 300 }))
+  route(app, ctx, 'GET', '/file/download', { query: Download }, async (c) => {
+    const path = unsigned(c.query.path)
     const full = resolveStored(ctx.filesDir, path)
     // Another member's file answers like a missing one.
     if (!full || !await mayUse(ctx, c.member.id, path)) throw notFound('文件不存在')

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { findSession } from '../lib/auth'
 import { type Ctx, LOGIN_EXPIRED, route } from '../lib/context'
-import { CODE_LOGIN, badParam, forbidden } from '../lib/envelope'
+import { CODE_LOGIN, forbidden } from '../lib/envelope'
+import { Alias } from '../schemas/push'
 
 export function registerPushRoutes(app: FastifyInstance, ctx: Ctx): void {
   // EventSource cannot set headers, so this one endpoint also takes the token in its query.
@@ -24,16 +25,15 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'GET', '/push/alias', async (c) => ({ aliases: await ctx.push.aliases(c.session.tokenHash) }))
 
   // A login may only listen under its own member's phone.
-  route(app, ctx, 'POST', '/push/alias', async (c) => {
-    const alias = c.body.text('alias', '推送别名', { required: true, max: 40 })
+  route(app, ctx, 'POST', '/push/alias', { body: Alias }, async (c) => {
+    const { alias } = c.body
     if (alias !== c.member.phone) throw forbidden('推送别名只能是本人手机号')
     await ctx.push.addAlias(c.session.tokenHash, alias)
     return { aliases: await ctx.push.aliases(c.session.tokenHash) }
   })
 
-  route(app, ctx, 'POST', '/push/alias/remove', async (c) => {
-    const alias = c.body.text('alias', '推送别名', { required: true, max: 40 })
-    if (!alias) throw badParam('缺少推送别名')
+  route(app, ctx, 'POST', '/push/alias/remove', { body: Alias }, async (c) => {
+    const { alias } = c.body
     await ctx.push.removeAlias(c.session.tokenHash, alias)
     return { aliases: await ctx.push.aliases(c.session.tokenHash) }
   })

@@ -1,7 +1,9 @@
 // The loading queue: plans, the line, taking a number, the ticket and its steps, cancelling, and the distance to the yard.
 import type { FastifyInstance } from 'fastify'
 import type { ActiveLineUp, QueueEntry, QueuePlan, QueueTicket, SecondQueue, VehiclePosition } from '../../src/api/types'
-import { type AuthedCall, type Ctx, ownDriver, pathRoute, requireDriver, route, vehicleOfDriver } from '../lib/context'
+import type { z } from 'zod'
+import { type AuthedCall, type Ctx, type SignedCall, ownDriver, pathRoute, requireDriver, route, vehicleOfDriver } from '../lib/context'
+import { Baffle, CancelTicket, Caller, Position, QueueList, StandIn, TakeNumber, Ticket, WakeUp, WarehouseGap } from '../schemas/queue'
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import { distanceKm, fromUnits, toUnits } from '../lib/geo'
 import { MSG, addMessage } from '../lib/notify'
@@ -31,7 +33,7 @@ const IN_FACTORY_MINUTES = 30
 const PLATE_CHECK_VALID_MS = 30 * 60_000
 
 /** The queue speaks for the caller's own truck and phone only. */
-async function ownQueueCaller(c: AuthedCall, carNum: string, phone: string): Promise<Vehicle> {
+async function ownQueueCaller(c: SignedCall, carNum: string, phone: string): Promise<Vehicle> {
   if (phone && phone !== c.member.phone) throw forbidden('只能查询本人的排队信息')
   const driver = await requireDriver(c)
   const vehicle = await vehicleOfDriver(c.ctx, driver.id)
@@ -40,8 +42,8 @@ async function ownQueueCaller(c: AuthedCall, carNum: string, phone: string): Pro
   return vehicle
 }
 
-function callerFromQuery(c: AuthedCall): Promise<Vehicle> {
-  return ownQueueCaller(c, c.query.text('carNum', '车牌号', { max: 10 }), c.query.text('driverPhone', '手机号', { max: 11 }))
+function callerFromQuery(c: AuthedCall<unknown, z.output<typeof Caller>>): Promise<Vehicle> {
+  return ownQueueCaller(c, c.query.carNum, c.query.driverPhone)
 }
 
 function activeTicket(ctx: Ctx, memberId: string): Promise<TicketDoc | undefined> {
@@ -79,13 +81,13 @@ async function faceCheckRequired(ctx: Ctx): Promise<boolean> {
 export function registerQueueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'GET', '/car/lineUp/get/info', async (c): Promise<ActiveLineUp | null> => {
+  route(app, ctx, 'GET', '/car/lineUp/get/info', { query: Caller }, async (c): Promise<ActiveLineUp | null> => {
     await callerFromQuery(c)
     const t = await activeTicket(ctx, c.member.id)
     return t ? { id: t.id, lineUpStatus: { code: t.code, name: TICKET_STATES[t.code] } } : null
   })
 
-  route(app, ctx, 'GET', '/car/lineUp/clockIn/List', async (c): Promise<QueuePlan[]> => {
+  route(app, ctx, 'GET', '/car/lineUp/clockIn/List', { query: Caller }, async (c): Promise<QueuePlan[]> => {
     const vehicle = await callerFromQuery(c)
     const pos = await bestPosition(ctx, vehicle.carNumber ?? '')
     return (await Promise.all((await repo.plans
@@ -113,12 +115,11 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: Ctx): void {
       }))).flat()
   })
 
-  route(app, ctx, 'GET', '/car/lineUp/queue/list', async (c): Promise<QueueEntry[]> => {
+  route(app, ctx, 'GET', '/car/lineUp/queue/list', { query: QueueList }, async (c): Promise<QueueEntry[]> => {
     await callerFromQuery(c)
-    const planId = c.query.id('planId', '计划编号')
+    const { planId, deliveryWarehouseId: warehouseId } = c.query
     const plan = await repo.plans.get(planId)
     if (!plan) throw notFound('发运计划不存在')
-    const warehouseId = c.query.optId('deliveryWarehouseId', '仓库编号')
     if (warehouseId && warehouseId !== plan.warehouseId) throw badParam('仓库与发运计划不符')
     return (await Promise.all((await repo.reserves
       .where((r) => r.planId === plan.id)).map(async (r) => ({
@@ -129,15 +130,14 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: Ctx): void {
       }))))
   })
 
-  route(app, ctx, 'POST', '/car/lineUp/get/no', async (c) => {
+  route(app, ctx, 'POST', '/car/lineUp/get/no', { body: TakeNumber }, async (c) => {
     const b = c.body
-    const vehicle = await ownQueueCaller(c, b.text('carNum', '车牌号', { required: true, max: 10 }), b.text('driverPhone', '手机号', { required: true, max: 11 }))
+    const vehicle = await ownQueueCaller(c, b.carNum, b.driverPhone)
     const driver = await requireDriver(c)
-    const reserve = await repo.reserves.get(b.id('reserveId', '预约编号'))
+    const reserve = await repo.reserves.get(b.reserveId)
     if (!reserve) throw notFound('排队队列不存在')
-    if (b.text('biz', '业务类型', { required: true, max: 20 }) !== reserve.biz.code) throw badParam('排队队列与业务类型不符')
-    const lat = b.reqNum('latitude', '纬度', { min: -90, max: 90 })
-    const lng = b.reqNum('longitude', '经度', { min: -180, max: 180 })
+    if (b.biz !== reserve.biz.code) throw badParam('排队队列与业务类型不符')
+    const { latitude: lat, longitude: lng } = b
     if (await activeTicket(ctx, c.member.id)) throw new BizError('您已在排队中，请勿重复取号')
     const plan = await repo.plans.get(reserve.planId)
     const warehouse = plan ? await repo.warehouses.get(plan.warehouseId) : undefined
@@ -177,28 +177,28 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { id: ticket.id }
   })
 
-  const ticketOf = async (c: AuthedCall): Promise<TicketDoc> => {
-    const id = c.query.text('lineUpId', '排队编号', { max: 40 })
+  const ticketOf = async (c: AuthedCall<unknown, { lineUpId: string }>): Promise<TicketDoc> => {
+    const id = c.query.lineUpId
     if (!id) throw badParam('缺少排队编号')
     const t = await repo.tickets.get(id)
     if (!t || t.memberId !== c.member.id) throw notFound('排队记录不存在')
     return t
   }
 
-  route(app, ctx, 'POST', '/car/lineUp/get/byId', async (c) => ticketView(await ticketOf(c)))
+  route(app, ctx, 'POST', '/car/lineUp/get/byId', { query: Ticket }, async (c) => ticketView(await ticketOf(c)))
 
-  route(app, ctx, 'POST', '/car/lineUp/cancel', async (c) => {
+  route(app, ctx, 'POST', '/car/lineUp/cancel', { query: CancelTicket }, async (c) => {
     const t = await ticketOf(c)
-    const remark = c.query.text('remark', '取消原因', { required: true, max: 20 })
+    const { remark } = c.query
     if (t.code !== 1 && t.code !== 2) throw new BizError('已叫号的排队不能取消')
     await repo.tickets.put({ ...t, code: 6, remark })
     await ctx.sim.cancel('queueStep', 'ticketId', t.id)
     return null
   })
 
-  route(app, ctx, 'POST', '/car/lineUp/calc/gam', async (c) => {
-    const vehicle = await ownQueueCaller(c, c.query.text('carNum', '车牌号', { max: 10 }), '')
-    const w = await repo.warehouses.get(c.query.id('warehouseId', '仓库编号'))
+  route(app, ctx, 'POST', '/car/lineUp/calc/gam', { query: WarehouseGap }, async (c) => {
+    const vehicle = await ownQueueCaller(c, c.query.carNum, '')
+    const w = await repo.warehouses.get(c.query.warehouseId)
     if (!w) throw notFound('仓库不存在')
     const pos = await bestPosition(ctx, vehicle.carNumber ?? '')
     // An unknown position reads as a negative distance, which the app shows as 0.
@@ -217,32 +217,32 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return t && t.code === 4 ? { number: t.secondNumber ?? 0, secondNo: t.secondNo ?? '' } : null
   })
 
-  route(app, ctx, 'GET', '/app/driver/oc/wakeUp', async (c) => {
-    const d = await ownDriver(c, c.query.id('driverId', '司机编号'))
-    const oc = c.query.oneOf('oc', '叫醒服务', ['0', '1']) as string
+  route(app, ctx, 'GET', '/app/driver/oc/wakeUp', { query: WakeUp }, async (c) => {
+    const d = await ownDriver(c, c.query.driverId)
+    const { oc } = c.query
     await repo.drivers.update(d.id, { wakeUp: oc })
     return null
   })
 
-  route(app, ctx, 'POST', '/test/set/car/baffle', async (c) => {
-    const baffle = c.query.reqNum('baffle', '挡板', { integer: true, min: 0, max: 1 })
+  route(app, ctx, 'POST', '/test/set/car/baffle', { query: Baffle }, async (c) => {
+    const { baffle } = c.query
     const vehicle = await ownQueueCaller(c, '', '')
     await repo.vehicles.update(vehicle.id, { baffle })
     return null
   })
 
-  route(app, ctx, 'POST', '/test/set/car', async (c) => {
-    const vehicle = await ownQueueCaller(c, c.query.text('carNum', '车牌号', { required: true, max: 10 }), '')
+  route(app, ctx, 'POST', '/test/set/car', { query: StandIn }, async (c) => {
+    const vehicle = await ownQueueCaller(c, c.query.carNum, '')
     // Only a phone that has just photographed the truck's plate may stand in for the truck.
     if (!vehicle.plateCheckedAt || Date.now() - vehicle.plateCheckedAt > PLATE_CHECK_VALID_MS) throw new BizError('请先拍摄车头照片，车牌识别一致后再定位')
-    const lat = fromUnits(c.query.reqNum('la', '纬度', { min: -90 * 600000, max: 90 * 600000 }))
-    const lng = fromUnits(c.query.reqNum('lo', '经度', { min: -180 * 600000, max: 180 * 600000 }))
+    const lat = fromUnits(c.query.la)
+    const lng = fromUnits(c.query.lo)
     await recordPosition(ctx, vehicle.carNumber ?? '', 'manual', lat, lng)
     return null
   })
 
-  route(app, ctx, 'POST', '/storage/sinoiov/api/transTimeManage', async (c): Promise<VehiclePosition> => {
-    const vnos = c.body.text('vnos', '车辆参数', { required: true, max: 40 })
+  route(app, ctx, 'POST', '/storage/sinoiov/api/transTimeManage', { body: Position }, async (c): Promise<VehiclePosition> => {
+    const { vnos } = c.body
     const m = /^(.+)_(\d)$/.exec(vnos.split(',')[0])
     if (!m) throw badParam('车辆参数格式错误，应为车牌号_车牌颜色')
     const plate = m[1]

@@ -4,6 +4,7 @@ import type { AgreementRelease, DictionaryEntry, EnumMeta, UpdateAnnouncement } 
 import { type Ctx, pathRoute, publicRoute, route } from '../lib/context'
 import { badParam, notFound } from '../lib/envelope'
 import { omit } from '../lib/util'
+import { Dictionaries } from '../schemas/system'
 
 export function registerSystemRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
@@ -17,13 +18,10 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // Several dictionaries at once, keyed by code, each as id and name pairs (the store's bulk loader).
-  route(app, ctx, 'POST', '/api/driver/common/getDictionaryValue', async (c): Promise<Record<string, Array<{ id: string; name: string }>>> => {
-    const codes = c.body.list('dic_code', '字典编码', true)
-    if (codes.length === 0) throw badParam('请选择字典编码')
-    if (codes.length > 50) throw badParam('字典编码最多50个')
+  route(app, ctx, 'POST', '/api/driver/common/getDictionaryValue', { body: Dictionaries }, async (c): Promise<Record<string, Array<{ id: string; name: string }>>> => {
+    const codes = c.body.dic_code
     const out: Record<string, Array<{ id: string; name: string }>> = {}
     for (const code of codes) {
-      if (typeof code !== 'string' || !/^[A-Za-z0-9_]{1,40}$/.test(code)) throw badParam('字典编码无效')
       out[code] = ((await repo.dicts.get(code))?.entries ?? []).map((e) => ({ id: e.dicValue, name: e.dicName }))
     }
     return out

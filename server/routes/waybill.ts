@@ -1,29 +1,26 @@
 // Waybills: transport orders, the driver's lists and counts, accepting, loading and unloading records, and the track.
 import type { FastifyInstance } from 'fastify'
 import Decimal from 'decimal.js'
-import type { MonthSummary, StatisticsRow, TrackPoint, UploadedFileRef, WaybillStatusCode } from '../../src/api/types'
-import { type AuthedCall, type Ctx, ownDriver, requireDriver, route } from '../lib/context'
+import type { MonthSummary, StatisticsRow, TrackPoint, UploadedFileRef } from '../../src/api/types'
+import { type Ctx, type SignedCall, ownDriver, requireDriver, route } from '../lib/context'
 import { Answer, BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import { mayUse } from '../lib/files'
 import { unsigned } from '../lib/fileLinks'
 import { distanceKm, toUnits } from '../lib/geo'
-import type { Input } from '../lib/input'
 import { MSG, addMessage } from '../lib/notify'
 import type { WaybillDoc } from '../lib/records'
-import { datePlausible, dayWindow, isDateTime, nowText } from '../lib/time'
+import { dayWindow, nowText } from '../lib/time'
 import { pageWindow } from '../lib/util'
 import { cond, eq, holds, oneOf, tally, textWindow, via, where, within } from '../lib/lists'
 import { at } from '../lib/sqlFields'
 import type { Where } from '../lib/store'
 import { freightOf, waybillDetail, waybillItem } from '../lib/waybills'
-
-const CODES: WaybillStatusCode[] = ['1', '2', '3', '4', '5', '6']
+import { Loading, MonthTotals, Statistics, TransportOrders, Unloading, WaybillOne, Waybills } from '../schemas/waybill'
 
 /** A state filter: "1,2" lists codes; the list's "执行中" tab ("2") means every state on the road. */
 function statusFilter(raw: string, onTheRoad: boolean): Set<string> | undefined {
   if (!raw) return undefined
   const codes = raw.split(',').map((s) => s.trim()).filter(Boolean)
-  if (codes.some((c) => !CODES.includes(c as WaybillStatusCode))) throw badParam('运单状态无效')
   if (onTheRoad && codes.length === 1 && codes[0] === '2') return new Set(['2', '3', '4'])
   return new Set(codes)
 }
@@ -41,11 +38,7 @@ async function waybillTally(ctx: Ctx, driverId: string, plate: string, states: S
   })).n
 }
 
-function paging(body: Input): [number | undefined, number | undefined] {
-  return [body.num('pageNum', '页码', { min: 1, integer: true }), body.num('pageSize', '每页条数', { min: 1, integer: true })]
-}
-
-async function myWaybill(c: AuthedCall, id: string): Promise<WaybillDoc> {
+async function myWaybill(c: SignedCall, id: string): Promise<WaybillDoc> {
   const driver = await requireDriver(c)
   const w = await c.ctx.repo.waybills.get(id)
   if (!w) throw notFound('运单不存在')
@@ -56,44 +49,15 @@ async function myWaybill(c: AuthedCall, id: string): Promise<WaybillDoc> {
 const sum = (values: Array<number | string | undefined>) =>
   values.reduce<Decimal>((acc, v) => acc.plus(Number(v) || 0), new Decimal(0)).toDecimalPlaces(3).toNumber()
 
-interface Weights {
-  grossWeight: number
-  tareWeight: number
-  deductionWeight?: number
-  netWeight: number
-}
-
-/** Weights in tonnes; the net must be what the other three give. */
-function readWeights(body: Input): Weights {
-  const grossWeight = body.reqNum('grossWeight', '毛重', { positive: true, max: 999_999 })
-  const tareWeight = body.reqNum('tareWeight', '皮重', { min: 0, max: 999_999 })
-  const deductionWeight = body.num('deductionWeight', '扣重', { min: 0, max: 999_999 })
-  const netWeight = body.reqNum('netWeight', '净重', { max: 999_999 })
-  if (netWeight < 0) throw badParam('净重不能小于0')
-  const expected = new Decimal(grossWeight).minus(tareWeight).minus(deductionWeight ?? 0)
-  if (!expected.toDecimalPlaces(3).equals(new Decimal(netWeight).toDecimalPlaces(3))) throw badParam('净重与毛重、皮重、扣重不符')
-  return { grossWeight, tareWeight, deductionWeight, netWeight }
-}
-
-function readTimes(body: Input, start: string, end: string, what: string): [string, string] {
-  const a = body.text(start, `${what}开始时间`, { required: true, max: 19 })
-  const b = body.text(end, `${what}完成时间`, { required: true, max: 19 })
-  if (!isDateTime(a)) throw badParam(`${what}开始时间格式错误`)
-  if (!isDateTime(b)) throw badParam(`${what}完成时间格式错误`)
-  if (!datePlausible(a, 'weighing') || !datePlausible(b, 'weighing')) throw badParam(`${what}时间超出有效范围`)
-  if (b < a) throw badParam(`${what}完成时间不能早于开始时间`)
-  return [a, b]
-}
-
-async function readTickets(ctx: Ctx, memberId: string, body: Input): Promise<UploadedFileRef[]> {
-  const list = body.list('fileList', '磅单图片')
-  if (list.length === 0) throw badParam('请上传磅单图片')
-  if (list.length > 10) throw badParam('磅单图片最多10张')
-  return (await Promise.all(list.map(async (f) => {
-    const url = typeof f === 'object' && f !== null ? (f as Record<string, unknown>).fileUrl : undefined
-    if (typeof url !== 'string' || !await mayUse(ctx, memberId, unsigned(url))) throw badParam('磅单图片不存在，请重新上传')
-    return { fileUrl: unsigned(url) }
-  })))
+/** The weighbridge tickets must be the member's own uploads. */
+async function readTickets(ctx: Ctx, memberId: string, list: unknown[]): Promise<UploadedFileRef[]> {
+  return Promise.all(
+    list.map(async (f) => {
+      const url = typeof f === 'object' && f !== null ? (f as Record<string, unknown>).fileUrl : undefined
+      if (typeof url !== 'string' || !(await mayUse(ctx, memberId, unsigned(url)))) throw badParam('磅单图片不存在，请重新上传')
+      return { fileUrl: unsigned(url) }
+    }),
+  )
 }
 
 async function addTrackPoint(ctx: Ctx, w: WaybillDoc, lat: number, lng: number): Promise<void> {
@@ -105,21 +69,15 @@ async function addTrackPoint(ctx: Ctx, w: WaybillDoc, lat: number, lng: number):
 export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'POST', '/transport/order/page', async (c) => {
+  route(app, ctx, 'POST', '/transport/order/page', { body: TransportOrders }, async (c) => {
     const driver = await requireDriver(c)
     const b = c.body
-    const plate = b.text('carNumber', '车牌号', { max: 10 })
-    const states = statusFilter(b.text('waybillStatus', '运单状态', { max: 20 }), true)
-    const number = b.text('waybillNumber', '运单号', { max: 40 })
-    const window = textWindow(dayWindow(b.text('startTime', '开始时间', { max: 19 }), b.text('endTime', '结束时间', { max: 19 })))
-    const filters = {
-      checkPartnerName: b.text('shipperName', '托运人', { max: 40 }),
-      sendPlace: b.text('sendPlace', '发货地', { max: 40 }),
-      sendName: b.text('sendName', '发货单位', { max: 40 }),
-      takePlace: b.text('takePlace', '收货地', { max: 40 }),
-      takeName: b.text('takeName', '收货单位', { max: 40 }),
-    }
-    const { offset, limit } = pageWindow(...paging(b))
+    const plate = b.carNumber
+    const states = statusFilter(b.waybillStatus, true)
+    const number = b.waybillNumber
+    const window = textWindow(dayWindow(b.startTime, b.endTime))
+    const filters = { checkPartnerName: b.shipperName, sendPlace: b.sendPlace, sendName: b.sendName, takePlace: b.takePlace, takeName: b.takeName }
+    const { offset, limit } = pageWindow(b.pageNum, b.pageSize)
     const place = (k: 'sendPlace' | 'takePlace', addr: 'sendAddress' | 'takeAddress') =>
       filters[k] ? cond(`instr(coalesce(${at(k)}, '') || coalesce(${at(addr)}, ''), ?) > 0`, filters[k]) : undefined
     const orderParts = where(
@@ -162,28 +120,22 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { records, total }
   })
 
-  route(app, ctx, 'POST', '/road/getPage', async (c) => {
+  route(app, ctx, 'POST', '/road/getPage', { body: Waybills }, async (c) => {
     const driver = await requireDriver(c)
-    const plate = c.body.text('carNumber', '车牌号', { max: 10 })
-    const states = statusFilter(c.body.text('waybillStatus', '运单状态', { max: 20 }), false)
-    const number = c.body.text('waybillNumber', '运单号', { max: 40 })
-    const { offset, limit } = pageWindow(...paging(c.body))
+    const { carNumber: plate, waybillNumber: number } = c.body
+    const states = statusFilter(c.body.waybillStatus, false)
+    const { offset, limit } = pageWindow(c.body.pageNum, c.body.pageSize)
     const w = via(states ? 'waybill_driver_state_time' : 'waybill_driver_time', mineWhere(driver.id, plate, states, number))
     const records = await Promise.all((await repo.waybills.select(w, `${at('createTime')} DESC, rowid`, limit, offset)).map((x) => waybillItem(ctx, x)))
     return { records, total: number ? await repo.waybills.countWhere(w) : await waybillTally(ctx, driver.id, plate, states) }
   })
 
-  route(app, ctx, 'POST', '/road/getDriverRoadWayPage', async (c) => {
-    const driver = await ownDriver(c, c.body.id('driverId', '司机编号'))
+  route(app, ctx, 'POST', '/road/getDriverRoadWayPage', { body: Statistics }, async (c) => {
     const b = c.body
-    const states = statusFilter(b.text('waybillStatus', '运单状态', { max: 20 }) || '3,4,5', false)
-    const window = textWindow(
-      dayWindow(
-        b.text('loadStartTime', '开始日期', { max: 19 }) || b.text('startTime', '开始日期', { max: 19 }),
-        b.text('loadEndTime', '结束日期', { max: 19 }) || b.text('endTime', '结束日期', { max: 19 }),
-      ),
-    )
-    const { offset, limit } = pageWindow(...paging(b))
+    const driver = await ownDriver(c, b.driverId)
+    const states = statusFilter(b.waybillStatus || '3,4,5', false)
+    const window = textWindow(dayWindow(b.loadStartTime || b.startTime, b.loadEndTime || b.endTime))
+    const { offset, limit } = pageWindow(b.pageNum, b.pageSize)
     const wb = via(
       states ? 'waybill_driver_state_load' : 'waybill_driver_time',
       where(eq('driverId', driver.id), states ? oneOf('status', [...states]) : undefined, within('loadTime', window)),
@@ -197,7 +149,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
       time: w.loadTime ?? '',
     }))))
     let total = await repo.waybills.countWhere(wb)
-    if (b.num('isReturn', '统计返程单') === 1) {
+    if (b.isReturn === 1) {
       const rt = via('return_trip_driver_time', where(eq('driverId', driver.id), within('loadingTime', window)))
       for (const r of await repo.returnTrips.select(rt, `${at('loadingTime')} DESC, rowid`, offset + limit)) {
         rows.push({ checkPartnerName: r.shipperName ?? '', loadNetWeight: r.shipment ?? '', unLoadNetWeight: r.unloading ?? '', freight: r.freight ?? '', time: r.loadingTime ?? '' })
@@ -208,9 +160,9 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { records: rows.slice(offset, offset + limit), total }
   })
 
-  route(app, ctx, 'POST', '/road/countDriverRoadWaybill', async (c): Promise<MonthSummary> => {
-    const driver = await ownDriver(c, c.body.id('driverId', '司机编号'))
-    const window = textWindow(dayWindow(c.body.text('startTime', '开始日期', { max: 19 }), c.body.text('endTime', '结束日期', { max: 19 })))
+  route(app, ctx, 'POST', '/road/countDriverRoadWaybill', { body: MonthTotals }, async (c): Promise<MonthSummary> => {
+    const driver = await ownDriver(c, c.body.driverId)
+    const window = textWindow(dayWindow(c.body.startTime, c.body.endTime))
     const column = async (sql: string, w: Where) => (await ctx.db.all<{ v: number | string | null }>(sql, w.args)).map((r) => r.v ?? undefined)
     const mine = eq('driverId', driver.id)
     const loaded = where(mine, oneOf('status', ['3', '4', '5']), within('loadTime', window))
@@ -224,7 +176,7 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     const load = await weights('loading', 'waybill_driver_state_load', loaded)
     const unload = await weights('unloading', 'waybill_driver_state_unload', unloaded)
     const amount = await column(`SELECT ${at('freight')} AS v FROM docs INDEXED BY waybill_driver_state_unload WHERE kind = 'waybill' AND ${unloaded.sql.join(' AND ')}`, unloaded)
-    if (c.body.num('isReturn', '统计返程单') === 1) {
+    if (c.body.isReturn === 1) {
       for (const r of await repo.returnTrips.select(via('return_trip_driver_time', where(mine, within('loadingTime', window))), 'rowid')) {
         load.push(r.shipment)
         unload.push(r.unloading)
@@ -235,48 +187,51 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // A waybill that is gone is an empty answer with its reason; the detail page then returns to the list.
-  route(app, ctx, 'GET', '/road/getById', async (c) => {
-    const id = c.query.id('id', '运单编号')
+  route(app, ctx, 'GET', '/road/getById', { query: WaybillOne }, async (c) => {
+    const { id } = c.query
     await requireDriver(c)
     if (!await repo.waybills.get(id)) return new Answer(null, '运单不存在或已删除')
     return waybillDetail(ctx, await myWaybill(c, id))
   })
 
-  route(app, ctx, 'GET', '/road/acceptRoadWayById', async (c) => {
-    const w = await myWaybill(c, c.query.id('id', '运单编号'))
+  route(app, ctx, 'GET', '/road/acceptRoadWayById', { query: WaybillOne }, async (c) => {
+    const w = await myWaybill(c, c.query.id)
     if (w.status !== '1') throw new BizError(`运单${w.waybillNumber}当前状态不能接单`)
     await repo.waybills.put({ ...w, status: '2', acceptTime: nowText() })
     return null
   })
 
-  route(app, ctx, 'GET', '/road/queryLoading', async (c) => {
-    const w = await myWaybill(c, c.query.id('id', '运单编号'))
+  route(app, ctx, 'GET', '/road/queryLoading', { query: WaybillOne }, async (c) => {
+    const w = await myWaybill(c, c.query.id)
     const rec = await repo.loadings.get(w.id)
     return rec ? rec : new Answer(null, '暂无装货信息')
   })
 
-  route(app, ctx, 'GET', '/road/queryUnloading', async (c) => {
-    const w = await myWaybill(c, c.query.id('id', '运单编号'))
+  route(app, ctx, 'GET', '/road/queryUnloading', { query: WaybillOne }, async (c) => {
+    const w = await myWaybill(c, c.query.id)
     const rec = await repo.unloadings.get(w.id)
     return rec ? rec : new Answer(null, '暂无卸货信息')
   })
 
-  route(app, ctx, 'POST', '/road/saveLoading', async (c) => {
-    const w = await myWaybill(c, c.body.id('roadWaybillId', '运单编号'))
+  route(app, ctx, 'POST', '/road/saveLoading', { body: Loading }, async (c) => {
+    const b = c.body
+    const w = await myWaybill(c, b.roadWaybillId)
     if (w.status === '1') throw new BizError('请先接单再装货')
     if (w.status !== '2') throw new BizError('该运单已装货，不能重复提交')
-    const weights = readWeights(c.body)
-    const [start, end] = readTimes(c.body, 'loadingStartTime', 'loadingEndTime', '装货')
+    const end = b.loadingEndTime
     const record = {
       id: w.id,
-      ...weights,
-      weightNum: c.body.text('weightNum', '磅单号', { max: 30 }),
-      leadSealNumber: c.body.text('leadSealNumber', '铅封号', { max: 30 }),
-      boxNumber: c.body.text('boxNumber', '箱号', { max: 50 }),
-      loadingStartTime: start,
+      grossWeight: b.grossWeight,
+      tareWeight: b.tareWeight,
+      deductionWeight: b.deductionWeight,
+      netWeight: b.netWeight,
+      weightNum: b.weightNum,
+      leadSealNumber: b.leadSealNumber,
+      boxNumber: b.boxNumber,
+      loadingStartTime: b.loadingStartTime,
       loadingEndTime: end,
-      remark: c.body.text('remark', '备注', { max: 50 }),
-      fileVos: await readTickets(ctx, c.member.id, c.body),
+      remark: b.remark,
+      fileVos: await readTickets(ctx, c.member.id, b.fileList),
     }
     // The loading record, the waybill's state and the track's first point land together or not at all.
     await ctx.db.tx(async () => {
@@ -288,20 +243,21 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     return null
   })
 
-  route(app, ctx, 'POST', '/road/saveUnloading', async (c) => {
-    const w = await myWaybill(c, c.body.id('roadWaybillId', '运单编号'))
+  route(app, ctx, 'POST', '/road/saveUnloading', { body: Unloading }, async (c) => {
+    const b = c.body
+    const w = await myWaybill(c, b.roadWaybillId)
     if (w.status === '1' || w.status === '2') throw new BizError('请先装货再卸货')
     if (w.status !== '3') throw new BizError('该运单已卸货，不能重复提交')
-    const weights = readWeights(c.body)
-    const [start, end] = readTimes(c.body, 'unloadingStartTime', 'unloadingEndTime', '卸货')
+    const end = b.unloadingEndTime
+    const weights = { grossWeight: b.grossWeight, tareWeight: b.tareWeight, deductionWeight: b.deductionWeight, netWeight: b.netWeight }
     const record = {
       id: w.id,
       ...weights,
-      weightNum: c.body.text('weightNum', '磅单号', { max: 30 }),
-      unloadingStartTime: start,
+      weightNum: b.weightNum,
+      unloadingStartTime: b.unloadingStartTime,
       unloadingEndTime: end,
-      remark: c.body.text('remark', '备注', { max: 200 }),
-      fileVos: await readTickets(ctx, c.member.id, c.body),
+      remark: b.remark,
+      fileVos: await readTickets(ctx, c.member.id, b.fileList),
     }
     const t = await repo.transportOrders.get(w.transportOrderId)
     const order = t?.platOrderId ? await repo.orders.get(t.platOrderId) : undefined
@@ -317,8 +273,8 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     return null
   })
 
-  route(app, ctx, 'GET', '/road/queryTrackList', async (c): Promise<TrackPoint[]> => {
-    const w = await myWaybill(c, c.query.id('id', '运单编号'))
+  route(app, ctx, 'GET', '/road/queryTrackList', { query: WaybillOne }, async (c): Promise<TrackPoint[]> => {
+    const w = await myWaybill(c, c.query.id)
     const track = await repo.tracks.get(w.id)
     return (track?.points ?? []).map((p) => ({
       longitude: toUnits(p.lng),

@@ -150,6 +150,39 @@ describe('the order hall', () => {
     expect(res.data.records.every((o) => o.sendProvCode === prov)).toBe(true)
   })
 
+  describe('counts a filtered hall from its running totals, and they follow every change', () => {
+    const today = () => fmt(Date.now(), 'YYYY-MM-DD')
+    const tomorrow = () => fmt(Date.now() + 86_400_000, 'YYYY-MM-DD')
+    const filters: Array<[string, () => Record<string, string>, (o: PlatformOrder & { sendProvCode?: string; takeProvCode?: string; loadDate?: string }) => boolean]> = [
+      ['a destination province', () => ({ takeProvCode: '510000' }), (o) => o.takeProvCode === '510000'],
+      ['a province given by its first digits', () => ({ sendProvCode: '50' }), (o) => o.sendProvCode === '500000'],
+      ['a window of loading days', () => ({ startTime: today(), endTime: tomorrow() }), (o) => !!o.loadDate && o.loadDate >= today() && o.loadDate <= tomorrow()],
+      ['loading days from one on', () => ({ startTime: tomorrow() }), (o) => !!o.loadDate && o.loadDate >= tomorrow()],
+    ]
+    const count = async (body: Record<string, string>) => (await post<PageResult<PlatformOrder>>('/platform/order/query/all/order', { driverId, ...body, pageNum: 1, pageSize: 10 })).data.total
+    const expectedCount = async (keep: (o: PlatformOrder) => boolean) => (await p.ctx.repo.orders.all()).filter((o) => o.grabEndTime > shown() && keep(o)).length
+
+    it.each(filters)('by %s', async (_what, body, keep) => {
+      const want = await expectedCount(keep)
+      expect(want).toBeGreaterThan(0)
+      expect(await count(body())).toBe(want)
+    })
+
+    it('as orders are added, moved to another province and day, and taken off', async () => {
+      const [, body, keep] = filters[0]
+      const [, dayBody, dayKeep] = filters[2]
+      const { orders } = p.ctx.repo
+      const sample = (await orders.all()).find((o) => o.grabEndTime > now() && o.takeProvCode === '510000' && o.loadDate === today())!
+      const added = await orders.insert({ ...omit(sample, ['id']), orderNo: `${sample.orderNo}9` })
+      expect(await count(body())).toBe(await expectedCount(keep))
+      await orders.put({ ...added, takeProvCode: '520000', loadDate: fmt(Date.now() + 5 * 86_400_000, 'YYYY-MM-DD') })
+      expect(await count(body())).toBe(await expectedCount(keep))
+      expect(await count(dayBody())).toBe(await expectedCount(dayKeep))
+      await orders.remove(added.id)
+      expect(await count(body())).toBe(await expectedCount(keep))
+    })
+  })
+
   it("gives the map the orders loading inside its area, open ones soonest first", async () => {
     const area = { minLng: 105.5, minLat: 29, maxLng: 107.5, maxLat: 30.5 }
     const inside = (await p.ctx.repo.orders

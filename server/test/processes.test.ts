@@ -1,8 +1,8 @@
 // Several platform processes on one PostgreSQL database: pushes reach a phone whichever process it
 // listens to, and each operator job runs once.
 import { afterEach, describe, expect, it } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../testing'
-import { DRIVER_PHONE } from '../seed/people'
+import { dropTestDatabase, startTestPlatform, testDatabase, type TestPlatform } from '../testing'
+import { DEMO_PASSWORD, DRIVER_PHONE } from '../seed/people'
 import { connect, type SseClient } from './sse'
 
 const url = process.env.DATABASE_URL
@@ -48,6 +48,19 @@ describe.skipIf(!url)(title, () => {
     const until = Date.now() + 3000
     while (b.ctx.push.openStreams > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 20))
     expect(b.ctx.push.openStreams).toBe(0)
+  })
+
+  it('seed an empty database once when they start together', async () => {
+    const shared = testDatabase()
+    try {
+      const both = await Promise.all([startTestPlatform(shared), startTestPlatform(shared)])
+      platforms.push(...both)
+      expect((await both[1].ctx.repo.members.where((m) => m.phone === DRIVER_PHONE)).length).toBe(1)
+      expect((await both[0].call('POST', '/login', { body: { phone: DRIVER_PHONE, pwd: Buffer.from(DEMO_PASSWORD, 'latin1').toString('base64'), appDevice: 'android' } })).success).toBe(true)
+    } finally {
+      for (const p of platforms.splice(0)) await p.close()
+      await dropTestDatabase(shared)
+    }
   })
 
   it('run each operator job in exactly one process, both taking their share', async () => {

@@ -121,6 +121,25 @@ describe('times', () => {
     await flushPromises()
     expect(shown()).toEqual([['2026', '03', '04'], ['21', '15', '00']])
   })
+
+  it('a tap outside keeps a time the wheels were turned to, and leaves an untouched field empty', async () => {
+    const { wrapper: w } = await mountPage(LoadFreight, { query: { id: 5 } })
+    const tapOutside = async () => {
+      ;(document.body.querySelector('.van-overlay:not([style*="display: none"])') as HTMLElement).click()
+      await flushPromises()
+    }
+    await w.get('[data-test=field-startTime]').trigger('click')
+    await flushPromises()
+    await tapOutside()
+    expect(value(w, 'startTime')).toBe('')
+    expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+
+    await w.get('[data-test=field-startTime]').trigger('click')
+    await flushPromises()
+    w.findComponent({ name: 'van-date-picker' }).vm.$emit('update:modelValue', ['2026', '03', '04'])
+    await tapOutside()
+    expect(value(w, 'startTime')).toBe('2026-03-04 08:30:00')
+  })
 })
 
 describe('saving the loading record', () => {
