@@ -1,4 +1,4 @@
-// Test-only doors: reset, running the operator's jobs, faults, settings, and reading sent SMS codes.
+// Test-only doors: reset, a long history, running the operator's jobs, faults, settings, and reading sent SMS codes.
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { lastSmsCode } from '../lib/auth'
@@ -7,6 +7,7 @@ import { fail, ok } from '../lib/envelope'
 import { resolveStored, writeStored } from '../lib/files'
 import type { FaultRule, Faults } from '../lib/faults'
 import { Input } from '../lib/input'
+import { addDriverHistory } from '../seed/bulk'
 import type { DictionaryEntry } from '../../src/api/types'
 
 /** Hooks for tests: only registered when the platform was started for them. */
@@ -20,6 +21,13 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx, faults: Faults
   app.post('/__test/advance', async (req) => {
     const all = Input.of(req.body).raw('all') === true
     return ok({ ran: ctx.sim.advance(all) })
+  })
+
+  // Years of trips for the certified driver: lists at a real driver's size.
+  app.post('/__test/history', async (req) => {
+    const waybills = Input.of(req.body).reqNum('waybills', '运单数', { integer: true, min: 1, max: 5000 })
+    addDriverHistory(ctx, waybills)
+    return ok(null)
   })
 
   app.get('/__test/jobs', async () => ok(ctx.sim.pending()))
