@@ -65,7 +65,7 @@ const zones = [
   { layer: 'store', files: ['src/store/**'], forbid: [above('services', 'composables', 'components', 'pages', 'runtime', 'startup'), REQUEST, SERVICES_IN_UTILS, ...CLOSED] },
   { layer: 'runtime', files: ['src/runtime/**'], forbid: [above('api', 'store', 'utils', 'services', 'composables', 'components', 'pages', 'startup'), ...CLOSED] },
   // The page registry finds the pages on disk.
-  { layer: 'the page registry', files: ['src/runtime/pages.ts'], forbid: [above('api', 'store', 'utils', 'services', 'composables', 'components', 'startup'), ...CLOSED] },
+  { layer: 'the page registry', files: ['src/runtime/pages.ts', 'src/runtime/pageFiles.ts'], forbid: [above('api', 'store', 'utils', 'services', 'composables', 'components', 'startup'), ...CLOSED] },
   { layer: 'app services', files: ['src/services/**', ...APP_SERVICES], forbid: [above('composables', 'components', 'pages', 'startup'), REQUEST, ...CLOSED] },
   { layer: 'composables', files: ['src/composables/**'], forbid: [above('components', 'pages', 'startup'), REQUEST, ...CLOSED] },
   { layer: 'components', files: ['src/components/**'], forbid: [above('pages', 'startup'), REQUEST, ...CLOSED] },
@@ -146,4 +146,14 @@ export default [
     },
   },
   ...layerRules(),
+  // The platform's store is asynchronous: a write nobody awaits would land after its reply, or outside its transaction.
+  {
+    files: ['server/**/*.ts', 'scripts/bench-platform.ts', 'scripts/bench-map.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: true }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
 ]

@@ -64,8 +64,9 @@ export function pwa(): Plugin[] {
         ],
       },
       workbox: {
-        // Background sync wakes the open app to send its outbox (outbox-sync.js).
-        importScripts: [QUIET_INSTALL_SCRIPT, 'outbox-sync.js'],
+        // Background sync wakes the open app to send its outbox (outbox-sync.js); a tapped
+        // queue-call notice brings the app back (call-notice.js).
+        importScripts: [QUIET_INSTALL_SCRIPT, 'outbox-sync.js', 'call-notice.js'],
         globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,webp,woff,woff2,json}'],
         // The region tree and the offline map's data are chunks of the build too.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -142,7 +142,7 @@ export default defineConfig(({ mode }) => {
       earlyMember(env.VITE_API_ROOT),
       firstScreens({
         tokenKey: 'lmt-token',
-        signedIn: [srcFile('pages/account/index.vue'), srcFile('pages/home/index.vue')],
+        signedIn: [srcFile('pages/account/index.vue'), srcFile('pages/home/index.vue'), srcFile('startup/services.ts'), srcFile('platform/web/transport.ts')],
         signedOut: [srcFile('pages/account/login.vue')],
         pageOf,
         // About what a phone pays in time for one more request, in bytes of unminified code.

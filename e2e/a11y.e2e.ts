@@ -125,6 +125,29 @@ function screens(ids: Ids): Screen[] {
     { name: 'address pick city list', path: '/#/pages/order/model/address?type=3', open: (page) => top(page, '[data-test="address-city"]').click() },
     { name: 'order hall list', path: '/#/pages/order/grabbing/index', open: (page) => top(page, '[data-test="hall-tab-2"]').click() },
     { name: 'outbox', path: '/#/pages/order/model/outbox' },
+    { name: 'waybill filter sheet', path: '/#/pages/order/index', open: (page) => top(page, '[data-test="open-filter"]').click() },
+    {
+      name: 'waybill filter dates',
+      path: '/#/pages/order/index',
+      open: async (page) => {
+        await top(page, '[data-test="open-filter"]').click()
+        await top(page, '[data-test="filter-date"]').click()
+      },
+    },
+    ...(['sendAddresss', 'range', 'date'] as const).map((field) => ({
+      name: `order hall filter ${field}`,
+      path: '/#/pages/order/grabbing/index',
+      open: async (page: Page) => {
+        await top(page, '[data-test="hall-tab-1"]').click()
+        await top(page, '[data-test="hall-filter"]').click()
+        await top(page, `[data-test="field-${field}"]`).click()
+      },
+    })),
+    { name: 'statistics month picker', path: '/#/pages/staging/statistics', open: (page) => top(page, '[data-test="month"]').click() },
+    { name: 'statement month picker', path: '/#/pages/my/model/account', open: (page) => top(page, '[data-test="month"]').click() },
+    { name: 'settlement unbind dialog', path: '/#/pages/my/model/account', open: (page) => top(page, '[data-test="unbind"]').click() },
+    { name: 'id card region picker', path: '/#/pages/my/driver/idCard', open: (page) => top(page, '[data-test="field-region"]').click() },
+    { name: 'bank chooser', path: '/#/pages/my/model/addaccount', open: (page) => top(page, '[data-test="bank"]').click() },
     // A phone that never signed in opens on registration; its link leads to the password login.
     { name: 'password login', path: '/#/pages/account/login', as: 'none', open: (page) => top(page, '[data-test="to-login"]').click() },
   ]
@@ -137,6 +160,10 @@ const TARGET_SCREENS = [
   'order hall list',
   'order hall record',
   'order hall filter sheet',
+  'waybill filter sheet',
+  'order hall filter sendAddresss',
+  'settlement unbind dialog',
+  'statistics month picker',
   'settlement accounts',
   'new settlement account',
   'vehicle hub',
@@ -315,6 +342,63 @@ describe('tap targets', () => {
     await visit(byName(name), cab, async ({ page }) => {
       const small = (await targets(page)).filter((t) => !t.big).map((t) => `${t.name} ${t.width}x${t.height}`)
       expect(small.join('\n')).toBe('')
+    })
+  })
+})
+
+/**
+ * Under the title bar: how far below the bar the first thing on the page starts (text, a picture, a
+ * field or a box of its own colour), the bar's empty band, and whether a full-width block of the
+ * band's colour starts below the band with a strip of the page's ground between them (a seam).
+ */
+async function underBar(page: Page): Promise<{ gap: number; band: number; seam: boolean; first: string }> {
+  return page.evaluate(() => {
+    const frame = document.querySelector('.page-frame:not(.is-covered)')!
+    const bar = frame.querySelector('[data-test="nav-bar"]')!.getBoundingClientRect()
+    const bandEl = frame.querySelector('[data-test="nav-band"]')!
+    const band = bandEl.getBoundingClientRect()
+    const bandColour = getComputedStyle(bandEl).backgroundColor
+    const clear = 'rgba(0, 0, 0, 0)'
+    const ground = (e: Element | null): string => {
+      for (let a = e; a; a = a.parentElement) {
+        const c = getComputedStyle(a).backgroundColor
+        if (c !== clear) return c
+      }
+      return ''
+    }
+    let top = Infinity
+    let first: HTMLElement | null = null
+    for (const el of frame.querySelectorAll<HTMLElement>('*')) {
+      if (el.closest('.navbar')) continue
+      const b = el.getBoundingClientRect()
+      if (!b.width || !b.height || b.top < bar.bottom || b.top >= top || getComputedStyle(el).visibility === 'hidden') continue
+      const cs = getComputedStyle(el)
+      const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+      const box = (cs.backgroundColor !== clear && cs.backgroundColor !== ground(el.parentElement)) || cs.backgroundImage !== 'none'
+      if (text || box || /^(IMG|INPUT|TEXTAREA|CANVAS|svg)$/.test(el.tagName)) {
+        top = b.top
+        first = el
+      }
+    }
+    const fullWidth = !!first && first.getBoundingClientRect().width >= band.width - 1
+    const seam = fullWidth && ground(first) === bandColour && top > band.bottom + 1
+    return { gap: Math.round(top - bar.bottom), band: Math.round(band.bottom - bar.bottom), seam, first: first ? `${first.tagName}.${first.className}` : '' }
+  })
+}
+
+// Pages whose first thing is an empty-list picture or a page that scrolls a calendar stand apart.
+const BAND_SCREENS = [
+  'home', 'search', 'messages', 'waybill list', 'workbench', 'my', 'settings', 'driver hub', 'id card', 'vehicle hub',
+  'tractor registration', 'queue', 'reset password', 'personal data', 'about', 'enterprises', 'user agreement', 'order hall',
+  'address pick', 'statistics', 'settlement accounts', 'new settlement account', 'new return trip', 'common addresses', 'new common address', 'face check',
+]
+
+describe('the band under the title bar', () => {
+  it.each(BAND_SCREENS)('%s: the page starts at most one card gap below the band', async (name) => {
+    await visit(byName(name), false, async ({ page }) => {
+      const { gap, band, seam, first } = await underBar(page)
+      expect(gap, `band ${band}, first ${first}`).toBeLessThanOrEqual(band + 12)
+      expect(seam, first).toBe(false)
     })
   })
 })

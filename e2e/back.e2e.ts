@@ -28,8 +28,8 @@ describe('the back button closes what is on top first', () => {
     const range = page.getByRole('dialog', { name: '出发地附近范围' })
     await see(page, range)
     await range.getByRole('button', { name: '确认', exact: true }).click()
-    await eventually(async () => expect(await byTest(sheet, 'field-range').innerText()).not.toBe('请选择'))
-    const chosen = await byTest(sheet, 'field-range').innerText()
+    await eventually(async () => expect(await byTest(sheet, 'field-range').locator('textarea').inputValue()).not.toBe(''))
+    const chosen = await byTest(sheet, 'field-range').locator('textarea').inputValue()
 
     await byTest(sheet, 'field-range').click()
     await see(page, range)
@@ -43,7 +43,7 @@ describe('the back button closes what is on top first', () => {
     expect(await frames(page)).toContain(HALL)
     await expectTop(page, HALL)
     await byTest(hall, 'hall-filter').click()
-    await eventually(async () => expect(await byTest(shownTest(page, 'filter-sheet'), 'field-range').innerText()).toBe(chosen))
+    await eventually(async () => expect(await byTest(shownTest(page, 'filter-sheet'), 'field-range').locator('textarea').inputValue()).toBe(chosen))
     await pressBack(page)
     await eventually(async () => expect(await shownTest(page, 'filter-sheet').count()).toBe(0))
 

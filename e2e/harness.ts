@@ -418,7 +418,7 @@ export async function fromAlbum(page: Page, name = 'photo.png', buffer = PHOTO):
 export function calendarDay(calendar: Locator, month: Date, day: number): Locator {
   const title = `${month.getFullYear()}年${month.getMonth() + 1}月`
   return calendar
-    .locator(`xpath=.//*[normalize-space(text())="${title}"]/following-sibling::*[@role="grid"][1]`)
-    .getByRole('gridcell')
+    .locator(`xpath=.//*[normalize-space(text())="${title}"]/following-sibling::*[@role="group"][1]`)
+    .getByRole('button')
     .filter({ hasText: new RegExp(`^${day}(?!\\d)`) })
 }

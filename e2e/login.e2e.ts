@@ -1,7 +1,24 @@
 // Registration, sign-in by password and by SMS code, and the password reset from the login page.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE, SMS_CODE, type OpenApp, eventually, flowLifecycle, openApp, popup, popupButton, see, shownTest as shown } from './harness'
+import {
+  DEMO_PASSWORD,
+  DRIVER_PHONE,
+  NEW_PHONE,
+  SMS_CODE,
+  type OpenApp,
+  createApi,
+  createHooks,
+  eventually,
+  expectTop,
+  flowLifecycle,
+  frames,
+  openApp,
+  popup,
+  popupButton,
+  see,
+  shownTest as shown,
+} from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
@@ -50,7 +67,7 @@ describe('registration', () => {
 
     await shown(page, 'reg-region').click()
     await popupButton(page, '确认').click()
-    expect(await input(page, 'reg-region').inputValue()).toBe('北京市-市辖区-东城区')
+    expect(await input(page, 'reg-region').inputValue()).toBe('北京市-东城区')
     await input(page, 'reg-remark').fill('渝运物流')
     await app.screenshot('login-registration')
 
@@ -88,6 +105,26 @@ describe('sign-in', () => {
     await shown(page, 'submit').click()
     await onHome(page)
     expect(await page.evaluate(() => localStorage.getItem('setShow'))).toBe('0')
+  })
+
+  it('a waybill link opened while signed out opens once the driver has signed in, home beneath it', async () => {
+    const api = createApi()
+    await createHooks(api).reset()
+    const token = await api.login(DRIVER_PHONE)
+    const todos = await api.call<{ records: Array<{ id: string }> }>('POST', '/user/dealWith/page', { token, body: { pageNum: 1, pageSize: 10, day: 7 } })
+    const id = todos.data.records[0].id
+    app = await openApp({ as: 'none', reset: false, storage: { isFirst: '1', location: '1' }, path: `/#/pages/order/model/detail?id=${id}` })
+    const { page } = app
+    await see(page, '密码登录')
+    await fillPassword(page, DRIVER_PHONE, DEMO_PASSWORD)
+    await shown(page, 'submit').click()
+    await see(page, popup(page, '用户协议'))
+    await popupButton(page, '同意').click()
+    await shown(page, 'submit').click()
+    await expectTop(page, 'pages/order/model/detail')
+    expect(page.url()).toContain(`id=${id}`)
+    expect(await frames(page)).toEqual(['pages/home/index', 'pages/order/model/detail'])
+    expect(app.errors).toEqual([])
   })
 
   it('signs the certified driver in by SMS code', async () => {

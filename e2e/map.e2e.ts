@@ -105,8 +105,8 @@ describe('maps', () => {
     const title = (await place.locator('[data-test="place-title"]').textContent())!.trim()
     await place.click()
 
-    await eventually(async () => expect(await visible(page, '[data-test="field-sendAddresssDetail"]').textContent()).toContain(title))
-    await eventually(async () => expect(await visible(page, '[data-test="field-sendAddresss"]').textContent()).toContain('重庆市 - 市辖区 - '))
+    await eventually(async () => expect(await visible(page, '[data-test="field-sendAddresssDetail"] textarea').inputValue()).toContain(title))
+    await eventually(async () => expect(await visible(page, '[data-test="field-sendAddresss"] textarea').inputValue()).toMatch(/^重庆市 - [^-]+区$/))
     await app.screenshot('address-picked')
     expect(app.errors).toEqual([])
   })
@@ -146,6 +146,25 @@ describe('maps', () => {
     await visible(page, '[data-test="allmap"] canvas').waitFor({ timeout: 15_000 })
     await visible(page, '[data-overlay="marker"] img').waitFor({ timeout: 10_000 })
     await app.screenshot('track-position')
+
+    // The vehicle's label stays whole on the map, also once the vehicle is dragged to its right edge.
+    const map = visible(page, '[data-test="allmap"]')
+    const label = visible(page, '[data-overlay="marker"] .omap__label')
+    const inside = async () => {
+      const [m, l] = [(await map.boundingBox())!, (await label.boundingBox())!]
+      return l.x >= m.x - 1 && l.x + l.width <= m.x + m.width + 1
+    }
+    await eventually(async () => expect(await inside()).toBe(true))
+    const box = (await map.boundingBox())!
+    const car = (await visible(page, '[data-overlay="marker"]:has(.omap__label) img').boundingBox())!
+    const y = box.y + box.height / 2
+    await page.mouse.move(car.x, y)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width - 30, y, { steps: 8 })
+    await page.mouse.up()
+    await eventually(async () => expect((await visible(page, '[data-overlay="marker"]:has(.omap__label) img').boundingBox())!.x).toBeGreaterThan(box.x + box.width - 60))
+    await eventually(async () => expect(await inside()).toBe(true))
+    await app.screenshot('track-position-edge')
 
     await visible(page, '[data-test="track-tab-2"]').click()
     const play = visible(page, '[data-test="track-play"]')

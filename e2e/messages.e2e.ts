@@ -26,6 +26,31 @@ describe('message centre', () => {
     await expectTop(page, 'pages/staging/lineUp/index')
     expect(app.errors).toEqual([])
   })
+
+  it('a to-do opens its waybill, and its red dot stays cleared after a reload', async () => {
+    app = await openApp({ as: 'driver', storage: { locationFirst: '1' }, path: '/#/pages/home/model/message' })
+    const { page } = app
+    await expectTop(page, 'pages/home/model/message')
+    await byTest(top(page), 'tab-2').click()
+    const first = byTest(top(page), 'message').first()
+    await see(page, first)
+    const text = ((await first.textContent()) ?? '').trim()
+    const todo = byTest(top(page), 'message').filter({ hasText: text })
+    expect(await todo.locator('[data-test="unread"]').count()).toBe(1)
+    await todo.click()
+    await expectTop(page, 'pages/order/model/detail')
+    await page.goBack()
+    await expectTop(page, 'pages/home/model/message')
+    await see(page, todo)
+    expect(await todo.locator('[data-test="unread"]').count()).toBe(0)
+    await page.reload()
+    await expectTop(page, 'pages/home/model/message')
+    await byTest(top(page), 'tab-2').click()
+    await see(page, todo)
+    expect(await todo.locator('[data-test="unread"]').count()).toBe(0)
+    expect(await byTest(top(page), 'unread').count()).toBeGreaterThan(0)
+    expect(app.errors).toEqual([])
+  })
 })
 
 describe('waybill search', () => {

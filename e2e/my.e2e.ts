@@ -73,7 +73,8 @@ describe('my page', () => {
     await expectTop(page, 'pages/my/model/userSetting')
     await byTest(top(page), 'region').click()
     await popupButton(page, '确认').click()
-    await eventually(async () => expect(await byTest(top(page), 'region').locator('input, textarea').inputValue()).toMatch(/^[^-]+-[^-]+-[^-]+$/))
+    // The picker opens on the member's region; a municipality reads without its 市辖区.
+    await eventually(async () => expect(await byTest(top(page), 'region').locator('input, textarea').inputValue()).toBe('重庆市-渝北区'))
     await byTest(top(page), 'addr-detail').locator('textarea').fill('朝天门码头3号')
     await byTest(top(page), 'avatar').click()
     await fromAlbum(page, 'me.png')
@@ -87,7 +88,10 @@ describe('my page', () => {
     await byTest(top(page), 'member').click()
     await expectTop(page, 'pages/my/model/userSetting')
     await eventually(async () => expect(await byTest(top(page), 'addr-detail').locator('textarea').inputValue()).toBe('朝天门码头3号'))
-    expect(await byTest(top(page), 'region').locator('input, textarea').inputValue()).toMatch(/^[^/]+\/[^/]+\/[^/]+$/)
+    expect(await byTest(top(page), 'region').locator('input, textarea').inputValue()).toBe('重庆市/渝北区')
+    // The platform keeps the text as the driver read it.
+    const member = await app.api.call<{ address: string; county: string }>('GET', '/user/member/getCurrentMember', { token: app.token })
+    expect(member.data).toMatchObject({ address: '重庆市-渝北区', county: '500112' })
     expect(await byTest(top(page), 'avatar-img').getAttribute('src')).toBe(avatar)
     expect(app.errors).toEqual([])
   })

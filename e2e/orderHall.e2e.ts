@@ -27,7 +27,7 @@ describe('order hall', () => {
     await see(page, byTest(hall, 'car'))
     await app.screenshot('hall-list')
 
-    // Origin region: 重庆市 - 市辖区 - 江北区.
+    // Origin region: 重庆市, its 市辖区, 江北区; the text leaves the group level out.
     await byTest(hall, 'list-filter').click()
     await byTest(hall, 'field-sendAddresss').click()
     // The picker is the popup offering the provinces (the sheet below it names its field the same).
@@ -35,7 +35,7 @@ describe('order hall', () => {
     await see(page, region)
     await pickColumns(region, ['重庆市', '市辖区', '江北区'])
     await region.getByRole('button', { name: '确认', exact: true }).click()
-    await eventually(async () => expect(await byTest(hall, 'field-sendAddresss').innerText()).toBe('重庆市-市辖区-江北区'))
+    await eventually(async () => expect(await byTest(hall, 'field-sendAddresss').locator('textarea').inputValue()).toBe('重庆市-江北区'))
 
     // Loading days: today to the day after tomorrow.
     const today = ymd(Date.now())
@@ -47,9 +47,11 @@ describe('order hall', () => {
     await dates.getByRole('button', { name: '下一步', exact: true }).click()
     await pickColumns(dates, last)
     await dates.getByRole('button', { name: '确认', exact: true }).click()
-    await eventually(async () => expect(await byTest(hall, 'field-date').innerText()).toBe(`${today.join('-')}至${last.join('-')}`))
+    await eventually(async () => expect(await byTest(hall, 'field-date').locator('textarea').inputValue()).toBe(`${today.join('-')}至${last.join('-')}`))
     await app.screenshot('hall-filter')
     await byTest(hall, 'filter-confirm').click()
+    // The list says it is filtered.
+    await eventually(async () => expect(await byTest(hall, 'list-filter').getAttribute('aria-label')).toBe('筛选（已设条件）'))
 
     // Nearby orders of that district, within the window.
     const list = byTest(hall, 'pane-list')

@@ -71,6 +71,89 @@ describe('yard queue', () => {
     expect(app.errors).toEqual([])
   })
 
+  it('a driver who has switched away hears the call and sees it as a notification', async () => {
+    app = await openApp({ as: 'driver' })
+    const { page, hooks } = app
+    await hooks.requireFaceCheck(false)
+    await openQueue(app)
+    // A phone that has never been asked, as a new install is (the test browser says "denied").
+    const cdp = await app.context.newCDPSession(page)
+    const { browserContextId } = (await cdp.send('Target.getTargetInfo')).targetInfo
+    const notifications = (setting: 'prompt' | 'granted') =>
+      cdp.send('Browser.setPermission', { permission: { name: 'notifications' }, setting, origin: new URL(page.url()).origin, browserContextId })
+    await notifications('prompt')
+    // The browser's own calls, watched on their way through.
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { seen: string[] }).seen = seen
+      const ask = Notification.requestPermission.bind(Notification)
+      Notification.requestPermission = () => {
+        seen.push('ask')
+        return ask()
+      }
+      const show = ServiceWorkerRegistration.prototype.showNotification
+      ServiceWorkerRegistration.prototype.showNotification = function (title, opts) {
+        seen.push(`notify ${title}: ${opts?.body ?? ''}`)
+        return show.call(this, title, opts)
+      }
+      const Native = window.Notification
+      window.Notification = new Proxy(Native, {
+        construct(target, args: [string, NotificationOptions?]) {
+          seen.push(`notify ${args[0]}: ${args[1]?.body ?? ''}`)
+          return new target(...args)
+        },
+      })
+      const vibrate = navigator.vibrate.bind(navigator)
+      navigator.vibrate = (pattern: number[]) => {
+        seen.push('vibrate')
+        return vibrate(pattern)
+      }
+    })
+    const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen)
+    expect(await seen()).toEqual([])
+    expect(await page.evaluate(() => Notification.permission)).toBe('default')
+
+    const lineUpNo = await takeFirstPlan(page)
+    expect(await seen()).toEqual(['ask'])
+    // The driver said yes.
+    await notifications('granted')
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    await hooks.advance()
+    await hooks.advance()
+    await eventually(async () => expect(await seen()).toContain('vibrate'))
+    await eventually(async () =>
+      expect((await seen()).find((l) => l.startsWith('notify'))).toMatch(new RegExp(`^notify 排队叫号提醒: ${lineUpNo}号已到号`)),
+    )
+    expect(app.errors).toEqual([])
+  })
+
+  it('a pull down moves the ticket, while the title bar stays at the top', async () => {
+    app = await openApp({ as: 'driver' })
+    const { page, hooks } = app
+    await hooks.requireFaceCheck(false)
+    await openQueue(app)
+    const q = queuePage(page)
+    await takeFirstPlan(page)
+    const bar = q.locator('[data-test="nav-bar"]')
+    const card = q.locator('[data-test="ticket-no"]')
+    const before = { bar: (await bar.boundingBox())!.y, card: (await card.boundingBox())!.y }
+    const cdp = await app.context.newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] })
+    await touch('touchStart', 300)
+    for (let y = 320; y <= 500; y += 20) await touch('touchMove', y)
+    const pulled = { bar: (await bar.boundingBox())!.y, card: (await card.boundingBox())!.y }
+    await app.screenshot('queue-pulled')
+    await touch('touchEnd')
+    expect(pulled.bar).toBe(before.bar)
+    expect(pulled.card - before.card).toBeGreaterThan(40)
+    await eventually(async () => expect((await card.boundingBox())!.y).toBe(before.card))
+    expect(app.errors).toEqual([])
+  })
+
   it('cancels a ticket only with a reason', async () => {
     app = await openApp({ as: 'driver' })
     const { page, hooks } = app

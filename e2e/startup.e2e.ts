@@ -1,7 +1,7 @@
 // Start-up on a weak network: a page address opened directly, and code or styles that will not load.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { type OpenApp, eventually, expectTop, flowLifecycle, openApp, see, top, topRoute } from './harness'
+import { DEMO_PASSWORD, DRIVER_PHONE, type OpenApp, eventually, expectTop, flowLifecycle, openApp, see, top, topRoute } from './harness'
 
 let app: OpenApp | undefined
 flowLifecycle()
@@ -94,5 +94,56 @@ describe('start-up on a weak network', () => {
     await page.unroute(entry)
     await page.locator('[data-test="boot-reload"]').click()
     await see(page, '密码登录', 15_000)
+  })
+
+  it('the login form draws before the store and request code; a sign-in tapped meanwhile still goes through', async () => {
+    app = await openApp({ as: 'none', storage: { isFirst: '1', location: '1' } })
+    const { page } = app
+    await see(page, '密码登录', 15_000)
+    await forgetOffline(page)
+    // The signed-in chunk carries the store and the request layer: held back until the driver has tapped.
+    const signedInCode = /\/assets\/first-in-[^/]+\.js$/
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = 0
+    await page.route(signedInCode, async (route) => {
+      asked++
+      await held
+      await route.continue()
+    })
+    await page.reload()
+    await see(page, '密码登录', 15_000)
+    await page.getByPlaceholder('请输入手机号码').fill(DRIVER_PHONE)
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await page.locator('[data-test="agree"]').click()
+    await page.locator('[data-test="submit"]').click()
+    await eventually(() => expect(asked).toBeGreaterThan(0))
+    expect(await topRoute(page)).toBe('pages/account/login')
+    release()
+    const greeting = page.locator('[data-test="greeting"]')
+    await see(page, greeting, 15_000)
+    await eventually(async () => expect(await greeting.textContent()).toContain('王建国'))
+    expect(app.errors).toEqual([])
+  })
+
+  it('when the store and request code will not load, the login form offers "重新加载" instead of taps that do nothing', async () => {
+    app = await openApp({ as: 'none', storage: { isFirst: '1', location: '1' } })
+    const { page } = app
+    await see(page, '密码登录', 15_000)
+    await forgetOffline(page)
+    const signedInCode = /\/assets\/first-in-[^/]+\.js$/
+    await page.route(signedInCode, (route) => route.abort('connectionfailed'))
+    await page.reload()
+    await see(page, page.locator('[data-test="load-failed"]'), 15_000)
+    await expect(page.getByText('密码登录').count()).resolves.toBeGreaterThan(0)
+
+    await page.unroute(signedInCode)
+    await page.locator('[data-test="load-retry"]').click()
+    await see(page, '密码登录', 15_000)
+    await page.getByPlaceholder('请输入手机号码').fill(DRIVER_PHONE)
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await page.locator('[data-test="agree"]').click()
+    await page.locator('[data-test="submit"]').click()
+    await see(page, page.locator('[data-test="greeting"]'), 15_000)
   })
 })

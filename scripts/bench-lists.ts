@@ -42,22 +42,22 @@ interface Figure {
 const STATES: readonly WaybillStatusCode[] = ['5', '5', '5', '4', '3', '2', '1', '6']
 
 /** Years of trips for the certified driver's truck, one waybill per transport order, newest first. */
-function seedHistory(platform: Platform, count: number, now = Date.now()): void {
+async function seedHistory(platform: Platform, count: number, now = Date.now()): Promise<void> {
   const { ctx } = platform
-  const member = ctx.repo.members.find((m) => m.phone === DRIVER_PHONE)
-  const driver = member && driverOfMember(ctx, member.id)
-  const vehicle = driver && vehicleOfDriver(ctx, driver.id)
+  const member = await ctx.repo.members.find((m) => m.phone === DRIVER_PHONE)
+  const driver = member && await driverOfMember(ctx, member.id)
+  const vehicle = driver && await vehicleOfDriver(ctx, driver.id)
   if (!driver || !vehicle) throw new Error('the seeded certified driver or truck is missing')
-  const orders = ctx.repo.orders.all()
-  ctx.db.transaction(() => {
+  const orders = await ctx.repo.orders.all()
+  await ctx.db.tx(async () => {
     for (let i = 0; i < count; i++) {
       const o = orders[i % orders.length]
       const at = now - hours(8) * (i + 1)
-      const t = transportOrderFrom(ctx, o, fmt(at))
+      const t = await transportOrderFrom(ctx, o, fmt(at))
       const tonnes = o.goodsUnit === 0 ? Math.min(32, o.goodsNum) : 32
-      createWaybill(ctx, t, driver, vehicle, tonnes, freightOf(o, tonnes), STATES[i % STATES.length], fmt(at))
+      await createWaybill(ctx, t, driver, vehicle, tonnes, freightOf(o, tonnes), STATES[i % STATES.length], fmt(at))
     }
-  })()
+  })
 }
 
 async function loginToken(api: string): Promise<string> {
@@ -139,7 +139,7 @@ async function appendAll(page: Page): Promise<number> {
   for (;;) {
     const text = await loadMoreText(page)
     if (text === '没有更多了') return pages
-    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/transport/order/page', { timeout: 30000 })
+    const reply = await page.waitForResponse((r) => new URL(r.url()).pathname === '/transport/order/page', { timeout: 30000 })
     // Down to the end of what is loaded; the list asks for more on the way.
     await page.evaluate(`new Promise((done) => {
       const el = document.querySelector(${JSON.stringify(SCROLLER)})
@@ -203,7 +203,7 @@ async function main(): Promise<void> {
     })
     const settings = loadSettings({ ...process.env, PORT: String(port), DATA_DIR: join(work, 'data'), DIST_DIR: dist, LOG_LEVEL: 'warn' })
     platform = await buildPlatform(settings, { autoRun: false })
-    seedHistory(platform, WAYBILLS)
+    await seedHistory(platform, WAYBILLS)
     await platform.app.listen({ port, host: '127.0.0.1' })
     const token = await loginToken(api)
 

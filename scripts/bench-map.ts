@@ -26,17 +26,17 @@ const START = { lat: 29.568881, lng: 106.59428 }
 const DRIVER = { phone: '13800000001', password: 'Driver@2026' }
 
 /** Orders around the start point, one right on it so that a tap in the middle finds a marker. */
-function seedOrders(dataDir: string, n: number): void {
-  const db = openDb(dataDir)
+async function seedOrders(dataDir: string, n: number): Promise<void> {
+  const db = await openDb({ dataDir })
   const ctx = { db, repo: openRepo(db) } as Ctx
   let seed = 7
   const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
   const now = Date.now()
   const shippers = ['重庆嘉诚钢铁贸易有限公司', '四川天府粮油储运有限公司', '渝运物流']
   const from = { ...PLACES.yuzhong, lat: START.lat, lng: START.lng }
-  db.transaction(() => {
+  await db.tx(async () => {
     for (let i = 0; i < n; i++) {
-      insertOrder(
+      await insertOrder(
         ctx,
         {
           from,
@@ -58,8 +58,8 @@ function seedOrders(dataDir: string, n: number): void {
         now,
       )
     }
-  })()
-  db.close()
+  })
+  await db.close()
 }
 
 async function login(api: string): Promise<string> {
@@ -123,7 +123,7 @@ async function main(): Promise<void> {
   try {
     await waitUp(api)
     // The platform seeded its demo data at start; the bench's orders go into the same database.
-    seedOrders(join(tmp, 'data'), ORDERS)
+    await seedOrders(join(tmp, 'data'), ORDERS)
     const token = await login(api)
     const [lng, lat] = gcoord.transform<[number, number]>([START.lng, START.lat], gcoord.BD09, gcoord.WGS84)
     const context = await browser.newContext({
@@ -265,7 +265,7 @@ async function closePopup(page: Page): Promise<void> {
 
 /** From the tap to the frame after the card became visible. */
 async function popupAfterTap(page: Page, x: number, y: number): Promise<number> {
-  const done = page.evaluate<number>(`new Promise((resolve) => {
+  const done = await page.evaluate<number>(`new Promise((resolve) => {
     let t0 = 0
     document.addEventListener('pointerdown', () => (t0 = performance.now()), { once: true, capture: true })
     const check = () => {
@@ -280,7 +280,7 @@ async function popupAfterTap(page: Page, x: number, y: number): Promise<number> 
   return done
 }
 
-main().catch((err) => {
+await main().catch((err) => {
   console.error(err)
   process.exit(1)
 })

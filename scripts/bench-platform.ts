@@ -1,12 +1,17 @@
 // Every list endpoint of the platform at a demo's size and at a real fleet's (100,000 waybills of one driver,
 // 1,000,000 open orders), over HTTP against the platform process, with its peak RSS. Prints figures; it is not a test.
 //   npm run bench:platform [-- --small-waybills 100 --small-orders 100 --waybills 100000 --orders 1000000 --runs 50]
+// With DATABASE_URL set it measures the PostgreSQL store, each fleet in a schema of its own that is dropped after.
+// A folder seeded once can be measured again: --small-dir and --fleet-dir name it; seeded there when empty, kept after.
+// --only "nearby,map" measures the lists whose names hold one of the words.
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import dayjs from 'dayjs'
+import { dropSchema } from '../server/lib/postgres.ts'
 import { freePort } from './benchProcess.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -16,6 +21,7 @@ const AREA = { minLng: HERE.lng - 0.1, maxLng: HERE.lng + 0.1, minLat: HERE.lat 
 const TARGET_MS = 20
 const TARGET_RATIO = 2
 const TARGET_RSS_MB = 300
+const DATABASE_URL = process.env.DATABASE_URL || undefined
 
 const { values } = parseArgs({
   options: {
@@ -24,9 +30,13 @@ const { values } = parseArgs({
     waybills: { type: 'string', default: '100000' },
     orders: { type: 'string', default: '1000000' },
     runs: { type: 'string', default: '50' },
+    'small-dir': { type: 'string' },
+    'fleet-dir': { type: 'string' },
+    only: { type: 'string' },
   },
 })
 const RUNS = Number(values.runs)
+const ONLY = values.only?.split(',').map((w) => w.trim()).filter(Boolean)
 
 interface Envelope {
   success: boolean
@@ -41,6 +51,8 @@ interface Call {
 }
 
 const month = () => ({ startTime: dayjs().startOf('month').format('YYYY-MM-DD'), endTime: dayjs().format('YYYY-MM-DD') })
+/** Open orders load today or within the next days. */
+const loadDays = () => ({ startTime: dayjs().format('YYYY-MM-DD'), endTime: dayjs().add(1, 'day').format('YYYY-MM-DD') })
 
 function calls(plate: string, driverId: string, memberId: string, accountId: string): Call[] {
   return [
@@ -48,6 +60,8 @@ function calls(plate: string, driverId: string, memberId: string, accountId: str
     { name: 'waybill list, finished', url: '/road/getPage', body: () => ({ carNumber: plate, pageNum: 1, pageSize: 15, waybillStatus: '5' }) },
     { name: "home's newest waybills", url: '/road/getPage', body: () => ({ carNumber: plate, pageNum: 1, waybillStatus: '1,2', pageSize: 99 }) },
     { name: 'transport orders', url: '/transport/order/page', body: () => ({ carNumber: plate, pageNum: 1, pageSize: 15 }) },
+    { name: 'transport orders, text', url: '/transport/order/page', body: () => ({ carNumber: plate, sendPlace: '重庆', pageNum: 1, pageSize: 15 }) },
+    { name: 'transport orders, days', url: '/transport/order/page', body: () => ({ carNumber: plate, ...month(), pageNum: 1, pageSize: 15 }) },
     { name: 'grab records', url: '/platform/order/assign/get/order/assign/records', body: () => ({ type: '2', driverId, pageNum: 1, pageSize: 10 }) },
     { name: 'return trips', url: '/returnTrip/getPage', body: () => ({ ...month(), pageNum: 1, pageSize: 10 }) },
     { name: 'return trips, all', url: '/returnTrip/getPage', body: () => ({ pageNum: 1, pageSize: 10 }) },
@@ -59,6 +73,21 @@ function calls(plate: string, driverId: string, memberId: string, accountId: str
     { name: 'addresses', url: '/storage/common/address/page', body: () => ({ addressName: '', pageNum: 1, pageSize: 10 }) },
     { name: 'statements', url: '/auth/manage/driver/supercargo/account/statement/list', body: () => ({ id: accountId, ...month() }) },
     { name: 'nationwide orders', url: '/platform/order/query/all/order', body: () => ({ driverId, takeLatitude: '', takeLongitude: '', pageNum: 1, pageSize: 10 }) },
+    {
+      name: 'nationwide, province',
+      url: '/platform/order/query/all/order',
+      body: () => ({ driverId, sendProvCode: '500000', takeLatitude: '', takeLongitude: '', pageNum: 1, pageSize: 10 }),
+    },
+    {
+      name: 'nationwide, to province',
+      url: '/platform/order/query/all/order',
+      body: () => ({ driverId, takeProvCode: '510000', takeLatitude: '', takeLongitude: '', pageNum: 1, pageSize: 10 }),
+    },
+    {
+      name: 'nationwide, days',
+      url: '/platform/order/query/all/order',
+      body: () => ({ driverId, ...loadDays(), takeLatitude: '', takeLongitude: '', pageNum: 1, pageSize: 10 }),
+    },
     {
       name: 'nearby orders',
       url: '/platform/order/query/nearby/order',
@@ -90,13 +119,17 @@ interface Measured {
 
 const peakRssMb = (pid: number | undefined) => Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024
 
-async function measure(label: string, waybills: number, orders: number): Promise<Measured> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lmt-bench-'))
-  const env = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' }
+async function measure(label: string, waybills: number, orders: number, keptDir?: string): Promise<Measured> {
+  const dataDir = keptDir ? resolve(keptDir) : mkdtempSync(join(tmpdir(), 'lmt-bench-'))
+  const schema = DATABASE_URL ? `bench_${randomBytes(6).toString('hex')}` : undefined
+  const env = { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...(schema ? { DATABASE_SCHEMA: schema } : {}) }
   try {
-    console.log(`${label}: seeding ${waybills} waybills and ${orders} open orders ...`)
-    const seeded = spawnSync('npx', ['tsx', 'server/seedMany.ts', '--waybills', String(waybills), '--orders', String(orders)], { cwd: ROOT, env, stdio: 'inherit' })
-    if (seeded.status !== 0) throw new Error('seeding failed')
+    if (!schema && keptDir && existsSync(join(dataDir, 'platform.sqlite'))) console.log(`${label}: measuring the folder seeded before, ${dataDir}`)
+    else {
+      console.log(`${label}: seeding ${waybills} waybills and ${orders} open orders into ${schema ? `PostgreSQL (schema ${schema})` : 'SQLite'} ...`)
+      const seeded = spawnSync('npx', ['tsx', 'server/seedMany.ts', '--waybills', String(waybills), '--orders', String(orders)], { cwd: ROOT, env, stdio: 'inherit' })
+      if (seeded.status !== 0) throw new Error('seeding failed')
+    }
     const port = await freePort()
     const platform = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: ROOT, env: { ...env, PORT: String(port) }, stdio: ['ignore', 'inherit', 'inherit'] })
     try {
@@ -121,7 +154,7 @@ async function measure(label: string, waybills: number, orders: number): Promise
       const accounts = (await get(`/auth/manage/driver/supercargo/account/list/${driverId}`)) as Array<{ id: string }> | null
       const figures = new Map<string, [number, number]>()
       let listsRssMb = 0
-      for (const c of calls(plate, driverId, member.id, accounts?.[0]?.id ?? '')) {
+      for (const c of calls(plate, driverId, member.id, accounts?.[0]?.id ?? '').filter((x) => !ONLY || ONLY.some((w) => x.name.includes(w)))) {
         if (c.name === MAP) listsRssMb = peakRssMb(platform.pid)
         const times: number[] = []
         for (let i = 0; i < RUNS + 3; i++) {
@@ -149,12 +182,13 @@ async function measure(label: string, waybills: number, orders: number): Promise
       await new Promise((r) => platform.once('exit', r))
     }
   } finally {
-    rmSync(dataDir, { recursive: true, force: true })
+    if (!keptDir) rmSync(dataDir, { recursive: true, force: true })
+    if (DATABASE_URL && schema) await dropSchema(DATABASE_URL, schema)
   }
 }
 
-const small = await measure('demo size', Number(values['small-waybills']), Number(values['small-orders']))
-const large = await measure('fleet size', Number(values.waybills), Number(values.orders))
+const small = await measure('demo size', Number(values['small-waybills']), Number(values['small-orders']), values['small-dir'])
+const large = await measure('fleet size', Number(values.waybills), Number(values.orders), values['fleet-dir'])
 const f = (n: number) => n.toFixed(2).padStart(8)
 console.log(`\n${'endpoint'.padEnd(26)} ${'p50 small'.padStart(9)} ${'p99 small'.padStart(9)} ${'p50 large'.padStart(9)} ${'p99 large'.padStart(9)}  ratio  target`)
 let failed = 0

@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { openDb, getMeta, wipe } from './lib/db'
+import { openDb, getMeta } from './lib/db'
 import { openRepo } from './lib/records'
 import type { Ctx } from './lib/context'
 import { BizError, fail } from './lib/envelope'
@@ -44,7 +44,7 @@ export interface Platform {
   app: FastifyInstance
   ctx: Ctx
   /** Drops every record and file and seeds afresh, relative to now. */
-  reset(): void
+  reset(): Promise<void>
 }
 
 export interface PlatformOptions {
@@ -92,31 +92,38 @@ const appFileServing = {
 
 export async function buildPlatform(settings: Settings, opts: PlatformOptions = {}): Promise<Platform> {
   const log = opts.logger ?? createLogger(settings.logLevel)
-  const db = openDb(settings.dataDir)
+  const db = await openDb(settings)
   const filesDir = join(settings.dataDir, 'files')
   mkdirSync(filesDir, { recursive: true })
   const repo = openRepo(db)
   const sim = new Simulator(db, (kind, err) => log.error({ err }, `simulation step ${kind} failed`))
   const push = new PushRelay(db)
-  const links = new FileLinks(db, settings.fileLinkTtlMs, (path) => repo.files.get(path)?.memberId, settings.fileLinkSecret)
+  await push.join()
+  const links = new FileLinks(db, settings.fileLinkTtlMs, async (path) => (await repo.files.get(path))?.memberId, settings.fileLinkSecret)
   const ctx: Ctx = { db, repo, settings, log, sim, push, filesDir, links }
   const faults = new Faults()
 
   const requestKeys = new RequestKeys(db)
+  // One process owns a SQLite file, so its unsettled claims at start are its own dead ones; processes
+  // sharing PostgreSQL leave each other's claims to their leases.
+  if (db.dialect === 'sqlite') await requestKeys.forgetUnsettled()
   const uploads = new UploadQuota(db, settings.uploads)
-  const reset = () => {
+  const reset = async () => {
     push.closeAll()
-    requestKeys.clear()
-    uploads.clear()
-    wipe(db)
+    await db.wipe()
     rmSync(filesDir, { recursive: true, force: true })
     mkdirSync(filesDir, { recursive: true })
-    seedAll(ctx)
-    if (!settings.demoMode) closeDemoAccounts(ctx, [DRIVER_PHONE, NEW_PHONE])
+    await seedAll(ctx)
+    if (!settings.demoMode) await closeDemoAccounts(ctx, [DRIVER_PHONE, NEW_PHONE])
   }
-  if (!getMeta(db, 'seededAt')) reset()
-  else if (!settings.demoMode) closeDemoAccounts(ctx, [DRIVER_PHONE, NEW_PHONE])
-  migrateReferenceFaces(ctx)
+  // Processes starting together on an empty database seed it once.
+  const seeded = await db.alone('seeding', async () => {
+    if (await getMeta(db, 'seededAt')) return true
+    await reset()
+    return false
+  })
+  if (seeded && !settings.demoMode) await closeDemoAccounts(ctx, [DRIVER_PHONE, NEW_PHONE])
+  await migrateReferenceFaces(ctx)
 
   const app = Fastify({
     loggerInstance: log,
@@ -236,7 +243,8 @@ export async function buildPlatform(settings: Settings, opts: PlatformOptions = 
     push.closeAll()
   })
   app.addHook('onClose', async () => {
-    db.close()
+    await sim.settle()
+    await db.close()
   })
   if (opts.autoRun !== false) sim.start()
   return { app, ctx, reset }

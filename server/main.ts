@@ -11,8 +11,8 @@ const shutdown = async () => {
   await app.close()
   process.exit(0)
 }
-process.on('SIGINT', shutdown)
-process.on('SIGTERM', shutdown)
+process.on('SIGINT', () => void shutdown())
+process.on('SIGTERM', () => void shutdown())
 
 try {
   await app.listen({ port: settings.port, host: settings.host })

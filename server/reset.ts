@@ -4,6 +4,6 @@ import { loadSettings } from './lib/settings'
 
 const settings = loadSettings()
 const { app, ctx, reset } = await buildPlatform(settings, { autoRun: false })
-reset()
+await reset()
 ctx.log.info(`演示数据已重置: ${settings.dataDir}`)
 await app.close()

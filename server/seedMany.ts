@@ -2,6 +2,7 @@
 import { parseArgs } from 'node:util'
 import { buildPlatform } from './app'
 import { loadSettings } from './lib/settings'
+import { SqliteDb } from './lib/sqlite'
 import { addDriverHistory, addOpenOrders } from './seed/bulk'
 
 const { values } = parseArgs({ options: { waybills: { type: 'string', default: '0' }, orders: { type: 'string', default: '0' } } })
@@ -16,12 +17,12 @@ const orders = count('orders', values.orders)
 const settings = loadSettings()
 const { app, ctx } = await buildPlatform(settings, { autoRun: false })
 // A big cache while seeding: the indexes of millions of records are written in batches.
-ctx.db.pragma('cache_size = -262144')
+if (ctx.db instanceof SqliteDb) ctx.db.raw.pragma('cache_size = -262144')
 const started = Date.now()
 const report = (what: string, total: number) => (done: number) => {
   if (done === total || done % 50_000 === 0) ctx.log.info(`${what}: ${done}/${total}`)
 }
-addDriverHistory(ctx, waybills, Date.now(), report('运单', waybills))
-addOpenOrders(ctx, orders, Date.now(), report('货源', orders))
+await addDriverHistory(ctx, waybills, Date.now(), report('运单', waybills))
+await addOpenOrders(ctx, orders, Date.now(), report('货源', orders))
 ctx.log.info(`已添加 ${waybills} 条运单、${orders} 条货源到 ${settings.dataDir}，用时 ${Math.round((Date.now() - started) / 1000)} 秒`)
 await app.close()

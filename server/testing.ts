@@ -1,9 +1,11 @@
 // A platform on a fresh data folder for the server's own tests.
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Envelope, UploadResult } from '../src/api/types'
 import { buildPlatform, type Platform } from './app'
+import { openDb, type Db } from './lib/db'
 import { createLogger } from './lib/logger'
 import { loadSettings, type Settings } from './lib/settings'
 import { DEMO_PASSWORD, DRIVER_PHONE } from './seed/people'
@@ -35,9 +37,39 @@ export function multipart(file: Buffer, fields: Record<string, string>, filename
   return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` }
 }
 
+/**
+ * The database a test platform keeps its records in: the data folder's SQLite file, or with DATABASE_URL
+ * set, a schema of its own on that PostgreSQL server (dropped on close).
+ */
+export function testDatabase(): Pick<Settings, 'databaseUrl' | 'databaseSchema'> {
+  const databaseUrl = process.env.DATABASE_URL || undefined
+  return databaseUrl ? { databaseUrl, databaseSchema: `test_${randomBytes(6).toString('hex')}` } : {}
+}
+
+/** Drops a test platform's PostgreSQL schema. */
+export async function dropTestDatabase(settings: Pick<Settings, 'databaseUrl' | 'databaseSchema'>): Promise<void> {
+  if (!settings.databaseUrl || !settings.databaseSchema?.startsWith('test_')) return
+  const { dropSchema } = await import('./lib/postgres')
+  await dropSchema(settings.databaseUrl, settings.databaseSchema)
+}
+
+/** A bare store for the store's own tests, on the database the tests run against; closing removes it. */
+export async function openTestDb(): Promise<Db & { dispose(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lmt-store-'))
+  const place = { dataDir, ...testDatabase() }
+  const db = await openDb(place)
+  return Object.assign(db, {
+    dispose: async () => {
+      await db.close()
+      rmSync(dataDir, { recursive: true, force: true })
+      await dropTestDatabase(place)
+    },
+  })
+}
+
 export async function startTestPlatform(overrides: Partial<Settings> = {}): Promise<TestPlatform> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lmt-platform-'))
-  const settings = { ...loadSettings({ DATA_DIR: dataDir, DEMO_TEST_HOOKS: '1' }), logLevel: 'silent', ...overrides }
+  const settings = { ...loadSettings({ DATA_DIR: dataDir, DEMO_TEST_HOOKS: '1' }), ...testDatabase(), logLevel: 'silent', ...overrides }
   const platform = await buildPlatform(settings, { logger: createLogger('silent'), autoRun: false })
   const call: TestPlatform['call'] = async (method, url, opts = {}) => {
     const res = await platform.app.inject({
@@ -68,6 +100,8 @@ export async function startTestPlatform(overrides: Partial<Settings> = {}): Prom
     close: async () => {
       await platform.app.close()
       rmSync(dataDir, { recursive: true, force: true })
+      // A platform started on another's database leaves it to that one.
+      if (!overrides.databaseSchema) await dropTestDatabase(settings)
     },
   }
 }

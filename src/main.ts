@@ -1,6 +1,5 @@
-// Start-up: installs the platform, the request reactions and the store, opens the first page, then checks for updates.
+// Start-up: installs the platform and the page runtime, opens the first page, then checks for updates.
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { platform, startPlatform } from '@/platform'
 import { preloadToast } from '@/platform/web/ui'
@@ -8,11 +7,9 @@ import { registerGlobalControls } from '@/startup/globalControls'
 import { startAppState } from '@/runtime/appState'
 import { startHistoryBridge } from '@/runtime/history'
 import { ENTRY_PAGE, pageLoader } from '@/runtime/pages'
-import { relaunchStack, settled } from '@/runtime/stack'
+import { holdNavigation, loadFailure, relaunchStack, settled } from '@/runtime/stack'
 import { installInterceptor } from '@/utils/interceptor'
-import { installRequestReactions } from '@/startup/requestReactions'
 import { registerServiceWorker } from '@/startup/serviceWorker'
-import { expireServerRecords } from '@/store/expire'
 import { LOGIN_PAGE, hasToken } from '@/utils/session'
 
 // The update check lives in its own chunk; it runs at launch and on every return to the foreground.
@@ -38,16 +35,47 @@ function boot(): void {
   const app = createApp(App)
   registerGlobalControls(app)
   installInterceptor()
-  installRequestReactions()
-  app.use(createPinia())
 
   platform.system.lockPortrait()
   startHistoryBridge()
-  // The launch code comes with the signed-in screen's chunk, which index.html fetches beside this one.
-  const member = signedIn ? import('@/store/launch').then((m) => m.startLaunchRequests()) : undefined
-  const opened = relaunchStack('/' + first)
-  // The static frame of index.html stays until the first page can take its place.
-  void opened.finally(() => app.mount('#app'))
+  // The store and the request layer come with the signed-in screen's chunk, which index.html
+  // fetches beside this one: that start asks for the member as soon as they are in. The login
+  // screen draws without them; they follow once it is up, and other pages wait for them.
+  // A dropped chunk on a weak network is tried once more, as a page's is.
+  const loadServices = () =>
+    import('@/startup/services')
+      .catch(() => import('@/startup/services'))
+      .then((m) => {
+        m.startServices(app)
+        return m
+      })
+  let services: ReturnType<typeof loadServices>
+  let opened: Promise<boolean>
+  let member: Promise<unknown> | undefined
+  if (signedIn) {
+    services = loadServices()
+    member = services.then((m) => m.startLaunchRequests())
+    holdNavigation(services)
+    opened = relaunchStack('/' + first)
+    void opened.finally(() => app.mount('#app'))
+  } else {
+    opened = relaunchStack('/' + first)
+    let later: () => void = () => undefined
+    holdNavigation(new Promise<void>((resolve) => (later = resolve)))
+    services = opened.finally(() => app.mount('#app')).then(loadServices)
+    void services.finally(later)
+    // Without them the form cannot send: the driver is offered a reload rather than dead taps.
+    services.catch(() => {
+      loadFailure.value = {
+        url: '/' + first,
+        retry: () => {
+          window.location.reload()
+          return Promise.resolve(false)
+        },
+      }
+    })
+  }
+  services.catch((e: unknown) => console.error('[start] services failed', e))
   // With a token the first screen is the one the entry page opens once the member is in.
   const firstScreen = Promise.allSettled([opened, member]).then(() => settled())
 
@@ -55,7 +83,7 @@ function boot(): void {
   startAppState(() => {
     if (launched) {
       // Back from the background: what the store holds may be old.
-      expireServerRecords()
+      void services.then((m) => m.expireServerRecords())
       return runUpdateCheck()
     }
     launched = true

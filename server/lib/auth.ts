@@ -1,7 +1,7 @@
 // Passwords (scrypt), login sessions and SMS codes; an unknown phone costs as much to check as a known one.
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
-import type { Sqlite } from './db'
+import type { Db } from './db'
 
 const SESSION_DAYS = 30
 export const DEMO_SMS_CODE = '123456'
@@ -25,51 +25,50 @@ export interface FirstPassword {
   address: string
 }
 
-function storeCredential(db: Sqlite, memberId: string, salt: string, hash: string, first?: FirstPassword): void {
-  db.prepare(
+async function storeCredential(db: Db, memberId: string, salt: string, hash: string, first?: FirstPassword): Promise<void> {
+  await db.run(
     `INSERT INTO credentials (member_id, salt, hash, first_until, first_address) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(member_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, first_until = excluded.first_until, first_address = excluded.first_address`,
-  ).run(memberId, salt, hash, first?.until ?? null, first?.address ?? null)
+     ON CONFLICT (member_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, first_until = excluded.first_until, first_address = excluded.first_address`,
+    [memberId, salt, hash, first?.until ?? null, first?.address ?? null],
+  )
 }
 
-export function setPasswordSync(db: Sqlite, memberId: string, password: string): void {
+/** Hashes on this thread: for seeding only. */
+export function setPasswordSync(db: Db, memberId: string, password: string): Promise<void> {
   const { salt, hash } = hashPasswordSync(password)
-  storeCredential(db, memberId, salt, hash)
+  return storeCredential(db, memberId, salt, hash)
 }
 
 /** `first` marks a first password: it signs in once, from that address, until that moment. */
-export async function setPassword(db: Sqlite, memberId: string, password: string, first?: FirstPassword): Promise<void> {
+export async function setPassword(db: Db, memberId: string, password: string, first?: FirstPassword): Promise<void> {
   const salt = randomBytes(16).toString('hex')
-  storeCredential(db, memberId, salt, (await scryptAsync(password, salt, 32)).toString('hex'), first)
+  await storeCredential(db, memberId, salt, (await scryptAsync(password, salt, 32)).toString('hex'), first)
 }
 
 /** Checks a password off the event loop; a member without credentials (or none at all) costs the same. */
-export async function checkPassword(db: Sqlite, memberId: string | undefined, password: string, address: string, now = Date.now()): Promise<boolean> {
+export async function checkPassword(db: Db, memberId: string | undefined, password: string, address: string, now = Date.now()): Promise<boolean> {
   const row = memberId
-    ? (db.prepare('SELECT salt, hash, first_until, first_address FROM credentials WHERE member_id = ?').get(memberId) as
-        | { salt: string; hash: string; first_until: number | null; first_address: string | null }
-        | undefined)
+    ? await db.get<{ salt: string; hash: string; first_until: number | string | null; first_address: string | null }>(
+        'SELECT salt, hash, first_until, first_address FROM credentials WHERE member_id = ?',
+        [memberId],
+      )
     : undefined
   const given = await scryptAsync(password, row?.salt ?? DUMMY_SALT, 32)
   if (!memberId || !row || !timingSafeEqual(given, Buffer.from(row.hash, 'hex'))) return false
   if (row.first_until === null) return true
+  const until = Number(row.first_until)
   // The phone number as a password is no secret: it serves the sign-in right after registering,
   // once, from the phone that registered, and can be guessed by no one else.
-  if (now > row.first_until || row.first_address !== address) return false
-  return db.prepare('UPDATE credentials SET first_until = 0 WHERE member_id = ? AND first_until = ?').run(memberId, row.first_until).changes === 1
+  if (now > until || row.first_address !== address) return false
+  return (await db.run('UPDATE credentials SET first_until = 0 WHERE member_id = ? AND first_until = ?', [memberId, until])) === 1
 }
 
 // Only a digest of the token is kept, so a copy of the database opens no session.
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
 
-export function createSession(db: Sqlite, memberId: string, now = Date.now()): string {
+export async function createSession(db: Db, memberId: string, now = Date.now()): Promise<string> {
   const token = randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, last_seen) VALUES (?, ?, ?, ?)').run(
-    digest(token),
-    memberId,
-    now,
-    now,
-  )
+  await db.run('INSERT INTO sessions (token_hash, member_id, created_at, last_seen) VALUES (?, ?, ?, ?)', [digest(token), memberId, now, now])
   return token
 }
 
@@ -78,29 +77,27 @@ export interface Session {
   memberId: string
 }
 
-export function findSession(db: Sqlite, token: string | undefined, now = Date.now()): Session | undefined {
+export async function findSession(db: Db, token: string | undefined, now = Date.now()): Promise<Session | undefined> {
   if (!token) return undefined
   const tokenHash = digest(token)
-  const row = db.prepare('SELECT member_id, last_seen FROM sessions WHERE token_hash = ?').get(tokenHash) as
-    | { member_id: string; last_seen: number }
-    | undefined
+  const row = await db.get<{ member_id: string; last_seen: number | string }>('SELECT member_id, last_seen FROM sessions WHERE token_hash = ?', [tokenHash])
   if (!row) return undefined
-  if (now - row.last_seen > SESSION_DAYS * 86_400_000) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
+  if (now - Number(row.last_seen) > SESSION_DAYS * 86_400_000) {
+    await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash])
     return undefined
   }
-  db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(now, tokenHash)
+  await db.run('UPDATE sessions SET last_seen = ? WHERE token_hash = ?', [now, tokenHash])
   return { tokenHash, memberId: row.member_id }
 }
 
-export function endSession(db: Sqlite, tokenHash: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
-  db.prepare('DELETE FROM push_aliases WHERE token_hash = ?').run(tokenHash)
+export async function endSession(db: Db, tokenHash: string): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash])
+  await db.run('DELETE FROM push_aliases WHERE token_hash = ?', [tokenHash])
 }
 
-export function endMemberSessions(db: Sqlite, memberId: string): string[] {
-  const rows = db.prepare('SELECT token_hash FROM sessions WHERE member_id = ?').all(memberId) as Array<{ token_hash: string }>
-  for (const r of rows) endSession(db, r.token_hash)
+export async function endMemberSessions(db: Db, memberId: string): Promise<string[]> {
+  const rows = await db.all<{ token_hash: string }>('SELECT token_hash FROM sessions WHERE member_id = ?', [memberId])
+  for (const r of rows) await endSession(db, r.token_hash)
   return rows.map((r) => r.token_hash)
 }
 
@@ -109,17 +106,19 @@ export function tokenDigest(token: string): string {
 }
 
 /** Draws and keeps a six-digit code; refuses when one was sent within the last minute. */
-export function issueSmsCode(db: Sqlite, phone: string, type: string, now = Date.now()): { code: string } | { waitMs: number } {
-  const last = db
-    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND type = ? ORDER BY created_at DESC LIMIT 1')
-    .get(phone, type) as { created_at: number } | undefined
-  if (last && now - last.created_at < SMS_RESEND_MS) return { waitMs: SMS_RESEND_MS - (now - last.created_at) }
+export async function issueSmsCode(db: Db, phone: string, type: string, now = Date.now()): Promise<{ code: string } | { waitMs: number }> {
+  const last = await db.get<{ created_at: number | string }>('SELECT created_at FROM sms_codes WHERE phone = ? AND type = ? ORDER BY created_at DESC LIMIT 1', [
+    phone,
+    type,
+  ])
+  const since = last ? now - Number(last.created_at) : Infinity
+  if (since < SMS_RESEND_MS) return { waitMs: SMS_RESEND_MS - since }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   // A new code voids the earlier ones: only the latest can be entered.
-  db.transaction(() => {
-    db.prepare('UPDATE sms_codes SET tries = ? WHERE phone = ? AND type = ?').run(SMS_TRIES, phone, type)
-    db.prepare('INSERT INTO sms_codes (phone, type, code, created_at) VALUES (?, ?, ?, ?)').run(phone, type, code, now)
-  })()
+  await db.tx(async () => {
+    await db.run('UPDATE sms_codes SET tries = ? WHERE phone = ? AND type = ?', [SMS_TRIES, phone, type])
+    await db.run('INSERT INTO sms_codes (phone, type, code, created_at) VALUES (?, ?, ?, ?)', [phone, type, code, now])
+  })
   return { code }
 }
 
@@ -127,24 +126,23 @@ export function issueSmsCode(db: Sqlite, phone: string, type: string, now = Date
  * The latest code sent passes once, within five minutes, and is void after five wrong entries.
  * The demo code passes only while the platform runs in demo mode.
  */
-export function consumeSmsCode(db: Sqlite, phone: string, type: string, code: string, demoMode: boolean, now = Date.now()): boolean {
+export async function consumeSmsCode(db: Db, phone: string, type: string, code: string, demoMode: boolean, now = Date.now()): Promise<boolean> {
   if (demoMode && code === DEMO_SMS_CODE) return true
-  const row = db
-    .prepare('SELECT rowid, code, tries FROM sms_codes WHERE phone = ? AND type = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1')
-    .get(phone, type, now - SMS_VALID_MS) as { rowid: number; code: string; tries: number } | undefined
+  const row = await db.get<{ rowid: number | string; code: string; tries: number }>(
+    'SELECT rowid, code, tries FROM sms_codes WHERE phone = ? AND type = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1',
+    [phone, type, now - SMS_VALID_MS],
+  )
   if (!row || row.tries >= SMS_TRIES) return false
   const given = createHash('sha256').update(code).digest()
   if (!timingSafeEqual(given, createHash('sha256').update(row.code).digest())) {
-    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE rowid = ?').run(row.rowid)
+    await db.run('UPDATE sms_codes SET tries = tries + 1 WHERE rowid = ?', [Number(row.rowid)])
     return false
   }
-  db.prepare('UPDATE sms_codes SET tries = ? WHERE rowid = ?').run(SMS_TRIES, row.rowid)
-  return true
+  // Taken only while still unused, so two requests with the one code cannot both pass.
+  return (await db.run('UPDATE sms_codes SET tries = ? WHERE rowid = ? AND tries < ?', [SMS_TRIES, Number(row.rowid), SMS_TRIES])) === 1
 }
 
-export function lastSmsCode(db: Sqlite, phone: string): string | undefined {
-  const row = db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1').get(phone) as
-    | { code: string }
-    | undefined
+export async function lastSmsCode(db: Db, phone: string): Promise<string | undefined> {
+  const row = await db.get<{ code: string }>('SELECT code FROM sms_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1', [phone])
   return row?.code
 }

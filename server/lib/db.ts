@@ -1,59 +1,83 @@
-// The SQLite file: its tables, schema steps, wiping, meta values and number sequences.
-import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
-import { MIGRATIONS } from './migrations'
+// The database behind the store: one asynchronous interface over the embedded SQLite file or PostgreSQL,
+// and the small shared tables (meta values, number sequences) every driver has.
+export type Arg = string | number | null
 
-export type Sqlite = Database.Database
-
-const TABLES = ['docs', 'tallies', 'credentials', 'sessions', 'sms_codes', 'auth_events', 'jobs', 'push_events', 'push_aliases', 'meta', 'seq']
-
-export function openDb(dataDir: string): Sqlite {
-  mkdirSync(dataDir, { recursive: true })
-  const db = new Database(join(dataDir, 'platform.sqlite'))
-  db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = NORMAL')
-  db.pragma('foreign_keys = ON')
-  migrate(db, MIGRATIONS)
-  return db
+export interface Db {
+  readonly dialect: 'sqlite' | 'postgres'
+  /** Rows of a query; `?` marks each argument. */
+  all<T>(sql: string, args?: readonly Arg[]): Promise<T[]>
+  get<T>(sql: string, args?: readonly Arg[]): Promise<T | undefined>
+  /** A statement that returns no rows; how many rows it changed. */
+  run(sql: string, args?: readonly Arg[]): Promise<number>
+  /**
+   * Runs `fn` in one transaction: every statement awaited inside it belongs to it, statements of other
+   * requests wait or run beside it, and a throw rolls back all it wrote. Nested calls are savepoints.
+   */
+  tx<T>(fn: () => Promise<T>): Promise<T>
+  /** Runs `fn` in a transaction that no other process runs under the same name at the same time. */
+  alone<T>(name: string, fn: () => Promise<T>): Promise<T>
+  /** Tells every other process sharing the database (inside a transaction: once it commits); alone, nobody. */
+  notify(channel: string, message: string): Promise<void>
+  /** Hears what other processes tell on the channel. */
+  listen(channel: string, hear: (message: string) => void): Promise<void>
+  /** Empties every table; the schema stays. */
+  wipe(): Promise<void>
+  close(): Promise<void>
 }
 
-/** Runs the steps a data folder has not had yet, each in its own transaction, and notes how far it got. */
-export function migrate(db: Sqlite, steps: ReadonlyArray<(db: Sqlite) => void>): void {
-  const done = db.pragma('user_version', { simple: true }) as number
-  for (let v = done; v < steps.length; v++) {
-    db.transaction(() => {
-      steps[v](db)
-      db.pragma(`user_version = ${v + 1}`)
-    })()
+/** Where the platform keeps its records: the SQLite file of the data folder, or PostgreSQL when a URL is given. */
+export interface DbPlace {
+  dataDir: string
+  databaseUrl?: string
+  databaseSchema?: string
+}
+
+export async function openDb(place: DbPlace): Promise<Db> {
+  if (place.databaseUrl) {
+    const { openPostgres } = await import('./postgres')
+    return openPostgres(place.databaseUrl, place.databaseSchema)
   }
+  const { openSqlite } = await import('./sqlite')
+  return openSqlite(place.dataDir)
 }
 
-/** Empties every table; the schema stays. */
-export function wipe(db: Sqlite): void {
-  db.transaction(() => {
-    for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run()
-  })()
-}
+/** Tables every wipe empties, children before the records they point at. */
+export const TABLES = [
+  'docs',
+  'tallies',
+  'credentials',
+  'sessions',
+  'sms_codes',
+  'auth_events',
+  'jobs',
+  'push_events',
+  'push_aliases',
+  'meta',
+  'seq',
+  'member_request_keys',
+  'upload_events',
+  'link_generations',
+] as const
 
-export function getMeta(db: Sqlite, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined
+export async function getMeta(db: Db, key: string): Promise<string | undefined> {
+  const row = await db.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key])
   return row?.value
 }
 
-export function setMeta(db: Sqlite, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
+export async function setMeta(db: Db, key: string, value: string): Promise<void> {
+  await db.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [key, value])
 }
 
 /** Next number of a named sequence, starting above `start`. */
-export function nextSeq(db: Sqlite, name: string, start = 100000): number {
-  const row = db
-    .prepare('INSERT INTO seq (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value')
-    .get(name, start + 1) as { value: number }
-  return row.value
+export async function nextSeq(db: Db, name: string, start = 100000): Promise<number> {
+  const row = await db.get<{ value: number | string }>(
+    'INSERT INTO seq (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = seq.value + 1 RETURNING value',
+    [name, start + 1],
+  )
+  return Number(row?.value)
 }
 
 /** A number no other record of its kind has: prefix, day ("YYYYMMDD") and a sequence that never wraps. */
-export function recordNumber(db: Sqlite, prefix: string, day: string): string {
-  return `${prefix}${day}${String(nextSeq(db, prefix, 0)).padStart(8, '0')}`
+export async function recordNumber(db: Db, prefix: string, day: string): Promise<string> {
+  return `${prefix}${day}${String(await nextSeq(db, prefix, 0)).padStart(8, '0')}`
 }

@@ -37,3 +37,11 @@ export class Answer<T> {
     readonly message: string,
   ) {}
 }
+
+/** Data the store already wrote as JSON (a long page read straight from SQL): it goes out as it is. */
+export class JsonData {
+  constructor(readonly json: string) {}
+}
+
+/** The success envelope around data that is JSON text already. */
+export const okJson = (data: JsonData, message = '操作成功') => `{"code":${JSON.stringify(CODE_OK)},"success":true,"message":${JSON.stringify(message)},"data":${data.json}}`

@@ -23,11 +23,11 @@ function servePrivate(ctx: Ctx, folder: string) {
     const path = `${folder}/${token ? rest.slice(slash + 1) : rest}`
     if (!isPrivateFile(path) || path.split('/').some((p) => p === '..' || p === '.' || p === '')) return missing(reply)
     const allowed = token
-      ? ctx.links.verify(path, token[1], token[2])
-      : ctx.repo.files.get(path)?.memberId !== undefined && ctx.repo.files.get(path)?.memberId === sessionOf(ctx, req)?.member.id
+      ? await ctx.links.verify(path, token[1], token[2])
+      : (await ctx.repo.files.get(path))?.memberId !== undefined && (await ctx.repo.files.get(path))?.memberId === (await sessionOf(ctx, req))?.member.id
     if (!allowed || !isStoredFile(ctx, path)) return missing(reply)
     reply.header('Cache-Control', 'private, max-age=3600')
-    reply.type(ctx.repo.files.get(path)?.mime ?? 'application/octet-stream')
+    reply.type((await ctx.repo.files.get(path))?.mime ?? 'application/octet-stream')
     return reply.send(createReadStream(resolveStored(ctx.filesDir, path) as string))
   }
 }

@@ -55,16 +55,16 @@ export function isStoredFile(ctx: Ctx, path: string): boolean {
 }
 
 /** Whether a member may put a stored file in a record: a seeded picture, or the member's own. */
-export function mayUse(ctx: Ctx, memberId: string, path: string): boolean {
+export async function mayUse(ctx: Ctx, memberId: string, path: string): Promise<boolean> {
   if (!isStoredFile(ctx, path)) return false
-  return isPublicFile(path) || ctx.repo.files.get(path)?.memberId === memberId
+  return isPublicFile(path) || (await ctx.repo.files.get(path))?.memberId === memberId
 }
 
 /** A photo field of a record: empty, or a file the member may use; kept without its link's signature. */
-export function photoPath(ctx: Ctx, memberId: string, value: string, label: string): string {
+export async function photoPath(ctx: Ctx, memberId: string, value: string, label: string): Promise<string> {
   if (!value) return ''
   const path = unsigned(value)
-  if (!mayUse(ctx, memberId, path)) throw badParam(`${label}不存在，请重新上传`)
+  if (!await mayUse(ctx, memberId, path)) throw badParam(`${label}不存在，请重新上传`)
   return path
 }
 
@@ -86,10 +86,10 @@ export function storedPathOfAddress(address: string): string {
 }
 
 /** A picture given by its address on the file host (the avatar): empty, or a file the member may use. */
-export function hostedPhoto(ctx: Ctx, memberId: string, address: string, label: string): string {
+export async function hostedPhoto(ctx: Ctx, memberId: string, address: string, label: string): Promise<string> {
   if (!address) return ''
   const plain = unsigned(address)
-  if (!/^(https?:\/\/[^\s"'<>]+|[A-Za-z0-9_][^\s"'<>]*)$/.test(plain) || !mayUse(ctx, memberId, storedPathOfAddress(plain)))
+  if (!/^(https?:\/\/[^\s"'<>]+|[A-Za-z0-9_][^\s"'<>]*)$/.test(plain) || !await mayUse(ctx, memberId, storedPathOfAddress(plain)))
     throw badParam(`${label}不存在，请重新上传`)
   return plain
 }

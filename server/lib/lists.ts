@@ -1,5 +1,5 @@
 // Building blocks of the paged lists: running totals, day windows as text, SQL conditions over record fields.
-import type { Sqlite } from './db'
+import type { Db } from './db'
 import type { Where } from './store'
 import { at } from './sqlFields'
 import { DATE, fmt } from './time'
@@ -52,7 +52,7 @@ export interface Tally {
 }
 
 /** Running totals of one owner's records of a kind, for the groups the filter keeps (group texts as the schema forms them). */
-export function tally(db: Sqlite, kind: string, owner: string, keep: (group: string) => boolean = () => true): Tally {
-  const rows = db.prepare('SELECT grp, n, cents FROM tallies WHERE kind = ? AND owner = ?').all(kind, owner) as Array<{ grp: string; n: number; cents: number }>
-  return rows.reduce((acc, r) => (keep(r.grp) ? { n: acc.n + r.n, cents: acc.cents + r.cents } : acc), { n: 0, cents: 0 })
+export async function tally(db: Db, kind: string, owner: string, keep: (group: string) => boolean = () => true): Promise<Tally> {
+  const rows = await db.all<{ grp: string; n: number | string; cents: number | string }>('SELECT grp, n, cents FROM tallies WHERE kind = ? AND owner = ?', [kind, owner])
+  return rows.reduce((acc, r) => (keep(r.grp) ? { n: acc.n + Number(r.n), cents: acc.cents + Number(r.cents) } : acc), { n: 0, cents: 0 })
 }

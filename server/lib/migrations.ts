@@ -1,7 +1,7 @@
-// The database's numbered schema steps; a data folder runs the ones it has not had, in order.
-import type { Sqlite } from './db'
-import { recordNumber } from './db'
+// The SQLite file's numbered schema steps; a data folder runs the ones it has not had, in order.
+import type { Sqlite } from './sqlite'
 import { at } from './sqlFields'
+import { CARDS, cardJson } from './orderSpots'
 
 const BASE = `
 CREATE TABLE IF NOT EXISTS docs (
@@ -82,6 +82,14 @@ export const NUMBERED: ReadonlyArray<{ kind: string; field: string; prefix: stri
   { kind: 'returnTrip', field: 'returnTripNumber', prefix: 'FC' },
 ]
 
+/** The number sequence of the store, drawn inside a schema step. */
+function recordNumber(db: Sqlite, prefix: string, day: string): string {
+  const row = db
+    .prepare('INSERT INTO seq (name, value) VALUES (?, 1) ON CONFLICT (name) DO UPDATE SET value = seq.value + 1 RETURNING value')
+    .get(prefix) as { value: number }
+  return `${prefix}${day}${String(row.value).padStart(8, '0')}`
+}
+
 /** Earlier folders numbered within 10,000 a day and so repeated; later copies get fresh numbers. */
 function renumberRepeats(db: Sqlite): void {
   for (const { kind, field, prefix } of NUMBERED) {
@@ -100,8 +108,31 @@ function renumberRepeats(db: Sqlite): void {
   }
 }
 
-const idx = (name: string, kind: string, fields: string[], unique = false) =>
-  `CREATE ${unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${name} ON docs (${fields.map(at).join(', ')}) WHERE kind = '${kind}';`
+/** Each list's index: name, kind, the fields it filters and sorts by, and whether they are unique. */
+export const LIST_INDEXES: ReadonlyArray<readonly [name: string, kind: string, fields: readonly string[], unique?: boolean]> = [
+  ...NUMBERED.map((n) => [`${n.kind}_number`, n.kind, [n.field], true] as const),
+  ['waybill_driver_time', 'waybill', ['driverId', 'createTime']],
+  ['waybill_driver_state_time', 'waybill', ['driverId', 'status', 'createTime']],
+  ['waybill_driver_order_time', 'waybill', ['driverId', 'orderTime']],
+  ['waybill_driver_state_order_time', 'waybill', ['driverId', 'status', 'orderTime']],
+  ['waybill_driver_state_load', 'waybill', ['driverId', 'status', 'loadTime']],
+  ['waybill_driver_state_unload', 'waybill', ['driverId', 'status', 'unloadTime']],
+  ['waybill_transport', 'waybill', ['transportOrderId']],
+  ['grab_driver_type_time', 'grab', ['driverId', 'type', 'createTime']],
+  ['grab_order_driver', 'grab', ['platOrderId', 'driverId']],
+  ['grab_member', 'grab', ['memberId']],
+  ['return_trip_driver_time', 'returnTrip', ['driverId', 'loadingTime']],
+  ['return_trip_driver_state_time', 'returnTrip', ['driverId', 'reviewState', 'loadingTime']],
+  ['return_trip_member_state', 'returnTrip', ['memberId', 'reviewState']],
+  ['statement_account_time', 'statement', ['accountId', 'createTime']],
+  ['account_driver', 'account', ['driverSupercargoId']],
+  ['order_end', 'platformOrder', ['grabEndTime']],
+  ['order_send_prov_end', 'platformOrder', ['sendProvCode', 'grabEndTime']],
+  ['order_take_prov_end', 'platformOrder', ['takeProvCode', 'grabEndTime']],
+]
+
+const idx = (name: string, kind: string, fields: readonly string[], unique = false) =>
+  `CREATE ${unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${name} ON docs (${fields.map((f) => at(f)).join(', ')}) WHERE kind = '${kind}';`
 
 // What each list counts by: its owner and a group, so a first page's total is a few rows to add up.
 const owner = (r: string) => `coalesce(CASE ${r}.kind WHEN 'platformOrder' THEN '' ELSE json_extract(${r}.data, '$.driverId') END, '')`
@@ -137,25 +168,7 @@ function lists(db: Sqlite): void {
     json_extract(data, '$.createTime'))) WHERE kind = 'waybill'`)
   db.exec(
     [
-      ...NUMBERED.map((n) => idx(`${n.kind}_number`, n.kind, [n.field], true)),
-      idx('waybill_driver_time', 'waybill', ['driverId', 'createTime']),
-      idx('waybill_driver_state_time', 'waybill', ['driverId', 'status', 'createTime']),
-      idx('waybill_driver_order_time', 'waybill', ['driverId', 'orderTime']),
-      idx('waybill_driver_state_order_time', 'waybill', ['driverId', 'status', 'orderTime']),
-      idx('waybill_driver_state_load', 'waybill', ['driverId', 'status', 'loadTime']),
-      idx('waybill_driver_state_unload', 'waybill', ['driverId', 'status', 'unloadTime']),
-      idx('waybill_transport', 'waybill', ['transportOrderId']),
-      idx('grab_driver_type_time', 'grab', ['driverId', 'type', 'createTime']),
-      idx('grab_order_driver', 'grab', ['platOrderId', 'driverId']),
-      idx('grab_member', 'grab', ['memberId']),
-      idx('return_trip_driver_time', 'returnTrip', ['driverId', 'loadingTime']),
-      idx('return_trip_driver_state_time', 'returnTrip', ['driverId', 'reviewState', 'loadingTime']),
-      idx('return_trip_member_state', 'returnTrip', ['memberId', 'reviewState']),
-      idx('statement_account_time', 'statement', ['accountId', 'createTime']),
-      idx('account_driver', 'account', ['driverSupercargoId']),
-      idx('order_end', 'platformOrder', ['grabEndTime']),
-      idx('order_send_prov_end', 'platformOrder', ['sendProvCode', 'grabEndTime']),
-      idx('order_take_prov_end', 'platformOrder', ['takeProvCode', 'grabEndTime']),
+      ...LIST_INDEXES.map(([name, kind, fields, unique]) => idx(name, kind, fields, unique)),
       `CREATE TABLE tallies (kind TEXT NOT NULL, owner TEXT NOT NULL, grp TEXT NOT NULL, n INTEGER NOT NULL, cents INTEGER NOT NULL,
          PRIMARY KEY (kind, owner, grp)) WITHOUT ROWID;`,
       `INSERT INTO tallies (kind, owner, grp, n, cents)
@@ -172,4 +185,82 @@ function lists(db: Sqlite): void {
   )
 }
 
-export const MIGRATIONS: ReadonlyArray<(db: Sqlite) => void> = [base, lists]
+/** Request keys, upload quotas and link generations, which their modules used to create on start. */
+const SIDE_TABLES = `
+DROP TABLE IF EXISTS request_keys;
+CREATE TABLE IF NOT EXISTS member_request_keys (
+  member_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  route TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER,
+  content_type TEXT,
+  body TEXT,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  lease_until INTEGER NOT NULL,
+  PRIMARY KEY (member_id, key)
+);
+CREATE INDEX IF NOT EXISTS member_request_keys_expiry ON member_request_keys (expires_at);
+CREATE INDEX IF NOT EXISTS member_request_keys_age ON member_request_keys (member_id, created_at);
+CREATE TABLE IF NOT EXISTS upload_events (
+  member_id TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  bytes INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_events_member ON upload_events (member_id, at);
+CREATE TABLE IF NOT EXISTS link_generations (
+  member_id TEXT PRIMARY KEY,
+  generation INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS jobs_due ON jobs (due_at, id);
+CREATE INDEX IF NOT EXISTS push_events_alias ON push_events (alias, id);
+`
+
+function sideTables(db: Sqlite): void {
+  db.exec(SIDE_TABLES)
+}
+
+const cardValues = (r: string) => `${r}.rowid, ${cardJson(r, CARDS.list)}, ${cardJson(r, CARDS.map)}`
+
+/** Each order's list and map cards kept as JSON text beside it, so a long page of orders is joined, not built. */
+function orderCards(db: Sqlite): void {
+  db.exec(
+    [
+      'CREATE TABLE order_cards (id INTEGER PRIMARY KEY, list TEXT NOT NULL, map TEXT NOT NULL);',
+      `INSERT INTO order_cards SELECT ${cardValues('docs')} FROM docs WHERE kind = 'platformOrder';`,
+      `CREATE TRIGGER card_in AFTER INSERT ON docs WHEN NEW.kind = 'platformOrder' BEGIN INSERT INTO order_cards VALUES (${cardValues('NEW')}); END;`,
+      `CREATE TRIGGER card_change AFTER UPDATE OF data ON docs WHEN NEW.kind = 'platformOrder' BEGIN
+         DELETE FROM order_cards WHERE id = OLD.rowid; INSERT INTO order_cards VALUES (${cardValues('NEW')}); END;`,
+      `CREATE TRIGGER card_out AFTER DELETE ON docs WHEN OLD.kind = 'platformOrder' BEGIN DELETE FROM order_cards WHERE id = OLD.rowid; END;`,
+    ].join('\n'),
+  )
+}
+
+// An open order counted under its origin province, its destination province and its loading day, per minute of its
+// deadline: the hall's lists filtered by one of them count a few rows, not every order.
+const FACETS = [`'send:' || coalesce(json_extract(R.data, '$.sendProvCode'), '')`, `'take:' || coalesce(json_extract(R.data, '$.takeProvCode'), '')`, `'load:' || coalesce(json_extract(R.data, '$.loadDate'), '')`]
+const facetMinute = (r: string) => `coalesce(substr(json_extract(${r}.data, '$.grabEndTime'), 1, 16), '')`
+const facetIn = (r: string) =>
+  FACETS.map(
+    (f) => `INSERT INTO tallies (kind, owner, grp, n, cents) VALUES ('orderFacet', ${f.replaceAll('R.', `${r}.`)}, ${facetMinute(r)}, 1, 0)
+   ON CONFLICT (kind, owner, grp) DO UPDATE SET n = n + 1;`,
+  ).join('\n')
+const facetOut = (r: string) =>
+  FACETS.map((f) => `UPDATE tallies SET n = n - 1 WHERE kind = 'orderFacet' AND owner = ${f.replaceAll('R.', `${r}.`)} AND grp = ${facetMinute(r)};`).join('\n')
+
+function orderFacets(db: Sqlite): void {
+  db.exec(
+    [
+      ...FACETS.map(
+        (f) => `INSERT INTO tallies (kind, owner, grp, n, cents)
+          SELECT 'orderFacet', ${f.replaceAll('R.', 'docs.')}, ${facetMinute('docs')}, COUNT(*), 0 FROM docs WHERE kind = 'platformOrder' GROUP BY 2, 3;`,
+      ),
+      `CREATE TRIGGER facet_in AFTER INSERT ON docs WHEN NEW.kind = 'platformOrder' BEGIN ${facetIn('NEW')} END;`,
+      `CREATE TRIGGER facet_out AFTER DELETE ON docs WHEN OLD.kind = 'platformOrder' BEGIN ${facetOut('OLD')} END;`,
+      `CREATE TRIGGER facet_change AFTER UPDATE OF data ON docs WHEN NEW.kind = 'platformOrder' BEGIN ${facetOut('OLD')} ${facetIn('NEW')} END;`,
+    ].join('\n'),
+  )
+}
+
+export const MIGRATIONS: ReadonlyArray<(db: Sqlite) => void> = [base, lists, sideTables, orderCards, orderFacets]

@@ -14,6 +14,6 @@ export const MSG = {
   settlement: 1500,
 } as const
 
-export function addMessage(ctx: Ctx, memberId: string, type: number, title: string, content: string, createTime = nowText()): void {
-  ctx.repo.messages.insert({ memberId, type, title, content, createTime, state: 0, version: 1 })
+export async function addMessage(ctx: Ctx, memberId: string, type: number, title: string, content: string, createTime = nowText()): Promise<void> {
+  await ctx.repo.messages.insert({ memberId, type, title, content, createTime, state: 0, version: 1 })
 }

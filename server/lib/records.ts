@@ -16,7 +16,7 @@ import type {
   WaybillOrderInfo,
   WaybillStatusCode,
 } from '../../src/api/types'
-import type { Sqlite } from './db'
+import type { Db } from './db'
 import { Collection, type Doc } from './store'
 
 export interface Member extends Doc, Omit<MemberRecord, 'id'> {
@@ -355,7 +355,7 @@ export interface FileDoc extends Doc {
   createTime: string
 }
 
-export function openRepo(db: Sqlite) {
+export function openRepo(db: Db) {
   const c = <T extends Doc>(kind: string) => new Collection<T>(db, kind)
   return {
     members: c<Member>('member'),

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from './context'
 import { sessionOf } from './context'
-import type { Sqlite } from './db'
+import type { Db } from './db'
 import { fail } from './envelope'
 
 export const REQUEST_KEY_HEADER = 'idempotency-key'
@@ -49,25 +49,6 @@ export const KEYED_WRITES: ReadonlySet<string> = new Set([
   'POST /user/message/updateReadStatus',
 ])
 
-const SCHEMA = `
-DROP TABLE IF EXISTS request_keys;
-CREATE TABLE IF NOT EXISTS member_request_keys (
-  member_id TEXT NOT NULL,
-  key TEXT NOT NULL,
-  route TEXT NOT NULL,
-  fingerprint TEXT NOT NULL,
-  status INTEGER,
-  content_type TEXT,
-  body TEXT,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  lease_until INTEGER NOT NULL,
-  PRIMARY KEY (member_id, key)
-);
-CREATE INDEX IF NOT EXISTS member_request_keys_expiry ON member_request_keys (expires_at);
-CREATE INDEX IF NOT EXISTS member_request_keys_age ON member_request_keys (member_id, created_at);
-`
-
 interface Claim {
   memberId: string
   key: string
@@ -76,10 +57,10 @@ interface Claim {
 interface Row {
   route: string
   fingerprint: string
-  status: number | null
+  status: number | string | null
   content_type: string | null
   body: string | null
-  lease_until: number
+  lease_until: number | string
 }
 
 export type ClaimResult =
@@ -111,73 +92,76 @@ function fingerprintOf(req: FastifyRequest): string {
 }
 
 export class RequestKeys {
-  constructor(private readonly db: Sqlite) {
-    db.exec(SCHEMA)
-    // Claims of a process that died mid-request were never settled: nothing holds them now.
-    db.prepare('DELETE FROM member_request_keys WHERE status IS NULL').run()
+  constructor(private readonly db: Db) {}
+
+  /** Claims of a process that died mid-request were never settled: nothing holds them now. */
+  async forgetUnsettled(): Promise<void> {
+    await this.db.run('DELETE FROM member_request_keys WHERE status IS NULL')
   }
 
-  claim(memberId: string, key: string, route: string, fingerprint: string, now = Date.now()): ClaimResult {
-    return this.db.transaction((): ClaimResult => {
-      this.db.prepare('DELETE FROM member_request_keys WHERE expires_at < ?').run(now)
-      const row = this.db
-        .prepare('SELECT route, fingerprint, status, content_type, body, lease_until FROM member_request_keys WHERE member_id = ? AND key = ?')
-        .get(memberId, key) as Row | undefined
-      if (row) {
-        if (row.route !== route || row.fingerprint !== fingerprint) return { kind: 'conflict' }
-        if (row.status !== null) return { kind: 'replay', status: row.status, contentType: row.content_type, body: row.body ?? '' }
-        if (row.lease_until > now) return { kind: 'busy' }
-        this.db.prepare('UPDATE member_request_keys SET lease_until = ? WHERE member_id = ? AND key = ?').run(now + REQUEST_KEY_LEASE_MS, memberId, key)
+  claim(memberId: string, key: string, route: string, fingerprint: string, now = Date.now()): Promise<ClaimResult> {
+    return this.db.tx(async (): Promise<ClaimResult> => {
+      await this.db.run('DELETE FROM member_request_keys WHERE expires_at < ?', [now])
+      // A request sent at once to another process meets this row and waits for it.
+      const fresh = await this.db.run(
+        `INSERT INTO member_request_keys (member_id, key, route, fingerprint, created_at, expires_at, lease_until) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (member_id, key) DO NOTHING`,
+        [memberId, key, route, fingerprint, now, now + REQUEST_KEY_TTL_MS, now + REQUEST_KEY_LEASE_MS],
+      )
+      if (fresh === 1) {
+        await this.db.run(
+          `DELETE FROM member_request_keys WHERE member_id = ? AND key NOT IN (
+             SELECT key FROM member_request_keys WHERE member_id = ? ORDER BY created_at DESC, key LIMIT ?)`,
+          [memberId, memberId, REQUEST_KEYS_PER_MEMBER],
+        )
         return { kind: 'claimed' }
       }
-      this.db
-        .prepare(
-          'INSERT INTO member_request_keys (member_id, key, route, fingerprint, created_at, expires_at, lease_until) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(memberId, key, route, fingerprint, now, now + REQUEST_KEY_TTL_MS, now + REQUEST_KEY_LEASE_MS)
-      this.db
-        .prepare(
-          `DELETE FROM member_request_keys WHERE member_id = ? AND key IN (
-             SELECT key FROM member_request_keys WHERE member_id = ? ORDER BY created_at DESC, key LIMIT -1 OFFSET ?)`,
-        )
-        .run(memberId, memberId, REQUEST_KEYS_PER_MEMBER)
-      return { kind: 'claimed' }
-    })()
+      const row = await this.db.get<Row>('SELECT route, fingerprint, status, content_type, body, lease_until FROM member_request_keys WHERE member_id = ? AND key = ?', [
+        memberId,
+        key,
+      ])
+      if (!row) return { kind: 'busy' }
+      if (row.route !== route || row.fingerprint !== fingerprint) return { kind: 'conflict' }
+      if (row.status !== null) return { kind: 'replay', status: Number(row.status), contentType: row.content_type, body: row.body ?? '' }
+      // A lapsed lease is taken over by one retry only.
+      const taken = await this.db.run('UPDATE member_request_keys SET lease_until = ? WHERE member_id = ? AND key = ? AND status IS NULL AND lease_until <= ?', [
+        now + REQUEST_KEY_LEASE_MS,
+        memberId,
+        key,
+        now,
+      ])
+      return taken === 1 ? { kind: 'claimed' } : { kind: 'busy' }
+    })
   }
 
-  settle(memberId: string, key: string, status: number, contentType: string, body: string): void {
-    this.db
-      .prepare('UPDATE member_request_keys SET status = ?, content_type = ?, body = ? WHERE member_id = ? AND key = ?')
-      .run(status, contentType, body, memberId, key)
+  async settle(memberId: string, key: string, status: number, contentType: string, body: string): Promise<void> {
+    await this.db.run('UPDATE member_request_keys SET status = ?, content_type = ?, body = ? WHERE member_id = ? AND key = ?', [status, contentType, body, memberId, key])
   }
 
   /** A failure of the server's own is no outcome: the key may be tried again. */
-  release(memberId: string, key: string): void {
-    this.db.prepare('DELETE FROM member_request_keys WHERE member_id = ? AND key = ? AND status IS NULL').run(memberId, key)
+  async release(memberId: string, key: string): Promise<void> {
+    await this.db.run('DELETE FROM member_request_keys WHERE member_id = ? AND key = ? AND status IS NULL', [memberId, key])
   }
 
   /** Outcomes kept for a member. */
-  count(memberId: string): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM member_request_keys WHERE member_id = ?').get(memberId) as { n: number }).n
-  }
-
-  clear(): void {
-    this.db.prepare('DELETE FROM member_request_keys').run()
+  async count(memberId: string): Promise<number> {
+    return Number((await this.db.get<{ n: number | string }>('SELECT COUNT(*) AS n FROM member_request_keys WHERE member_id = ?', [memberId]))?.n ?? 0)
   }
 }
 
 export function registerRequestKeys(app: FastifyInstance, ctx: Ctx, keys: RequestKeys): void {
 
-  // After the faults hook and the body parser: a request cut off before its handler claims nothing.
-  app.addHook('preHandler', async (req, reply) => {
+  // After the faults hook and the body parser, before the fields are checked: a refused field is an outcome
+  // too, and the key's body is the one sent, not the one read.
+  app.addHook('preValidation', async (req, reply) => {
     const key = headerKey(req)
     const route = key ? writeRoute(req) : undefined
     if (!key || !route) return
     if (!KEY_PATTERN.test(key)) return reply.code(400).send(fail('请求标识无效', '400'))
-    const memberId = sessionOf(ctx, req)?.member.id
+    const memberId = (await sessionOf(ctx, req))?.member.id
     // Without a login the route answers so by itself; there is no one to keep an outcome for.
     if (!memberId) return
-    const first = keys.claim(memberId, key, route, fingerprintOf(req))
+    const first = await keys.claim(memberId, key, route, fingerprintOf(req))
     if (first.kind === 'claimed') {
       ;(req as Keyed).requestKey = { memberId, key }
       return
@@ -196,14 +180,14 @@ export function registerRequestKeys(app: FastifyInstance, ctx: Ctx, keys: Reques
     if (!claim) return payload
     ;(req as Keyed).requestKey = undefined
     // A reply that opens a session is never kept for a replay.
-    if (reply.statusCode >= 500 || typeof payload !== 'string' || payload.includes('"lmtToken"')) keys.release(claim.memberId, claim.key)
-    else keys.settle(claim.memberId, claim.key, reply.statusCode, String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'), payload)
+    if (reply.statusCode >= 500 || typeof payload !== 'string' || payload.includes('"lmtToken"')) await keys.release(claim.memberId, claim.key)
+    else await keys.settle(claim.memberId, claim.key, reply.statusCode, String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'), payload)
     return payload
   })
 
   // A handler that threw past the error handler, or a closed connection, leaves no claim behind.
   app.addHook('onResponse', async (req) => {
     const claim = (req as Keyed).requestKey
-    if (claim) keys.release(claim.memberId, claim.key)
+    if (claim) await keys.release(claim.memberId, claim.key)
   })
 }

@@ -18,6 +18,10 @@ export interface Settings {
   port: number
   host: string
   dataDir: string
+  /** PostgreSQL to keep the records in instead of the data folder's SQLite file. */
+  databaseUrl?: string
+  /** The schema inside that database (its default one when unset), so several platforms can share a server. */
+  databaseSchema?: string
   /** Built app served at "/" when set. */
   distDir?: string
   testHooks: boolean
@@ -78,6 +82,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: num(env.PORT, 8787),
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR || '.data'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    databaseSchema: env.DATABASE_SCHEMA || undefined,
     distDir: env.DIST_DIR ? resolve(env.DIST_DIR) : undefined,
     testHooks,
     delays: {

@@ -1,5 +1,5 @@
-// Records kept as JSON documents in SQLite, one collection per kind, with filtered and paged queries.
-import type { Sqlite } from './db'
+// Records kept as JSON documents in the database, one collection per kind, with filtered and paged queries.
+import type { Db } from './db'
 import { nextSeq } from './db'
 import { at } from './sqlFields'
 
@@ -7,7 +7,7 @@ export interface Doc {
   id: string
 }
 
-/** A filtered, ordered page of one kind of record, worked out by SQLite rather than by reading every record. */
+/** A filtered, ordered page of one kind of record, worked out by the database rather than by reading every record. */
 export interface Query {
   /** Fields that must equal the values given (a field of the list stays out when its value is undefined). */
   eq: Record<string, string | number | undefined>
@@ -33,39 +33,30 @@ const KIND_RE = /^[A-Za-z]+$/
 
 /** One kind of record, kept as JSON documents in the docs table. */
 export class Collection<T extends Doc> {
-  private readonly getStmt
-  private readonly allStmt
-  private readonly putStmt
-  private readonly delStmt
   /** The kind as a literal, so the partial indexes of a kind apply to its queries. */
   private readonly scope: string
 
   constructor(
-    private readonly db: Sqlite,
+    private readonly db: Db,
     readonly kind: string,
   ) {
     if (!KIND_RE.test(kind)) throw new Error(`bad kind ${kind}`)
     this.scope = `kind = '${kind}'`
-    this.getStmt = db.prepare(`SELECT data FROM docs WHERE ${this.scope} AND id = ?`)
-    this.allStmt = db.prepare(`SELECT data FROM docs WHERE ${this.scope} ORDER BY CAST(id AS INTEGER), id`)
-    this.putStmt = db.prepare(
-      'INSERT INTO docs (kind, id, data) VALUES (?, ?, ?) ON CONFLICT(kind, id) DO UPDATE SET data = excluded.data',
-    )
-    this.delStmt = db.prepare(`DELETE FROM docs WHERE ${this.scope} AND id = ?`)
   }
 
-  get(id: unknown): T | undefined {
+  async get(id: unknown): Promise<T | undefined> {
     if (id === undefined || id === null || id === '') return undefined
-    const row = this.getStmt.get(String(id)) as { data: string } | undefined
-    return row ? (JSON.parse(row.data) as T) : undefined
+    const row = await this.db.get<{ data: unknown }>(`SELECT data FROM docs WHERE ${this.scope} AND id = ?`, [String(id)])
+    return row ? parse<T>(row.data) : undefined
   }
 
-  all(): T[] {
-    return (this.allStmt.all() as Array<{ data: string }>).map((r) => JSON.parse(r.data) as T)
+  async all(): Promise<T[]> {
+    const rows = await this.db.all<{ data: unknown }>(`SELECT data FROM docs WHERE ${this.scope} ORDER BY CAST(id AS INTEGER), id`)
+    return rows.map((r) => parse<T>(r.data))
   }
 
-  where(pred: (doc: T) => boolean): T[] {
-    return this.all().filter(pred)
+  async where(pred: (doc: T) => boolean): Promise<T[]> {
+    return (await this.all()).filter(pred)
   }
 
   private whereOf(q: Pick<Query, 'eq' | 'contains'>): Where {
@@ -93,68 +84,88 @@ export class Collection<T extends Doc> {
   }
 
   /** Records matching a condition in the order given (SQL over `at` fields), a page of them when limited. */
-  select(w: Where, order: string, limit = -1, offset = 0): T[] {
-    const rows = this.db
-      .prepare(`SELECT data FROM ${this.from(w)} WHERE ${this.clause(w)} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...w.args, limit, offset) as Array<{ data: string }>
-    return rows.map((r) => JSON.parse(r.data) as T)
+  async select(w: Where, order: string, limit = -1, offset = 0): Promise<T[]> {
+    const rows = await this.db.all<{ data: unknown }>(`SELECT data FROM ${this.from(w)} WHERE ${this.clause(w)} ORDER BY ${order} LIMIT ? OFFSET ?`, [
+      ...w.args,
+      limit < 0 ? Number.MAX_SAFE_INTEGER : limit,
+      offset,
+    ])
+    return rows.map((r) => parse<T>(r.data))
   }
 
   /** The first record matching a condition, by the order given. */
-  first(w: Where, order = 'rowid'): T | undefined {
-    return this.select(w, order, 1)[0]
+  async first(w: Where, order = 'rowid'): Promise<T | undefined> {
+    return (await this.select(w, order, 1))[0]
   }
 
-  countWhere(w: Where): number {
-    return (this.db.prepare(`SELECT COUNT(*) AS n FROM ${this.from(w)} WHERE ${this.clause(w)}`).get(...w.args) as { n: number }).n
+  async countWhere(w: Where): Promise<number> {
+    const row = await this.db.get<{ n: number | string }>(`SELECT COUNT(*) AS n FROM ${this.from(w)} WHERE ${this.clause(w)}`, w.args)
+    return Number(row?.n ?? 0)
   }
 
   /** Records matching the query, and how many match in all. */
-  query(q: Query): { records: T[]; total: number } {
+  async query(q: Query): Promise<{ records: T[]; total: number }> {
     const w = this.whereOf(q)
     const order = `${q.newestBy ? `${at(q.newestBy)} DESC, ` : ''}CAST(id AS INTEGER) DESC, id DESC`
-    return { records: this.select(w, order, q.limit ?? -1, q.offset ?? 0), total: this.countWhere(w) }
+    const [records, total] = await Promise.all([this.select(w, order, q.limit ?? -1, q.offset ?? 0), this.countWhere(w)])
+    return { records, total }
   }
 
-  count(eq: Query['eq']): number {
+  count(eq: Query['eq']): Promise<number> {
     return this.countWhere(this.whereOf({ eq }))
   }
 
   /** The first record whose fields equal the values given. */
-  findBy(eq: Query['eq']): T | undefined {
+  findBy(eq: Query['eq']): Promise<T | undefined> {
     return this.first(this.whereOf({ eq }))
   }
 
   /** Every record whose fields equal the values given, oldest first. */
-  allBy(eq: Query['eq']): T[] {
+  allBy(eq: Query['eq']): Promise<T[]> {
     return this.select(this.whereOf({ eq }), 'rowid')
   }
 
-  find(pred: (doc: T) => boolean): T | undefined {
-    return this.all().find(pred)
+  async find(pred: (doc: T) => boolean): Promise<T | undefined> {
+    return (await this.all()).find(pred)
   }
 
   /** Stores a new record; an id is drawn when none is given. */
-  insert(doc: Omit<T, 'id'> & { id?: string }): T {
-    const id = doc.id ?? String(nextSeq(this.db, 'id'))
+  async insert(doc: Omit<T, 'id'> & { id?: string }): Promise<T> {
+    const id = doc.id ?? String(await nextSeq(this.db, 'id'))
     const full = { ...doc, id } as T
-    this.putStmt.run(this.kind, id, JSON.stringify(full))
+    await this.write(full)
     return full
   }
 
-  put(doc: T): T {
-    this.putStmt.run(this.kind, doc.id, JSON.stringify(doc))
+  async put(doc: T): Promise<T> {
+    await this.write(doc)
     return doc
   }
 
-  /** Merges the patch into a stored record; undefined when there is none. */
-  update(id: string, patch: Partial<T>): T | undefined {
-    const cur = this.get(id)
-    if (!cur) return undefined
-    return this.put({ ...cur, ...patch, id: cur.id })
+  private async write(doc: T): Promise<void> {
+    await this.db.run('INSERT INTO docs (kind, id, data) VALUES (?, ?, ?) ON CONFLICT (kind, id) DO UPDATE SET data = excluded.data', [
+      this.kind,
+      doc.id,
+      JSON.stringify(doc),
+    ])
   }
 
-  remove(id: string): boolean {
-    return this.delStmt.run(id).changes > 0
+  /** Merges the patch into a stored record; undefined when there is none. */
+  update(id: string, patch: Partial<T>): Promise<T | undefined> {
+    // In a transaction, so no other write lands between the read and the write.
+    return this.db.tx(async () => {
+      const cur = await this.get(id)
+      if (!cur) return undefined
+      return this.put({ ...cur, ...patch, id: cur.id })
+    })
   }
+
+  async remove(id: string): Promise<boolean> {
+    return (await this.db.run(`DELETE FROM docs WHERE ${this.scope} AND id = ?`, [id])) > 0
+  }
+}
+
+/** A stored document: text from SQLite, already parsed from PostgreSQL's jsonb. */
+export function parse<T>(data: unknown): T {
+  return (typeof data === 'string' ? JSON.parse(data) : data) as T
 }

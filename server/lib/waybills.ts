@@ -21,13 +21,13 @@ export function statusOf(code: WaybillStatusCode): CodeName {
   return { code, name: WAYBILL_STATES[code] }
 }
 
-function number(prefix: string, ctx: Ctx, at = Date.now()): string {
+function number(prefix: string, ctx: Ctx, at = Date.now()): Promise<string> {
   return recordNumber(ctx.db, prefix, fmt(at, 'YYYYMMDD'))
 }
 
-export function transportOrderFrom(ctx: Ctx, o: PlatformOrderDoc, createTime = nowText()): TransportOrderDoc {
+export async function transportOrderFrom(ctx: Ctx, o: PlatformOrderDoc, createTime = nowText()): Promise<TransportOrderDoc> {
   return ctx.repo.transportOrders.insert({
-    orderNo: number('DD', ctx),
+    orderNo: await number('DD', ctx),
     platOrderId: o.id,
     sendTimePlan: `${o.loadDate} 08:00:00`,
     sendName: o.sendName,
@@ -62,7 +62,7 @@ export function freightOf(o: { pricingMode?: CodeName; freightRate?: number | st
   return Math.round(value * 100) / 100
 }
 
-export function createWaybill(
+export async function createWaybill(
   ctx: Ctx,
   t: TransportOrderDoc,
   driver: Driver,
@@ -71,9 +71,9 @@ export function createWaybill(
   freight: number,
   status: WaybillStatusCode = '1',
   createTime = nowText(),
-): WaybillDoc {
+): Promise<WaybillDoc> {
   return ctx.repo.waybills.insert({
-    waybillNumber: number('YD', ctx),
+    waybillNumber: await number('YD', ctx),
     status,
     transportOrderId: t.id,
     driverId: driver.id,
@@ -88,8 +88,8 @@ export function createWaybill(
 }
 
 /** The waybill as the lists show it: its own fields and its transport order's. */
-export function waybillItem(ctx: Ctx, w: WaybillDoc): WaybillRecord & { createTime: string; freight: number } {
-  const t = ctx.repo.transportOrders.get(w.transportOrderId)
+export async function waybillItem(ctx: Ctx, w: WaybillDoc): Promise<WaybillRecord & { createTime: string; freight: number }> {
+  const t = await ctx.repo.transportOrders.get(w.transportOrderId)
   return {
     id: w.id,
     waybillNumber: w.waybillNumber,
@@ -109,8 +109,8 @@ export function waybillItem(ctx: Ctx, w: WaybillDoc): WaybillRecord & { createTi
   }
 }
 
-export function waybillDetail(ctx: Ctx, w: WaybillDoc): WaybillRecord {
-  const t = ctx.repo.transportOrders.get(w.transportOrderId)
+export async function waybillDetail(ctx: Ctx, w: WaybillDoc): Promise<WaybillRecord> {
+  const t = await ctx.repo.transportOrders.get(w.transportOrderId)
   const orderVo = t ? omit(t, ['id', 'orderNo', 'platOrderId', 'createTime']) : {}
-  return { ...waybillItem(ctx, w), orderVo }
+  return { ...await waybillItem(ctx, w), orderVo }
 }

@@ -16,20 +16,12 @@ import { SignInGuard, quotaLeft, record } from '../lib/attempts'
 import { type Ctx, driverOfMember, pathRoute, publicRoute, route, sessionOf, vehicleOfDriver } from '../lib/context'
 import { BizError, badParam, forbidden } from '../lib/envelope'
 import { hostedPhoto, resolveStored } from '../lib/files'
-import { Input, PHONE_RE } from '../lib/input'
 import { MEMBER_RECORDS, MEMBER_ROWS, MEMBER_UPLOADS, type Owner } from '../lib/memberData'
 import { maskPhone } from '../lib/redact'
 import type { Member } from '../lib/records'
 import { nowText } from '../lib/time'
+import { Login, MemberEdit, Register, ResetPassword, SendSms, SmsLogin } from '../schemas/account'
 import { removeReferenceFace } from './face'
-
-const PHONE_RULE = { required: true, pattern: PHONE_RE, message: '手机号码格式错误' }
-// Last character: CJK, letters, digits, white space or the punctuation a name may end in.
-const NAME_END_RE = /[\u4e00-\u9fa5A-Za-z0-9\s|,.?!&$=()*+/{}[\]，。？！…—]$/
-const STRONG_PWD_RE =
-  /^(?![a-zA-Z]+$)(?![A-Z0-9]+$)(?![A-Z\W_]+$)(?![a-z0-9]+$)(?![a-z\W_]+$)(?![0-9\W_]+$)[a-zA-Z0-9\W_]{8,16}$/
-const BASE64_RE = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
-const SMS_TYPES = ['login', 'register', 'modify_pwd'] as const
 
 export function memberView(m: Member): MemberRecord {
   return {
@@ -48,24 +40,15 @@ export function memberView(m: Member): MemberRecord {
   }
 }
 
-/** The password travels as Base64 of its characters, one byte each. */
-function decodePassword(input: Input, name: string, label: string): string {
-  const b64 = input.text(name, label, { required: true, max: 200 })
-  if (!BASE64_RE.test(b64)) throw badParam(`${label}格式错误`)
-  const text = Buffer.from(b64, 'base64').toString('latin1')
-  if (text === '') throw badParam(`请输入${label}`)
-  return text
-}
-
-function memberByPhone(ctx: Ctx, phone: string): Member | undefined {
+function memberByPhone(ctx: Ctx, phone: string): Promise<Member | undefined> {
   return ctx.repo.members.find((m) => m.phone === phone)
 }
 
 
 /** A new member; `password` is hashed on the spot, which suits seeding (requests hash asynchronously). */
-export function createMember(ctx: Ctx, fields: { phone: string; name: string; password?: string } & Partial<Member>): Member {
+export async function createMember(ctx: Ctx, fields: { phone: string; name: string; password?: string } & Partial<Member>): Promise<Member> {
   const { password, ...rest } = fields
-  const member = ctx.repo.members.insert({
+  const member = await ctx.repo.members.insert({
     isReal: 0,
     editedPwd: false,
     assignOrderState: 1,
@@ -79,7 +62,7 @@ export function createMember(ctx: Ctx, fields: { phone: string; name: string; pa
     createTime: nowText(),
     ...rest,
   })
-  if (password !== undefined) setPasswordSync(ctx.db, member.id, password)
+  if (password !== undefined) await setPasswordSync(ctx.db, member.id, password)
   return member
 }
 
@@ -93,20 +76,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const limited = { rateLimit: { max: limits.authRequestsPerMinute, timeWindow: 60_000 } }
 
   /** A wrong code counts against the phone and the address; wrong passwords never lock a code. */
-  const checkCode = (phone: string, type: string, code: string, ip: string) => {
-    guard.checkCode(phone, ip)
-    if (consumeSmsCode(ctx.db, phone, type, code, demoMode)) return guard.codeSucceeded(phone)
-    guard.codeFailed(phone, ip)
+  const checkCode = async (phone: string, type: string, code: string, ip: string) => {
+    await guard.checkCode(phone, ip)
+    if (await consumeSmsCode(ctx.db, phone, type, code, demoMode)) return guard.codeSucceeded(phone)
+    await guard.codeFailed(phone, ip)
     throw new BizError('验证码错误或已过期')
   }
 
   /** Refuses once an address has had its codes for the hour; answers that tell registered phones count too. */
-  const smsQuota = (ip: string) => {
-    const wait = quotaLeft(ctx.db, 'sms-address', ip, limits.smsPerAddressHour, 3_600_000)
+  const smsQuota = async (ip: string) => {
+    const wait = await quotaLeft(ctx.db, 'sms-address', ip, limits.smsPerAddressHour, 3_600_000)
     if (wait > 0) throw new BizError(`验证码发送过于频繁，请${Math.ceil(wait / 60_000)}分钟后再试`, 'LOCKED')
   }
-  const tells = (message: string, ip: string): BizError => {
-    record(ctx.db, 'sms-address', ip)
+  const tells = async (message: string, ip: string): Promise<BizError> => {
+    await record(ctx.db, 'sms-address', ip)
     return new BizError(message)
   }
 
@@ -115,18 +98,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx,
     'POST',
     '/login',
-    async ({ body, req }): Promise<LoginResult> => {
-      const phone = body.text('phone', '手机号码', PHONE_RULE)
-      const pwd = decodePassword(body, 'pwd', '密码')
-      guard.checkPassword(phone, req.ip)
-      const member = memberByPhone(ctx, phone)
+    { body: Login },
+    async ({ body: { phone, pwd }, req }): Promise<LoginResult> => {
+      await guard.checkPassword(phone, req.ip)
+      const member = await memberByPhone(ctx, phone)
       // An unknown phone costs a hash too, so timing tells nothing.
       if (!(await checkPassword(ctx.db, member?.id, pwd, req.ip)) || !member) {
-        guard.passwordFailed(phone, req.ip)
+        await guard.passwordFailed(phone, req.ip)
         throw new BizError('手机号或密码错误')
       }
-      guard.passwordSucceeded(phone, req.ip)
-      return { lmtToken: createSession(ctx.db, member.id) }
+      await guard.passwordSucceeded(phone, req.ip)
+      return { lmtToken: await createSession(ctx.db, member.id) }
     },
     limited,
   )
@@ -136,14 +118,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx,
     'POST',
     '/sms/login',
-    ({ body, req }): LoginResult => {
-      const phone = body.text('phone', '手机号码', PHONE_RULE)
-      const code = body.text('authCode', '验证码', { required: true, max: 10 })
+    { body: SmsLogin },
+    async ({ body: { phone, authCode: code }, req }): Promise<LoginResult> => {
       // The code first: no code is ever sent to an unknown phone, so the reply tells nothing.
-      checkCode(phone, 'login', code, req.ip)
-      const member = memberByPhone(ctx, phone)
-      if (!member) throw tells('该手机号未注册，请先注册', req.ip)
-      return { lmtToken: createSession(ctx.db, member.id) }
+      await checkCode(phone, 'login', code, req.ip)
+      const member = await memberByPhone(ctx, phone)
+      if (!member) throw await tells('该手机号未注册，请先注册', req.ip)
+      return { lmtToken: await createSession(ctx.db, member.id) }
     },
     limited,
   )
@@ -153,16 +134,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx,
     'POST',
     '/register',
-    async ({ body, req }) => {
-      const name = body.text('name', '姓名', { required: true, max: 20 })
-      if (!NAME_END_RE.test(name)) throw badParam('姓名格式错误')
-      const phone = body.text('phone', '手机号码', PHONE_RULE)
-      const code = body.text('authCode', '验证码', { required: true, max: 10 })
-      const { province, city, county } = body.regions()
-      const company = body.text('remark', '公司名称', { max: 50 })
-      checkCode(phone, 'register', code, req.ip)
-      if (memberByPhone(ctx, phone)) throw tells('该手机号已注册，请直接登录', req.ip)
-      const member = createMember(ctx, { phone, name, province, city, county, company })
+    { body: Register },
+    async ({ body: { name, phone, authCode: code, province, city, county, remark: company }, req }) => {
+      await checkCode(phone, 'register', code, req.ip)
+      if (await memberByPhone(ctx, phone)) throw await tells('该手机号已注册，请直接登录', req.ip)
+      const member = await createMember(ctx, { phone, name, province, city, county, company })
       // The first password is the phone number, for the automatic login right after; the home page
       // asks the driver to change it. It signs in once, from this address, within ten minutes.
       await setPassword(ctx.db, member.id, phone, { until: Date.now() + FIRST_PASSWORD_MS, address: req.ip })
@@ -176,19 +152,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx,
     'POST',
     '/user/member/sendSms',
-    ({ body, req }) => {
-      const phone = body.text('phone', '手机号码', PHONE_RULE)
-      const type = body.oneOf('type', '验证码类型', SMS_TYPES) as string
-      smsQuota(req.ip)
-      const known = memberByPhone(ctx, phone) !== undefined
-      if (type === 'register' && known) throw tells('该手机号已注册，请直接登录', req.ip)
-      if (type !== 'register' && !known) throw tells('该手机号未注册，请先注册', req.ip)
-      const phoneWait = quotaLeft(ctx.db, 'sms-phone', phone, limits.smsPerPhoneDay, 86_400_000)
+    { body: SendSms },
+    async ({ body: { phone, type }, req }) => {
+      await smsQuota(req.ip)
+      const known = await memberByPhone(ctx, phone) !== undefined
+      if (type === 'register' && known) throw await tells('该手机号已注册，请直接登录', req.ip)
+      if (type !== 'register' && !known) throw await tells('该手机号未注册，请先注册', req.ip)
+      const phoneWait = await quotaLeft(ctx.db, 'sms-phone', phone, limits.smsPerPhoneDay, 86_400_000)
       if (phoneWait > 0) throw new BizError(`该手机号验证码发送次数过多，请${Math.ceil(phoneWait / 3_600_000)}小时后再试`, 'LOCKED')
-      const issued = issueSmsCode(ctx.db, phone, type)
+      const issued = await issueSmsCode(ctx.db, phone, type)
       if ('waitMs' in issued) throw new BizError(`验证码已发送，请${Math.ceil(issued.waitMs / 1000)}秒后再试`)
-      record(ctx.db, 'sms-address', req.ip)
-      record(ctx.db, 'sms-phone', phone)
+      await record(ctx.db, 'sms-address', req.ip)
+      await record(ctx.db, 'sms-phone', phone)
       // A real platform hands the code to the SMS gateway; only the demo shows it, to be typed in.
       if (demoMode) ctx.log.info(`短信验证码 ${phone} (${type}): ${issued.code}`)
       else ctx.log.info(`短信验证码已发送 ${maskPhone(phone)} (${type})`)
@@ -198,11 +173,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   )
 
   // Logging out needs no valid login: an expired session is already gone.
-  publicRoute(app, ctx, 'POST', '/logout', ({ req }) => {
-    const who = sessionOf(ctx, req)
+  publicRoute(app, ctx, 'POST', '/logout', async ({ req }) => {
+    const who = await sessionOf(ctx, req)
     if (who) {
-      endSession(ctx.db, who.session.tokenHash)
-      ctx.push.closeSessions([who.session.tokenHash])
+      await endSession(ctx.db, who.session.tokenHash)
+      await ctx.push.closeSessions([who.session.tokenHash])
     }
     return null
   })
@@ -212,65 +187,51 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx,
     'POST',
     '/user/member/edit/password',
-    async ({ body, req }) => {
-    const code = body.text('authCode', '验证码', { required: true, max: 10 })
-    const phone = body.text('phone', '手机号码', PHONE_RULE)
-    const pwd = decodePassword(body, 'pwd', '新密码')
-    const confirm = decodePassword(body, 'confirmPwd', '确认密码')
-    if (pwd !== confirm) throw badParam('两次密码不一致')
-    if (!STRONG_PWD_RE.test(pwd)) throw badParam('密码需包含大小写字母、数字及特殊字符中的三种，长度8-16')
-    checkCode(phone, 'modify_pwd', code, req.ip)
-    const member = memberByPhone(ctx, phone)
-    if (!member) throw tells('该手机号未注册', req.ip)
+    { body: ResetPassword },
+    async ({ body: { authCode: code, phone, pwd }, req }) => {
+    await checkCode(phone, 'modify_pwd', code, req.ip)
+    const member = await memberByPhone(ctx, phone)
+    if (!member) throw await tells('该手机号未注册', req.ip)
     await setPassword(ctx.db, member.id, pwd)
-    ctx.repo.members.update(member.id, { editedPwd: true })
+    await ctx.repo.members.update(member.id, { editedPwd: true })
     // A changed password ends every open login of the account, and every file link handed out to them.
-    ctx.push.closeSessions(endMemberSessions(ctx.db, member.id))
-    ctx.links.endLinks(member.id)
+    await ctx.push.closeSessions(await endMemberSessions(ctx.db, member.id))
+    await ctx.links.endLinks(member.id)
     return null
     },
     limited,
   )
 
-  pathRoute(app, ctx, 'GET', '/user/member/logout/', (c, memberId) => {
+  pathRoute(app, ctx, 'GET', '/user/member/logout/', async (c, memberId) => {
     if (!memberId) throw badParam('缺少会员编号')
     if (memberId !== c.member.id) throw forbidden('只能注销本人账号')
-    const driver = driverOfMember(ctx, c.member.id)
-    if (driver && vehicleOfDriver(ctx, driver.id)) throw new BizError('请先解绑车辆后再注销账号')
+    const driver = await driverOfMember(ctx, c.member.id)
+    if (driver && await vehicleOfDriver(ctx, driver.id)) throw new BizError('请先解绑车辆后再注销账号')
     // Everything of the account goes in one transaction: a failure halfway leaves the account whole.
-    const ended = ctx.db.transaction(() => {
-      removeMemberData(ctx, c.member, driver?.id)
+    const ended = await ctx.db.tx(async () => {
+      await removeMemberData(ctx, c.member, driver?.id)
       return endMemberSessions(ctx.db, c.member.id)
-    })()
-    ctx.push.closeSessions(ended)
+    })
+    await ctx.push.closeSessions(ended)
     return null
   })
 
   route(app, ctx, 'GET', '/user/member/getCurrentMember', (c): MemberRecord => memberView(c.member))
 
-  route(app, ctx, 'POST', '/user/member/edit', (c) => {
-    const { body } = c
-    const id = body.id('id', '会员编号')
+  route(app, ctx, 'POST', '/user/member/edit', { body: MemberEdit }, async (c) => {
+    const { id, province, city, county, address, addrDetail } = c.body
     if (id !== c.member.id) throw forbidden('只能修改本人信息')
-    const { province, city, county } = body.regions()
     if (!province || !city || !county) throw badParam('请选择地址')
     // The page sends the file host's address of the upload; it must name a picture the host holds.
-    const avatar = hostedPhoto(ctx, c.member.id, body.text('avatar', '头像', { max: 500 }), '头像图片')
-    ctx.repo.members.update(c.member.id, {
-      avatar,
-      province,
-      city,
-      county,
-      address: body.text('address', '所在地区', { max: 100 }),
-      addrDetail: body.text('addrDetail', '详细地址', { max: 40 }),
-    })
+    const avatar = await hostedPhoto(ctx, c.member.id, c.body.avatar, '头像图片')
+    await ctx.repo.members.update(c.member.id, { avatar, province, city, county, address, addrDetail })
     return null
   })
 
   route(app, ctx, 'GET', '/user/member/getMemberConfig', (c): MemberConfig => ({ assignOrderState: c.member.assignOrderState }))
 
-  route(app, ctx, 'GET', '/user/member/resetMemberConfig', (c) => {
-    ctx.repo.members.update(c.member.id, { assignOrderState: 1 })
+  route(app, ctx, 'GET', '/user/member/resetMemberConfig', async (c) => {
+    await ctx.repo.members.update(c.member.id, { assignOrderState: 1 })
     return null
   })
 }
@@ -279,43 +240,43 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
  * Outside demo mode the seeded accounts are no accounts: their password is published, so they
  * lose every way in (password, open logins) and keep only the records others' data points at.
  */
-export function closeDemoAccounts(ctx: Ctx, phones: readonly string[]): void {
+export async function closeDemoAccounts(ctx: Ctx, phones: readonly string[]): Promise<void> {
   for (const phone of phones) {
-    const member = memberByPhone(ctx, phone)
+    const member = await memberByPhone(ctx, phone)
     if (!member) continue
-    ctx.db.prepare('DELETE FROM credentials WHERE member_id = ?').run(member.id)
-    ctx.push.closeSessions(endMemberSessions(ctx.db, member.id))
+    await ctx.db.run('DELETE FROM credentials WHERE member_id = ?', [member.id])
+    await ctx.push.closeSessions(await endMemberSessions(ctx.db, member.id))
   }
 }
 
 /** The member's pictures leave the disk, identity photos first of all; a vehicle passed on keeps its own. */
-function removeUploads(ctx: Ctx, memberId: string): void {
+async function removeUploads(ctx: Ctx, memberId: string): Promise<void> {
   const { repo } = ctx
-  const vehicleText = [...repo.vehicles.all(), ...repo.trailers.all()].map((v) => JSON.stringify(v)).join('\n')
-  for (const f of repo[MEMBER_UPLOADS.collection].allBy({ [MEMBER_UPLOADS.field]: memberId })) {
+  const vehicleText = [...await repo.vehicles.all(), ...await repo.trailers.all()].map((v) => JSON.stringify(v)).join('\n')
+  for (const f of await repo[MEMBER_UPLOADS.collection].allBy({ [MEMBER_UPLOADS.field]: memberId })) {
     if (vehicleText.includes(f.id)) continue
     const full = resolveStored(ctx.filesDir, f.id)
     if (full) rmSync(full, { force: true })
-    repo.files.remove(f.id)
+    await repo.files.remove(f.id)
   }
-  ctx.links.endLinks(memberId)
+  await ctx.links.endLinks(memberId)
 }
 
 /** What an account cancellation clears: everything `memberData` says the member owns. */
-function removeMemberData(ctx: Ctx, member: Member, driverId: string | undefined): void {
+async function removeMemberData(ctx: Ctx, member: Member, driverId: string | undefined): Promise<void> {
   const { repo } = ctx
-  removeReferenceFace(ctx, member)
-  removeUploads(ctx, member.id)
+  await removeReferenceFace(ctx, member)
+  await removeUploads(ctx, member.id)
   const ownerIds: Record<Owner, string | undefined> = { member: member.id, driver: driverId }
   for (const owned of MEMBER_RECORDS) {
     const ownerId = ownerIds[owned.owner]
     if (!ownerId) continue
-    for (const doc of repo[owned.collection].allBy({ [owned.field]: ownerId })) {
+    for (const doc of await repo[owned.collection].allBy({ [owned.field]: ownerId })) {
       const { children, job } = owned
-      if (children) for (const child of repo[children.collection].allBy({ [children.field]: doc.id })) repo[children.collection].remove(child.id)
-      if (job) ctx.sim.cancel(job.kind, job.field, doc.id)
-      repo[owned.collection].remove(doc.id)
+      if (children) for (const child of await repo[children.collection].allBy({ [children.field]: doc.id })) await repo[children.collection].remove(child.id)
+      if (job) await ctx.sim.cancel(job.kind, job.field, doc.id)
+      await repo[owned.collection].remove(doc.id)
     }
   }
-  for (const row of MEMBER_ROWS) ctx.db.prepare(`DELETE FROM ${row.table} WHERE ${row.column} = ?`).run(row.key === 'phone' ? member.phone : member.id)
+  for (const row of MEMBER_ROWS) await ctx.db.run(`DELETE FROM ${row.table} WHERE ${row.column} = ?`, [row.key === 'phone' ? member.phone : member.id])
 }

@@ -1,11 +1,11 @@
 // The driver's saved addresses: a paged list, one address, edit and delete.
 import type { FastifyInstance } from 'fastify'
 import type { CommonAddress } from '../../src/api/types'
-import { type AuthedCall, type Ctx, pathRoute, route } from '../lib/context'
+import { type SignedCall, type Ctx, pathRoute, route } from '../lib/context'
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
-import { PHONE_RE, idText } from '../lib/input'
 import type { AddressDoc } from '../lib/records'
 import { pageWindow } from '../lib/util'
+import { AddressDelete, AddressEdit, AddressPage } from '../schemas/address'
 
 const MAX_ADDRESSES = 100
 
@@ -26,9 +26,9 @@ function view(a: AddressDoc): CommonAddress & { id: string } {
   }
 }
 
-function myAddress(c: AuthedCall, id: string): AddressDoc {
+async function myAddress(c: SignedCall, id: string): Promise<AddressDoc> {
   if (!id) throw badParam('缺少地址编号')
-  const a = c.ctx.repo.addresses.get(id)
+  const a = await c.ctx.repo.addresses.get(id)
   if (!a) throw notFound('地址不存在')
   if (a.memberId !== c.member.id) throw forbidden('无权查看该地址')
   return a
@@ -37,44 +37,30 @@ function myAddress(c: AuthedCall, id: string): AddressDoc {
 export function registerAddressRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'POST', '/storage/common/address/page', (c) => {
-    const name = c.body.text('addressName', '地址名称', { max: 20 })
-    const page = pageWindow(c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
-    const { records, total } = repo.addresses.query({ eq: { memberId: c.member.id }, contains: ['addressName', name], ...page })
+  route(app, ctx, 'POST', '/storage/common/address/page', { body: AddressPage }, async (c) => {
+    const { addressName, pageNum, pageSize } = c.body
+    const { records, total } = await repo.addresses.query({ eq: { memberId: c.member.id }, contains: ['addressName', addressName], ...pageWindow(pageNum, pageSize) })
     return { records: records.map(view), total }
   })
 
-  pathRoute(app, ctx, 'GET', '/storage/common/address/detail/', (c, id) => view(myAddress(c, id)))
+  pathRoute(app, ctx, 'GET', '/storage/common/address/detail/', async (c, id) => view(await myAddress(c, id)))
 
-  route(app, ctx, 'POST', '/storage/common/address/edit', (c) => {
-    const b = c.body
-    const fields = {
-      addressName: b.text('addressName', '地址名称', { required: true, max: 20 }),
-      address: b.text('address', '详细地址', { required: true, max: 120 }),
-      latitude: b.reqNum('latitude', '纬度', { min: -90, max: 90 }),
-      longitude: b.reqNum('longitude', '经度', { min: -180, max: 180 }),
-      province: b.text('province', '区县', { max: 20 }),
-      city: b.text('city', '城市', { max: 20 }),
-      county: b.text('county', '省份', { max: 20 }),
-      linkman: b.text('linkman', '联系人', { required: true, max: 25 }),
-      phone: b.text('phone', '联系电话', { required: true, pattern: PHONE_RE, message: '请输入正确的手机号码' }),
-      addressLabel: b.text('addressLabel', '地址标签', { max: 10 }),
-      company: '司机',
-    }
-    const id = b.optId('id', '地址编号')
-    if (id) repo.addresses.put({ ...myAddress(c, id), ...fields })
+  route(app, ctx, 'POST', '/storage/common/address/edit', { body: AddressEdit }, async (c) => {
+    const { id, ...given } = c.body
+    const fields = { ...given, company: '司机' }
+    if (id) await repo.addresses.put({ ...(await myAddress(c, id)), ...fields })
     else {
-      if (repo.addresses.count({ memberId: c.member.id }) >= MAX_ADDRESSES) throw new BizError(`常用地址最多保存${MAX_ADDRESSES}个，请先删除不用的地址`)
-      repo.addresses.insert({ ...fields, memberId: c.member.id })
+      if (await repo.addresses.count({ memberId: c.member.id }) >= MAX_ADDRESSES) throw new BizError(`常用地址最多保存${MAX_ADDRESSES}个，请先删除不用的地址`)
+      await repo.addresses.insert({ ...fields, memberId: c.member.id })
     }
     return null
   })
 
-  route(app, ctx, 'POST', '/storage/common/address/delete', (c) => {
-    const ids = c.body.list('ids', '地址编号', true).map((v) => idText(v, '地址编号'))
+  route(app, ctx, 'POST', '/storage/common/address/delete', { body: AddressDelete }, async (c) => {
+    const { ids } = c.body
     if (ids.length === 0) throw badParam('请选择要删除的地址')
-    const owned = ids.map((id) => myAddress(c, id))
-    for (const a of owned) repo.addresses.remove(a.id)
+    const owned = await Promise.all(ids.map((id) => myAddress(c, id)))
+    for (const a of owned) await repo.addresses.remove(a.id)
     return null
   })
 }

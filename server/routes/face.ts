@@ -5,11 +5,13 @@ import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { FaceServiceReply } from '../../src/api/types'
 import { type AuthedCall, type Ctx, driverOfMember, route } from '../lib/context'
-import { forbidden, notFound } from '../lib/envelope'
+import type { z } from 'zod'
+import { badParam, forbidden, notFound } from '../lib/envelope'
 import { mayUse, resolveStored, storedPathOfAddress, writeStored } from '../lib/files'
 import { encodePng } from '../lib/png'
 import type { FaceCertDoc, Member } from '../lib/records'
 import { nowText } from '../lib/time'
+import { FaceResult, FaceStart } from '../schemas/face'
 
 const FAILS_PER_DAY = 5
 export const TOO_MANY = '刷脸失败次数过多'
@@ -24,38 +26,38 @@ export function referenceFacePath(name: string, idCard: string): string {
 
 const newFacePath = () => `faces/${randomBytes(16).toString('hex')}.png`
 
-function forgetFace(ctx: Ctx, member: Member): void {
+async function forgetFace(ctx: Ctx, member: Member): Promise<void> {
   if (!member.facePath) return
   const full = resolveStored(ctx.filesDir, member.facePath)
   if (full) rmSync(full, { force: true })
-  ctx.repo.files.remove(member.facePath)
+  await ctx.repo.files.remove(member.facePath)
 }
 
 /** Keeps a member's new reference face under a generated name, in place of the old one. */
-export function storeReferenceFace(ctx: Ctx, member: Member, picture: Buffer): string {
-  forgetFace(ctx, member)
+export async function storeReferenceFace(ctx: Ctx, member: Member, picture: Buffer): Promise<string> {
+  await forgetFace(ctx, member)
   const path = newFacePath()
   writeStored(ctx.filesDir, path, picture)
-  ctx.repo.files.insert({ id: path, memberId: member.id, mime: 'image/png', size: picture.length, createTime: nowText() })
-  ctx.repo.members.update(member.id, { facePath: path })
+  await ctx.repo.files.insert({ id: path, memberId: member.id, mime: 'image/png', size: picture.length, createTime: nowText() })
+  await ctx.repo.members.update(member.id, { facePath: path })
   return path
 }
 
-export function removeReferenceFace(ctx: Ctx, member: Member): void {
-  forgetFace(ctx, member)
+export async function removeReferenceFace(ctx: Ctx, member: Member): Promise<void> {
+  await forgetFace(ctx, member)
 }
 
 /** Reference faces stored by name and identity number (older data folders) move to generated names. */
-export function migrateReferenceFaces(ctx: Ctx): void {
-  for (const m of ctx.repo.members.where((x) => !x.facePath && !!x.name && !!x.idCard)) {
+export async function migrateReferenceFaces(ctx: Ctx): Promise<void> {
+  for (const m of await ctx.repo.members.where((x) => !x.facePath && !!x.name && !!x.idCard)) {
     const old = resolveStored(ctx.filesDir, referenceFacePath(m.name ?? '', m.idCard ?? ''))
     if (!old || !existsSync(old)) continue
     const path = newFacePath()
     const full = join(ctx.filesDir, path)
     mkdirSync(dirname(full), { recursive: true })
     renameSync(old, full)
-    ctx.repo.files.insert({ id: path, memberId: m.id, mime: 'image/png', size: 0, createTime: nowText() })
-    ctx.repo.members.update(m.id, { facePath: path })
+    await ctx.repo.files.insert({ id: path, memberId: m.id, mime: 'image/png', size: 0, createTime: nowText() })
+    await ctx.repo.members.update(m.id, { facePath: path })
   }
   rmSync(join(ctx.filesDir, 'lmt', 'face'), { recursive: true, force: true })
 }
@@ -64,46 +66,43 @@ function serviceReply(message: string, resultObject: Record<string, string> = {}
   return { body: { message, resultObject } }
 }
 
-function recentFailures(ctx: Ctx, memberId: string): number {
+async function recentFailures(ctx: Ctx, memberId: string): Promise<number> {
   const since = Date.now() - 86_400_000
-  return ctx.repo.faceCerts.where((f) => f.memberId === memberId && f.passed === 'F' && (f.checkedAt ?? 0) >= since).length
+  return (await ctx.repo.faceCerts.where((f) => f.memberId === memberId && f.passed === 'F' && (f.checkedAt ?? 0) >= since)).length
 }
 
-function start(c: AuthedCall, kind: FaceCertDoc['kind']): FaceServiceReply {
+async function start(c: AuthedCall<z.output<typeof FaceStart>, unknown>, kind: FaceCertDoc['kind']): Promise<FaceServiceReply> {
   const { ctx, body } = c
-  const userId = body.optId('userId', '用户编号')
+  const { userId, sceneId, certName, certNo } = body
   if (userId && userId !== c.member.id) throw forbidden('只能为本人发起核验')
-  const sceneId = body.text('sceneId', '场景编号', { required: true, max: 20 })
-  const certName = body.text('certName', '姓名', { max: 20 })
-  const certNo = body.text('certNo', '身份证号', { max: 18 })
-  body.text('metaInfo', '设备信息', { max: 4000 })
   if (!certName || !certNo) return serviceReply('身份信息不完整')
-  if (recentFailures(ctx, c.member.id) >= FAILS_PER_DAY) return serviceReply(TOO_MANY)
+  if (await recentFailures(ctx, c.member.id) >= FAILS_PER_DAY) return serviceReply(TOO_MANY)
   let picture: string | undefined
   if (kind === 'contrast') {
     if (c.member.isReal !== 1) return serviceReply('请先完成实人认证')
-    const given = storedPathOfAddress(body.text('faceContrastPictureUrl', '人脸底图', { required: true, max: 500 }))
+    if (!body.faceContrastPictureUrl) throw badParam('请填写人脸底图')
+    const given = storedPathOfAddress(body.faceContrastPictureUrl)
     // The app's address of the reference face stands for the caller's own one only.
     picture = given === referenceFacePath(c.member.name ?? '', c.member.idCard ?? '') ? c.member.facePath : given
-    if (!picture || !mayUse(ctx, c.member.id, picture)) return serviceReply('未找到人脸底图')
+    if (!picture || !await mayUse(ctx, c.member.id, picture)) return serviceReply('未找到人脸底图')
   }
   const certifyId = randomBytes(16).toString('hex')
-  ctx.repo.faceCerts.insert({ id: certifyId, memberId: c.member.id, kind, certName, certNo, sceneId, picture, createTime: Date.now() })
+  await ctx.repo.faceCerts.insert({ id: certifyId, memberId: c.member.id, kind, certName, certNo, sceneId, picture, createTime: Date.now() })
   return serviceReply('success', { certifyId })
 }
 
 export function registerFaceRoutes(app: FastifyInstance, ctx: Ctx): void {
-  route(app, ctx, 'POST', '/face/faceVerify', (c) => start(c, 'real'))
-  route(app, ctx, 'POST', '/face/imgFaceVerify', (c) => start(c, 'contrast'))
+  route(app, ctx, 'POST', '/face/faceVerify', { body: FaceStart }, (c) => start(c, 'real'))
+  route(app, ctx, 'POST', '/face/imgFaceVerify', { body: FaceStart }, (c) => start(c, 'contrast'))
 
-  route(app, ctx, 'POST', '/face/describeFaceVerify', (c): FaceServiceReply => {
-    const certifyId = c.body.text('certifyId', '核验编号', { required: true, max: 64 })
-    const cert = ctx.repo.faceCerts.get(certifyId)
+  route(app, ctx, 'POST', '/face/describeFaceVerify', { body: FaceResult }, async (c): Promise<FaceServiceReply> => {
+    const { certifyId } = c.body
+    const cert = await ctx.repo.faceCerts.get(certifyId)
     if (!cert || cert.memberId !== c.member.id) throw notFound('核验记录不存在')
     if (cert.passed) return serviceReply('success', { passed: cert.passed })
     // The face matches only the identity the platform certified for this member,
     // and a comparison only the reference photo left by that member's own check.
-    const driver = driverOfMember(ctx, c.member.id)
+    const driver = await driverOfMember(ctx, c.member.id)
     const identityOk =
       cert.kind === 'real'
         ? driver?.authState === 2 && driver.name === cert.certName && driver.idcardNo === cert.certNo
@@ -112,9 +111,9 @@ export function registerFaceRoutes(app: FastifyInstance, ctx: Ctx): void {
           !!cert.picture &&
           cert.picture === c.member.facePath
     const passed = identityOk && ctx.settings.faceResult === 'pass' ? 'T' : 'F'
-    ctx.repo.faceCerts.put({ ...cert, passed, checkedAt: Date.now() })
+    await ctx.repo.faceCerts.put({ ...cert, passed, checkedAt: Date.now() })
     if (passed === 'T' && cert.kind === 'real') {
-      storeReferenceFace(ctx, c.member, facePicture())
+      await storeReferenceFace(ctx, c.member, facePicture())
     }
     return serviceReply('success', { passed })
   })

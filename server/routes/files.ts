@@ -10,6 +10,7 @@ import { unsigned } from '../lib/fileLinks'
 import { RECOGNISED_KINDS, recognise } from '../lib/ocr'
 import { nowText } from '../lib/time'
 import type { UploadQuota } from '../lib/uploadQuota'
+import { Download } from '../schemas/files'
 
 const FIELD_MAX = 200
 
@@ -63,26 +64,26 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, uploads: Uplo
     if (pixels === undefined) throw badParam('图片已损坏，请重新选择')
     // A few kilobytes may unpack to gigabytes in whoever opens the picture.
     if (pixels > ctx.settings.uploadMaxPixels) throw badParam('图片尺寸过大，请缩小后重新上传')
-    uploads.check(c.member.id, got.buf.length)
+    await uploads.check(c.member.id, got.buf.length)
     const path = storeUpload(ctx.filesDir, got.buf, type)
-    uploads.record(c.member.id, got.buf.length)
-    ctx.repo.files.insert({ id: path, memberId: c.member.id, mime: type.mime, size: got.buf.length, createTime: nowText() })
+    await uploads.record(c.member.id, got.buf.length)
+    await ctx.repo.files.insert({ id: path, memberId: c.member.id, mime: type.mime, size: got.buf.length, createTime: nowText() })
     const host = c.req.headers.host ?? `127.0.0.1:${ctx.settings.port}`
     const result: UploadResult = { path, domain: `${c.req.protocol}://${host}/files/` }
     const kind = got.fields.type ?? '1'
     if (got.fields.isOcr === 'true' && RECOGNISED_KINDS.has(kind)) {
-      const ocr = recogniseFor(ctx, c.member.id, kind, got.fileName)
+      const ocr = await recogniseFor(ctx, c.member.id, kind, got.fileName)
       if (ocr) result.ocr = ocr
-      if (kind === 'plate_license' && ocr?.info?.[0]) notePlateSeen(ctx, c.member.id, ocr.info[0].value)
+      if (kind === 'plate_license' && ocr?.info?.[0]) await notePlateSeen(ctx, c.member.id, ocr.info[0].value)
     }
     return result
   })
 
-  route(app, ctx, 'GET', '/file/download', async (c) => {
-    const path = unsigned(c.query.text('path', '文件路径', { required: true, max: 300 }))
+  route(app, ctx, 'GET', '/file/download', { query: Download }, async (c) => {
+    const path = unsigned(c.query.path)
     const full = resolveStored(ctx.filesDir, path)
     // Another member's file answers like a missing one.
-    if (!full || !mayUse(ctx, c.member.id, path)) throw notFound('文件不存在')
+    if (!full || !await mayUse(ctx, c.member.id, path)) throw notFound('文件不存在')
     const name = path.split('/').pop() ?? 'file'
     c.reply.header('Content-Disposition', `attachment; filename="${encodeURIComponent(name)}"`)
     c.reply.type('application/octet-stream')
@@ -91,19 +92,19 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx, uploads: Uplo
 }
 
 /** A plate photo that shows the member's own truck lets the driver fix its position by hand. */
-function notePlateSeen(ctx: Ctx, memberId: string, plate: string): void {
-  const driver = driverOfMember(ctx, memberId)
-  const vehicle = driver ? vehicleOfDriver(ctx, driver.id) : undefined
-  if (vehicle && vehicle.carNumber === plate) ctx.repo.vehicles.update(vehicle.id, { plateCheckedAt: Date.now() })
+async function notePlateSeen(ctx: Ctx, memberId: string, plate: string): Promise<void> {
+  const driver = await driverOfMember(ctx, memberId)
+  const vehicle = driver ? await vehicleOfDriver(ctx, driver.id) : undefined
+  if (vehicle && vehicle.carNumber === plate) await ctx.repo.vehicles.update(vehicle.id, { plateCheckedAt: Date.now() })
 }
 
 /** Recognition misses now and then, and always for a photo named with "noocr". */
-function recogniseFor(ctx: Ctx, memberId: string, kind: string, fileName: string): OcrResult | undefined {
+async function recogniseFor(ctx: Ctx, memberId: string, kind: string, fileName: string): Promise<OcrResult | undefined> {
   if (/noocr/i.test(fileName) || Math.random() < ctx.settings.ocrMissRate) return undefined
-  const member = ctx.repo.members.get(memberId)
+  const member = await ctx.repo.members.get(memberId)
   if (!member) return undefined
-  const driver = driverOfMember(ctx, memberId)
-  const vehicle = driver ? vehicleOfDriver(ctx, driver.id) : undefined
-  const trailer = vehicle?.hangCarId ? ctx.repo.trailers.get(vehicle.hangCarId) : undefined
+  const driver = await driverOfMember(ctx, memberId)
+  const vehicle = driver ? await vehicleOfDriver(ctx, driver.id) : undefined
+  const trailer = vehicle?.hangCarId ? await ctx.repo.trailers.get(vehicle.hangCarId) : undefined
   return recognise(kind, { member, driver, vehicle, trailer })
 }

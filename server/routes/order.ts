@@ -2,112 +2,54 @@
 import type { FastifyInstance } from 'fastify'
 import type { GrabRecord, PlatformOrder } from '../../src/api/types'
 import { type Ctx, ownDriver, pathRoute, route, vehicleOfDriver } from '../lib/context'
-import { BizError, badParam, notFound } from '../lib/envelope'
+import type { z } from 'zod'
+import { BizError, JsonData, badParam, notFound } from '../lib/envelope'
 import { distanceKm, sixDigits } from '../lib/geo'
-import type { Input } from '../lib/input'
+import { type Area, type CardView, LIST_FIELDS, type CardPage, cardsByDeadline, spotPage } from '../lib/orderSpots'
+import { ALL_ORDERS, type Facet, closingAfter } from '../lib/orderCounts'
 import { MSG, addMessage } from '../lib/notify'
 import type { PlatformOrderDoc } from '../lib/records'
 import { dayWindow, fmt, nowText, parseLocal } from '../lib/time'
 import { pageWindow } from '../lib/util'
 import { cond, dateWindow, eq, tally, via, where, within } from '../lib/lists'
 import { at } from '../lib/sqlFields'
-import type { Where } from '../lib/store'
 import { createWaybill, freightOf, transportOrderFrom } from '../lib/waybills'
 import { ensureFlashOrder } from '../seed/orders'
+import { GrabAdd, GrabRecords, NationwideSearch, NearbySearch } from '../schemas/order'
 
 // Orders whose deadline passed stay listed for a day, so the driver sees what was missed.
 const EXPIRED_VISIBLE_MS = 86_400_000
 const SOLD_OUT = '货源已被抢完'
 
-export function orderView(o: PlatformOrderDoc): PlatformOrder & Record<string, unknown> {
-  return {
-    id: o.id,
-    orderNo: o.orderNo,
-    grabEndTime: o.grabEndTime,
-    sendPlace: o.sendPlace,
-    takePlace: o.takePlace,
-    sendAddress: o.sendAddress,
-    takeAddress: o.takeAddress,
-    goods: o.goods,
-    carType: o.carType,
-    freightRate: o.freightRate,
-    pricingMode: o.pricingMode,
-    sendLatitude: o.sendLatitude,
-    sendLongitude: o.sendLongitude,
-    takeLatitude: o.takeLatitude,
-    takeLongitude: o.takeLongitude,
-    sendProvCode: o.sendProvCode,
-    sendCityCode: o.sendCityCode,
-    sendAreaCode: o.sendAreaCode,
-    takeProvCode: o.takeProvCode,
-    takeCityCode: o.takeCityCode,
-    takeAreaCode: o.takeAreaCode,
-    tenantName: o.tenantName,
-    goodsNum: o.goodsNum,
-    goodsUnit: o.goodsUnit,
-    loadDate: o.loadDate,
-  }
+const pick = <K extends keyof PlatformOrderDoc>(o: PlatformOrderDoc, fields: readonly K[]) => Object.fromEntries(fields.map((f) => [f, o[f]])) as Pick<PlatformOrderDoc, K>
+
+export const orderView = (o: PlatformOrderDoc): PlatformOrder => pick(o, LIST_FIELDS)
+
+type Search = z.output<typeof NearbySearch> | z.output<typeof NationwideSearch>
+
+const point = (lat: number | undefined, lng: number | undefined) => (lat === undefined || lng === undefined ? undefined : { lat, lng })
+
+/** The map's area when all four edges are given (the schema refuses some of them). */
+function areaOf(b: z.output<typeof NationwideSearch>): Area | undefined {
+  const { minLng, minLat, maxLng, maxLat } = b
+  return minLng === undefined || minLat === undefined || maxLng === undefined || maxLat === undefined ? undefined : { minLng, minLat, maxLng, maxLat }
 }
 
-/** What the order map draws and its card shows: a map of thousands of orders asks no more. */
-export function mapOrderView(o: PlatformOrderDoc): PlatformOrder {
-  return {
-    id: o.id,
-    grabEndTime: o.grabEndTime,
-    sendPlace: o.sendPlace,
-    takePlace: o.takePlace,
-    goods: o.goods,
-    carType: o.carType,
-    freightRate: o.freightRate,
-    pricingMode: o.pricingMode,
-    sendLatitude: o.sendLatitude,
-    sendLongitude: o.sendLongitude,
-    tenantName: o.tenantName,
-    goodsNum: o.goodsNum,
-    goodsUnit: o.goodsUnit,
-  }
-}
-
-interface Area {
-  minLng: number
-  minLat: number
-  maxLng: number
-  maxLat: number
-}
-
-/** The map's area (all four edges, or none), its loading points inside. */
-function areaOf(body: Input): Area | undefined {
-  const minLng = body.num('minLng', '西边经度', { min: -180, max: 180 })
-  const minLat = body.num('minLat', '南边纬度', { min: -90, max: 90 })
-  const maxLng = body.num('maxLng', '东边经度', { min: -180, max: 180 })
-  const maxLat = body.num('maxLat', '北边纬度', { min: -90, max: 90 })
-  const given = [minLng, minLat, maxLng, maxLat].filter((v) => v !== undefined).length
-  if (given === 0) return undefined
-  if (given < 4 || minLng! > maxLng! || minLat! > maxLat!) throw badParam('地图范围无效')
-  return { minLng: minLng!, minLat: minLat!, maxLng: maxLng!, maxLat: maxLat! }
-}
-
-function optPoint(body: Input, latName: string, lngName: string): { lat: number; lng: number } | undefined {
-  const lat = body.num(latName, '纬度', { min: -90, max: 90 })
-  const lng = body.num(lngName, '经度', { min: -180, max: 180 })
-  return lat === undefined || lng === undefined ? undefined : { lat, lng }
-}
 
 /** The order hall's search, worked out by SQLite: a deadline index for the lists, a spatial index around a point. */
-function search(ctx: Ctx, body: Input, nearby: boolean, offset: number, limit: number, area?: Area): { records: PlatformOrderDoc[]; total: number } {
+async function search(ctx: Ctx, b: Search, nearby: boolean, offset: number, limit: number, area: Area | undefined, view: CardView): Promise<CardPage> {
   const codes = {
-    sendProvCode: body.text('sendProvCode', '出发省份', { max: 12 }),
-    sendCityCode: body.text('sendCityCode', '出发城市', { max: 12 }),
-    sendAreaCode: body.text('sendAreaCode', '出发区县', { max: 12 }),
-    takeProvCode: body.text('takeProvCode', '目的省份', { max: 12 }),
-    takeCityCode: body.text('takeCityCode', '目的城市', { max: 12 }),
-    takeAreaCode: body.text('takeAreaCode', '目的区县', { max: 12 }),
+    sendProvCode: b.sendProvCode,
+    sendCityCode: b.sendCityCode,
+    sendAreaCode: b.sendAreaCode,
+    takeProvCode: b.takeProvCode,
+    takeCityCode: b.takeCityCode,
+    takeAreaCode: b.takeAreaCode,
   }
-  const range = body.num('range', '范围', { min: 0, max: 5000 })
-  const send = optPoint(body, 'sendLatitude', 'sendLongitude')
+  const send = point(b.sendLatitude, b.sendLongitude)
   // Without an origin point the nearby list searches around the phone's position.
-  const centre = send ?? (nearby ? optPoint(body, 'takeLatitude', 'takeLongitude') : undefined)
-  const days = dateWindow(dayWindow(body.text('startTime', '开始日期', { max: 19 }), body.text('endTime', '结束日期', { max: 19 })))
+  const centre = send ?? ('takeLatitude' in b ? point(b.takeLatitude, b.takeLongitude) : undefined)
+  const days = dateWindow(dayWindow(b.startTime, b.endTime))
   const now = Date.now()
   const nowAt = fmt(now)
   const shown = fmt(now - EXPIRED_VISIBLE_MS)
@@ -115,31 +57,44 @@ function search(ctx: Ctx, body: Input, nearby: boolean, offset: number, limit: n
     ...Object.entries(codes).map(([k, v]) => (v ? eq(k, sixDigits(v)) : undefined)),
     days[0] || days[1] ? within('loadDate', days) : undefined,
   )
-  if ((centre && range !== undefined) || area) {
-    const circle = centre && range !== undefined ? { centre, range } : undefined
-    return spotted(ctx, { circle, area }, filters, nearby && !!circle, shown, nowAt, offset, limit)
+  if ((centre && b.range !== undefined) || area) {
+    const circle = centre && b.range !== undefined ? { ...centre, range: b.range } : undefined
+    const box = boxOf({ circle: centre && circle && { centre, range: circle.range }, area })
+    return spotPage(ctx.db, { box, circle, area, filters, nearest: nearby && !!circle, shown, nowAt, shownHours: endHours(shown) - 1, offset, limit }, view)
   }
   // Open orders soonest deadline first, then the ones missed within the day.
   const index = codes.sendProvCode ? 'order_send_prov_end' : codes.takeProvCode ? 'order_take_prov_end' : 'order_end'
   const open = via(index, where(filters, cond(`${at('grabEndTime')} > ?`, nowAt)))
   const missed = via(index, where(filters, cond(`${at('grabEndTime')} > ?`, shown), cond(`${at('grabEndTime')} <= ?`, nowAt)))
-  const plain = filters.sql.length === 0
-  const openCount = plain ? endingAfter(ctx, nowAt) : ctx.repo.orders.countWhere(open)
-  const total = plain ? endingAfter(ctx, shown) : openCount + ctx.repo.orders.countWhere(missed)
-  const order = `${at('grabEndTime')}, rowid`
-  const records = offset < openCount ? ctx.repo.orders.select(open, order, limit, offset) : []
-  if (records.length < limit && offset + records.length >= openCount) {
-    records.push(...ctx.repo.orders.select(missed, order, limit - records.length, Math.max(0, offset - openCount)))
-  }
-  return { records, total }
+  // One province or a day window alone is counted from running totals; other mixes through the index.
+  const facet = facetOf(codes, days)
+  const counted = (f: Facet, moment: string) => closingAfter(ctx.db, moment, f, (w) => ctx.repo.orders.countWhere(via(index, where(filters, w))))
+  const openCount = facet ? await counted(facet, nowAt) : await ctx.repo.orders.countWhere(open)
+  const total = facet ? await counted(facet, shown) : openCount + (await ctx.repo.orders.countWhere(missed))
+  // The page's cards are joined as they are: no record is read or parsed.
+  const first = offset < openCount ? await cardsByDeadline(ctx.db, open, view, limit, offset) : { n: 0, json: '[]' }
+  const rest =
+    first.n < limit && offset + first.n >= openCount ? await cardsByDeadline(ctx.db, missed, view, limit - first.n, Math.max(0, offset - openCount)) : { n: 0, json: '[]' }
+  return { json: joinArrays(first.json, rest.json), total }
 }
 
-/** How many orders close after the moment given, from the per-minute running totals and one minute's index entries. */
-function endingAfter(ctx: Ctx, moment: string): number {
-  const minute = moment.slice(0, 16)
-  const later = ctx.db.prepare(`SELECT coalesce(SUM(n), 0) AS n FROM tallies WHERE kind = 'platformOrder' AND owner = '' AND grp > ?`).get(minute) as { n: number }
-  const inMinute = ctx.repo.orders.countWhere(via('order_end', where(cond(`${at('grabEndTime')} > ?`, moment), cond(`${at('grabEndTime')} <= ?`, `${minute}:59`))))
-  return later.n + inMinute
+/** Two JSON arrays as one. */
+const joinArrays = (a: string, b: string) => (a === '[]' ? b : b === '[]' ? a : `${a.slice(0, -1)},${b.slice(1)}`)
+
+/** The reply of a search: a page read as JSON by SQLite goes out as it is. */
+const answer = (found: CardPage) => new JsonData(`{"records":${found.json},"total":${found.total}}`)
+
+/** The running totals a search's filters can be counted by: none at all, one province, or the loading days alone. */
+function facetOf(codes: Record<string, string>, [from, to]: [string | undefined, string | undefined]): Facet | undefined {
+  const given = Object.entries(codes).filter(([, v]) => v)
+  const days = from !== undefined || to !== undefined
+  if (given.length === 0 && !days) return ALL_ORDERS
+  if (given.length === 0) return { owners: [`load:${from ?? '0'}`, `load:${to ?? '9'}`] }
+  if (given.length > 1 || days) return undefined
+  const [name, code] = given[0]
+  if (name === 'sendProvCode') return { owners: [`send:${sixDigits(code)}`, `send:${sixDigits(code)}`] }
+  if (name === 'takeProvCode') return { owners: [`take:${sixDigits(code)}`, `take:${sixDigits(code)}`] }
+  return undefined
 }
 
 /** The index's time axis for a deadline text, as the schema computes it (the text read as if it were UTC). */
@@ -165,77 +120,37 @@ function boxOf({ circle, area }: Place): Area {
   }
 }
 
-/**
- * Orders loading within the place: the spatial index's box, then the exact distance or edge; nearest first when
- * asked (else soonest deadline), open ones before those missed within the day. Only the page's records are read.
- */
-function spotted(ctx: Ctx, place: Place, filters: Where, nearest: boolean, shown: string, nowAt: string, offset: number, limit: number): { records: PlatformOrderDoc[]; total: number } {
-  const box = boxOf(place)
-  // Filters on other fields need the record itself; the plain search reads the index alone.
-  const join = filters.sql.length > 0 ? ` AND EXISTS (SELECT 1 FROM docs WHERE docs.rowid = s.id AND kind = 'platformOrder'${filters.sql.map((f) => ` AND ${f}`).join('')})` : ''
-  const spots = ctx.db
-    .prepare(
-      `SELECT s.id, s.lng, s.lat, s.grab_end FROM order_spots s
-       WHERE s.lng0 >= ? AND s.lng1 <= ? AND s.lat0 >= ? AND s.lat1 <= ? AND s.end1 >= ?${join}`,
-    )
-    .raw()
-    .all(box.minLng, box.maxLng, box.minLat, box.maxLat, endHours(shown) - 1, ...filters.args) as Array<[number, number, number, string]>
-  const { circle, area } = place
-  const found: Array<{ id: number; km: number; open: boolean; end: string }> = []
-  for (const [id, lng, lat, end] of spots) {
-    if (end <= shown) continue
-    if (area && !(lng >= area.minLng && lng <= area.maxLng && lat >= area.minLat && lat <= area.maxLat)) continue
-    const km = circle ? distanceKm(circle.centre.lat, circle.centre.lng, lat, lng) : 0
-    if (circle && km > circle.range) continue
-    found.push({ id, km, open: end > nowAt, end })
-  }
-  found.sort((a, b) => (a.open !== b.open ? (a.open ? -1 : 1) : nearest ? a.km - b.km : a.end < b.end ? -1 : a.end > b.end ? 1 : 0) || a.id - b.id)
-  const page = found.slice(offset, offset + limit)
-  const byRow = new Map(
-    page.length === 0
-      ? []
-      : (ctx.db.prepare(`SELECT rowid AS id, data FROM docs WHERE rowid IN (${page.map(() => '?').join(', ')})`).all(...page.map((x) => x.id)) as Array<{ id: number; data: string }>).map(
-          (r) => [r.id, JSON.parse(r.data) as PlatformOrderDoc],
-        ),
-  )
-  return { records: page.flatMap((x) => byRow.get(x.id) ?? []), total: found.length }
-}
-
 export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  const paging = (c: { body: Input }) =>
-    pageWindow(c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
-
-  route(app, ctx, 'POST', '/platform/order/query/nearby/order', (c) => {
-    ensureFlashOrder(ctx)
-    const { offset, limit } = paging(c)
-    const { records, total } = search(ctx, c.body, true, offset, limit)
-    return { records: records.map(orderView), total }
+  route(app, ctx, 'POST', '/platform/order/query/nearby/order', { body: NearbySearch }, async (c) => {
+    await ensureFlashOrder(ctx)
+    const { offset, limit } = pageWindow(c.body.pageNum, c.body.pageSize)
+    return answer(await search(ctx, c.body, true, offset, limit, undefined, 'list'))
   })
 
   // The nationwide list, and the order map: with the map's area, only the orders loading inside
   // it and only the fields the map uses.
-  route(app, ctx, 'POST', '/platform/order/query/all/order', (c) => {
-    ensureFlashOrder(ctx)
+  route(app, ctx, 'POST', '/platform/order/query/all/order', { body: NationwideSearch }, async (c) => {
+    await ensureFlashOrder(ctx)
     const area = areaOf(c.body)
-    const { offset, limit } = paging(c)
-    const { records, total } = search(ctx, c.body, false, offset, limit, area)
-    return { records: records.map(area ? mapOrderView : orderView), total }
+    const { offset, limit } = pageWindow(c.body.pageNum, c.body.pageSize)
+    const view = area ? 'map' : 'list'
+    return answer(await search(ctx, c.body, false, offset, limit, area, view))
   })
 
-  route(app, ctx, 'POST', '/platform/order/assign/add', (c) => {
-    const driver = ownDriver(c, c.body.id('driverId', '司机编号'))
-    const order = repo.orders.get(c.body.id('platOrderId', '货源编号'))
+  route(app, ctx, 'POST', '/platform/order/assign/add', { body: GrabAdd }, async (c) => {
+    const driver = await ownDriver(c, c.body.driverId)
+    const order = await repo.orders.get(c.body.platOrderId)
     if (!order) throw notFound('货源不存在或已下架')
     if (driver.authState !== 2) throw new BizError(driver.authState === 1 ? '请等待司机认证通过' : '请先完成司机认证')
-    const vehicle = vehicleOfDriver(ctx, driver.id)
+    const vehicle = await vehicleOfDriver(ctx, driver.id)
     if (!vehicle) throw new BizError('请先完成车辆认证')
     if (vehicle.authState !== 1) throw new BizError(vehicle.authState === 0 ? '请等待车辆认证通过' : '请先完成车辆认证')
     if (parseLocal(order.grabEndTime) <= Date.now()) throw new BizError('该货源已截止抢单')
-    if (repo.grabs.findBy({ platOrderId: order.id, driverId: driver.id })) throw new BizError('您已抢过该货源，请在抢单记录中查看')
-    const load = c.body.num('loadCapacity', '载重', { min: 0, max: 1_000_000 })
-    const grab = repo.grabs.insert({
+    if (await repo.grabs.findBy({ platOrderId: order.id, driverId: driver.id })) throw new BizError('您已抢过该货源，请在抢单记录中查看')
+    const load = c.body.loadCapacity
+    const grab = await repo.grabs.insert({
       platOrderId: order.id,
       driverId: driver.id,
       memberId: c.member.id,
@@ -246,63 +161,62 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       loadCapacity: load ?? '',
       createTime: nowText(),
     })
-    ctx.sim.schedule('matchGrab', { grabId: grab.id }, ctx.settings.delays.match)
+    await ctx.sim.schedule('matchGrab', { grabId: grab.id }, ctx.settings.delays.match)
     return { id: grab.id }
   })
 
-  route(app, ctx, 'POST', '/platform/order/assign/get/order/assign/records', (c) => {
-    const driver = ownDriver(c, c.body.id('driverId', '司机编号'))
-    const type = Number(c.body.oneOf('type', '记录类型', ['1', '2', '3']))
-    const { offset, limit } = pageWindow(c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
+  route(app, ctx, 'POST', '/platform/order/assign/get/order/assign/records', { body: GrabRecords }, async (c) => {
+    const driver = await ownDriver(c, c.body.driverId)
+    const type = Number(c.body.type)
+    const { offset, limit } = pageWindow(c.body.pageNum, c.body.pageSize)
     // Orders are never taken off the platform, so every grab has its order and the running total is the count.
-    const records = repo.grabs.select(via('grab_driver_type_time', where(eq('driverId', driver.id), eq('type', type))), `${at('createTime')} DESC, rowid DESC`, limit, offset).flatMap((g): GrabRecord[] => {
-      const o = repo.orders.get(g.platOrderId)
+    const records = (await Promise.all((await repo.grabs.select(via('grab_driver_type_time', where(eq('driverId', driver.id), eq('type', type))), `${at('createTime')} DESC, rowid DESC`, limit, offset)).map(async (g): Promise<GrabRecord[]> => {
+      const o = await repo.orders.get(g.platOrderId)
       return o
         ? [{ ...orderView(o), id: g.id, platOrderId: o.id, waybillId: g.waybillId ?? '', failReason: g.failReason ?? '', createTime: g.createTime } as GrabRecord]
         : []
-    })
-    return { records, total: tally(ctx.db, 'grab', driver.id, (g) => g === String(type)).n }
+    }))).flat()
+    return { records, total: (await tally(ctx.db, 'grab', driver.id, (g) => g === String(type))).n }
   })
 
-  pathRoute(app, ctx, 'GET', '/platform/order/assign/change/state/', (c, state) => {
+  pathRoute(app, ctx, 'GET', '/platform/order/assign/change/state/', async (c, state) => {
     if (state !== '0' && state !== '1') throw badParam('听单状态无效')
-    repo.members.update(c.member.id, { assignOrderState: Number(state) })
+    await repo.members.update(c.member.id, { assignOrderState: Number(state) })
     return null
   })
 
   /** What an order has not yet allotted to matched grabs; an order without a quantity never runs out. */
-  const remainingOf = (order: PlatformOrderDoc): number => {
+  const remainingOf = async (order: PlatformOrderDoc): Promise<number> => {
     const total = Number(order.goodsNum)
     if (!(total > 0)) return Infinity
-    const allotted = repo.grabs
-      .allBy({ platOrderId: order.id, type: 2 })
-      .reduce((sum, x) => sum + (x.allotted ?? (Number(repo.waybills.get(x.waybillId)?.loadCapacity) || 0)), 0)
+    let allotted = 0
+    for (const x of await repo.grabs.allBy({ platOrderId: order.id, type: 2 })) allotted += x.allotted ?? (Number((await repo.waybills.get(x.waybillId))?.loadCapacity) || 0)
     return total - allotted
   }
 
-  ctx.sim.on('matchGrab', ({ grabId }) => {
-    const g = repo.grabs.get(grabId)
+  ctx.sim.on('matchGrab', async ({ grabId }) => {
+    const g = await repo.grabs.get(grabId)
     if (!g || g.type !== 1) return
-    const order = repo.orders.get(g.platOrderId)
-    const driver = repo.drivers.get(g.driverId)
-    const vehicle = driver ? vehicleOfDriver(ctx, driver.id) : undefined
+    const order = await repo.orders.get(g.platOrderId)
+    const driver = await repo.drivers.get(g.driverId)
+    const vehicle = driver ? await vehicleOfDriver(ctx, driver.id) : undefined
     if (!order || !driver || !vehicle) {
-      repo.grabs.put({ ...g, type: 3 })
+      await repo.grabs.put({ ...g, type: 3 })
       return
     }
     const load = Number(g.loadCapacity) > 0 ? Number(g.loadCapacity) / 1000 : 32
     // Matching never allots more than the order has left; a grab beyond it fails with its reason.
-    const left = remainingOf(order)
+    const left = await remainingOf(order)
     if (left <= 0) {
-      repo.grabs.put({ ...g, type: 3, failReason: SOLD_OUT })
-      addMessage(ctx, driver.memberId, MSG.grab, '抢单失败', `您抢的货源（${order.sendPlace}→${order.takePlace}）${SOLD_OUT}，本次抢单未成功。`)
+      await repo.grabs.put({ ...g, type: 3, failReason: SOLD_OUT })
+      await addMessage(ctx, driver.memberId, MSG.grab, '抢单失败', `您抢的货源（${order.sendPlace}→${order.takePlace}）${SOLD_OUT}，本次抢单未成功。`)
       return
     }
     const tonnes = Math.min(load, left)
-    const transport = transportOrderFrom(ctx, order)
+    const transport = await transportOrderFrom(ctx, order)
     const km = distanceKm(order.sendLatitude, order.sendLongitude, order.takeLatitude, order.takeLongitude)
-    const waybill = createWaybill(ctx, transport, driver, vehicle, tonnes, freightOf(order, tonnes, km))
-    repo.grabs.put({ ...g, type: 2, waybillId: waybill.id, allotted: tonnes })
-    addMessage(ctx, driver.memberId, MSG.grab, '抢单成功', `您抢的货源（${order.sendPlace}→${order.takePlace}）已匹配成功，运单${waybill.waybillNumber}待接单。`)
+    const waybill = await createWaybill(ctx, transport, driver, vehicle, tonnes, freightOf(order, tonnes, km))
+    await repo.grabs.put({ ...g, type: 2, waybillId: waybill.id, allotted: tonnes })
+    await addMessage(ctx, driver.memberId, MSG.grab, '抢单成功', `您抢的货源（${order.sendPlace}→${order.takePlace}）已匹配成功，运单${waybill.waybillNumber}待接单。`)
   })
 }

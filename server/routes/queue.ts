@@ -1,7 +1,9 @@
 // The loading queue: plans, the line, taking a number, the ticket and its steps, cancelling, and the distance to the yard.
 import type { FastifyInstance } from 'fastify'
 import type { ActiveLineUp, QueueEntry, QueuePlan, QueueTicket, SecondQueue, VehiclePosition } from '../../src/api/types'
-import { type AuthedCall, type Ctx, ownDriver, pathRoute, requireDriver, route, vehicleOfDriver } from '../lib/context'
+import type { z } from 'zod'
+import { type AuthedCall, type Ctx, type SignedCall, ownDriver, pathRoute, requireDriver, route, vehicleOfDriver } from '../lib/context'
+import { Baffle, CancelTicket, Caller, Position, QueueList, StandIn, TakeNumber, Ticket, WakeUp, WarehouseGap } from '../schemas/queue'
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import { distanceKm, fromUnits, toUnits } from '../lib/geo'
 import { MSG, addMessage } from '../lib/notify'
@@ -31,20 +33,20 @@ const IN_FACTORY_MINUTES = 30
 const PLATE_CHECK_VALID_MS = 30 * 60_000
 
 /** The queue speaks for the caller's own truck and phone only. */
-function ownQueueCaller(c: AuthedCall, carNum: string, phone: string): Vehicle {
+async function ownQueueCaller(c: SignedCall, carNum: string, phone: string): Promise<Vehicle> {
   if (phone && phone !== c.member.phone) throw forbidden('只能查询本人的排队信息')
-  const driver = requireDriver(c)
-  const vehicle = vehicleOfDriver(c.ctx, driver.id)
+  const driver = await requireDriver(c)
+  const vehicle = await vehicleOfDriver(c.ctx, driver.id)
   if (!vehicle) throw new BizError('请先完成车辆认证')
   if (carNum && carNum !== vehicle.carNumber) throw forbidden('车牌号与您绑定的车辆不符')
   return vehicle
 }
 
-function callerFromQuery(c: AuthedCall): Vehicle {
-  return ownQueueCaller(c, c.query.text('carNum', '车牌号', { max: 10 }), c.query.text('driverPhone', '手机号', { max: 11 }))
+function callerFromQuery(c: AuthedCall<unknown, z.output<typeof Caller>>): Promise<Vehicle> {
+  return ownQueueCaller(c, c.query.carNum, c.query.driverPhone)
 }
 
-function activeTicket(ctx: Ctx, memberId: string): TicketDoc | undefined {
+function activeTicket(ctx: Ctx, memberId: string): Promise<TicketDoc | undefined> {
   return ctx.repo.tickets.find((t) => t.memberId === memberId && t.code < 5)
 }
 
@@ -72,26 +74,25 @@ function planOpen(p: PlanDoc, now = Date.now()): boolean {
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
-function faceCheckRequired(ctx: Ctx): boolean {
-  return ctx.repo.dicts.get('authentication')?.entries[0]?.dicValue === '1'
+async function faceCheckRequired(ctx: Ctx): Promise<boolean> {
+  return (await ctx.repo.dicts.get('authentication'))?.entries[0]?.dicValue === '1'
 }
 
 export function registerQueueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'GET', '/car/lineUp/get/info', (c): ActiveLineUp | null => {
-    callerFromQuery(c)
-    const t = activeTicket(ctx, c.member.id)
+  route(app, ctx, 'GET', '/car/lineUp/get/info', { query: Caller }, async (c): Promise<ActiveLineUp | null> => {
+    await callerFromQuery(c)
+    const t = await activeTicket(ctx, c.member.id)
     return t ? { id: t.id, lineUpStatus: { code: t.code, name: TICKET_STATES[t.code] } } : null
   })
 
-  route(app, ctx, 'GET', '/car/lineUp/clockIn/List', (c): QueuePlan[] => {
-    const vehicle = callerFromQuery(c)
-    const pos = bestPosition(ctx, vehicle.carNumber ?? '')
-    return repo.plans
-      .where((p) => !p.carNumber || p.carNumber === vehicle.carNumber)
-      .flatMap((p) => {
-        const w = repo.warehouses.get(p.warehouseId)
+  route(app, ctx, 'GET', '/car/lineUp/clockIn/List', { query: Caller }, async (c): Promise<QueuePlan[]> => {
+    const vehicle = await callerFromQuery(c)
+    const pos = await bestPosition(ctx, vehicle.carNumber ?? '')
+    return (await Promise.all((await repo.plans
+      .where((p) => !p.carNumber || p.carNumber === vehicle.carNumber)).map(async (p) => {
+        const w = await repo.warehouses.get(p.warehouseId)
         if (!w) return []
         const gap = pos ? round2(distanceKm(pos.lat, pos.lng, w.lat, w.lng)) : undefined
         return [
@@ -111,53 +112,50 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: Ctx): void {
             clockInEnd: p.clockInEnd,
           },
         ]
-      })
+      }))).flat()
   })
 
-  route(app, ctx, 'GET', '/car/lineUp/queue/list', (c): QueueEntry[] => {
-    callerFromQuery(c)
-    const planId = c.query.id('planId', '计划编号')
-    const plan = repo.plans.get(planId)
+  route(app, ctx, 'GET', '/car/lineUp/queue/list', { query: QueueList }, async (c): Promise<QueueEntry[]> => {
+    await callerFromQuery(c)
+    const { planId, deliveryWarehouseId: warehouseId } = c.query
+    const plan = await repo.plans.get(planId)
     if (!plan) throw notFound('发运计划不存在')
-    const warehouseId = c.query.optId('deliveryWarehouseId', '仓库编号')
     if (warehouseId && warehouseId !== plan.warehouseId) throw badParam('仓库与发运计划不符')
-    return repo.reserves
-      .where((r) => r.planId === plan.id)
-      .map((r) => ({
+    return (await Promise.all((await repo.reserves
+      .where((r) => r.planId === plan.id)).map(async (r) => ({
         biz: r.biz,
         goodsTypeName: r.goodsTypeName,
-        queueNum: r.queueNum + repo.tickets.where((t) => t.reserveId === r.id && t.code < 3).length,
+        queueNum: r.queueNum + (await repo.tickets.where((t) => t.reserveId === r.id && t.code < 3)).length,
         reserveId: r.id,
-      }))
+      }))))
   })
 
-  route(app, ctx, 'POST', '/car/lineUp/get/no', (c) => {
+  route(app, ctx, 'POST', '/car/lineUp/get/no', { body: TakeNumber }, async (c) => {
     const b = c.body
-    const vehicle = ownQueueCaller(c, b.text('carNum', '车牌号', { required: true, max: 10 }), b.text('driverPhone', '手机号', { required: true, max: 11 }))
-    const driver = requireDriver(c)
-    const reserve = repo.reserves.get(b.id('reserveId', '预约编号'))
+    const vehicle = await ownQueueCaller(c, b.carNum, b.driverPhone)
+    const driver = await requireDriver(c)
+    const reserve = await repo.reserves.get(b.reserveId)
     if (!reserve) throw notFound('排队队列不存在')
-    if (b.text('biz', '业务类型', { required: true, max: 20 }) !== reserve.biz.code) throw badParam('排队队列与业务类型不符')
-    const lat = b.reqNum('latitude', '纬度', { min: -90, max: 90 })
-    const lng = b.reqNum('longitude', '经度', { min: -180, max: 180 })
-    if (activeTicket(ctx, c.member.id)) throw new BizError('您已在排队中，请勿重复取号')
-    const plan = repo.plans.get(reserve.planId)
-    const warehouse = plan ? repo.warehouses.get(plan.warehouseId) : undefined
+    if (b.biz !== reserve.biz.code) throw badParam('排队队列与业务类型不符')
+    const { latitude: lat, longitude: lng } = b
+    if (await activeTicket(ctx, c.member.id)) throw new BizError('您已在排队中，请勿重复取号')
+    const plan = await repo.plans.get(reserve.planId)
+    const warehouse = plan ? await repo.warehouses.get(plan.warehouseId) : undefined
     if (!plan || !warehouse) throw notFound('发运计划不存在')
     if (!planOpen(plan)) throw new BizError('未到取号时间')
     const km = distanceKm(lat, lng, warehouse.lat, warehouse.lng)
     if (km > warehouse.clockInRangeKm) throw new BizError(`距离仓库${round2(km)}公里，需在${warehouse.clockInRangeKm}公里内取号`)
-    if (faceCheckRequired(ctx)) {
+    if (await faceCheckRequired(ctx)) {
       if (c.member.isReal !== 1) throw new BizError('排队取号需要实人认证，请先完成实人认证')
       // A real-person check just passed from the queue page proves the face as well as a comparison does.
-      const checked = repo.faceCerts.find(
+      const checked = await repo.faceCerts.find(
         (f) => f.memberId === c.member.id && f.passed === 'T' && Date.now() - (f.checkedAt ?? 0) < FACE_CHECK_VALID_MS,
       )
       if (!checked) throw new BizError('请先完成人脸核验')
     }
-    const ahead = reserve.queueNum + repo.tickets.where((t) => t.reserveId === reserve.id && t.code < 3).length
-    const seq = repo.tickets.where((t) => t.warehouseId === warehouse.id).length + 1
-    const ticket = repo.tickets.insert({
+    const ahead = reserve.queueNum + (await repo.tickets.where((t) => t.reserveId === reserve.id && t.code < 3)).length
+    const seq = (await repo.tickets.where((t) => t.warehouseId === warehouse.id)).length + 1
+    const ticket = await repo.tickets.insert({
       lineUpNo: `${reserve.biz.code.slice(0, 1).toUpperCase()}${String(seq).padStart(3, '0')}`,
       code: 1,
       reserveId: reserve.id,
@@ -175,94 +173,94 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: Ctx): void {
       inFactoryLmt: IN_FACTORY_MINUTES,
       createTime: nowText(),
     })
-    ctx.sim.schedule('queueStep', { ticketId: ticket.id }, ctx.settings.delays.queueStep)
+    await ctx.sim.schedule('queueStep', { ticketId: ticket.id }, ctx.settings.delays.queueStep)
     return { id: ticket.id }
   })
 
-  const ticketOf = (c: AuthedCall): TicketDoc => {
-    const id = c.query.text('lineUpId', '排队编号', { max: 40 })
+  const ticketOf = async (c: AuthedCall<unknown, { lineUpId: string }>): Promise<TicketDoc> => {
+    const id = c.query.lineUpId
     if (!id) throw badParam('缺少排队编号')
-    const t = repo.tickets.get(id)
+    const t = await repo.tickets.get(id)
     if (!t || t.memberId !== c.member.id) throw notFound('排队记录不存在')
     return t
   }
 
-  route(app, ctx, 'POST', '/car/lineUp/get/byId', (c) => ticketView(ticketOf(c)))
+  route(app, ctx, 'POST', '/car/lineUp/get/byId', { query: Ticket }, async (c) => ticketView(await ticketOf(c)))
 
-  route(app, ctx, 'POST', '/car/lineUp/cancel', (c) => {
-    const t = ticketOf(c)
-    const remark = c.query.text('remark', '取消原因', { required: true, max: 20 })
+  route(app, ctx, 'POST', '/car/lineUp/cancel', { query: CancelTicket }, async (c) => {
+    const t = await ticketOf(c)
+    const { remark } = c.query
     if (t.code !== 1 && t.code !== 2) throw new BizError('已叫号的排队不能取消')
-    repo.tickets.put({ ...t, code: 6, remark })
-    ctx.sim.cancel('queueStep', 'ticketId', t.id)
+    await repo.tickets.put({ ...t, code: 6, remark })
+    await ctx.sim.cancel('queueStep', 'ticketId', t.id)
     return null
   })
 
-  route(app, ctx, 'POST', '/car/lineUp/calc/gam', (c) => {
-    const vehicle = ownQueueCaller(c, c.query.text('carNum', '车牌号', { max: 10 }), '')
-    const w = repo.warehouses.get(c.query.id('warehouseId', '仓库编号'))
+  route(app, ctx, 'POST', '/car/lineUp/calc/gam', { query: WarehouseGap }, async (c) => {
+    const vehicle = await ownQueueCaller(c, c.query.carNum, '')
+    const w = await repo.warehouses.get(c.query.warehouseId)
     if (!w) throw notFound('仓库不存在')
-    const pos = bestPosition(ctx, vehicle.carNumber ?? '')
+    const pos = await bestPosition(ctx, vehicle.carNumber ?? '')
     // An unknown position reads as a negative distance, which the app shows as 0.
     return pos ? round2(distanceKm(pos.lat, pos.lng, w.lat, w.lng)) : -1
   })
 
-  pathRoute(app, ctx, 'GET', '/system/warehouse/getById/', (_c, id) => {
+  pathRoute(app, ctx, 'GET', '/system/warehouse/getById/', async (_c, id) => {
     if (!id) throw badParam('缺少仓库编号')
-    const w = repo.warehouses.get(id)
+    const w = await repo.warehouses.get(id)
     if (!w) throw notFound('仓库不存在')
     return { id: w.id, name: w.name, address: w.address, reminder: w.reminder, latitude: w.lat, longitude: w.lng }
   })
 
-  route(app, ctx, 'POST', '/storage/load/up/secondQueueStatus', (c): SecondQueue | null => {
-    const t = activeTicket(ctx, c.member.id)
+  route(app, ctx, 'POST', '/storage/load/up/secondQueueStatus', async (c): Promise<SecondQueue | null> => {
+    const t = await activeTicket(ctx, c.member.id)
     return t && t.code === 4 ? { number: t.secondNumber ?? 0, secondNo: t.secondNo ?? '' } : null
   })
 
-  route(app, ctx, 'GET', '/app/driver/oc/wakeUp', (c) => {
-    const d = ownDriver(c, c.query.id('driverId', '司机编号'))
-    const oc = c.query.oneOf('oc', '叫醒服务', ['0', '1']) as string
-    repo.drivers.update(d.id, { wakeUp: oc })
+  route(app, ctx, 'GET', '/app/driver/oc/wakeUp', { query: WakeUp }, async (c) => {
+    const d = await ownDriver(c, c.query.driverId)
+    const { oc } = c.query
+    await repo.drivers.update(d.id, { wakeUp: oc })
     return null
   })
 
-  route(app, ctx, 'POST', '/test/set/car/baffle', (c) => {
-    const baffle = c.query.reqNum('baffle', '挡板', { integer: true, min: 0, max: 1 })
-    const vehicle = ownQueueCaller(c, '', '')
-    repo.vehicles.update(vehicle.id, { baffle })
+  route(app, ctx, 'POST', '/test/set/car/baffle', { query: Baffle }, async (c) => {
+    const { baffle } = c.query
+    const vehicle = await ownQueueCaller(c, '', '')
+    await repo.vehicles.update(vehicle.id, { baffle })
     return null
   })
 
-  route(app, ctx, 'POST', '/test/set/car', (c) => {
-    const vehicle = ownQueueCaller(c, c.query.text('carNum', '车牌号', { required: true, max: 10 }), '')
+  route(app, ctx, 'POST', '/test/set/car', { query: StandIn }, async (c) => {
+    const vehicle = await ownQueueCaller(c, c.query.carNum, '')
     // Only a phone that has just photographed the truck's plate may stand in for the truck.
     if (!vehicle.plateCheckedAt || Date.now() - vehicle.plateCheckedAt > PLATE_CHECK_VALID_MS) throw new BizError('请先拍摄车头照片，车牌识别一致后再定位')
-    const lat = fromUnits(c.query.reqNum('la', '纬度', { min: -90 * 600000, max: 90 * 600000 }))
-    const lng = fromUnits(c.query.reqNum('lo', '经度', { min: -180 * 600000, max: 180 * 600000 }))
-    recordPosition(ctx, vehicle.carNumber ?? '', 'manual', lat, lng)
+    const lat = fromUnits(c.query.la)
+    const lng = fromUnits(c.query.lo)
+    await recordPosition(ctx, vehicle.carNumber ?? '', 'manual', lat, lng)
     return null
   })
 
-  route(app, ctx, 'POST', '/storage/sinoiov/api/transTimeManage', (c): VehiclePosition => {
-    const vnos = c.body.text('vnos', '车辆参数', { required: true, max: 40 })
+  route(app, ctx, 'POST', '/storage/sinoiov/api/transTimeManage', { body: Position }, async (c): Promise<VehiclePosition> => {
+    const { vnos } = c.body
     const m = /^(.+)_(\d)$/.exec(vnos.split(',')[0])
     if (!m) throw badParam('车辆参数格式错误，应为车牌号_车牌颜色')
     const plate = m[1]
-    const driver = requireDriver(c)
-    if (!mayLocate(ctx, driver.id, plate)) throw forbidden('无权查询该车辆的位置')
-    const pos = bestPosition(ctx, plate)
+    const driver = await requireDriver(c)
+    if (!await mayLocate(ctx, driver.id, plate)) throw forbidden('无权查询该车辆的位置')
+    const pos = await bestPosition(ctx, plate)
     if (!pos) return {}
     return { firstVcl: { lon: toUnits(pos.lng), lat: toUnits(pos.lat), vno: plate, adr: pos.adr, utc: parseLocal(pos.time) } as NonNullable<VehiclePosition['firstVcl']> }
   })
 
   route(app, ctx, 'GET', '/storage/sinoiov/api/routerPath', () => [])
 
-  ctx.sim.on('queueStep', ({ ticketId }) => {
-    const t = repo.tickets.get(ticketId)
+  ctx.sim.on('queueStep', async ({ ticketId }) => {
+    const t = await repo.tickets.get(ticketId)
     if (!t || t.code >= 5) return
     const next = stepTicket(t)
-    repo.tickets.put(next.ticket)
-    ctx.push.send(t.driverPhone, {
+    await repo.tickets.put(next.ticket)
+    await ctx.push.send(t.driverPhone, {
       command: next.command,
       lineUpId: t.id,
       lineUpNo: t.lineUpNo,
@@ -270,8 +268,8 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: Ctx): void {
       title: '排队通知',
       content: next.text,
     })
-    if (next.messageType) addMessage(ctx, t.memberId, next.messageType, '排队通知', next.text)
-    if (next.ticket.code < 5) ctx.sim.schedule('queueStep', { ticketId: t.id }, ctx.settings.delays.queueStep)
+    if (next.messageType) await addMessage(ctx, t.memberId, next.messageType, '排队通知', next.text)
+    if (next.ticket.code < 5) await ctx.sim.schedule('queueStep', { ticketId: t.id }, ctx.settings.delays.queueStep)
   })
 }
 

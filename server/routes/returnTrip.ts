@@ -2,129 +2,77 @@
 import type { FastifyInstance } from 'fastify'
 import Decimal from 'decimal.js'
 import type { ReturnTripRecord } from '../../src/api/types'
-import { type AuthedCall, type Ctx, ownDriver, requireDriver, route } from '../lib/context'
+import { type AuthedCall, type Ctx, type SignedCall, ownDriver, requireDriver, route } from '../lib/context'
 import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
 import { mayUse } from '../lib/files'
 import { unsigned } from '../lib/fileLinks'
 import { recordNumber } from '../lib/db'
-import type { Input } from '../lib/input'
-import { PHONE_RE, PLATE_RE } from '../lib/input'
+import type { z } from 'zod'
 import type { ReturnTripDoc } from '../lib/records'
-import { datePlausible, dayWindow, fmt, isDateTime, nowText } from '../lib/time'
-import { pageOf, pageWindow } from '../lib/util'
+import { dayWindow, fmt, nowText } from '../lib/time'
+import { omit, pageOf, pageWindow } from '../lib/util'
 import { eq, tally, textWindow, via, where, within, type Tally } from '../lib/lists'
 import { at } from '../lib/sqlFields'
 import type { Where } from '../lib/store'
+import { GoodsPage, TripList, TripOne, TripSave, TripUpdate } from '../schemas/returnTrip'
 
 export const REVIEW_STATES: Record<number, string> = { 0: '待审核', 1: '已审核' }
 
 const MAX_PENDING = 30
-const QTY_RE = /^(?:[1-9]\d*|0)(?:\.\d{1,3})?$/
-const MONEY_RE = /^(?:[1-9]\d*|0)(?:\.\d{1,2})?$/
 
 export function returnTripView(r: ReturnTripDoc): ReturnTripRecord {
   return { ...r, reviewState: r.reviewState, reviewStateName: REVIEW_STATES[r.reviewState] ?? '' }
 }
 
-// Kept as the text sent, so no digit is lost; a truck's load and a trip's freight stay within these.
-const MAX_QUANTITY = 100_000
-const MAX_FREIGHT = 10_000_000
+type TripForm = z.output<typeof TripSave>
 
-function positiveText(body: Input, name: string, label: string, re: RegExp, places: number, max: number): string {
-  const v = body.text(name, label, { required: true, max: 16 })
-  if (!re.test(v) || Number(v) <= 0) throw badParam(`${label}须为大于0的数字，最多${places}位小数`)
-  if (Number(v) > max) throw badParam(`${label}不能大于${max}`)
-  return v
-}
-
-function optPhone(body: Input, name: string, label: string): string {
-  return body.text(name, label, { pattern: PHONE_RE, message: `${label}格式错误` })
-}
-
-function readTime(body: Input, name: string, label: string): string {
-  const v = body.text(name, label, { required: true, max: 19 })
-  if (!isDateTime(v)) throw badParam(`${label}格式错误`)
-  if (!datePlausible(v, 'trip')) throw badParam(`${label}超出有效范围`)
-  return v
-}
-
-function readSide(body: Input, side: 'loading' | 'unloading', what: string): Partial<ReturnTripDoc> {
-  const unit = body.text(`${side}UnitName`, `${what}单位`, { required: true, max: 50 })
-  return {
-    [`${side}UnitName`]: unit,
-    [`${side}UnitId`]: body.text(`${side}UnitId`, `${what}单位`, { max: 50 }) || unit,
-    [`${side}Person`]: body.text(`${side}Person`, `${what}联系人`, { max: 10 }),
-    [`${side}PersonPhone`]: optPhone(body, `${side}PersonPhone`, `${what}联系电话`),
-    [`${side}Address`]: body.text(`${side}Address`, `${what}地`, { required: true, max: 50 }),
-    [`${side}DetailedAddress`]: body.text(`${side}DetailedAddress`, `${what}详细地址`, { required: true, max: 120 }),
-    [`${side}Latitude`]: body.num(`${side}Latitude`, `${what}地纬度`, { min: -90, max: 90 }) ?? '',
-    [`${side}Longitude`]: body.num(`${side}Longitude`, `${what}地经度`, { min: -180, max: 180 }) ?? '',
-    [`${side}Time`]: readTime(body, `${side}Time`, `${what}时间`),
-  }
-}
-
-/** Every field of the form, checked the way the form checks it, in the order it reports. */
-function readTrip(c: AuthedCall): Partial<ReturnTripDoc> {
-  const { body, ctx } = c
-  const driver = ownDriver(c, body.optId('driverId', '司机编号'))
-  const shipperName = body.text('shipperName', '托运人', { required: true, max: 50 })
-  const files = body.list('fileList', '相关凭证')
-  if (files.length === 0) throw badParam('请上传相关凭证')
-  if (files.length > 10) throw badParam('相关凭证最多10张')
-  const fileList = files.map((f) => {
-    const url = typeof f === 'object' && f !== null ? (f as Record<string, unknown>).fileUrl : undefined
-    if (typeof url !== 'string' || !mayUse(ctx, c.member.id, unsigned(url))) throw badParam('相关凭证不存在，请重新上传')
-    return { fileUrl: unsigned(url) }
-  })
-  if (!body.has('loadingAddress')) throw badParam('请填写装货信息')
-  if (!body.has('unloadingAddress')) throw badParam('请填写卸货信息')
-  if (!body.has('shipment')) throw badParam('请填写货物及运费')
-  const loading = readSide(body, 'loading', '装货')
-  const unloading = readSide(body, 'unloading', '卸货')
-  const goodsId = body.id('goodsId', '货物')
-  const goods = ctx.repo.goods.get(goodsId)
+/** The form as stored: the proofs must be the member's own uploads, the goods one of the platform's. */
+async function readTrip(c: SignedCall, b: TripForm): Promise<Partial<ReturnTripDoc>> {
+  const { ctx } = c
+  const driver = await ownDriver(c, b.driverId)
+  const fileList = await Promise.all(
+    b.fileList.map(async (f) => {
+      const url = typeof f === 'object' && f !== null ? (f as Record<string, unknown>).fileUrl : undefined
+      if (typeof url !== 'string' || !(await mayUse(ctx, c.member.id, unsigned(url)))) throw badParam('相关凭证不存在，请重新上传')
+      return { fileUrl: unsigned(url) }
+    }),
+  )
+  const goods = await ctx.repo.goods.get(b.goodsId)
   if (!goods) throw badParam('货物不存在，请重新选择')
-  const payMethod = body.oneOf('payMethod', '付款方式', ['1', '2']) as string
   return {
+    ...omit(b, ['driverId', 'goodsId', 'fileList']),
     driverId: driver.id,
     driverName: driver.name ?? '',
     driverPhone: driver.phone ?? c.member.phone,
-    carNumber: body.text('carNumber', '车牌号', { max: 10, pattern: PLATE_RE, message: '请输入正确的车牌号' }),
-    shipperName,
-    remark: body.text('remark', '备注', { max: 200 }),
     fileList,
-    ...loading,
-    ...unloading,
+    loadingUnitId: b.loadingUnitId || b.loadingUnitName,
+    unloadingUnitId: b.unloadingUnitId || b.unloadingUnitName,
+    loadingLatitude: b.loadingLatitude ?? '',
+    loadingLongitude: b.loadingLongitude ?? '',
+    unloadingLatitude: b.unloadingLatitude ?? '',
+    unloadingLongitude: b.unloadingLongitude ?? '',
     goodsId: goods.id,
     goodsName: goods.name,
-    shipment: positiveText(body, 'shipment', '装货量', QTY_RE, 3, MAX_QUANTITY),
-    unloading: positiveText(body, 'unloading', '卸货量', QTY_RE, 3, MAX_QUANTITY),
-    freight: positiveText(body, 'freight', '运费', MONEY_RE, 2, MAX_FREIGHT),
-    payMethod,
-    payName: payMethod === '1' ? '预付' : '现付',
-    payMentAccount: body.text('payMentAccount', '付款账号', { max: 40 }),
-    province: body.text('province', '区县', { max: 20 }),
-    city: body.text('city', '城市', { max: 20 }),
-    county: body.text('county', '省份', { max: 20 }),
+    payName: b.payMethod === '1' ? '预付' : '现付',
   }
 }
 
 /** The trips a list body asks for; without a day window the running totals count and add them up. */
-function filtered(c: AuthedCall): { w: Where; totals?: Tally } {
-  const driver = ownDriver(c, c.body.optId('driverId', '司机编号'))
-  const state = c.body.oneOf('reviewState', '审核状态', ['0', '1'], false)
-  const window = textWindow(dayWindow(c.body.text('startTime', '开始日期', { max: 19 }), c.body.text('endTime', '结束日期', { max: 19 })))
+async function filtered(c: AuthedCall<z.output<typeof TripList>, unknown>): Promise<{ w: Where; totals?: Tally }> {
+  const driver = await ownDriver(c, c.body.driverId)
+  const state = c.body.reviewState
+  const window = textWindow(dayWindow(c.body.startTime, c.body.endTime))
   const w = via(
     state === undefined ? 'return_trip_driver_time' : 'return_trip_driver_state_time',
     where(eq('driverId', driver.id), state === undefined ? undefined : eq('reviewState', Number(state)), within('loadingTime', window)),
   )
   const open = window[0] === undefined && window[1] === undefined
-  return { w, totals: open ? tally(c.ctx.db, 'returnTrip', driver.id, (g) => state === undefined || g === state) : undefined }
+  return { w, totals: open ? await tally(c.ctx.db, 'returnTrip', driver.id, (g) => state === undefined || g === state) : undefined }
 }
 
-function myTrip(c: AuthedCall, id: string): ReturnTripDoc {
-  const driver = requireDriver(c)
-  const r = c.ctx.repo.returnTrips.get(id)
+async function myTrip(c: SignedCall, id: string): Promise<ReturnTripDoc> {
+  const driver = await requireDriver(c)
+  const r = await c.ctx.repo.returnTrips.get(id)
   if (!r) throw notFound('返程单不存在')
   if (r.driverId !== driver.id) throw forbidden('无权查看该返程单')
   return r
@@ -133,47 +81,47 @@ function myTrip(c: AuthedCall, id: string): ReturnTripDoc {
 export function registerReturnTripRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'POST', '/returnTrip/getPage', (c) => {
-    const { w, totals } = filtered(c)
-    const { offset, limit } = pageWindow(c.body.num('pageNum', '页码', { min: 1, integer: true }), c.body.num('pageSize', '每页条数', { min: 1, integer: true }))
-    const records = repo.returnTrips.select(w, `${at('loadingTime')} DESC, rowid`, limit, offset).map(returnTripView)
-    return { records, total: totals ? totals.n : repo.returnTrips.countWhere(w) }
+  route(app, ctx, 'POST', '/returnTrip/getPage', { body: TripList }, async (c) => {
+    const { w, totals } = await filtered(c)
+    const { offset, limit } = pageWindow(c.body.pageNum, c.body.pageSize)
+    const records = (await repo.returnTrips.select(w, `${at('loadingTime')} DESC, rowid`, limit, offset)).map(returnTripView)
+    return { records, total: totals ? totals.n : await repo.returnTrips.countWhere(w) }
   })
 
-  route(app, ctx, 'POST', '/returnTrip/sumFreight', (c) => {
-    const { w, totals } = filtered(c)
+  route(app, ctx, 'POST', '/returnTrip/sumFreight', { body: TripList }, async (c) => {
+    const { w, totals } = await filtered(c)
     if (totals) return new Decimal(totals.cents).dividedBy(100).toNumber()
-    const freights = ctx.db.prepare(`SELECT ${at('freight')} AS v FROM docs INDEXED BY ${w.via} WHERE kind = 'returnTrip' AND ${w.sql.join(' AND ')}`).all(...w.args) as Array<{ v: string | number | null }>
+    const freights = await ctx.db.all<{ v: string | number | null }>(`SELECT ${at('freight')} AS v FROM docs INDEXED BY ${w.via} WHERE kind = 'returnTrip' AND ${w.sql.join(' AND ')}`, w.args)
     return freights
       .reduce((acc, r) => acc.plus(Number(r.v) || 0), new Decimal(0))
       .toDecimalPlaces(2)
       .toNumber()
   })
 
-  route(app, ctx, 'GET', '/returnTrip/getById', (c) => returnTripView(myTrip(c, c.query.id('id', '返程单编号'))))
+  route(app, ctx, 'GET', '/returnTrip/getById', { query: TripOne }, async (c) => returnTripView(await myTrip(c, c.query.id)))
 
-  route(app, ctx, 'POST', '/returnTrip/saveReturnTrip', (c) => {
-    if (c.body.has('id')) throw badParam('新建返程单不能带编号')
-    const fields = readTrip(c)
-    if (repo.returnTrips.count({ memberId: c.member.id, reviewState: 0 }) >= MAX_PENDING)
+  route(app, ctx, 'POST', '/returnTrip/saveReturnTrip', { body: TripSave }, async (c) => {
+    const fields = await readTrip(c, c.body)
+    if (await repo.returnTrips.count({ memberId: c.member.id, reviewState: 0 }) >= MAX_PENDING)
       throw new BizError(`待审核的返程单最多${MAX_PENDING}条，请等审核后再提交`)
-    const number = recordNumber(ctx.db, 'FC', fmt(Date.now(), 'YYYYMMDD'))
-    const saved = repo.returnTrips.insert({ ...fields, returnTripNumber: number, reviewState: 0, memberId: c.member.id, createTime: nowText() } as Omit<ReturnTripDoc, 'id'>)
+    const number = await recordNumber(ctx.db, 'FC', fmt(Date.now(), 'YYYYMMDD'))
+    const saved = await repo.returnTrips.insert({ ...fields, returnTripNumber: number, reviewState: 0, memberId: c.member.id, createTime: nowText() } as Omit<ReturnTripDoc, 'id'>)
     return { id: saved.id }
   })
 
-  route(app, ctx, 'POST', '/returnTrip/updateReturnTrip', (c) => {
-    const r = myTrip(c, c.body.id('id', '返程单编号'))
+  route(app, ctx, 'POST', '/returnTrip/updateReturnTrip', { body: TripUpdate }, async (c) => {
+    const { id, ...form } = c.body
+    const r = await myTrip(c, id)
     if (r.reviewState !== 0) throw new BizError('已审核的返程单不能修改')
-    repo.returnTrips.put({ ...r, ...readTrip(c) } as ReturnTripDoc)
+    await repo.returnTrips.put({ ...r, ...(await readTrip(c, form)) } as ReturnTripDoc)
     return null
   })
 
-  route(app, ctx, 'POST', '/system/goods/page', (c) =>
+  route(app, ctx, 'POST', '/system/goods/page', { body: GoodsPage }, async (c) =>
     pageOf(
-      repo.goods.all().map((g) => ({ id: g.id, name: g.name, goodsTypeName: g.goodsTypeName })),
-      c.body.num('pageNum', '页码', { min: 1, integer: true }),
-      c.body.num('pageSize', '每页条数', { min: 1, integer: true }),
+      (await repo.goods.all()).map((g) => ({ id: g.id, name: g.name, goodsTypeName: g.goodsTypeName })),
+      c.body.pageNum,
+      c.body.pageSize,
     ),
   )
 }

@@ -4,34 +4,32 @@ import type { AgreementRelease, DictionaryEntry, EnumMeta, UpdateAnnouncement } 
 import { type Ctx, pathRoute, publicRoute, route } from '../lib/context'
 import { badParam, notFound } from '../lib/envelope'
 import { omit } from '../lib/util'
+import { Dictionaries } from '../schemas/system'
 
 export function registerSystemRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'GET', '/framework/enumMeta/getAllEnums', (): EnumMeta => repo.enums.get('all')?.enums ?? {})
+  route(app, ctx, 'GET', '/framework/enumMeta/getAllEnums', async (): Promise<EnumMeta> => (await repo.enums.get('all'))?.enums ?? {})
 
   // An unknown dictionary is an empty one: the screens treat both alike.
-  pathRoute(app, ctx, 'GET', '/system/dictionaryData/getByDicCode/', (_c, code): DictionaryEntry[] => {
+  pathRoute(app, ctx, 'GET', '/system/dictionaryData/getByDicCode/', async (_c, code): Promise<DictionaryEntry[]> => {
     if (!code) throw badParam('缺少字典编码')
-    return repo.dicts.get(code)?.entries ?? []
+    return (await repo.dicts.get(code))?.entries ?? []
   })
 
   // Several dictionaries at once, keyed by code, each as id and name pairs (the store's bulk loader).
-  route(app, ctx, 'POST', '/api/driver/common/getDictionaryValue', (c): Record<string, Array<{ id: string; name: string }>> => {
-    const codes = c.body.list('dic_code', '字典编码', true)
-    if (codes.length === 0) throw badParam('请选择字典编码')
-    if (codes.length > 50) throw badParam('字典编码最多50个')
+  route(app, ctx, 'POST', '/api/driver/common/getDictionaryValue', { body: Dictionaries }, async (c): Promise<Record<string, Array<{ id: string; name: string }>>> => {
+    const codes = c.body.dic_code
     const out: Record<string, Array<{ id: string; name: string }>> = {}
     for (const code of codes) {
-      if (typeof code !== 'string' || !/^[A-Za-z0-9_]{1,40}$/.test(code)) throw badParam('字典编码无效')
-      out[code] = (repo.dicts.get(code)?.entries ?? []).map((e) => ({ id: e.dicValue, name: e.dicName }))
+      out[code] = ((await repo.dicts.get(code))?.entries ?? []).map((e) => ({ id: e.dicValue, name: e.dicName }))
     }
     return out
   })
 
   // Agreements and the update announcement are read before anyone signs in.
-  publicRoute(app, ctx, 'GET', '/system/protocol/getRelease/:code', ({ params }): AgreementRelease => {
-    const a = repo.agreements.get(params.code)
+  publicRoute(app, ctx, 'GET', '/system/protocol/getRelease/:code', async ({ params }): Promise<AgreementRelease> => {
+    const a = await repo.agreements.get(params.code)
     if (!a) throw notFound('协议不存在')
     return { content: a.content, title: a.title, version: a.version, releaseTime: a.releaseTime } as AgreementRelease
   })
@@ -39,8 +37,8 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Ctx): void {
     throw badParam('缺少协议编码')
   })
 
-  publicRoute(app, ctx, 'POST', '/app/getLastestApp', (): UpdateAnnouncement | null => {
-    const r = repo.releases.get('app')
+  publicRoute(app, ctx, 'POST', '/app/getLastestApp', async (): Promise<UpdateAnnouncement | null> => {
+    const r = await repo.releases.get('app')
     return r ? omit(r, ['id']) : null
   })
 }

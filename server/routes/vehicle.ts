@@ -1,103 +1,62 @@
 // The driver's tractor and trailer: add, edit, state, unbinding, lookup by plate and reporting a position.
 import type { FastifyInstance } from 'fastify'
 import type { TrailerRecord, VehicleRecord } from '../../src/api/types'
-import { type AuthedCall, type Ctx, ownDriver, requireDriver, route, vehicleOfDriver } from '../lib/context'
-import { BizError, badParam, forbidden, notFound } from '../lib/envelope'
+import { type AuthedCall, type Ctx, type SignedCall, ownDriver, requireDriver, route, vehicleOfDriver } from '../lib/context'
+import { BizError, forbidden, notFound } from '../lib/envelope'
 import { photoPath } from '../lib/files'
 import { unsigned } from '../lib/fileLinks'
-import { type Input, PLATE_RE } from '../lib/input'
-import { TRAILER_FULL_PLATE_RE } from '../../src/utils/plateAndPhone'
+import type { z } from 'zod'
 import { recordPosition } from '../lib/positions'
 import { MSG, addMessage } from '../lib/notify'
 import type { Driver, Trailer, Vehicle } from '../lib/records'
-import { datePlausible, isDate, nowText } from '../lib/time'
+import { nowText } from '../lib/time'
+import { readWith } from '../schemas/fields'
+import {
+  CancelCertification,
+  DriverVehicles,
+  Location,
+  PHOTOS,
+  PlateLookup,
+  TrailerLookup,
+  TrailerPart,
+  VehicleAdd,
+  VehicleOne,
+  VehicleUpdate,
+} from '../schemas/vehicle'
 
-const MONTH_RE = /^\d{4}-\d{2}$/
 const CAR_TYPES: Record<string, string> = { '0': '整车', '1': '半挂牵引车', '2': '全挂牵引车' }
 
-const COMMON_TEXT: Array<[string, string, number]> = [
-  ['carTypeVisionId', '车身类型', 40],
-  ['carTypeVisionDictCode', '车身类型', 40],
-  ['carTypeVisionName', '车身类型', 40],
-  ['vehicleOwner', '所有人', 30],
-  ['natureOfUse', '使用性质', 30],
-  ['brandAndModel', '品牌型号', 30],
-  ['engineNo', '发动机号码', 30],
-  ['vin', '车辆识别代号', 30],
-  ['archivesNo', '档案编号', 30],
-  ['trafficIssuingAuthority', '发证机关', 40],
-  ['carEnergyTypeName', '车辆能源类型', 20],
-  ['roadTransportCertificateNumber', '道路运输证号', 30],
-  ['roadIssuingAuthority', '道路运输证发证机关', 40],
-]
-const VEHICLE_TEXT: Array<[string, string, number]> = [
-  ['licensePlateColorName', '车牌颜色', 10],
-  ['licensePlateColorId', '车牌颜色', 40],
-  ['licensePlateColorDictCode', '车牌颜色', 20],
-  ['carEnergyTypeId', '车辆能源类型', 40],
-  ['carEnergyTypeDictCode', '车辆能源类型', 20],
-]
-const DATES: Array<[string, string]> = [
-  ['grantDrivingDate', '发证日期'],
-  ['registerDrivingDate', '注册日期'],
-  ['carScapDate', '强制报废日期'],
-  ['dateOfIssuance', '道路运输证发证日期'],
-]
-const NUMBERS: Array<[string, string]> = [
-  ['mannedNumber', '核定载人数'],
-  ['totalMass', '总质量'],
-  ['curbWeight', '整备质量'],
-  ['approvedLoadCapacity', '核定载质量'],
-]
-const PHOTOS: Array<[string, string]> = [
-  ['originalDrivingLicensePath', '行驶证主页照片'],
-  ['carPicPath', '车辆照片'],
-  ['roadTransportCertificate', '道路运输证照片'],
-]
+/** What the certificate part of a body holds once read. */
+interface CarFields {
+  id?: string
+  carType?: string
+  copyDrivingLicensePath: string
+  [field: string]: unknown
+}
+
+// Fields of a body the record takes otherwise, or not at all.
+const NOT_COPIED = new Set(['id', 'carType', 'copyDrivingLicensePath', 'carNumber', 'hangCarNumber', 'hangCarManageDto'])
 
 /** Photos already on the record a body names (by id or plate): a vehicle passed on keeps them for its next driver. */
-function keptPhotos(ctx: Ctx, body: Input, kind: 'vehicle' | 'trailer'): Set<string> {
-  const id = body.raw('id')
-  const plate = body.raw(kind === 'vehicle' ? 'carNumber' : 'hangCarNumber')
+async function keptPhotos(ctx: Ctx, id: string | undefined, plate: string, kind: 'vehicle' | 'trailer'): Promise<Set<string>> {
   const records: Array<Vehicle | Trailer> =
     kind === 'vehicle'
-      ? ctx.repo.vehicles.where((v) => v.id === String(id) || (!!plate && v.carNumber === plate))
-      : ctx.repo.trailers.where((t) => t.id === String(id) || (!!plate && t.hangCarNumber === plate))
+      ? await ctx.repo.vehicles.where((v) => v.id === id || (!!plate && v.carNumber === plate))
+      : await ctx.repo.trailers.where((t) => t.id === id || (!!plate && t.hangCarNumber === plate))
   const paths = records.flatMap((r) => PHOTOS.map(([name]) => (r as unknown as Record<string, unknown>)[name]).concat((r as Vehicle).copyDrivingLicensePath))
   return new Set(paths.filter((p): p is string => typeof p === 'string').flatMap((p) => p.split(',')).filter(Boolean))
 }
 
-/** The certificate fields both records share, checked for form; completeness is checked on submit. */
-function readCarFields(ctx: Ctx, memberId: string, body: Input, extra: Array<[string, string, number]>, kind: 'vehicle' | 'trailer'): Record<string, unknown> {
-  const kept = keptPhotos(ctx, body, kind)
-  const photo = (value: string, label: string) => (kept.has(unsigned(value)) ? unsigned(value) : photoPath(ctx, memberId, value, label))
-  const out: Record<string, unknown> = {}
-  for (const [name, label, max] of [...COMMON_TEXT, ...extra]) out[name] = body.text(name, label, { max })
-  for (const [name, label] of DATES) {
-    const v = body.text(name, label, { max: 19 })
-    if (v && !isDate(v.slice(0, 10))) throw badParam(`${label}格式错误`)
-    if (v && !datePlausible(v.slice(0, 10), 'document')) throw badParam(`${label}超出有效范围`)
-    out[name] = v.slice(0, 10)
-  }
-  const month = body.text('checkExpirationDate', '检验有效期', { max: 19 }).slice(0, 7)
-  if (month && !MONTH_RE.test(month)) throw badParam('检验有效期格式错误')
-  out.checkExpirationDate = month
-  for (const [name, label] of NUMBERS) {
-    const n = body.num(name, label, { min: 0, max: 999_999_999 })
-    out[name] = n === undefined ? '' : n
-  }
-  const dims = body.text('overallDimensions', '外轮廓尺寸', { max: 40 })
-  if (dims && !dims.split('*').every((part) => part === '' || /^\d+(\.\d+)?$/.test(part))) throw badParam('外轮廓尺寸格式错误')
-  out.overallDimensions = dims
-  for (const [name, label] of PHOTOS) out[name] = photo(body.text(name, label, { max: 200 }), label)
-  const copies = body
-    .text('copyDrivingLicensePath', '行驶证副页照片', { max: 420 })
-    .split(',')
-    .map((part) => (part.trim() ? photo(part.trim(), '行驶证副页照片') : ''))
+/** The certificate fields as stored: photos as the file host's paths of the member's own uploads or of the record's. */
+async function readCarFields(ctx: Ctx, memberId: string, given: CarFields, plate: string, kind: 'vehicle' | 'trailer'): Promise<Record<string, unknown>> {
+  const kept = await keptPhotos(ctx, given.id, plate, kind)
+  const photo = async (value: string, label: string) => (kept.has(unsigned(value)) ? unsigned(value) : await photoPath(ctx, memberId, value, label))
+  const out: Record<string, unknown> = Object.fromEntries(Object.entries(given).filter(([name]) => !NOT_COPIED.has(name)))
+  for (const [name, label] of PHOTOS) out[name] = await photo(String(given[name] ?? ''), label)
+  const copies = await Promise.all(given.copyDrivingLicensePath.split(',').map(async (part) => (part.trim() ? photo(part.trim(), '行驶证副页照片') : '')))
   out.copyDrivingLicensePath = copies.some(Boolean) ? copies.join(',') : ''
-  const carType = body.oneOf('carType', '车型', ['0', '1', '2'], false)
-  out.carType = carType ?? ''
-  out.carTypeName = carType ? CAR_TYPES[carType] : ''
+  out.carType = given.carType ?? ''
+  out.carTypeName = given.carType ? CAR_TYPES[given.carType] : ''
   return out
 }
 
@@ -133,44 +92,44 @@ const TRAILER_NEEDS: Array<[string, string]> = [
 
 const samePlate = (a: string, b: string) => a.slice(0, -1) === b.slice(0, -1) && /[挂超]$/.test(a) && /[挂超]$/.test(b)
 
-export function trailerView(ctx: Ctx, t: Trailer): TrailerRecord {
-  const owner = ctx.repo.vehicles.find((v) => v.hangCarId === t.id)
+export async function trailerView(ctx: Ctx, t: Trailer): Promise<TrailerRecord> {
+  const owner = await ctx.repo.vehicles.find((v) => v.hangCarId === t.id)
   return { ...t, carNumber: owner?.carNumber ?? '' }
 }
 
-export function vehicleView(ctx: Ctx, v: Vehicle): VehicleRecord {
-  const trailer = v.hangCarId ? ctx.repo.trailers.get(v.hangCarId) : undefined
+export async function vehicleView(ctx: Ctx, v: Vehicle): Promise<VehicleRecord> {
+  const trailer = v.hangCarId ? await ctx.repo.trailers.get(v.hangCarId) : undefined
   return {
     ...v,
     defaultDriver: v.defaultDriver ?? '',
     hangCarId: v.hangCarId ?? '',
     hangCarNumber: trailer?.hangCarNumber ?? '',
     isAttachment: trailer ? 1 : 0,
-    hangCarManageVo: trailer ? trailerView(ctx, trailer) : null,
+    hangCarManageVo: trailer ? await trailerView(ctx, trailer) : null,
   }
 }
 
-function myVehicle(c: AuthedCall, id: string): { vehicle: Vehicle; driver: Driver } {
-  const driver = requireDriver(c)
-  const vehicle = c.ctx.repo.vehicles.get(id)
+async function myVehicle(c: SignedCall, id: string): Promise<{ vehicle: Vehicle; driver: Driver }> {
+  const driver = await requireDriver(c)
+  const vehicle = await c.ctx.repo.vehicles.get(id)
   if (!vehicle) throw notFound('车辆不存在')
   if (vehicle.defaultDriver !== driver.id) throw forbidden('该车辆未绑定到您的名下')
   return { vehicle, driver }
 }
 
-function saveTrailer(ctx: Ctx, memberId: string, body: Input, vehicle: Vehicle | undefined, carType: string): Trailer {
-  const fields = readCarFields(ctx, memberId, body, [], 'trailer')
-  const plate = body.text('hangCarNumber', '挂车车牌号', { pattern: TRAILER_FULL_PLATE_RE, message: '请输入正确的挂车车牌号' })
+async function saveTrailer(ctx: Ctx, memberId: string, body: z.output<typeof TrailerPart>, vehicle: Vehicle | undefined, carType: string): Promise<Trailer> {
+  const plate = body.hangCarNumber
+  const fields = await readCarFields(ctx, memberId, body, plate, 'trailer')
   const rec = { ...fields, hangCarNumber: plate, carType, carTypeName: CAR_TYPES[carType] }
   const lacking = missing(rec, TRAILER_NEEDS)
   if (lacking.length) throw new BizError(`挂车资料不完整，请补充：${lacking.join('、')}`)
-  const givenId = body.optId('id', '挂车编号')
-  const existing = (givenId ? ctx.repo.trailers.get(givenId) : undefined) ?? ctx.repo.trailers.find((t) => samePlate(t.hangCarNumber ?? '', plate))
+  const givenId = body.id
+  const existing = (givenId ? await ctx.repo.trailers.get(givenId) : undefined) ?? await ctx.repo.trailers.find((t) => samePlate(t.hangCarNumber ?? '', plate))
   // A record named by id may not take a plate that another trailer carries.
-  if (existing && ctx.repo.trailers.find((t) => t.id !== existing.id && samePlate(t.hangCarNumber ?? '', plate)))
+  if (existing && await ctx.repo.trailers.find((t) => t.id !== existing.id && samePlate(t.hangCarNumber ?? '', plate)))
     throw new BizError('该挂车车牌号已登记，请重新查询挂车车牌号')
   if (existing) {
-    const holder = ctx.repo.vehicles.find((v) => v.hangCarId === existing.id)
+    const holder = await ctx.repo.vehicles.find((v) => v.hangCarId === existing.id)
     if (holder && holder.id !== vehicle?.id) throw new BizError('该挂车已绑定其他车辆，请联系平台！')
     return ctx.repo.trailers.put({ ...existing, ...rec, authState: 0 } as Trailer)
   }
@@ -180,39 +139,39 @@ function saveTrailer(ctx: Ctx, memberId: string, body: Input, vehicle: Vehicle |
 export function registerVehicleRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { repo } = ctx
 
-  route(app, ctx, 'GET', '/car/queryCarAndHang', (c) => {
-    const d = ownDriver(c, c.query.id('driver', '司机编号'))
-    return repo.vehicles.where((v) => v.defaultDriver === d.id).map((v) => vehicleView(ctx, v))
+  route(app, ctx, 'GET', '/car/queryCarAndHang', { query: DriverVehicles }, async (c) => {
+    const d = await ownDriver(c, c.query.driver)
+    return Promise.all((await repo.vehicles.where((v) => v.defaultDriver === d.id)).map((v) => vehicleView(ctx, v)))
   })
 
-  route(app, ctx, 'POST', '/car/driverAdd', (c) => {
-    const driver = requireDriver(c)
+  route(app, ctx, 'POST', '/car/driverAdd', { body: VehicleAdd }, async (c) => {
+    const driver = await requireDriver(c)
     const body = c.body
-    const fields = readCarFields(ctx, c.member.id, body, VEHICLE_TEXT, 'vehicle')
-    const plate = body.text('carNumber', '车牌号', { required: true, pattern: PLATE_RE, message: '请输入正确的车牌号' })
+    const plate = body.carNumber
+    const fields = await readCarFields(ctx, c.member.id, body, plate, 'vehicle')
     const rec: Record<string, unknown> = { ...fields, carNumber: plate }
     const lacking = missing(rec, VEHICLE_NEEDS)
     if (rec.licensePlateColorName !== '蓝色' && !rec.roadTransportCertificate) lacking.push('道路运输证照片')
     if (lacking.length) throw new BizError(`车辆资料不完整，请补充：${lacking.join('、')}`)
 
-    const givenId = body.optId('id', '车辆编号')
-    const existing = (givenId ? repo.vehicles.get(givenId) : undefined) ?? repo.vehicles.find((v) => v.carNumber === plate)
+    const givenId = body.id
+    const existing = (givenId ? await repo.vehicles.get(givenId) : undefined) ?? await repo.vehicles.find((v) => v.carNumber === plate)
     if (givenId && !existing) throw notFound('车辆不存在')
-    const plateHolder = repo.vehicles.find((v) => v.carNumber === plate && v.id !== existing?.id)
+    const plateHolder = await repo.vehicles.find((v) => v.carNumber === plate && v.id !== existing?.id)
     if (plateHolder)
       throw new BizError(plateHolder.defaultDriver && plateHolder.defaultDriver !== driver.id ? '该车辆已绑定其他司机，请联系平台！' : '该车牌号已登记，请重新查询车牌号')
     if (existing?.defaultDriver && existing.defaultDriver !== driver.id) throw new BizError('该车辆已绑定其他司机，请联系平台！')
     if (existing && existing.carNumber !== plate && existing.authState === 1) throw new BizError('已认证车辆不能修改车牌号')
     if (existing?.authState === 0 && existing.defaultDriver === driver.id) throw new BizError('车辆认证审核中，请耐心等待')
-    const other = vehicleOfDriver(ctx, driver.id)
+    const other = await vehicleOfDriver(ctx, driver.id)
     if (other && other.id !== existing?.id) throw new BizError('您已绑定其他车辆，请先解除绑定')
 
     const carType = rec.carType as string
-    const trailer = carType === '0' ? undefined : saveTrailer(ctx, c.member.id, body.object('hangCarManageDto', '挂车信息'), existing, carType)
+    const trailer = carType === '0' ? undefined : await saveTrailer(ctx, c.member.id, readWith(TrailerPart, body.hangCarManageDto), existing, carType)
     const saved = existing
-      ? repo.vehicles.put({ ...existing, ...rec, authState: 0, authRemark: '' } as Vehicle)
-      : repo.vehicles.insert({ ...rec, authState: 0, createTime: nowText() } as Omit<Vehicle, 'id'>)
-    repo.vehicles.put({
+      ? await repo.vehicles.put({ ...existing, ...rec, authState: 0, authRemark: '' } as Vehicle)
+      : await repo.vehicles.insert({ ...rec, authState: 0, createTime: nowText() } as Omit<Vehicle, 'id'>)
+    await repo.vehicles.put({
       ...saved,
       defaultDriver: driver.id,
       defaultDriverName: driver.name ?? '',
@@ -220,97 +179,94 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: Ctx): void {
       hangCarNumber: trailer?.hangCarNumber ?? '',
       isAttachment: trailer ? 1 : 0,
     })
-    ctx.sim.schedule('reviewVehicle', { vehicleId: saved.id }, ctx.settings.delays.review)
+    await ctx.sim.schedule('reviewVehicle', { vehicleId: saved.id }, ctx.settings.delays.review)
     return null
   })
 
-  route(app, ctx, 'POST', '/car/driverUpdate', (c) => {
-    const { vehicle } = myVehicle(c, c.body.id('id', '车辆编号'))
+  route(app, ctx, 'POST', '/car/driverUpdate', { body: VehicleUpdate }, async (c) => {
+    const { vehicle } = await myVehicle(c, c.body.id)
     if (vehicle.authState === 0) throw new BizError('车辆认证审核中，暂不能修改')
-    const fields = readCarFields(ctx, c.member.id, c.body, VEHICLE_TEXT, 'vehicle')
+    const fields = await readCarFields(ctx, c.member.id, c.body, '', 'vehicle')
     // The plate identifies the vehicle; it is not changed here.
-    repo.vehicles.put({ ...vehicle, ...fields, carNumber: vehicle.carNumber } as Vehicle)
+    await repo.vehicles.put({ ...vehicle, ...fields, carNumber: vehicle.carNumber } as Vehicle)
     return null
   })
 
-  route(app, ctx, 'POST', '/car/updateState', (c) => {
-    const { vehicle } = myVehicle(c, c.body.id('id', '车辆编号'))
-    const state = c.body.reqNum('authState', '认证状态', { integer: true })
-    if (state !== 2) throw badParam('认证状态无效')
-    const remark = c.body.text('authRemark', '取消原因', { required: true, max: 20 })
+  route(app, ctx, 'POST', '/car/updateState', { body: CancelCertification }, async (c) => {
+    const { vehicle } = await myVehicle(c, c.body.id)
+    const remark = c.body.authRemark
     if (vehicle.authState !== 1) throw new BizError('车辆未认证，无需取消')
-    repo.vehicles.put({ ...vehicle, authState: 2, authRemark: remark })
-    if (vehicle.hangCarId) repo.trailers.update(vehicle.hangCarId, { authState: 2 })
+    await repo.vehicles.put({ ...vehicle, authState: 2, authRemark: remark })
+    if (vehicle.hangCarId) await repo.trailers.update(vehicle.hangCarId, { authState: 2 })
     return null
   })
 
-  route(app, ctx, 'GET', '/car/driverUnbind', (c) => {
-    const { vehicle } = myVehicle(c, c.query.id('id', '车辆编号'))
-    repo.vehicles.put({ ...vehicle, defaultDriver: null, defaultDriverName: '' })
+  route(app, ctx, 'GET', '/car/driverUnbind', { query: VehicleOne }, async (c) => {
+    const { vehicle } = await myVehicle(c, c.query.id)
+    await repo.vehicles.put({ ...vehicle, defaultDriver: null, defaultDriverName: '' })
     return null
   })
 
-  route(app, ctx, 'GET', '/car/hangUnbind', (c) => {
-    const { vehicle } = myVehicle(c, c.query.id('id', '车辆编号'))
+  route(app, ctx, 'GET', '/car/hangUnbind', { query: VehicleOne }, async (c) => {
+    const { vehicle } = await myVehicle(c, c.query.id)
     if (!vehicle.hangCarId) throw new BizError('该车辆未绑定挂车')
-    repo.vehicles.put({ ...vehicle, hangCarId: null, hangCarNumber: '', isAttachment: 0 })
+    await repo.vehicles.put({ ...vehicle, hangCarId: null, hangCarNumber: '', isAttachment: 0 })
     return null
   })
 
   // Lookups by plate: a vehicle of another driver shows only whose it is.
-  const lookupVehicle = (c: AuthedCall) => {
-    const plate = c.query.text('carNumber', '车牌号', { required: true, max: 10 })
-    const v = repo.vehicles.find((x) => x.carNumber === plate)
+  const lookupVehicle = async (c: AuthedCall<unknown, { carNumber: string }>) => {
+    const plate = c.query.carNumber
+    const v = await repo.vehicles.find((x) => x.carNumber === plate)
     if (!v) return null
-    const mine = repo.drivers.find((d) => d.memberId === c.member.id)
+    const mine = await repo.drivers.find((d) => d.memberId === c.member.id)
     if (v.defaultDriver && v.defaultDriver !== mine?.id) return { carNumber: v.carNumber, defaultDriver: v.defaultDriver }
     return vehicleView(ctx, v)
   }
-  route(app, ctx, 'GET', '/car/queryByCarNumber', lookupVehicle)
-  route(app, ctx, 'GET', '/car/queryByCarNumberInfo', lookupVehicle)
+  route(app, ctx, 'GET', '/car/queryByCarNumber', { query: PlateLookup }, lookupVehicle)
+  route(app, ctx, 'GET', '/car/queryByCarNumberInfo', { query: PlateLookup }, lookupVehicle)
 
-  const lookupTrailer = (c: AuthedCall) => {
-    const plate = c.query.text('carNumber', '挂车车牌号', { required: true, max: 10 })
-    const t = repo.trailers.find((x) => samePlate(x.hangCarNumber ?? '', plate))
+  const lookupTrailer = async (c: AuthedCall<unknown, { carNumber: string }>) => {
+    const plate = c.query.carNumber
+    const t = await repo.trailers.find((x) => samePlate(x.hangCarNumber ?? '', plate))
     if (!t) return null
-    const view = trailerView(ctx, t)
-    const mine = repo.drivers.find((d) => d.memberId === c.member.id)
-    const holder = repo.vehicles.find((v) => v.hangCarId === t.id)
+    const view = await trailerView(ctx, t)
+    const mine = await repo.drivers.find((d) => d.memberId === c.member.id)
+    const holder = await repo.vehicles.find((v) => v.hangCarId === t.id)
     if (holder?.defaultDriver && holder.defaultDriver !== mine?.id) return { hangCarNumber: t.hangCarNumber, carNumber: view.carNumber }
     return view
   }
-  route(app, ctx, 'GET', '/hang/car/queryByCarNumberInfo', lookupTrailer)
-  route(app, ctx, 'GET', '/hang/car/queryByCarNumber', (c) => {
-    const found = lookupTrailer(c)
+  route(app, ctx, 'GET', '/hang/car/queryByCarNumberInfo', { query: TrailerLookup }, lookupTrailer)
+  route(app, ctx, 'GET', '/hang/car/queryByCarNumber', { query: TrailerLookup }, async (c) => {
+    const found = await lookupTrailer(c)
     if (!found) throw notFound('未找到该挂车')
     return found
   })
 
-  route(app, ctx, 'POST', '/app/car/location/edit', (c) => {
-    const driver = ownDriver(c, c.body.optId('driverId', '司机编号'))
-    const { vehicle } = myVehicle(c, c.body.id('carId', '车辆编号'))
-    const lat = c.body.reqNum('latitude', '纬度', { min: -90, max: 90 })
-    const lng = c.body.reqNum('longitude', '经度', { min: -180, max: 180 })
+  route(app, ctx, 'POST', '/app/car/location/edit', { body: Location }, async (c) => {
+    const driver = await ownDriver(c, c.body.driverId)
+    const { vehicle } = await myVehicle(c, c.body.carId)
+    const { latitude: lat, longitude: lng } = c.body
     const time = nowText()
-    recordPosition(ctx, vehicle.carNumber ?? '', 'phone', lat, lng, time)
+    await recordPosition(ctx, vehicle.carNumber ?? '', 'phone', lat, lng, time)
     // A vehicle on the road leaves a track on its waybill.
-    for (const w of repo.waybills.where((x) => x.driverId === driver.id && x.status === '3')) {
-      const track = repo.tracks.get(w.id) ?? { id: w.id, carNum: w.carNumber, points: [] }
+    for (const w of await repo.waybills.where((x) => x.driverId === driver.id && x.status === '3')) {
+      const track = await repo.tracks.get(w.id) ?? { id: w.id, carNum: w.carNumber, points: [] }
       track.points.push({ lat, lng, speed: 0, direction: 0, time })
-      repo.tracks.put(track)
+      await repo.tracks.put(track)
     }
     return null
   })
 
-  ctx.sim.on('reviewVehicle', ({ vehicleId }) => {
-    const v = repo.vehicles.get(vehicleId)
+  ctx.sim.on('reviewVehicle', async ({ vehicleId }) => {
+    const v = await repo.vehicles.get(vehicleId)
     if (!v || v.authState !== 0) return
     const pass = ctx.settings.reviewResult === 'pass'
-    repo.vehicles.put({ ...v, authState: pass ? 1 : 3, authRemark: pass ? '' : '行驶证照片不清晰，请重新上传' })
-    if (v.hangCarId) repo.trailers.update(v.hangCarId, { authState: pass ? 1 : 3 })
-    const driver = v.defaultDriver ? repo.drivers.get(v.defaultDriver) : undefined
+    await repo.vehicles.put({ ...v, authState: pass ? 1 : 3, authRemark: pass ? '' : '行驶证照片不清晰，请重新上传' })
+    if (v.hangCarId) await repo.trailers.update(v.hangCarId, { authState: pass ? 1 : 3 })
+    const driver = v.defaultDriver ? await repo.drivers.get(v.defaultDriver) : undefined
     if (driver) {
-      addMessage(
+      await addMessage(
         ctx,
         driver.memberId,
         MSG.vehicle,

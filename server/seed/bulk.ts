@@ -64,19 +64,19 @@ function orderSpec(rnd: () => number, deadline: number) {
 }
 
 /** Runs `count` steps in transactions of a few thousand, so a big seed neither holds one huge transaction nor commits per record. */
-function batched(ctx: Ctx, count: number, step: (i: number) => void, progress?: (done: number) => void): void {
+async function batched(ctx: Ctx, count: number, step: (i: number) => Promise<unknown>, progress?: (done: number) => void): Promise<void> {
   for (let start = 0; start < count; start += BATCH) {
-    ctx.db.transaction(() => {
-      for (let i = start; i < Math.min(count, start + BATCH); i++) step(i)
-    })()
+    await ctx.db.tx(async () => {
+      for (let i = start; i < Math.min(count, start + BATCH); i++) await step(i)
+    })
     progress?.(Math.min(count, start + BATCH))
   }
 }
 
 /** `count` open orders around the country, closing within the next two days. */
-export function addOpenOrders(ctx: Ctx, count: number, now = Date.now(), progress?: (done: number) => void): void {
+export async function addOpenOrders(ctx: Ctx, count: number, now = Date.now(), progress?: (done: number) => void): Promise<void> {
   const rnd = random(count)
-  batched(ctx, count, () => insertOrder(ctx, orderSpec(rnd, now + minutes(10) + Math.floor(rnd() * days(2))), now - days(1)), progress)
+  await batched(ctx, count, () => insertOrder(ctx, orderSpec(rnd, now + minutes(10) + Math.floor(rnd() * days(2))), now - days(1)), progress)
 }
 
 /**
@@ -84,47 +84,47 @@ export function addOpenOrders(ctx: Ctx, count: number, now = Date.now(), progres
  * each with its transport order, loading and unloading, grab record and payment; a failed grab and a reviewed
  * return trip every tenth.
  */
-export function addDriverHistory(ctx: Ctx, count: number, now = Date.now(), progress?: (done: number) => void): void {
+export async function addDriverHistory(ctx: Ctx, count: number, now = Date.now(), progress?: (done: number) => void): Promise<void> {
   const { repo } = ctx
-  const member = repo.members.findBy({ phone: DRIVER_PHONE })
-  const driver = member ? repo.drivers.findBy({ memberId: member.id }) : undefined
-  const vehicle = driver ? repo.vehicles.all().find((v) => v.defaultDriver === driver.id) : undefined
+  const member = await repo.members.findBy({ phone: DRIVER_PHONE })
+  const driver = member ? await repo.drivers.findBy({ memberId: member.id }) : undefined
+  const vehicle = driver ? (await repo.vehicles.all()).find((v) => v.defaultDriver === driver.id) : undefined
   if (!member || !driver || !vehicle) throw new Error('the certified driver is not seeded')
-  const account = repo.accounts.allBy({ driverSupercargoId: driver.id }).find((a) => a.defaultFlag === 1) as AccountDoc
-  const goods = repo.goods.all()
+  const account = (await repo.accounts.allBy({ driverSupercargoId: driver.id })).find((a) => a.defaultFlag === 1) as AccountDoc
+  const goods = await repo.goods.all()
   const rnd = random(count + 1)
   // Past orders the history was carried for; a pool keeps the data folder to the records a list reads.
   const pool: PlatformOrderDoc[] = []
   const start = now - days(100)
   let balance = account.balance
-  batched(
+  await batched(
     ctx,
     count,
-    (i) => {
+    async (i) => {
       const at = start - i * WAYBILL_EVERY
-      if (pool.length < 500) pool.push(insertOrder(ctx, orderSpec(rnd, at - hours(2)), at - days(1)))
+      if (pool.length < 500) pool.push(await insertOrder(ctx, orderSpec(rnd, at - hours(2)), at - days(1)))
       const o = pool[i % pool.length]
-      const t = transportOrderFrom(ctx, o, fmt(at - hours(1)))
+      const t = await transportOrderFrom(ctx, o, fmt(at - hours(1)))
       const tonnes = 30 + Math.round(rnd() * 400) / 100
       const km = distanceKm(o.sendLatitude, o.sendLongitude, o.takeLatitude, o.takeLongitude)
       const freight = freightOf(o, tonnes, km)
-      const w = createWaybill(ctx, t, driver, vehicle, tonnes, freight, '5', fmt(at))
+      const w = await createWaybill(ctx, t, driver, vehicle, tonnes, freight, '5', fmt(at))
       const loaded = at + hours(3)
       const unloaded = loaded + hours(8)
       const weights = { grossWeight: tonnes + 16.3, tareWeight: 16.3, netWeight: tonnes, weightNum: `BD${w.id}`, remark: '', fileVos: [] }
-      repo.loadings.put({ id: w.id, ...weights, leadSealNumber: '', boxNumber: '', loadingStartTime: fmt(loaded - minutes(50)), loadingEndTime: fmt(loaded) })
-      repo.unloadings.put({ id: w.id, ...weights, unloadingStartTime: fmt(unloaded - minutes(40)), unloadingEndTime: fmt(unloaded) })
-      repo.waybills.put({ ...w, acceptTime: fmt(at + minutes(10)), loadTime: fmt(loaded), unloadTime: fmt(unloaded), finishTime: fmt(unloaded + hours(3)) })
+      await repo.loadings.put({ id: w.id, ...weights, leadSealNumber: '', boxNumber: '', loadingStartTime: fmt(loaded - minutes(50)), loadingEndTime: fmt(loaded) })
+      await repo.unloadings.put({ id: w.id, ...weights, unloadingStartTime: fmt(unloaded - minutes(40)), unloadingEndTime: fmt(unloaded) })
+      await repo.waybills.put({ ...w, acceptTime: fmt(at + minutes(10)), loadTime: fmt(loaded), unloadTime: fmt(unloaded), finishTime: fmt(unloaded + hours(3)) })
       const grab = { platOrderId: o.id, driverId: driver.id, memberId: member.id, plateNo: vehicle.carNumber ?? '', driverName: driver.name ?? '', phone: member.phone }
-      repo.grabs.insert({ ...grab, type: 2, waybillId: w.id, allotted: tonnes, createTime: fmt(at - minutes(5)) })
+      await repo.grabs.insert({ ...grab, type: 2, waybillId: w.id, allotted: tonnes, createTime: fmt(at - minutes(5)) })
       balance = Math.round((balance + freight) * 100) / 100
-      repo.statements.insert({ accountId: account.id, money: freight, balance, createTime: fmt(unloaded + hours(3)) })
+      await repo.statements.insert({ accountId: account.id, money: freight, balance, createTime: fmt(unloaded + hours(3)) })
       if (i % 10 !== 0) return
-      repo.grabs.insert({ ...grab, type: 3, failReason: '货源已被抢完', createTime: fmt(at - hours(2)) })
+      await repo.grabs.insert({ ...grab, type: 3, failReason: '货源已被抢完', createTime: fmt(at - hours(2)) })
       const g = goods[i % goods.length]
-      repo.returnTrips.insert({
+      await repo.returnTrips.insert({
         memberId: member.id,
-        returnTripNumber: recordNumber(ctx.db, 'FC', fmt(at, 'YYYYMMDD')),
+        returnTripNumber: await recordNumber(ctx.db, 'FC', fmt(at, 'YYYYMMDD')),
         reviewState: 1,
         driverId: driver.id,
         driverName: driver.name ?? '',
@@ -155,5 +155,5 @@ export function addDriverHistory(ctx: Ctx, count: number, now = Date.now(), prog
     },
     progress,
   )
-  repo.accounts.update(account.id, { balance })
+  await repo.accounts.update(account.id, { balance })
 }

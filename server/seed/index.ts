@@ -11,23 +11,23 @@ import { seedAgreements, seedBanks, seedDictionaries, seedEnums, seedGoods, seed
 import { seedGrabs, seedWaybills } from './waybills'
 
 /** Fills an empty platform; every time in the data is relative to now. */
-export function seedAll(ctx: Ctx, now = Date.now()): void {
+export async function seedAll(ctx: Ctx, now = Date.now()): Promise<void> {
   writeSeedImages(ctx.filesDir)
-  ctx.db.transaction(() => {
-    seedDictionaries(ctx)
-    seedEnums(ctx)
-    seedAgreements(ctx, now)
-    seedRelease(ctx)
-    seedGoods(ctx)
-    seedBanks(ctx)
-    const tenants = seedTenants(ctx)
-    seedNotices(ctx, now, tenants.own)
-    const people = seedPeople(ctx, now, tenants)
-    const orders = seedOrders(ctx, now)
-    const waybills = seedWaybills(ctx, now, people, orders)
-    seedGrabs(ctx, now, people, orders, waybills)
-    seedQueue(ctx, now, people)
-    seedReturnTrips(ctx, now, people)
-    setMeta(ctx.db, 'seededAt', nowText())
-  })()
+  await ctx.db.tx(async () => {
+    await seedDictionaries(ctx)
+    await seedEnums(ctx)
+    await seedAgreements(ctx, now)
+    await seedRelease(ctx)
+    await seedGoods(ctx)
+    await seedBanks(ctx)
+    const tenants = await seedTenants(ctx)
+    await seedNotices(ctx, now, tenants.own)
+    const people = await seedPeople(ctx, now, tenants)
+    const orders = await seedOrders(ctx, now)
+    const waybills = await seedWaybills(ctx, now, people, orders)
+    await seedGrabs(ctx, now, people, orders, waybills)
+    await seedQueue(ctx, now, people)
+    await seedReturnTrips(ctx, now, people)
+    await setMeta(ctx.db, 'seededAt', nowText())
+  })
 }

@@ -38,11 +38,11 @@ interface OrderSpec {
 
 const placeText = (p: Place) => (p.prov === p.city ? `${p.city}${p.district}` : `${p.prov}${p.city}${p.district}`)
 
-export function insertOrder(ctx: Ctx, s: OrderSpec, now: number): PlatformOrderDoc {
+export async function insertOrder(ctx: Ctx, s: OrderSpec, now: number): Promise<PlatformOrderDoc> {
   const [dLat, dLng] = s.at ?? [0, 0]
   const load = now + days(s.loadInDays ?? 1)
   return ctx.repo.orders.insert({
-    orderNo: recordNumber(ctx.db, 'HY', fmt(now, 'YYYYMMDD')),
+    orderNo: await recordNumber(ctx.db, 'HY', fmt(now, 'YYYYMMDD')),
     grabEndTime: fmt(s.deadline),
     sendPlace: placeText(s.from),
     takePlace: placeText(s.to),
@@ -83,7 +83,7 @@ const CEMENT = '重庆海川水泥有限公司'
 const GRAIN = '四川天府粮油储运有限公司'
 const COAL = '陕西秦川能源物流有限公司'
 
-export function seedOrders(ctx: Ctx, now: number): PlatformOrderDoc[] {
+export async function seedOrders(ctx: Ctx, now: number): Promise<PlatformOrderDoc[]> {
   const P = PLACES
   const specs: OrderSpec[] = [
     // Near the default position; two close to their deadline, one just missed.
@@ -112,17 +112,19 @@ export function seedOrders(ctx: Ctx, now: number): PlatformOrderDoc[] {
     { from: P.guangzhou, to: P.changsha, deadline: now + hours(26), goods: '日用百货', carType: '厢式车,9.6米', rate: 3900, mode: PER_TRUCK, num: 1, unit: 1, shipper: '广州南粤供应链有限公司', sendName: '白云物流园', sendAddress: '白云区太和物流园', takeName: '雨花商贸城', takeAddress: '雨花区高桥商贸城' },
     { from: P.beijing, to: P.zhengzhou, deadline: now + days(4), goods: '机械配件', carType: '平板车,13米', rate: 7600, mode: PER_TRUCK, num: 1, unit: 1, shipper: '北京京工装备有限公司', sendName: '朝阳装备仓', sendAddress: '朝阳区东坝装备仓', takeName: '管城机械市场', takeAddress: '管城回族区机械市场' },
   ]
-  return specs.map((s) => insertOrder(ctx, s, now))
+  const orders: PlatformOrderDoc[] = []
+  for (const s of specs) orders.push(await insertOrder(ctx, s, now))
+  return orders
 }
 
 /**
  * Keeps one nearby order within five minutes of its deadline, so that the
  * countdown can be seen however long the demo has been running.
  */
-export function ensureFlashOrder(ctx: Ctx, now = Date.now()): void {
-  const soon = ctx.repo.orders.first(via('order_end', where(cond(`${at('grabEndTime')} > ?`, fmt(now + 30_000)), cond(`${at('grabEndTime')} < ?`, fmt(now + 300_000)))))
+export async function ensureFlashOrder(ctx: Ctx, now = Date.now()): Promise<void> {
+  const soon = await ctx.repo.orders.first(via('order_end', where(cond(`${at('grabEndTime')} > ?`, fmt(now + 30_000)), cond(`${at('grabEndTime')} < ?`, fmt(now + 300_000)))))
   if (soon) return
-  const o = insertOrder(
+  const o = await insertOrder(
     ctx,
     {
       from: PLACES.jiangbei,
@@ -142,5 +144,5 @@ export function ensureFlashOrder(ctx: Ctx, now = Date.now()): void {
     },
     now,
   )
-  ctx.repo.orders.put({ ...o, createTime: nowText() })
+  await ctx.repo.orders.put({ ...o, createTime: nowText() })
 }

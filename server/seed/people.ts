@@ -29,10 +29,10 @@ export interface People {
   trailer: Trailer
 }
 
-export function seedPeople(ctx: Ctx, now: number, tenantIds: Record<keyof typeof TENANTS, string>): People {
+export async function seedPeople(ctx: Ctx, now: number, tenantIds: Record<keyof typeof TENANTS, string>): Promise<People> {
   const { repo } = ctx
   const created = fmt(now - days(400))
-  const driverMember = createMember(ctx, {
+  const driverMember = await createMember(ctx, {
     phone: DRIVER_PHONE,
     name: DRIVER_NAME,
     password: DEMO_PASSWORD,
@@ -42,13 +42,13 @@ export function seedPeople(ctx: Ctx, now: number, tenantIds: Record<keyof typeof
     province: '500000',
     city: '500100',
     county: '500112',
-    address: '重庆市/市辖区/渝北区',
+    address: '重庆市/渝北区',
     addrDetail: '龙溪街道金龙路28号',
     createTime: created,
   })
-  const newMember = createMember(ctx, { phone: NEW_PHONE, name: '李明', password: DEMO_PASSWORD, createTime: fmt(now - days(2)) })
+  const newMember = await createMember(ctx, { phone: NEW_PHONE, name: '李明', password: DEMO_PASSWORD, createTime: fmt(now - days(2)) })
 
-  const driver = repo.drivers.insert({
+  const driver = await repo.drivers.insert({
     memberId: driverMember.id,
     phone: DRIVER_PHONE,
     authState: 2,
@@ -80,11 +80,11 @@ export function seedPeople(ctx: Ctx, now: number, tenantIds: Record<keyof typeof
     tenantId: tenantIds.own,
     createTime: created,
   })
-  repo.tenantBindings.insert({ driverId: driver.id, tenantId: tenantIds.own, type: 'OWN' })
-  repo.tenantBindings.insert({ driverId: driver.id, tenantId: tenantIds.partner, type: 'OUTSOURCE' })
+  await repo.tenantBindings.insert({ driverId: driver.id, tenantId: tenantIds.own, type: 'OWN' })
+  await repo.tenantBindings.insert({ driverId: driver.id, tenantId: tenantIds.partner, type: 'OUTSOURCE' })
 
   const inspection = fmt(now + days(300), 'YYYY-MM')
-  const trailer = repo.trailers.insert({
+  const trailer = await repo.trailers.insert({
     hangCarNumber: TRAILER_PLATE,
     authState: 1,
     carType: '1',
@@ -118,7 +118,7 @@ export function seedPeople(ctx: Ctx, now: number, tenantIds: Record<keyof typeof
     roadTransportCertificate: demoPhoto('trailer_transport'),
     createTime: created,
   })
-  const vehicle = repo.vehicles.insert({
+  const vehicle = await repo.vehicles.insert({
     carNumber: PLATE,
     authState: 1,
     authRemark: '',
@@ -163,24 +163,24 @@ export function seedPeople(ctx: Ctx, now: number, tenantIds: Record<keyof typeof
     isAttachment: 1,
     createTime: created,
   })
-  recordPosition(ctx, PLATE, 'terminal', TRUCK_AT.lat, TRUCK_AT.lng, fmt(now - minutes(8)), '重庆市江北区港城南路果园港物流园附近')
+  await recordPosition(ctx, PLATE, 'terminal', TRUCK_AT.lat, TRUCK_AT.lng, fmt(now - minutes(8)), '重庆市江北区港城南路果园港物流园附近')
 
   // The reference face of the certified member, as a passed real-person check leaves it.
-  storeReferenceFace(
+  await storeReferenceFace(
     ctx,
     driverMember,
     encodePng(120, 150, (x, y) => (Math.hypot((x - 60) / 42, (y - 70) / 55) < 1 ? [236, 200, 170, 255] : [220, 226, 235, 255])),
   )
 
-  seedAccounts(ctx, now, driver.id)
-  seedAddresses(ctx, driverMember.id)
-  seedMessages(ctx, now, driverMember.id)
+  await seedAccounts(ctx, now, driver.id)
+  await seedAddresses(ctx, driverMember.id)
+  await seedMessages(ctx, now, driverMember.id)
   return { driverMember, newMember, driver, vehicle, trailer }
 }
 
-function seedAccounts(ctx: Ctx, now: number, driverId: string): void {
+async function seedAccounts(ctx: Ctx, now: number, driverId: string): Promise<void> {
   const { repo } = ctx
-  const icbc = repo.accounts.insert({
+  const icbc = await repo.accounts.insert({
     type: '1',
     accountName: DRIVER_NAME,
     accountNo: '6222023100012345678',
@@ -191,7 +191,7 @@ function seedAccounts(ctx: Ctx, now: number, driverId: string): void {
     balance: 0,
     createTime: fmt(now - days(300)),
   })
-  const ccb = repo.accounts.insert({
+  const ccb = await repo.accounts.insert({
     type: '2',
     accountName: '王建国车队',
     accountNo: '6217003810023456789',
@@ -205,15 +205,15 @@ function seedAccounts(ctx: Ctx, now: number, driverId: string): void {
   // Payments of this month and of the two before, oldest first, so balances add up.
   const monthStart = chinaMonthStartAt(now, 9)
   const inMonth = (daysAgo: number) => Math.max(monthStart + hours(1), now - days(daysAgo))
-  const pay = (accountId: string, list: Array<[number, number]>) => {
+  const pay = async (accountId: string, list: Array<[number, number]>) => {
     let balance = 0
     for (const [at, money] of list.sort((a, b) => a[0] - b[0])) {
       balance = Math.round((balance + money) * 100) / 100
-      repo.statements.insert({ accountId, money, balance, createTime: fmt(at) })
+      await repo.statements.insert({ accountId, money, balance, createTime: fmt(at) })
     }
-    repo.accounts.update(accountId, { balance })
+    await repo.accounts.update(accountId, { balance })
   }
-  pay(icbc.id, [
+  await pay(icbc.id, [
     [now - days(70), 4860],
     [now - days(52), 3920.5],
     [now - days(38), 5210],
@@ -221,18 +221,18 @@ function seedAccounts(ctx: Ctx, now: number, driverId: string): void {
     [inMonth(5), 4120],
     [now - hours(5), 1980],
   ])
-  pay(ccb.id, [
+  await pay(ccb.id, [
     [now - days(45), 1800],
     [now - days(33), 1400],
   ])
 }
 
-function seedAddresses(ctx: Ctx, memberId: string): void {
+async function seedAddresses(ctx: Ctx, memberId: string): Promise<void> {
   const a = (addressName: string, district: string, title: string, lat: number, lng: number, linkman: string, phone: string, addressLabel = '') =>
     ctx.repo.addresses.insert({
       memberId,
       addressName,
-      address: `重庆市市辖区${district}${title}`,
+      address: `重庆市${district}${title}`,
       latitude: lat,
       longitude: lng,
       province: district,
@@ -243,26 +243,26 @@ function seedAddresses(ctx: Ctx, memberId: string): void {
       addressLabel,
       company: '司机',
     })
-  a('果园港一号库', '江北区', '果园港物流园一号库', 29.5859, 106.6204, '陈志强', '13908231456', '装货')
-  a('团结村中心站', '沙坪坝区', '团结村铁路集装箱中心站', 29.6236, 106.4348, '刘海波', '13638356210', '卸货')
-  a('公司停车场', '渝北区', '龙溪街道金龙路28号停车场', 29.6011, 106.5458, '王建国', DRIVER_PHONE)
+  await a('果园港一号库', '江北区', '果园港物流园一号库', 29.5859, 106.6204, '陈志强', '13908231456', '装货')
+  await a('团结村中心站', '沙坪坝区', '团结村铁路集装箱中心站', 29.6236, 106.4348, '刘海波', '13638356210', '卸货')
+  await a('公司停车场', '渝北区', '龙溪街道金龙路28号停车场', 29.6011, 106.5458, '王建国', DRIVER_PHONE)
 }
 
-function seedMessages(ctx: Ctx, now: number, memberId: string): void {
+async function seedMessages(ctx: Ctx, now: number, memberId: string): Promise<void> {
   const m = (type: number, title: string, content: string, ago: number, state: number) =>
     ctx.repo.messages.insert({ memberId, type, title, content, createTime: fmt(now - ago), state, version: 1 })
-  m(1100, '司机认证', '您的司机认证已审核通过，可以开始接单了。', days(60), 1)
-  m(1200, '车辆认证', `您的车辆${PLATE}已审核通过。`, days(59), 1)
-  m(1500, '运费到账', '运单运费4860.00元已转入尾号5678的账户。', days(40), 1)
-  m(1402, '排队通知', '排队号S018已装车完成，祝您一路顺风。', days(20), 1)
-  m(1300, '抢单成功', '您抢的货源（重庆市江北区→成都市青白江区）已匹配成功，请及时接单。', days(15), 1)
-  m(1500, '运费到账', '运单运费2750.00元已转入尾号5678的账户。', days(12), 1)
-  m(1401, '排队通知', '您的排队号S021将在8分钟后过号，过号后需要重新排队。', days(6), 1)
-  m(1400, '排队通知', '您的排队号S023已叫号，请在30分钟内接受安全检查并进场。', days(3), 0)
-  m(1500, '运费到账', '运单运费4120.00元已转入尾号5678的账户。', days(5), 1)
-  m(1310, '运单提醒', '您有运单已超过计划装货时间，请尽快装货。', days(1), 0)
-  m(1402, '排队通知', '排队号S023已装车完成，祝您一路顺风。', days(3) - hours(2), 0)
-  m(1500, '运费到账', '运单运费1980.00元已转入尾号5678的账户。', hours(5), 0)
-  m(1300, '抢单成功', '您抢的货源已匹配成功，运单待接单。', hours(2), 0)
+  await m(1100, '司机认证', '您的司机认证已审核通过，可以开始接单了。', days(60), 1)
+  await m(1200, '车辆认证', `您的车辆${PLATE}已审核通过。`, days(59), 1)
+  await m(1500, '运费到账', '运单运费4860.00元已转入尾号5678的账户。', days(40), 1)
+  await m(1402, '排队通知', '排队号S018已装车完成，祝您一路顺风。', days(20), 1)
+  await m(1300, '抢单成功', '您抢的货源（重庆市江北区→成都市青白江区）已匹配成功，请及时接单。', days(15), 1)
+  await m(1500, '运费到账', '运单运费2750.00元已转入尾号5678的账户。', days(12), 1)
+  await m(1401, '排队通知', '您的排队号S021将在8分钟后过号，过号后需要重新排队。', days(6), 1)
+  await m(1400, '排队通知', '您的排队号S023已叫号，请在30分钟内接受安全检查并进场。', days(3), 0)
+  await m(1500, '运费到账', '运单运费4120.00元已转入尾号5678的账户。', days(5), 1)
+  await m(1310, '运单提醒', '您有运单已超过计划装货时间，请尽快装货。', days(1), 0)
+  await m(1402, '排队通知', '排队号S023已装车完成，祝您一路顺风。', days(3) - hours(2), 0)
+  await m(1500, '运费到账', '运单运费1980.00元已转入尾号5678的账户。', hours(5), 0)
+  await m(1300, '抢单成功', '您抢的货源已匹配成功，运单待接单。', hours(2), 0)
 }
 

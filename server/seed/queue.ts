@@ -7,9 +7,9 @@ import type { People } from './people'
 
 const REMINDER = '1. 进场请佩戴安全帽、穿反光背心，服从现场指挥。\n2. 厂区内限速5公里/小时，禁止吸烟。\n3. 叫号后请在30分钟内到门岗接受安全检查，超时自动过号。'
 
-export function seedQueue(ctx: Ctx, now: number, people: People): void {
+export async function seedQueue(ctx: Ctx, now: number, people: People): Promise<void> {
   const { repo } = ctx
-  const port = repo.warehouses.insert({
+  const port = await repo.warehouses.insert({
     name: '果园港一号库',
     lat: 29.5859,
     lng: 106.6204,
@@ -17,7 +17,7 @@ export function seedQueue(ctx: Ctx, now: number, people: People): void {
     reminder: REMINDER,
     clockInRangeKm: 5,
   })
-  const far = repo.warehouses.insert({
+  const far = await repo.warehouses.insert({
     name: '青白江钢材库',
     lat: PLACES.chengduQingbaijiang.lat,
     lng: PLACES.chengduQingbaijiang.lng,
@@ -27,7 +27,7 @@ export function seedQueue(ctx: Ctx, now: number, people: People): void {
   })
   const window = (fromMs: number, toMs: number) => ({ clockInStart: fmt(fromMs), clockInEnd: fmt(toMs) })
   const sale = { code: '1', name: '销售出厂' }
-  const open = repo.plans.insert({
+  const open = await repo.plans.insert({
     carNumber: '',
     deliveryUnitName: '重庆嘉诚钢铁贸易有限公司',
     receivingUnitName: '四川鑫达建材有限公司',
@@ -37,7 +37,7 @@ export function seedQueue(ctx: Ctx, now: number, people: People): void {
     warehouseId: port.id,
     ...window(now - hours(2), now + hours(10)),
   })
-  const bare = repo.plans.insert({
+  const bare = await repo.plans.insert({
     carNumber: '',
     deliveryUnitName: '重庆海川水泥有限公司',
     receivingUnitName: '',
@@ -48,7 +48,7 @@ export function seedQueue(ctx: Ctx, now: number, people: People): void {
     ...window(now - hours(1), now + hours(12)),
   })
   const tomorrow = chinaDayAt(now, 8, 1)
-  repo.plans.insert({
+  await repo.plans.insert({
     carNumber: '',
     deliveryUnitName: '重庆嘉诚钢铁贸易有限公司',
     receivingUnitName: '贵州黔通物流有限公司',
@@ -58,7 +58,7 @@ export function seedQueue(ctx: Ctx, now: number, people: People): void {
     warehouseId: port.id,
     ...window(tomorrow, tomorrow + hours(10)),
   })
-  const farPlan = repo.plans.insert({
+  const farPlan = await repo.plans.insert({
     carNumber: '',
     deliveryUnitName: '四川蜀道运输有限公司',
     receivingUnitName: '重庆渝运供应链管理有限公司',
@@ -68,10 +68,10 @@ export function seedQueue(ctx: Ctx, now: number, people: People): void {
     warehouseId: far.id,
     ...window(now - hours(1), now + hours(8)),
   })
-  repo.reserves.insert({ planId: open.id, biz: { code: 'SALE', name: '销售装车' }, goodsTypeName: '螺纹钢', queueNum: 3 })
-  repo.reserves.insert({ planId: open.id, biz: { code: 'TRANSFER', name: '调拨装车' }, goodsTypeName: '盘螺', queueNum: 1 })
-  repo.reserves.insert({ planId: bare.id, biz: { code: 'SALE', name: '销售装车' }, goodsTypeName: '袋装水泥', queueNum: 0 })
-  repo.reserves.insert({ planId: farPlan.id, biz: { code: 'PURCHASE', name: '采购卸车' }, goodsTypeName: '盘螺', queueNum: 5 })
+  await repo.reserves.insert({ planId: open.id, biz: { code: 'SALE', name: '销售装车' }, goodsTypeName: '螺纹钢', queueNum: 3 })
+  await repo.reserves.insert({ planId: open.id, biz: { code: 'TRANSFER', name: '调拨装车' }, goodsTypeName: '盘螺', queueNum: 1 })
+  await repo.reserves.insert({ planId: bare.id, biz: { code: 'SALE', name: '销售装车' }, goodsTypeName: '袋装水泥', queueNum: 0 })
+  await repo.reserves.insert({ planId: farPlan.id, biz: { code: 'PURCHASE', name: '采购卸车' }, goodsTypeName: '盘螺', queueNum: 5 })
 
   // Past tickets: finished and cancelled, so the driver starts with no active one.
   const past = (lineUpNo: string, code: number, ago: number) =>
@@ -94,7 +94,7 @@ export function seedQueue(ctx: Ctx, now: number, people: People): void {
       callNoTime: code === 5 ? fmt(now - ago + hours(1)) : undefined,
       createTime: fmt(now - ago),
     })
-  past('S018', 5, days(20))
-  past('S021', 6, days(6))
-  past('S023', 5, days(3))
+  await past('S018', 5, days(20))
+  await past('S021', 6, days(6))
+  await past('S023', 5, days(3))
 }

@@ -5,17 +5,17 @@ import { chinaMonthStartAt, days, fmt, hours } from '../lib/time'
 import { demoPhoto } from './images'
 import type { People } from './people'
 
-export function seedReturnTrips(ctx: Ctx, now: number, people: People): void {
+export async function seedReturnTrips(ctx: Ctx, now: number, people: People): Promise<void> {
   const { repo } = ctx
   const monthStart = chinaMonthStartAt(now, 8)
   const inMonth = (ago: number) => Math.max(monthStart + hours(1), now - ago)
-  const goods = repo.goods.all()
+  const goods = await repo.goods.all()
   const byName = (n: string) => goods.find((g) => g.name === n) ?? goods[0]
-  const trip = (reviewState: number, at: number, shipper: string, goodsName: string, shipment: string, unloading: string, freight: string, payMethod: '1' | '2') => {
+  const trip = async (reviewState: number, at: number, shipper: string, goodsName: string, shipment: string, unloading: string, freight: string, payMethod: '1' | '2') => {
     const g = byName(goodsName)
-    repo.returnTrips.insert({
+    await repo.returnTrips.insert({
       memberId: people.driverMember.id,
-      returnTripNumber: recordNumber(ctx.db, 'FC', fmt(at, 'YYYYMMDD')),
+      returnTripNumber: await recordNumber(ctx.db, 'FC', fmt(at, 'YYYYMMDD')),
       reviewState,
       driverId: people.driver.id,
       driverName: people.driver.name,
@@ -38,7 +38,7 @@ export function seedReturnTrips(ctx: Ctx, now: number, people: People): void {
       unloadingPerson: '周敏',
       unloadingPersonPhone: '13883456789',
       unloadingAddress: '渝北汽配市场',
-      unloadingDetailedAddress: '重庆市市辖区渝北区双凤桥汽配市场',
+      unloadingDetailedAddress: '重庆市渝北区双凤桥汽配市场',
       unloadingLatitude: 29.7242,
       unloadingLongitude: 106.6372,
       unloadingTime: fmt(at + hours(7)),
@@ -56,8 +56,8 @@ export function seedReturnTrips(ctx: Ctx, now: number, people: People): void {
       createTime: fmt(at),
     })
   }
-  trip(0, inMonth(hours(20)), '成都龙泉汽配城', 'H型钢', '28.5', '28.5', '3200', '2')
-  trip(1, inMonth(days(6)), '四川天府粮油储运有限公司', '玉米', '31.2', '31.05', '2860.5', '1')
-  trip(1, inMonth(days(11)), '成都龙泉汽配城', '冷轧板', '30', '29.98', '3050', '2')
-  trip(1, now - days(35), '四川蜀道运输有限公司', '水泥', '32', '32', '2400', '1')
+  await trip(0, inMonth(hours(20)), '成都龙泉汽配城', 'H型钢', '28.5', '28.5', '3200', '2')
+  await trip(1, inMonth(days(6)), '四川天府粮油储运有限公司', '玉米', '31.2', '31.05', '2860.5', '1')
+  await trip(1, inMonth(days(11)), '成都龙泉汽配城', '冷轧板', '30', '29.98', '3050', '2')
+  await trip(1, now - days(35), '四川蜀道运输有限公司', '水泥', '32', '32', '2400', '1')
 }

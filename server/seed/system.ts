@@ -6,7 +6,7 @@ import type { DictionaryEntry } from '../../src/api/types'
 import { fmt, days } from '../lib/time'
 import { BANK_COLORS } from './images'
 
-function dict(ctx: Ctx, code: string, base: number, entries: Array<[string, string]>): void {
+async function dict(ctx: Ctx, code: string, base: number, entries: Array<[string, string]>): Promise<void> {
   const list: DictionaryEntry[] = entries.map(([dicName, dicValue], i) => ({
     id: String(base + i),
     dicId: String(base + i),
@@ -14,13 +14,13 @@ function dict(ctx: Ctx, code: string, base: number, entries: Array<[string, stri
     dicValue,
     state: 1,
   }))
-  ctx.repo.dicts.put({ id: code, entries: list })
+  await ctx.repo.dicts.put({ id: code, entries: list })
 }
 
-export function seedDictionaries(ctx: Ctx): void {
+export async function seedDictionaries(ctx: Ctx): Promise<void> {
   // "0": no face check before taking a queue number; tests switch it to "1".
-  dict(ctx, 'authentication', 9000, [['排队取号人脸核验', '0']])
-  dict(ctx, 'CAR_COLOR', 9100, [
+  await dict(ctx, 'authentication', 9000, [['排队取号人脸核验', '0']])
+  await dict(ctx, 'CAR_COLOR', 9100, [
     ['黄色', 'YELLOW'],
     ['蓝色', 'BLUE'],
     ['绿色', 'GREEN'],
@@ -28,7 +28,7 @@ export function seedDictionaries(ctx: Ctx): void {
     ['白色', 'WHITE'],
     ['黑色', 'BLACK'],
   ])
-  dict(ctx, 'vehicleEnergyType', 9200, [
+  await dict(ctx, 'vehicleEnergyType', 9200, [
     ['柴油', 'B'],
     ['汽油', 'A'],
     ['电', 'C'],
@@ -38,7 +38,7 @@ export function seedDictionaries(ctx: Ctx): void {
     ['甲醇', 'L'],
     ['氢', 'H'],
   ])
-  dict(ctx, 'CAR_SPECIFIC', 9300, [
+  await dict(ctx, 'CAR_SPECIFIC', 9300, [
     ['仓栅式货车', 'CZSHC'],
     ['厢式货车', 'XSHC'],
     ['平板货车', 'PBHC'],
@@ -47,7 +47,7 @@ export function seedDictionaries(ctx: Ctx): void {
     ['冷藏货车', 'LCHC'],
     ['牵引车头', 'QYCT'],
   ])
-  dict(ctx, 'HANG_CARSPETYPE', 9400, [
+  await dict(ctx, 'HANG_CARSPETYPE', 9400, [
     ['仓栅式半挂车', 'CZSBGC'],
     ['平板半挂车', 'PBBGC'],
     ['厢式半挂车', 'XSBGC'],
@@ -58,8 +58,8 @@ export function seedDictionaries(ctx: Ctx): void {
   ])
 }
 
-export function seedEnums(ctx: Ctx): void {
-  ctx.repo.enums.put({
+export async function seedEnums(ctx: Ctx): Promise<void> {
+  await ctx.repo.enums.put({
     id: 'all',
     enums: {
       // Codes are chosen so that none is contained in another: the app matches them inside a joined text.
@@ -86,11 +86,11 @@ export function seedEnums(ctx: Ctx): void {
 
 const P = (s: string) => `<p>${s}</p>`
 
-export function seedAgreements(ctx: Ctx, now: number): void {
+export async function seedAgreements(ctx: Ctx, now: number): Promise<void> {
   const releaseTime = fmt(now - days(30))
   const put = (id: string, title: string, body: string[]) =>
     ctx.repo.agreements.put({ id, title, version: 'V1.0', releaseTime, content: `<h3>${title}</h3>${body.join('')}` })
-  put('2', '用户协议', [
+  await put('2', '用户协议', [
     P('欢迎使用Lumtar物流司机端（以下简称“本应用”）。在注册和使用本应用之前，请您仔细阅读本协议的全部内容。'),
     '<h4>一、账号注册与使用</h4>',
     P('1. 您应使用本人实名的手机号码注册，并对账号下的一切行为负责。'),
@@ -104,7 +104,7 @@ export function seedAgreements(ctx: Ctx, now: number): void {
     '<h4>五、其他</h4>',
     P('本协议的解释、效力及纠纷解决适用中华人民共和国法律。如有疑问，请联系平台客服。'),
   ])
-  put('3', '隐私政策', [
+  await put('3', '隐私政策', [
     P('我们重视您的个人信息保护。本政策说明我们如何收集、使用、存储和保护您的个人信息。'),
     '<h4>一、我们收集的信息</h4>',
     '<ul><li>账号信息：手机号码、姓名。</li><li>认证信息：身份证、驾驶证、从业资格证、车辆证件照片及其识别结果。</li><li>位置信息：用于附近货源推荐、排队取号距离判断和车辆位置上报。</li><li>设备信息：用于消息推送与人脸核验。</li></ul>',
@@ -115,7 +115,7 @@ export function seedAgreements(ctx: Ctx, now: number): void {
     '<h4>四、您的权利</h4>',
     P('您可以在“我的-设置”中查看、更正个人信息，或注销账号。注销后我们将删除或匿名化处理您的个人信息。'),
   ])
-  put('4', '第三方信息共享清单', [
+  await put('4', '第三方信息共享清单', [
     P('为实现相关功能，本应用接入了以下第三方服务，并在必要范围内共享信息：'),
     '<table border="1" cellspacing="0" cellpadding="6"><tr><th>服务类型</th><th>使用目的</th><th>共享信息</th></tr>' +
       '<tr><td>消息推送服务</td><td>向您发送排队叫号等通知</td><td>设备标识、推送别名（手机号）</td></tr>' +
@@ -137,11 +137,11 @@ function packageVersion(): string {
 }
 
 /** The announced version is the app's own, so that a fresh demo offers no update. */
-export function seedRelease(ctx: Ctx): void {
+export async function seedRelease(ctx: Ctx): Promise<void> {
   const v = packageVersion()
   const apk = `driver-app-${v}.apk`
   const wgt = `driver-app-${v}.wgt`
-  ctx.repo.releases.put({
+  await ctx.repo.releases.put({
     id: 'app',
     appVersion: v,
     iosVersion: v,
@@ -156,7 +156,7 @@ export function seedRelease(ctx: Ctx): void {
   writeStored(ctx.filesDir, `download/${wgt}`, Buffer.from(`Lumtar物流司机端资源包 ${v}（演示）\n`))
 }
 
-export function seedGoods(ctx: Ctx): void {
+export async function seedGoods(ctx: Ctx): Promise<void> {
   const catalogue: Array<[string, string[]]> = [
     ['钢材', ['螺纹钢', '盘螺', '热轧卷板', '冷轧板', 'H型钢']],
     ['煤炭', ['动力煤', '焦煤', '无烟煤']],
@@ -164,14 +164,14 @@ export function seedGoods(ctx: Ctx): void {
     ['粮食', ['玉米', '小麦', '稻谷']],
     ['化工', ['PVC颗粒', '纯碱', '尿素']],
   ]
-  for (const [type, names] of catalogue) for (const name of names) ctx.repo.goods.insert({ name, goodsTypeName: type })
+  for (const [type, names] of catalogue) for (const name of names) await ctx.repo.goods.insert({ name, goodsTypeName: type })
 }
 
-export function seedBanks(ctx: Ctx): void {
-  Object.keys(BANK_COLORS).forEach((name, i) => {
+export async function seedBanks(ctx: Ctx): Promise<void> {
+  for (const [i, name] of Object.keys(BANK_COLORS).entries()) {
     // The add page sends the value, the account page matches pictures by name: both are the name.
-    ctx.repo.banks.put({ id: String(i + 1), dicName: name, dicValue: name, pictures: [`lmt/bank/${i + 1}_logo.svg`, `lmt/bank/${i + 1}_bg.svg`] })
-  })
+    await ctx.repo.banks.put({ id: String(i + 1), dicName: name, dicValue: name, pictures: [`lmt/bank/${i + 1}_logo.svg`, `lmt/bank/${i + 1}_bg.svg`] })
+  }
 }
 
 export const TENANTS = {
@@ -181,18 +181,18 @@ export const TENANTS = {
   guizhou: { tenantName: '贵州黔通物流有限公司', creditCode: '91520102MA6HK1L2M3' },
 }
 
-export function seedTenants(ctx: Ctx): Record<keyof typeof TENANTS, string> {
+export async function seedTenants(ctx: Ctx): Promise<Record<keyof typeof TENANTS, string>> {
   const ids = {} as Record<keyof typeof TENANTS, string>
-  for (const [k, t] of Object.entries(TENANTS)) ids[k as keyof typeof TENANTS] = ctx.repo.tenants.insert(t).id
+  for (const [k, t] of Object.entries(TENANTS)) ids[k as keyof typeof TENANTS] = (await ctx.repo.tenants.insert(t)).id
   return ids
 }
 
-export function seedNotices(ctx: Ctx, now: number, ownTenantId: string): void {
+export async function seedNotices(ctx: Ctx, now: number, ownTenantId: string): Promise<void> {
   const n = (typeStr: string, title: string, content: string, ago: number, companyId = '-1', releaseState = 1) =>
     ctx.repo.notices.insert({ typeStr, title, content, releaseState, companyId, createTime: fmt(now - ago) })
-  n('系统公告', '平台升级', '<p>平台将于本周六&nbsp;02:00-04:00&nbsp;进行系统升级，期间抢单与排队功能暂停使用，请提前安排。</p>', days(1))
-  n('安全提示', '冬季行车', '<p><strong>冬季行车请注意：</strong>雨雪天气路面湿滑，请减速慢行，保持安全车距，严禁疲劳驾驶。</p>', days(2))
-  n('平台活动', '运费补贴', '<p>本月完成10单以上的司机可获得&nbsp;<b>200元</b>&nbsp;运费补贴，详情咨询客服。</p>', days(4))
-  n('企业通知', '装货时间调整', '<p>重庆顺达物流通知：果园港一号库装货时间调整为每日07:00-21:00。</p>', days(3), ownTenantId)
-  n('系统公告', '草稿', '<p>尚未发布的公告不会出现在首页。</p>', days(9), '-1', 0)
+  await n('系统公告', '平台升级', '<p>平台将于本周六&nbsp;02:00-04:00&nbsp;进行系统升级，期间抢单与排队功能暂停使用，请提前安排。</p>', days(1))
+  await n('安全提示', '冬季行车', '<p><strong>冬季行车请注意：</strong>雨雪天气路面湿滑，请减速慢行，保持安全车距，严禁疲劳驾驶。</p>', days(2))
+  await n('平台活动', '运费补贴', '<p>本月完成10单以上的司机可获得&nbsp;<b>200元</b>&nbsp;运费补贴，详情咨询客服。</p>', days(4))
+  await n('企业通知', '装货时间调整', '<p>重庆顺达物流通知：果园港一号库装货时间调整为每日07:00-21:00。</p>', days(3), ownTenantId)
+  await n('系统公告', '草稿', '<p>尚未发布的公告不会出现在首页。</p>', days(9), '-1', 0)
 }

@@ -40,7 +40,7 @@ export function trackBetween(a: { lat: number; lng: number }, b: { lat: number; 
   return pts
 }
 
-export function seedWaybills(ctx: Ctx, now: number, people: People, orders: PlatformOrderDoc[]): Record<string, string> {
+export async function seedWaybills(ctx: Ctx, now: number, people: People, orders: PlatformOrderDoc[]): Promise<Record<string, string>> {
   const { repo } = ctx
   const monthStart = chinaMonthStartAt(now, 8)
   const inMonth = (ago: number) => Math.max(monthStart + hours(2), now - ago)
@@ -58,21 +58,21 @@ export function seedWaybills(ctx: Ctx, now: number, people: People, orders: Plat
   const ids: Record<string, string> = {}
   for (const [key, trip] of Object.entries(trips)) {
     const o = trip.order
-    const t = transportOrderFrom(ctx, o, fmt(trip.at - hours(1)))
-    repo.transportOrders.put({
+    const t = await transportOrderFrom(ctx, o, fmt(trip.at - hours(1)))
+    await repo.transportOrders.put({
       ...t,
       sendTimePlan: fmt(trip.loadedAt ?? trip.at + hours(3)),
       takeTimePlan: fmt((trip.unloadedAt ?? trip.at + days(1)) + hours(2)),
     })
     const tonnes = o.goodsUnit === 0 ? Math.min(32, o.goodsNum) : 32
     const km = distanceKm(o.sendLatitude, o.sendLongitude, o.takeLatitude, o.takeLongitude)
-    const w = createWaybill(ctx, t, people.driver, people.vehicle, tonnes, freightOf(o, tonnes, km), trip.status, fmt(trip.at))
+    const w = await createWaybill(ctx, t, people.driver, people.vehicle, tonnes, freightOf(o, tonnes, km), trip.status, fmt(trip.at))
     ids[key] = w.id
     const patch: Partial<typeof w> = {}
     if (trip.status !== '1' && trip.status !== '6') patch.acceptTime = fmt(trip.at + minutes(10))
     if (trip.loadedAt) {
       const net = 32.32
-      repo.loadings.put({
+      await repo.loadings.put({
         id: w.id,
         grossWeight: 48.62,
         tareWeight: 16.3,
@@ -90,11 +90,11 @@ export function seedWaybills(ctx: Ctx, now: number, people: People, orders: Plat
       const to = trip.unloadedAt ? { lat: o.takeLatitude, lng: o.takeLongitude } : (trip.endAt ?? from)
       const n = trip.unloadedAt ? 40 : 6
       const span = (trip.unloadedAt ?? now - minutes(8)) - trip.loadedAt
-      repo.tracks.put({ id: w.id, carNum: w.carNumber, points: trackBetween(from, to, n, trip.loadedAt, span / (n - 1)) })
+      await repo.tracks.put({ id: w.id, carNum: w.carNumber, points: trackBetween(from, to, n, trip.loadedAt, span / (n - 1)) })
     }
     if (trip.unloadedAt) {
       const net = 32.1
-      repo.unloadings.put({
+      await repo.unloadings.put({
         id: w.id,
         grossWeight: 48.5,
         tareWeight: 16.3,
@@ -110,12 +110,12 @@ export function seedWaybills(ctx: Ctx, now: number, people: People, orders: Plat
       patch.freight = freightOf(o, net, km)
       if (trip.status === '5') patch.finishTime = fmt(trip.unloadedAt + hours(3))
     }
-    repo.waybills.put({ ...repo.waybills.get(w.id)!, ...patch })
+    await repo.waybills.put({ ...(await repo.waybills.get(w.id))!, ...patch })
   }
   return ids
 }
 
-export function seedGrabs(ctx: Ctx, now: number, people: People, orders: PlatformOrderDoc[], waybillIds: Record<string, string>): void {
+export async function seedGrabs(ctx: Ctx, now: number, people: People, orders: PlatformOrderDoc[], waybillIds: Record<string, string>): Promise<void> {
   const g = (order: PlatformOrderDoc, type: 1 | 2 | 3, ago: number, waybillId?: string) =>
     ctx.repo.grabs.insert({
       platOrderId: order.id,
@@ -129,10 +129,10 @@ export function seedGrabs(ctx: Ctx, now: number, people: People, orders: Platfor
       loadCapacity: people.vehicle.approvedLoadCapacity ?? '',
       createTime: fmt(now - ago),
     })
-  g(orders[12], 1, minutes(30))
-  g(orders[15], 1, hours(2))
-  g(orders[11], 2, hours(1) + minutes(5), waybillIds.waiting)
-  g(orders[14], 2, days(9), waybillIds.finished)
-  g(orders[17], 3, days(1))
+  await g(orders[12], 1, minutes(30))
+  await g(orders[15], 1, hours(2))
+  await g(orders[11], 2, hours(1) + minutes(5), waybillIds.waiting)
+  await g(orders[14], 2, days(9), waybillIds.finished)
+  await g(orders[17], 3, days(1))
 }
 

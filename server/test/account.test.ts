@@ -6,6 +6,8 @@ import type { MemberRecord, NoticeRecord, PageResult } from '../../src/api/types
 import { TINY_PNG, startTestPlatform, type TestPlatform } from '../testing'
 import { CATALOGUE } from './catalogue'
 import { MEMBER_KEPT, MEMBER_RECORDS, MEMBER_ROWS, MEMBER_UPLOADS, type Owner } from '../lib/memberData'
+import { TABLES } from '../lib/db'
+import { SqliteDb } from '../lib/sqlite'
 import { DEMO_PASSWORD, DRIVER_PHONE, NEW_PHONE, PLATE } from '../seed/people'
 
 const b64 = (s: string) => Buffer.from(s, 'latin1').toString('base64')
@@ -124,8 +126,12 @@ describe('password change', () => {
 describe('secrets at rest', () => {
   it('keeps neither passwords nor tokens in the clear', async () => {
     const token = await p.login()
-    p.ctx.db.pragma('wal_checkpoint(FULL)')
-    const raw = readFileSync(join(p.dataDir, 'platform.sqlite')).toString('latin1')
+    const { db } = p.ctx
+    let raw = ''
+    if (db instanceof SqliteDb) {
+      db.raw.pragma('wal_checkpoint(FULL)')
+      raw = readFileSync(join(p.dataDir, 'platform.sqlite')).toString('latin1')
+    } else for (const table of TABLES) raw += JSON.stringify(await db.all(`SELECT * FROM ${table}`))
     expect(raw).not.toContain(token)
     expect(raw).not.toContain(DEMO_PASSWORD)
   })
@@ -146,11 +152,13 @@ describe('account cancellation', () => {
 
   it('declares every kind of record that names the member, as cleared or as kept on purpose', async () => {
     const { repo } = p.ctx
-    const me = repo.members.find((m) => m.phone === DRIVER_PHONE)!
-    const names = new Set([me.id, me.phone, repo.drivers.findBy({ memberId: me.id })!.id])
-    const naming = Object.entries(repo)
-      .filter(([, c]) => c.all().some((doc: object) => Object.entries(doc).some(([k, v]) => k !== 'id' && names.has(v))))
-      .map(([name]) => name)
+    const me = (await repo.members.find((m) => m.phone === DRIVER_PHONE))!
+    const names = new Set([me.id, me.phone, (await repo.drivers.findBy({ memberId: me.id }))!.id])
+    const naming: string[] = []
+    for (const [name, c] of Object.entries(repo)) {
+      const docs: object[] = await c.all()
+      if (docs.some((doc) => Object.entries(doc).some(([k, v]) => k !== 'id' && names.has(v)))) naming.push(name)
+    }
     const declared = new Set<string>([...MEMBER_RECORDS.map((o) => o.collection), MEMBER_UPLOADS.collection, ...MEMBER_KEPT.map((k) => k.collection)])
     expect(naming.filter((c) => !declared.has(c))).toEqual([])
   })
@@ -158,43 +166,56 @@ describe('account cancellation', () => {
   it("clears the driver's records, reference face and waiting pushes with the account", async () => {
     const token = await p.login()
     const me = (await p.call<MemberRecord>('GET', '/user/member/getCurrentMember', { token })).data
-    const truck = p.ctx.repo.vehicles.find((v) => v.carNumber === PLATE)!
+    const truck = (await p.ctx.repo.vehicles.find((v) => v.carNumber === PLATE))!
     expect((await p.call('GET', '/car/driverUnbind', { token, query: { id: truck.id } })).success).toBe(true)
     await p.call('POST', '/__test/push', { body: { alias: DRIVER_PHONE, payload: { command: 'LINE_UP_STATUS_CALL', lineUpId: '1' } } })
-    const face = join(p.dataDir, 'files', p.ctx.repo.members.get(me.id)?.facePath ?? '-')
+    const face = join(p.dataDir, 'files', (await p.ctx.repo.members.get(me.id))?.facePath ?? '-')
     const started = await p.call('POST', '/face/faceVerify', { token, body: { sceneId: '1000001', certName: '李明', certNo: '500103199001011234', metaInfo: '{}' } })
     expect(started.success).toBe(true)
     expect(existsSync(face)).toBe(true)
 
     const { repo, db } = p.ctx
-    const ownerIds: Record<Owner, string> = { member: String(me.id), driver: repo.drivers.findBy({ memberId: me.id })!.id }
-    const owned = () =>
-      MEMBER_RECORDS.flatMap(({ collection, owner, field, children }) =>
-        repo[collection].allBy({ [field]: ownerIds[owner] }).flatMap((doc) => [
-          `${collection} ${doc.id}`,
-          ...(children ? repo[children.collection].allBy({ [children.field]: doc.id }).map((c) => `${children.collection} ${c.id}`) : []),
-        ]),
-      )
-    const rows = () => MEMBER_ROWS.map(({ table, column, key }) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(key === 'phone' ? DRIVER_PHONE : String(me.id)) as { n: number }).n)
+    const ownerIds: Record<Owner, string> = { member: String(me.id), driver: (await repo.drivers.findBy({ memberId: me.id }))!.id }
+    const owned = async () => {
+      const out: string[] = []
+      for (const { collection, owner, field, children } of MEMBER_RECORDS) {
+        const docs: Array<{ id: string }> = await repo[collection].allBy({ [field]: ownerIds[owner] })
+        for (const doc of docs) {
+          out.push(`${collection} ${doc.id}`)
+          if (!children) continue
+          const kids: Array<{ id: string }> = await repo[children.collection].allBy({ [children.field]: doc.id })
+          for (const c of kids) out.push(`${children.collection} ${c.id}`)
+        }
+      }
+      return out
+    }
+    const rows = async () => {
+      const counts: number[] = []
+      for (const { table, column, key } of MEMBER_ROWS) {
+        const row = await db.get<{ n: number | string }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`, [key === 'phone' ? DRIVER_PHONE : String(me.id)])
+        counts.push(Number(row?.n ?? 0))
+      }
+      return counts
+    }
     // The seeded driver owns something of every kind declared, so the check after is not empty-handed.
-    const kinds = new Set(owned().map((o) => o.split(' ')[0]))
+    const kinds = new Set((await owned()).map((o) => o.split(' ')[0]))
     expect(MEMBER_RECORDS.flatMap((o) => [o.collection, ...(o.children ? [o.children.collection] : [])]).filter((c) => !kinds.has(c))).toEqual([])
-    expect(rows().every((n) => n > 0)).toBe(true)
+    expect((await rows()).every((n) => n > 0)).toBe(true)
 
     expect((await p.call('GET', `/user/member/logout/${me.id}`, { token })).success).toBe(true)
-    expect(owned()).toEqual([])
-    expect(rows()).toEqual(MEMBER_ROWS.map(() => 0))
+    expect(await owned()).toEqual([])
+    expect(await rows()).toEqual(MEMBER_ROWS.map(() => 0))
     // Uploads left behind are only those a vehicle's record still names.
-    const vehicles = JSON.stringify([...repo.vehicles.all(), ...repo.trailers.all()])
-    expect(repo[MEMBER_UPLOADS.collection].allBy({ [MEMBER_UPLOADS.field]: me.id }).filter((f) => !vehicles.includes(f.id))).toEqual([])
+    const vehicles = JSON.stringify([...await repo.vehicles.all(), ...await repo.trailers.all()])
+    expect((await repo[MEMBER_UPLOADS.collection].allBy({ [MEMBER_UPLOADS.field]: me.id })).filter((f) => !vehicles.includes(f.id))).toEqual([])
     expect(existsSync(face)).toBe(false)
     // The vehicle stays on the platform for its next driver.
-    expect(repo.vehicles.get(truck.id)?.defaultDriver).toBeNull()
+    expect((await repo.vehicles.get(truck.id))?.defaultDriver).toBeNull()
   })
 })
 
 describe('personal data', () => {
-  const region = { province: '500000', city: '500100', county: '500112', address: '重庆市-市辖区-渝北区', addrDetail: '金龙路28号' }
+  const region = { province: '500000', city: '500100', county: '500112', address: '重庆市-渝北区', addrDetail: '金龙路28号' }
   const edit = async (token: string, patch: Record<string, unknown>) => {
     const me = (await p.call<MemberRecord>('GET', '/user/member/getCurrentMember', { token })).data
     return p.call('POST', '/user/member/edit', { token, body: { id: me.id, name: me.name, phone: me.phone, idCard: me.idCard, avatar: '', ...region, ...patch } })
@@ -226,7 +247,7 @@ describe('notices', () => {
     )
 
   it("show an enterprise's notices to its own drivers only", async () => {
-    const ownTenant = p.ctx.repo.tenants.find((t) => t.tenantName === '重庆顺达物流有限公司')!.id
+    const ownTenant = (await p.ctx.repo.tenants.find((t) => t.tenantName === '重庆顺达物流有限公司'))!.id
     expect(await notices(await p.login(), [-1, ownTenant])).toContain('装货时间调整')
     const outsider = await notices(await p.login(NEW_PHONE), [-1, ownTenant])
     expect(outsider).not.toContain('装货时间调整')

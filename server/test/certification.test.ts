@@ -143,7 +143,7 @@ describe('vehicle certification', () => {
     expect(mine.authState).toBe(3)
     const again = await p.call('POST', '/car/driverAdd', { token, body: { ...(await vehicle(id, PLATE)), id: mine.id } })
     expect(again.message).toBe('该车辆已绑定其他司机，请联系平台！')
-    expect(p.ctx.repo.vehicles.where((v) => v.carNumber === PLATE)).toHaveLength(1)
+    expect(await p.ctx.repo.vehicles.where((v) => v.carNumber === PLATE)).toHaveLength(1)
   })
 
   it.each([

@@ -60,10 +60,10 @@ describe('test hooks', () => {
     p = await startTestPlatform()
     const token = await p.login()
     await p.call('POST', '/logout', { token, body: {} })
-    const before = p.ctx.repo.waybills.all().length
-    p.ctx.repo.waybills.remove(p.ctx.repo.waybills.all()[0].id)
+    const before = (await p.ctx.repo.waybills.all()).length
+    await p.ctx.repo.waybills.remove((await p.ctx.repo.waybills.all())[0].id)
     await p.call('POST', '/__test/reset', { body: {} })
-    expect(p.ctx.repo.waybills.all().length).toBe(before)
+    expect((await p.ctx.repo.waybills.all()).length).toBe(before)
     expect((await p.call('GET', '/user/member/getCurrentMember', { token })).code).toBe('401')
   })
 })

@@ -27,14 +27,14 @@ describe('numbers in text fields', () => {
     const token = await p.login()
     const res = await raw(token, '/storage/common/address/edit', `{"addressName":"一号仓",${ADDRESS},"linkman":${linkman}}`)
     expect(res).toMatchObject({ success: false, message })
-    expect(p.ctx.repo.addresses.find((a) => a.addressName === '一号仓')).toBeUndefined()
+    expect(await p.ctx.repo.addresses.find((a) => a.addressName === '一号仓')).toBeUndefined()
   })
 
   it('keep a number whose digits survive as its text', async () => {
     p = await startTestPlatform()
     const token = await p.login()
     expect((await raw(token, '/storage/common/address/edit', `{"addressName":2027,${ADDRESS},"linkman":"王师傅"}`)).success).toBe(true)
-    expect(p.ctx.repo.addresses.find((a) => a.addressName === '2027')).toBeDefined()
+    expect(await p.ctx.repo.addresses.find((a) => a.addressName === '2027')).toBeDefined()
   })
 
   it('refuse an id past 2^53 rather than read another record', async () => {
@@ -58,7 +58,7 @@ describe('return trips', () => {
       fileList: [{ fileUrl: path }],
       ...side('loading', '装货'),
       ...side('unloading', '卸货'),
-      goodsId: p.ctx.repo.goods.all()[0].id,
+      goodsId: (await p.ctx.repo.goods.all())[0].id,
       shipment: '30.5',
       unloading: '30.5',
       freight: '4200.00',
@@ -115,7 +115,7 @@ describe('uploads', () => {
     p = await startTestPlatform()
     const token = await p.login()
     expect(await p.upload(token, file)).toMatchObject({ success: false, message })
-    expect(p.ctx.repo.files.all().filter((f) => f.id.startsWith('uploads/'))).toHaveLength(0)
+    expect((await p.ctx.repo.files.all()).filter((f) => f.id.startsWith('uploads/'))).toHaveLength(0)
   })
 
   it('take a phone photo of 12 megapixels', async () => {

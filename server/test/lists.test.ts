@@ -24,24 +24,24 @@ beforeAll(async () => {
   token = await p.login()
   memberId = String((await p.call<MemberRecord>('GET', '/user/member/getCurrentMember', { token })).data.id)
   driverId = (await p.call<string>('GET', `/app/driver/getDriverId/${memberId}`, { token })).data
-  addDriverHistory(p.ctx, HISTORY)
-  addOpenOrders(p.ctx, 3000)
+  await addDriverHistory(p.ctx, HISTORY)
+  await addOpenOrders(p.ctx, 3000)
   // Another driver's waybills on the same platform must neither show nor count.
-  const other = p.ctx.repo.drivers.insert({ memberId: 'someone-else', authState: 2, name: '赵六', phone: '13900000009', createTime: nowText() })
-  const order = p.ctx.repo.orders.all()[0]
+  const other = await p.ctx.repo.drivers.insert({ memberId: 'someone-else', authState: 2, name: '赵六', phone: '13900000009', createTime: nowText() })
+  const order = (await p.ctx.repo.orders.all())[0]
   const vehicle = { id: 'v-other', carNumber: '川A12345', authState: 1, createTime: nowText() }
-  p.ctx.db.transaction(() => {
-    for (let i = 0; i < 300; i++) createWaybill(p.ctx, transportOrderFrom(p.ctx, order), other, vehicle, 30, 100, '5', fmt(Date.now() - i * 60_000))
-  })()
+  await p.ctx.db.tx(async () => {
+    for (let i = 0; i < 300; i++) await createWaybill(p.ctx, await transportOrderFrom(p.ctx, order), other, vehicle, 30, 100, '5', fmt(Date.now() - i * 60_000))
+  })
 })
 afterAll(() => p.close())
 
 const post = <T>(url: string, body: Record<string, unknown>) => p.call<T>('POST', url, { token, body })
 
 /** The driver's waybills as the list defines them: newest first. */
-function expected(keep: (w: WaybillDoc) => boolean): WaybillDoc[] {
-  return p.ctx.repo.waybills
-    .all()
+async function expected(keep: (w: WaybillDoc) => boolean): Promise<WaybillDoc[]> {
+  return (await p.ctx.repo.waybills
+    .all())
     .filter((w) => w.driverId === driverId && keep(w))
     .sort((a, b) => b.createTime.localeCompare(a.createTime))
 }
@@ -54,7 +54,7 @@ describe('the waybill list', () => {
     ['a part of a number', { waybillNumber: '0001' }, (w) => w.waybillNumber.includes('0001')],
   ]
   it.each(cases)('pages and counts %s in the order the page shows', async (_name, filter, keep) => {
-    const all = expected(keep)
+    const all = await expected(keep)
     expect(all.length).toBeGreaterThan(0)
     for (const pageNum of [1, 3]) {
       const res = await post<PageResult<WaybillRecord>>('/road/getPage', { carNumber: PLATE, pageNum, pageSize: 15, ...filter })
@@ -78,12 +78,13 @@ describe('the waybill list', () => {
   })
 
   it('lists transport orders newest first, one per waybill, filtered by their own fields', async () => {
-    const all = expected(() => true).sort((a, b) => b.orderTime.localeCompare(a.orderTime))
+    const all = (await expected(() => true)).sort((a, b) => b.orderTime.localeCompare(a.orderTime))
     const res = await post<PageResult<TransportOrder>>('/transport/order/page', { carNumber: PLATE, pageNum: 2, pageSize: 15 })
     expect(res.data.total).toBe(all.length)
     expect(res.data.records.map((t) => t.roadWaybillList?.[0]?.id)).toEqual(all.slice(15, 30).map((w) => w.id))
-    const shipper = p.ctx.repo.transportOrders.get(all[0].transportOrderId)?.checkPartnerName ?? ''
-    const mine = all.filter((w) => p.ctx.repo.transportOrders.get(w.transportOrderId)?.checkPartnerName === shipper)
+    const shipper = (await p.ctx.repo.transportOrders.get(all[0].transportOrderId))?.checkPartnerName ?? ''
+    const mine = []
+    for (const w of all) if ((await p.ctx.repo.transportOrders.get(w.transportOrderId))?.checkPartnerName === shipper) mine.push(w)
     const filtered = await post<PageResult<TransportOrder>>('/transport/order/page', { carNumber: PLATE, shipperName: shipper, pageNum: 1, pageSize: 500 })
     expect(filtered.data.total).toBe(mine.length)
     expect(filtered.data.records.every((t) => t.roadWaybillList?.length === 1)).toBe(true)
@@ -93,7 +94,7 @@ describe('the waybill list', () => {
 describe("the driver's other lists", () => {
   it('pages grab records of each outcome with their total', async () => {
     for (const type of ['2', '3']) {
-      const mine = p.ctx.repo.grabs.all().filter((g) => g.driverId === driverId && String(g.type) === type)
+      const mine = (await p.ctx.repo.grabs.all()).filter((g) => g.driverId === driverId && String(g.type) === type)
       const res = await post<PageResult<GrabRecord>>('/platform/order/assign/get/order/assign/records', { type, driverId, pageNum: 2, pageSize: 10 })
       expect(res.data.total).toBe(mine.length)
       const newest = [...mine].sort((a, b) => b.createTime.localeCompare(a.createTime))
@@ -107,18 +108,18 @@ describe("the driver's other lists", () => {
       const sum = await post<number>('/returnTrip/sumFreight', { pageNum: 1, pageSize: 10 })
       return { n: page.data.total, sum: sum.data }
     }
-    const trips = p.ctx.repo.returnTrips.all().filter((r) => r.driverId === driverId)
+    const trips = (await p.ctx.repo.returnTrips.all()).filter((r) => r.driverId === driverId)
     const cents = trips.reduce((acc, r) => acc + Math.round(Number(r.freight) * 100), 0)
     expect(await total()).toEqual({ n: trips.length, sum: cents / 100 })
     const [one] = trips
-    p.ctx.repo.returnTrips.insert({ ...omit(one, ['id']), returnTripNumber: 'FC2026010199999999', freight: '0.05' })
+    await p.ctx.repo.returnTrips.insert({ ...omit(one, ['id']), returnTripNumber: 'FC2026010199999999', freight: '0.05' })
     expect(await total()).toEqual({ n: trips.length + 1, sum: (cents + 5) / 100 })
   })
 
   it('lists to-dos of the last days only, from the waybills still waiting', async () => {
     const res = await post<PageResult<{ id: string }>>('/user/dealWith/page', { memberId, day: 7, pageNum: 1, pageSize: 50 })
     const since = fmt(Date.now() - 7 * 86_400_000)
-    const todo = expected((w) => ['1', '2', '3'].includes(w.status) && (w.acceptTime ?? w.createTime) >= since)
+    const todo = await expected((w) => ['1', '2', '3'].includes(w.status) && (w.acceptTime ?? w.createTime) >= since)
     expect(res.data.total).toBe(todo.length)
     expect(res.data.records.map((r) => r.id)).toEqual(todo.map((w) => w.id))
   })
@@ -129,7 +130,7 @@ describe('the order hall', () => {
   const shown = () => fmt(Date.now() - 86_400_000)
 
   it('lists open orders soonest first, then the ones missed within the day, across the page boundary', async () => {
-    const visible = p.ctx.repo.orders.all().filter((o) => o.grabEndTime > shown())
+    const visible = (await p.ctx.repo.orders.all()).filter((o) => o.grabEndTime > shown())
     const open = visible.filter((o) => o.grabEndTime > now()).sort((a, b) => a.grabEndTime.localeCompare(b.grabEndTime))
     const missed = visible.filter((o) => o.grabEndTime <= now()).sort((a, b) => a.grabEndTime.localeCompare(b.grabEndTime))
     expect(missed.length).toBeGreaterThan(0)
@@ -143,16 +144,49 @@ describe('the order hall', () => {
 
   it('narrows to a province of departure', async () => {
     const prov = '510000'
-    const inProv = p.ctx.repo.orders.all().filter((o) => o.sendProvCode === prov && o.grabEndTime > shown())
+    const inProv = (await p.ctx.repo.orders.all()).filter((o) => o.sendProvCode === prov && o.grabEndTime > shown())
     const res = await post<PageResult<PlatformOrder & { sendProvCode: string }>>('/platform/order/query/all/order', { driverId, sendProvCode: prov, pageNum: 1, pageSize: 10 })
     expect(res.data.total).toBe(inProv.length)
     expect(res.data.records.every((o) => o.sendProvCode === prov)).toBe(true)
   })
 
+  describe('counts a filtered hall from its running totals, and they follow every change', () => {
+    const today = () => fmt(Date.now(), 'YYYY-MM-DD')
+    const tomorrow = () => fmt(Date.now() + 86_400_000, 'YYYY-MM-DD')
+    const filters: Array<[string, () => Record<string, string>, (o: PlatformOrder & { sendProvCode?: string; takeProvCode?: string; loadDate?: string }) => boolean]> = [
+      ['a destination province', () => ({ takeProvCode: '510000' }), (o) => o.takeProvCode === '510000'],
+      ['a province given by its first digits', () => ({ sendProvCode: '50' }), (o) => o.sendProvCode === '500000'],
+      ['a window of loading days', () => ({ startTime: today(), endTime: tomorrow() }), (o) => !!o.loadDate && o.loadDate >= today() && o.loadDate <= tomorrow()],
+      ['loading days from one on', () => ({ startTime: tomorrow() }), (o) => !!o.loadDate && o.loadDate >= tomorrow()],
+    ]
+    const count = async (body: Record<string, string>) => (await post<PageResult<PlatformOrder>>('/platform/order/query/all/order', { driverId, ...body, pageNum: 1, pageSize: 10 })).data.total
+    const expectedCount = async (keep: (o: PlatformOrder) => boolean) => (await p.ctx.repo.orders.all()).filter((o) => o.grabEndTime > shown() && keep(o)).length
+
+    it.each(filters)('by %s', async (_what, body, keep) => {
+      const want = await expectedCount(keep)
+      expect(want).toBeGreaterThan(0)
+      expect(await count(body())).toBe(want)
+    })
+
+    it('as orders are added, moved to another province and day, and taken off', async () => {
+      const [, body, keep] = filters[0]
+      const [, dayBody, dayKeep] = filters[2]
+      const { orders } = p.ctx.repo
+      const sample = (await orders.all()).find((o) => o.grabEndTime > now() && o.takeProvCode === '510000' && o.loadDate === today())!
+      const added = await orders.insert({ ...omit(sample, ['id']), orderNo: `${sample.orderNo}9` })
+      expect(await count(body())).toBe(await expectedCount(keep))
+      await orders.put({ ...added, takeProvCode: '520000', loadDate: fmt(Date.now() + 5 * 86_400_000, 'YYYY-MM-DD') })
+      expect(await count(body())).toBe(await expectedCount(keep))
+      expect(await count(dayBody())).toBe(await expectedCount(dayKeep))
+      await orders.remove(added.id)
+      expect(await count(body())).toBe(await expectedCount(keep))
+    })
+  })
+
   it("gives the map the orders loading inside its area, open ones soonest first", async () => {
     const area = { minLng: 105.5, minLat: 29, maxLng: 107.5, maxLat: 30.5 }
-    const inside = p.ctx.repo.orders
-      .all()
+    const inside = (await p.ctx.repo.orders
+      .all())
       .filter((o) => o.grabEndTime > shown() && o.sendLongitude >= area.minLng && o.sendLongitude <= area.maxLng && o.sendLatitude >= area.minLat && o.sendLatitude <= area.maxLat)
       .sort((a, b) => (a.grabEndTime > now()) !== (b.grabEndTime > now()) ? (a.grabEndTime > now() ? -1 : 1) : a.grabEndTime.localeCompare(b.grabEndTime))
     expect(inside.length).toBeGreaterThan(50)
@@ -164,8 +198,8 @@ describe('the order hall', () => {
   it('lists the orders within range nearest first, open ones before missed ones', async () => {
     const here = DEFAULT_POSITION
     const range = 60
-    const near = p.ctx.repo.orders
-      .all()
+    const near = (await p.ctx.repo.orders
+      .all())
       .filter((o) => o.grabEndTime > shown())
       .map((o) => ({ o, km: distanceKm(here.lat, here.lng, o.sendLatitude, o.sendLongitude), open: o.grabEndTime > now() }))
       .filter((x) => x.km <= range)

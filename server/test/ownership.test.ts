@@ -26,14 +26,14 @@ describe("a truck's position", () => {
     p = await startTestPlatform()
     const token = await p.login()
     const { repo } = p.ctx
-    const member = repo.members.find((m) => m.phone === DRIVER_PHONE)!
-    const driver = repo.drivers.find((d) => d.memberId === member.id)!
-    const vehicle = repo.vehicles.find((v) => v.carNumber === PLATE)!
-    repo.vehicles.put({ ...vehicle, defaultDriver: boundTo === 'me' ? driver.id : boundTo === 'other' ? '990001' : null })
-    const mine = repo.waybills.where((x) => x.driverId === driver.id && x.carNumber === PLATE)
+    const member = (await repo.members.find((m) => m.phone === DRIVER_PHONE))!
+    const driver = (await repo.drivers.find((d) => d.memberId === member.id))!
+    const vehicle = (await repo.vehicles.find((v) => v.carNumber === PLATE))!
+    await repo.vehicles.put({ ...vehicle, defaultDriver: boundTo === 'me' ? driver.id : boundTo === 'other' ? '990001' : null })
+    const mine = await repo.waybills.where((x) => x.driverId === driver.id && x.carNumber === PLATE)
     // The seeded driver has waybills in every state, some of them on the road.
     expect(mine.some((w) => w.status === '3')).toBe(true)
-    if (waybills === 'finished') for (const w of mine) if (w.status === '2' || w.status === '3') repo.waybills.put({ ...w, status: '5' })
+    if (waybills === 'finished') for (const w of mine) if (w.status === '2' || w.status === '3') await repo.waybills.put({ ...w, status: '5' })
     const res = await locate(token)
     expect(res.success).toBe(told)
     if (!told) expect(res.message).toBe('无权查询该车辆的位置')
@@ -51,7 +51,7 @@ describe("a member's file links", () => {
     expect(changed.success).toBe(true)
     expect((await fetchFile(path)).statusCode).toBe(404)
 
-    const resigned = p.ctx.links.sign(unsigned(path))
+    const resigned = await p.ctx.links.sign(unsigned(path))
     expect((await fetchFile(resigned)).statusCode).toBe(200)
   })
 
@@ -61,10 +61,10 @@ describe("a member's file links", () => {
     const { path } = (await p.upload(token, TINY_PNG, { isOcr: 'false', type: 'idcard_front', isWatermark: 'false' })).data
     const onDisk = join(p.ctx.filesDir, unsigned(path))
     expect(existsSync(onDisk)).toBe(true)
-    const member = p.ctx.repo.members.find((m) => m.phone === NEW_PHONE)!
+    const member = (await p.ctx.repo.members.find((m) => m.phone === NEW_PHONE))!
     expect((await p.call('GET', `/user/member/logout/${member.id}`, { token })).success).toBe(true)
     expect(existsSync(onDisk)).toBe(false)
-    expect(p.ctx.repo.files.get(unsigned(path))).toBeUndefined()
+    expect(await p.ctx.repo.files.get(unsigned(path))).toBeUndefined()
     expect((await fetchFile(path)).statusCode).toBe(404)
   })
 })

@@ -164,8 +164,8 @@ describe('the face check before a number', () => {
 })
 
 describe('where the truck is', () => {
-  const report = (at: { latitude: number; longitude: number }) => {
-    const car = p.ctx.repo.vehicles.all().find((v) => v.carNumber === PLATE)!
+  const report = async (at: { latitude: number; longitude: number }) => {
+    const car = (await p.ctx.repo.vehicles.all()).find((v) => v.carNumber === PLATE)!
     return p.call('POST', '/app/car/location/edit', { token, body: { carId: car.id, plateNo: PLATE, ...at } })
   }
   const plans = async () =>
@@ -200,7 +200,7 @@ describe('check-in by position', () => {
 
     expect((await platePhoto('front.png')).data.ocr?.info?.[0].value).toBe(PLATE)
     expect((await fix()).success).toBe(true)
-    const gam = await p.call<number>('POST', `/car/lineUp/calc/gam?carNum=${encodeURIComponent(PLATE)}&plateNoColor=YELLOW&warehouseId=${p.ctx.repo.warehouses.all()[0].id}`, { token })
+    const gam = await p.call<number>('POST', `/car/lineUp/calc/gam?carNum=${encodeURIComponent(PLATE)}&plateNoColor=YELLOW&warehouseId=${(await p.ctx.repo.warehouses.all())[0].id}`, { token })
     expect(gam.data).toBeLessThan(0.1)
   })
 })

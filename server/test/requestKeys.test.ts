@@ -112,19 +112,19 @@ describe('request keys', () => {
       await read()
       expect((await read()).headers['idempotent-replayed']).toBeUndefined()
     }
-    const member = p.ctx.repo.members.find((m) => m.phone === DRIVER_PHONE)!
-    expect(new RequestKeys(p.ctx.db).count(member.id)).toBe(0)
+    const member = (await p.ctx.repo.members.find((m) => m.phone === DRIVER_PHONE))!
+    expect(await new RequestKeys(p.ctx.db).count(member.id)).toBe(0)
   })
 
   it('let the same retry through once the claim of a handler that never answered is given up', async () => {
     p = await startTestPlatform()
     const token = await p.login()
-    const member = p.ctx.repo.members.find((m) => m.phone === DRIVER_PHONE)!
+    const member = (await p.ctx.repo.members.find((m) => m.phone === DRIVER_PHONE))!
     const body = address('八号仓')
     const sent = await save(token, 'key-stuck-0001', body)
     expect((sent.json() as Envelope).success).toBe(true)
     // The same key left unsettled by a process that died, long enough ago.
-    p.ctx.db.prepare('UPDATE member_request_keys SET status = NULL, body = NULL, lease_until = ? WHERE key = ?').run(Date.now() - 1, 'key-stuck-0001')
+    await p.ctx.db.run('UPDATE member_request_keys SET status = NULL, body = NULL, lease_until = ? WHERE key = ?', [Date.now() - 1, 'key-stuck-0001'])
     const retry = await save(token, 'key-stuck-0001', body)
     expect(retry.statusCode).toBe(200)
     expect(retry.headers['idempotent-replayed']).toBeUndefined()
@@ -132,11 +132,11 @@ describe('request keys', () => {
     // A claim still within its lease answers "still working"; a restart gives it up.
     const keys = new RequestKeys(p.ctx.db)
     const now = Date.now()
-    expect(keys.claim(member.id, 'key-live-0001', 'POST /x', 'f', now)).toEqual({ kind: 'claimed' })
-    expect(keys.claim(member.id, 'key-live-0001', 'POST /x', 'f', now + 1)).toEqual({ kind: 'busy' })
-    expect(keys.claim(member.id, 'key-live-0001', 'POST /x', 'f', now + REQUEST_KEY_LEASE_MS + 1)).toEqual({ kind: 'claimed' })
-    new RequestKeys(p.ctx.db)
-    expect(keys.claim(member.id, 'key-live-0001', 'POST /x', 'f', now + 2)).toEqual({ kind: 'claimed' })
+    expect(await keys.claim(member.id, 'key-live-0001', 'POST /x', 'f', now)).toEqual({ kind: 'claimed' })
+    expect(await keys.claim(member.id, 'key-live-0001', 'POST /x', 'f', now + 1)).toEqual({ kind: 'busy' })
+    expect(await keys.claim(member.id, 'key-live-0001', 'POST /x', 'f', now + REQUEST_KEY_LEASE_MS + 1)).toEqual({ kind: 'claimed' })
+    await new RequestKeys(p.ctx.db).forgetUnsettled()
+    expect(await keys.claim(member.id, 'key-live-0001', 'POST /x', 'f', now + 2)).toEqual({ kind: 'claimed' })
   })
 
   it('keep a bounded number per member, and none after a reset', async () => {
@@ -144,14 +144,14 @@ describe('request keys', () => {
     const keys = new RequestKeys(p.ctx.db)
     const t0 = Date.now()
     for (let i = 0; i < REQUEST_KEYS_PER_MEMBER + 20; i++) {
-      keys.claim('m1', `key-${i}`, 'POST /x', 'f', t0 + i)
-      keys.settle('m1', `key-${i}`, 200, 'application/json', '{}')
+      await keys.claim('m1', `key-${i}`, 'POST /x', 'f', t0 + i)
+      await keys.settle('m1', `key-${i}`, 200, 'application/json', '{}')
     }
-    expect(keys.count('m1')).toBe(REQUEST_KEYS_PER_MEMBER)
+    expect(await keys.count('m1')).toBe(REQUEST_KEYS_PER_MEMBER)
     // The newest are kept.
-    expect(keys.claim('m1', `key-${REQUEST_KEYS_PER_MEMBER + 19}`, 'POST /x', 'f', t0 + 1000)).toMatchObject({ kind: 'replay' })
+    expect(await keys.claim('m1', `key-${REQUEST_KEYS_PER_MEMBER + 19}`, 'POST /x', 'f', t0 + 1000)).toMatchObject({ kind: 'replay' })
     await p.call('POST', '/__test/reset')
-    expect(keys.count('m1')).toBe(0)
+    expect(await keys.count('m1')).toBe(0)
   })
 
   it("serve exactly the app's writes that need a login", () => {
@@ -163,9 +163,9 @@ describe('request keys', () => {
     p = await startTestPlatform()
     const keys = new RequestKeys(p.ctx.db)
     const t0 = Date.now()
-    expect(keys.claim('m1', 'k1', 'POST /x', 'f', t0)).toEqual({ kind: 'claimed' })
-    keys.settle('m1', 'k1', 200, 'application/json', '{"success":true}')
-    expect(keys.claim('m1', 'k1', 'POST /x', 'f', t0 + REQUEST_KEY_TTL_MS - 1)).toMatchObject({ kind: 'replay', status: 200 })
-    expect(keys.claim('m1', 'k1', 'POST /x', 'f', t0 + REQUEST_KEY_TTL_MS + 1)).toEqual({ kind: 'claimed' })
+    expect(await keys.claim('m1', 'k1', 'POST /x', 'f', t0)).toEqual({ kind: 'claimed' })
+    await keys.settle('m1', 'k1', 200, 'application/json', '{"success":true}')
+    expect(await keys.claim('m1', 'k1', 'POST /x', 'f', t0 + REQUEST_KEY_TTL_MS - 1)).toMatchObject({ kind: 'replay', status: 200 })
+    expect(await keys.claim('m1', 'k1', 'POST /x', 'f', t0 + REQUEST_KEY_TTL_MS + 1)).toEqual({ kind: 'claimed' })
   })
 })

@@ -102,8 +102,8 @@ describe("a driver's road through the API", () => {
   it('keeps one driver out of another driver\'s waybills', async () => {
     const list = await p.call<PageResult<WaybillRecord>>('POST', '/road/getPage', { token, body: { pageNum: 1, pageSize: 99 } })
     const someone = await p.login('13800000002')
-    const other = p.ctx.repo.members.find((m) => m.phone === '13800000002')!
-    p.ctx.repo.drivers.insert({ memberId: other.id, authState: 2, name: '李明', createTime: '' })
+    const other = (await p.ctx.repo.members.find((m) => m.phone === '13800000002'))!
+    await p.ctx.repo.drivers.insert({ memberId: other.id, authState: 2, name: '李明', createTime: '' })
     for (const id of list.data.records.map((w) => String(w.id))) {
       expect(await p.call('GET', '/road/getById', { token: someone, query: { id } })).toMatchObject({ success: false, message: '无权查看该运单' })
       expect((await p.call('GET', '/road/acceptRoadWayById', { token: someone, query: { id } })).success).toBe(false)

@@ -42,8 +42,8 @@ const loginAs = (phone: string, password: string, from = '127.0.0.1') =>
     .then((r) => ({ status: r.statusCode, ...(r.json() as { success: boolean; message: string; data: { lmtToken: string } | null }) }))
 
 // Outside demo mode the seeded accounts have no password; these tests give them theirs back.
-function reopenDemoAccounts(): void {
-  for (const phone of [DRIVER_PHONE, NEW_PHONE]) setPasswordSync(p.ctx.db, p.ctx.repo.members.find((m) => m.phone === phone)!.id, DEMO_PASSWORD)
+async function reopenDemoAccounts(): Promise<void> {
+  for (const phone of [DRIVER_PHONE, NEW_PHONE]) await setPasswordSync(p.ctx.db, (await p.ctx.repo.members.find((m) => m.phone === phone))!.id, DEMO_PASSWORD)
 }
 
 const smsLogin = (phone: string, authCode: string) => p.call<{ lmtToken: string }>('POST', '/sms/login', { body: { phone, authCode } })
@@ -56,7 +56,7 @@ async function sentCode(phone: string, type: string): Promise<string> {
 describe('password guessing', () => {
   it('locks password login of the phone from that address after five wrong passwords, even for the right one, and unlocks after the wait', async () => {
     await start({ demoMode: false })
-    reopenDemoAccounts()
+    await reopenDemoAccounts()
     vi.useFakeTimers({ toFake: ['Date'] })
     for (let i = 0; i < 5; i++) expect((await loginAs(DRIVER_PHONE, `wrong${i}`)).message).toBe('手机号或密码错误')
     const locked = await loginAs(DRIVER_PHONE, DEMO_PASSWORD)
@@ -154,7 +154,7 @@ describe('SMS codes', () => {
 
   it('lock code sign-in of the phone after five wrong codes, whatever the endpoint, and leave its password open', async () => {
     await start({ demoMode: false })
-    reopenDemoAccounts()
+    await reopenDemoAccounts()
     await sentCode(DRIVER_PHONE, 'modify_pwd')
     for (let i = 0; i < 5; i++)
       await p.call('POST', '/user/member/edit/password', { body: { phone: DRIVER_PHONE, authCode: '99999' + i, pwd: b64('New@2026x'), confirmPwd: b64('New@2026x') } })
@@ -253,11 +253,11 @@ describe('state-changing GETs', () => {
   it('answer no implicit HEAD, so a HEAD accepts no waybill', async () => {
     await start()
     const token = await p.login()
-    const waybill = p.ctx.repo.waybills.find((w) => w.status === '1')
+    const waybill = await p.ctx.repo.waybills.find((w) => w.status === '1')
     expect(waybill).toBeDefined()
     const res = await p.app.inject({ method: 'HEAD', url: `/road/acceptRoadWayById?id=${waybill?.id}`, headers: { 'lmt-token': token } })
     expect(res.statusCode).toBe(404)
-    expect(p.ctx.repo.waybills.get(waybill?.id)?.status).toBe('1')
+    expect((await p.ctx.repo.waybills.get(waybill?.id))?.status).toBe('1')
   })
 })
 
@@ -395,7 +395,7 @@ describe('private files', () => {
     const own = (await p.upload(other, TINY_PNG)).data
     expect((await edit(own.domain + own.path, other)).success).toBe(true)
     // Kept without the signature, handed out with a fresh one.
-    expect(p.ctx.repo.members.get(me.data.id)?.avatar).toBe(own.domain + unsigned(own.path))
+    expect((await p.ctx.repo.members.get(me.data.id))?.avatar).toBe(own.domain + unsigned(own.path))
     const shown = await p.call<{ avatar: string }>('GET', '/user/member/getCurrentMember', { token: other })
     expect(shown.data.avatar).toMatch(/\/files\/uploads\/~\d+\.[\w-]+\/.+\.png$/)
     expect((await get(new URL(shown.data.avatar).pathname)).statusCode).toBe(200)
@@ -404,7 +404,7 @@ describe('private files', () => {
   it('keep the reference face under a generated name that no guess reaches', async () => {
     await start()
     const { repo } = p.ctx
-    const driver = repo.members.find((m) => m.phone === DRIVER_PHONE)
+    const driver = await repo.members.find((m) => m.phone === DRIVER_PHONE)
     expect(driver?.facePath).toMatch(/^faces\/[0-9a-f]{32}\.png$/)
     expect(driver?.facePath).not.toContain(driver?.idCard ?? '-')
     for (const url of [`/files/lmt/face/${encodeURIComponent(`${driver?.name}_${driver?.idCard}`)}.jpg`, `/files/${driver?.facePath}`, '/files/faces/', '/files/uploads/', '/files/'])
@@ -417,21 +417,21 @@ describe('private files', () => {
     dir = mkdtempSync(join(tmpdir(), 'lmt-face-'))
     const settings = { ...loadSettings({ DATA_DIR: dir }), logLevel: 'silent' }
     let platform = await buildPlatform(settings, { logger: createLogger('silent'), autoRun: false })
-    const member = platform.ctx.repo.members.find((m) => m.phone === DRIVER_PHONE)
+    const member = await platform.ctx.repo.members.find((m) => m.phone === DRIVER_PHONE)
     if (!member?.facePath) throw new Error('seeded driver has no face')
     // A data folder of an earlier version: the face under the member's name and identity number.
     const legacy = join(dir, 'files', 'lmt', 'face', `${member.name}_${member.idCard}.jpg`)
     mkdirSync(join(dir, 'files', 'lmt', 'face'), { recursive: true })
     renameSync(join(dir, 'files', member.facePath), legacy)
-    platform.ctx.repo.members.update(member.id, { facePath: undefined })
+    await platform.ctx.repo.members.update(member.id, { facePath: undefined })
     await platform.app.close()
 
     platform = await buildPlatform(settings, { logger: createLogger('silent'), autoRun: false })
-    const moved = platform.ctx.repo.members.get(member.id)?.facePath
+    const moved = (await platform.ctx.repo.members.get(member.id))?.facePath
     expect(moved).toMatch(/^faces\/[0-9a-f]{32}\.png$/)
     expect(existsSync(join(dir, 'files', moved ?? '-'))).toBe(true)
     expect(existsSync(join(dir, 'files', 'lmt', 'face'))).toBe(false)
-    expect(platform.ctx.repo.files.get(moved)?.memberId).toBe(member.id)
+    expect((await platform.ctx.repo.files.get(moved))?.memberId).toBe(member.id)
     await platform.app.close()
   })
 })
@@ -440,24 +440,24 @@ describe('order capacity', () => {
   it('gives one waybill for an order of quantity 1 that 50 drivers grab at once; the rest fail with a reason', async () => {
     await start()
     const { repo, db } = p.ctx
-    const order = repo.orders.where((o) => parseLocal(o.grabEndTime) > Date.now())[0]
-    repo.orders.put({ ...order, goodsNum: 1, goodsUnit: 0 })
-    const tokens = Array.from({ length: 50 }, (_, i) => {
-      const member = repo.members.insert({ ...repo.members.find((m) => m.phone === NEW_PHONE)!, id: undefined, phone: `1360000${String(i).padStart(4, '0')}`, isReal: 1 } as never)
-      const driver = repo.drivers.insert({ memberId: member.id, authState: 2, name: `司机${i}`, phone: member.phone, createTime: '' } as never)
-      repo.vehicles.insert({ carNumber: `渝B${String(10000 + i)}`, authState: 1, defaultDriver: driver.id, approvedLoadCapacity: '32000', createTime: '' } as never)
-      return { token: createSession(db, member.id), driverId: driver.id }
-    })
+    const order = (await repo.orders.where((o) => parseLocal(o.grabEndTime) > Date.now()))[0]
+    await repo.orders.put({ ...order, goodsNum: 1, goodsUnit: 0 })
+    const tokens = await Promise.all(Array.from({ length: 50 }, async (_, i) => {
+      const member = await repo.members.insert({ ...(await repo.members.find((m) => m.phone === NEW_PHONE))!, id: undefined, phone: `1360000${String(i).padStart(4, '0')}`, isReal: 1 } as never)
+      const driver = await repo.drivers.insert({ memberId: member.id, authState: 2, name: `司机${i}`, phone: member.phone, createTime: '' } as never)
+      await repo.vehicles.insert({ carNumber: `渝B${String(10000 + i)}`, authState: 1, defaultDriver: driver.id, approvedLoadCapacity: '32000', createTime: '' } as never)
+      return { token: await createSession(db, member.id), driverId: driver.id }
+    }))
     const grabs = await Promise.all(
       tokens.map(({ token, driverId }) => p.call('POST', '/platform/order/assign/add', { token, body: { driverId, platOrderId: order.id, loadCapacity: 32000 } })),
     )
     expect(grabs.every((g) => g.success)).toBe(true)
     await p.call('POST', '/__test/advance', { body: { all: true } })
 
-    const ofOrder = repo.grabs.where((g) => g.platOrderId === order.id && tokens.some((t) => t.driverId === g.driverId))
+    const ofOrder = await repo.grabs.where((g) => g.platOrderId === order.id && tokens.some((t) => t.driverId === g.driverId))
     expect(ofOrder.filter((g) => g.type === 2)).toHaveLength(1)
     expect(ofOrder.filter((g) => g.type === 3)).toHaveLength(49)
-    const waybills = repo.waybills.where((w) => tokens.some((t) => t.driverId === w.driverId))
+    const waybills = await repo.waybills.where((w) => tokens.some((t) => t.driverId === w.driverId))
     expect(waybills).toHaveLength(1)
     expect(Number(waybills[0].loadCapacity)).toBe(1)
 
@@ -483,7 +483,7 @@ describe('input hygiene', () => {
   ])('refuses %s in a text field with a clear message', async (_what, name) => {
     await start()
     expect(await register(name)).toMatchObject({ success: false, message: '姓名含有无法识别的字符，请删除后重试' })
-    expect(p.ctx.repo.members.find((m) => m.phone === '13900000066')).toBeUndefined()
+    expect(await p.ctx.repo.members.find((m) => m.phone === '13900000066')).toBeUndefined()
   })
 
   it('keeps line breaks, tabs and characters outside the basic plane', async () => {
@@ -500,9 +500,9 @@ describe('per-member caps', () => {
     await start()
     const token = await p.login()
     const { repo } = p.ctx
-    const me = repo.members.find((m) => m.phone === DRIVER_PHONE)!
-    const have = repo.addresses.count({ memberId: me.id })
-    for (let i = have; i < 100; i++) repo.addresses.insert({ ...address(i), memberId: me.id, province: '', city: '', county: '', addressLabel: '', company: '司机' })
+    const me = (await repo.members.find((m) => m.phone === DRIVER_PHONE))!
+    const have = await repo.addresses.count({ memberId: me.id })
+    for (let i = have; i < 100; i++) await repo.addresses.insert({ ...address(i), memberId: me.id, province: '', city: '', county: '', addressLabel: '', company: '司机' })
     const res = await p.call('POST', '/storage/common/address/edit', { token, body: address(101) })
     expect(res).toMatchObject({ success: false, message: '常用地址最多保存100个，请先删除不用的地址' })
   })
@@ -511,10 +511,10 @@ describe('per-member caps', () => {
     await start()
     const { db } = p.ctx
     const token = await p.login(NEW_PHONE)
-    const insert = db.prepare("INSERT INTO docs (kind, id, data) VALUES ('address', ?, ?)")
-    db.transaction(() => {
-      for (let i = 0; i < 30_000; i++) insert.run(String(900_000 + i), JSON.stringify({ ...address(i), id: String(900_000 + i), memberId: 'someone-else' }))
-    })()
+    await db.tx(async () => {
+      for (let i = 0; i < 30_000; i++)
+        await db.run("INSERT INTO docs (kind, id, data) VALUES ('address', ?, ?)", [String(900_000 + i), JSON.stringify({ ...address(i), id: String(900_000 + i), memberId: 'someone-else' })])
+    })
     const list = () => p.call<PageResult<unknown>>('POST', '/storage/common/address/page', { token, body: { pageNum: 1, pageSize: 10 } })
     await list()
     const times: number[] = []

@@ -87,6 +87,14 @@ describe('date-range picker: what an opening shows', () => {
     expect(selected(w)).toEqual(DECEMBER)
   })
 
+  it('its days are buttons in a group per month, not grid cells without rows', async () => {
+    picker({ show: true })
+    await settle()
+    expect(sheet().querySelectorAll('[role="grid"], [role="gridcell"]')).toHaveLength(0)
+    expect(sheet().querySelectorAll('.van-calendar__days[role="group"]').length).toBeGreaterThan(0)
+    expect(sheet().querySelectorAll('.van-calendar__day[role="button"]').length).toBeGreaterThan(27)
+  })
+
   it('confirming hands over the first and the last day and closes', async () => {
     const w = picker({ show: true })
     await settle()

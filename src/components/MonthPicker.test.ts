@@ -24,4 +24,17 @@ describe('month picker', () => {
     const months = [...columns[1].querySelectorAll('.van-picker-column__item')].map((e) => e.textContent)
     expect(months).toEqual(['01', '02', '03'])
   })
+
+  it('a tap outside keeps a month the wheels were turned to, and only then', async () => {
+    const wrapper = mount(MonthPicker, { props: { show: true, value: '2026-02' }, attachTo: document.body })
+    await flushPromises()
+    const overlay = () => document.querySelector('.van-overlay') as HTMLElement
+    overlay().click()
+    expect(wrapper.emitted('confirm')).toBeUndefined()
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+    wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('update:modelValue', ['2025', '11'])
+    await flushPromises()
+    overlay().click()
+    expect(wrapper.emitted('confirm')).toEqual([['2025-11']])
+  })
 })

@@ -54,10 +54,10 @@ export function toPick(nodes: (RegionNode | undefined)[]): RegionPick | undefine
 
 /** The pick as a driver reads it: no "市辖区" or other group level, no name twice. */
 export function placeLabel(pick: RegionPick, sep = '-'): string {
-  const names = [pick.province.label, pick.city.label, pick.county.label]
-  return names.filter((n, i, all) => !isGroupLevel(n) && n !== all[i - 1]).join(sep)
+  return placeNames([pick.province.label, pick.city.label, pick.county.label], sep)
 }
 
-export function joinLabels(pick: RegionPick, sep = '-'): string {
-  return [pick.province.label, pick.city.label, pick.county.label].join(sep)
+/** Region names joined for reading: group levels left out, a name said twice once. */
+export function placeNames(names: readonly string[], sep: string): string {
+  return names.filter((n, i, all) => !isGroupLevel(n) && n !== all[i - 1]).join(sep)
 }

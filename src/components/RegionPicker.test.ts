@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { buildRegions, loadRegions, type RegionNode } from '@/utils/region'
 import RegionPicker from './RegionPicker.vue'
-import { usePositionStore } from '@/store'
-import { codesForNames, joinLabels, placeLabel, selectionFor, toPick, type RegionPick } from './RegionPicker.logic'
+import { useLoginStore, usePositionStore } from '@/store'
+import { codesForNames, placeLabel, selectionFor, toPick, type RegionPick } from './RegionPicker.logic'
 
 vi.mock('@/utils/region', async (original) => ({
   ...(await original<typeof import('@/utils/region')>()),
@@ -66,7 +66,6 @@ describe('selection helpers', () => {
     const city = { label: '东莞市', value: '441900', children: [] }
     const pick = toPick([{ label: '广东省', value: '440000' }, city, undefined])
     expect(pick?.county).toBe(city)
-    expect(joinLabels(pick as RegionPick)).toBe('广东省-东莞市-东莞市')
     // As a driver reads it: each name once.
     expect(placeLabel(pick as RegionPick)).toBe('广东省-东莞市')
   })
@@ -142,7 +141,7 @@ describe('RegionPicker', () => {
     await flushPromises()
     const pick = confirmed(wrapper)
     expect([pick.province.value, pick.city.value, pick.county.value]).toEqual(['130000', '130200', '130202'])
-    expect(joinLabels(pick)).toBe('河北省-唐山市-路南区')
+    expect(placeLabel(pick)).toBe('河北省-唐山市-路南区')
     expect(wrapper.emitted('update:show')).toEqual([[false]])
     wrapper.unmount()
   })
@@ -192,7 +191,17 @@ describe('RegionPicker', () => {
     expect(columns()[1]).toEqual(['石家庄市', '唐山市'])
     document.body.querySelector<HTMLElement>('.van-picker__confirm')?.click()
     await flushPromises()
-    expect(joinLabels(confirmed(wrapper))).toBe('河北省-唐山市-路南区')
+    expect(placeLabel(confirmed(wrapper))).toBe('河北省-唐山市-路南区')
+    wrapper.unmount()
+  })
+
+  it('without a fix, opens at the region of the profile', async () => {
+    useLoginStore().userInfo = { id: 7, province: '130000', city: '130200', county: '130202' }
+    const wrapper = await open()
+    expect(columns()[2]).toEqual(['路南区'])
+    document.body.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+    await flushPromises()
+    expect(confirmed(wrapper).county.value).toBe('130202')
     wrapper.unmount()
   })
 

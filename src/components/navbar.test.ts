@@ -3,7 +3,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import { mountPage } from '@/runtime/testing'
-import { useRootStore } from '@/store'
 import navbar from './navbar.vue'
 
 function hostWith(props: Record<string, unknown>, slots: Record<string, () => unknown> = {}) {
@@ -59,8 +58,7 @@ describe('navbar', () => {
   })
 
   it('sits below the status bar and leaves a band for the page content', async () => {
-    const root = useRootStore()
-    root.statusBarHeight = 44
+    installFakePlatform({ statusBarHeight: 44 })
     const { Host } = hostWith({ bg: '#2f6bff' })
     const { wrapper } = await mountPage(Host, { path: 'pages/order/model/detail' })
     const nav = (wrapper.find('.navbar').element as HTMLElement).style

@@ -29,7 +29,7 @@ const CONTRACT: Contract = {
   ui: { toast: true, showLoading: true, hideLoading: true, modal: true, actionSheet: true, setThemeColor: true },
   app: { onForeground: true, onBackground: true, exit: true },
   external: { openUrl: true },
-  alert: { vibrate: true, beep: true, speak: true },
+  alert: { prepare: true, vibrate: true, beep: true, speak: true },
   push: { register: true, addAlias: true, removeAlias: true, onNotification: true, notificationsEnabled: true, openNotificationSettings: true },
   face: { getMetaInfo: true, verify: true },
   updater: { download: true, install: true, restart: true, quit: true, openAppStore: true },

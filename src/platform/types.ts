@@ -203,6 +203,8 @@ export interface UpdaterService {
 
 /** Sound, vibration and speech used to reach a driver who is not looking. */
 export interface AlertService {
+  /** Readies sound and notifications while the driver's tap still counts (when a number is taken). */
+  prepare(): void
   vibrate(pattern: number[]): void
   beep(): void
   speak(text: string): void

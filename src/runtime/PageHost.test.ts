@@ -21,8 +21,10 @@ import {
   usePage,
 } from './index'
 import { setPageLoaders, type PageLoader } from './pages'
-import { placeBelow, relaunchStack, resetStack, stack } from './stack'
+import { holdNavigation, placeBelow, relaunchStack, resetStack, stack, whenStarted } from './stack'
 import { settle } from '@/test/replies'
+import navbar from '@/components/navbar.vue'
+import Tabbar from '@/components/Tabbar.vue'
 
 let p: FakePlatform
 let log: string[]
@@ -278,6 +280,30 @@ describe('pull-down refresh and reach-bottom', () => {
     expect(frames()[1].find('.van-pull-refresh').exists()).toBe(false)
   })
 
+  it('the title bar and the tab bar stay outside the part a pull moves, on pages without a pull they stay in place', async () => {
+    const withBars = async () => ({
+      default: defineComponent({
+        setup: () => () => h('div', { class: 'list' }, [h(navbar, { title: '运单' }), h('p', { class: 'rows' }, 'rows'), h(Tabbar, { current: 1 })]),
+      }),
+    })
+    setPageLoaders({ 'pages/order/index': withBars, 'pages/my/model/setting': withBars })
+    await relaunchStack('/pages/order/index')
+    await settle()
+    const track = host.get('.van-pull-refresh__track')
+    expect(track.find('.rows').exists()).toBe(true)
+    for (const bar of ['.navbar__bar', '.navbar__band', '.tabbar']) expect(track.find(bar).exists()).toBe(false)
+    const scroll = frames()[0].get('[data-test="page-scroll"]').element
+    // the band still holds the content clear of the bar, the tab bar still comes last
+    expect([...scroll.children].map((c) => c.getAttribute('data-test') ?? c.className)).toEqual(['pinned-top', 'van-pull-refresh page-frame__refresh', 'pinned-end'])
+    expect(scroll.querySelector('[data-test="pinned-top"] .navbar__band')).not.toBeNull()
+    expect(scroll.querySelector('[data-test="pinned-end"] .tabbar')).not.toBeNull()
+
+    await toPage('/pages/my/model/setting')
+    await settle()
+    expect(frames()[1].find('.list .navbar__bar').exists()).toBe(true)
+    expect(frames()[1].find('.list .tabbar').exists()).toBe(true)
+  })
+
   it('the spinner stops on stopPullDownRefresh, or when an async handler settles even after a failure', async () => {
     setPageLoaders({ 'pages/order/index': listPage(() => log.push('refresh')) })
     await relaunchStack('/pages/order/index')
@@ -396,5 +422,34 @@ describe('a page placed beneath', () => {
     await settle()
     expect(host.find('.page-home').isVisible()).toBe(true)
     expect(log).toEqual(['setting unload', 'home load {}', 'home show', 'home ready'])
+  })
+})
+
+describe('pages held until start-up is done', () => {
+  it('the first page opens at once; a page asked for meanwhile opens once the services are in', async () => {
+    resetStack()
+    let ready: () => void = () => undefined
+    const services = new Promise<void>((resolve) => (ready = resolve))
+    // as start-up does it: the hold comes right after the first page was asked for
+    const first = relaunchStack('/pages/home/index')
+    holdNavigation(services)
+    expect(await first).toBe(true)
+    const opened = toPage('/pages/my/model/setting')
+    let started = false
+    void whenStarted().then(() => (started = true))
+    await settle()
+    expect(stack.map((pg) => pg.url)).toEqual(['/pages/home/index'])
+    expect(started).toBe(false)
+
+    ready()
+    expect(await opened).toBe(true)
+    expect(started).toBe(true)
+    expect(stack.map((pg) => pg.url)).toEqual(['/pages/home/index', '/pages/my/model/setting'])
+  })
+
+  it('services that failed to load hold nothing back', async () => {
+    holdNavigation(Promise.reject(new Error('chunk failed')))
+    await whenStarted()
+    expect(await toPage('/pages/my/model/setting')).toBe(true)
   })
 })

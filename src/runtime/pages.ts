@@ -7,10 +7,17 @@ export { PAGES, type PageDef, type PagePath }
 export const ENTRY_PAGE = PAGES[0].path
 
 export type PageLoader = () => Promise<{ default: Component }>
+/** Page files by their path from here, "../pages/<path>.vue". */
+export type PageFiles = Record<string, PageLoader>
 
-// Lazy chunks; files under pages/ that are not registered stay components. A components/
-// folder holds no page: every file here is one more entry in the start-up chunk's loader map.
-const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+// The login page draws before the table of every page's file is in (it comes with the store).
+const FIRST_FILES: PageFiles = { '../pages/account/login.vue': () => import('../pages/account/login.vue') }
+let files: PageFiles = FIRST_FILES
+
+/** Every page's file; start-up installs the table before any other page opens. */
+export function installPageFiles(all: PageFiles): void {
+  files = { ...FIRST_FILES, ...all }
+}
 
 const byPath = new Map<string, PageDef>(PAGES.map((p) => [p.path, p]))
 

@@ -80,6 +80,25 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+let started: Promise<void> = Promise.resolve()
+
+/**
+ * Navigations asked for after this one wait until `ready` settles: start-up may open its first
+ * page before the services the other pages need are in.
+ */
+export function holdNavigation(ready: Promise<unknown>): void {
+  started = ready.then(
+    () => undefined,
+    () => undefined,
+  )
+  void serial(() => started)
+}
+
+/** Settles once start-up's services are in (at once when nothing was held). */
+export function whenStarted(): Promise<void> {
+  return started
+}
+
 async function open(input: string, kind: NavKind, animation: PageAnimation, again: () => Promise<boolean>): Promise<PageContext | null> {
   const { route, query, url } = parseUrl(input)
   const loader = pageLoader(route)
@@ -202,6 +221,7 @@ export function resetStack(): void {
   inFlight.clear()
   loadFailure.value = null
   queue = Promise.resolve()
+  started = Promise.resolve()
 }
 
 /** Waits for queued navigations to finish. */

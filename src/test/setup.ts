@@ -5,9 +5,12 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/platform/fake'
 import { unmountAllPages } from '@/runtime/testing'
-import { setPageLoaders } from '@/runtime/pages'
+import { installPageFiles, setPageLoaders } from '@/runtime/pages'
+import { PAGE_FILES } from '@/runtime/pageFiles'
 import { setNavigationGuard, setRenderComponents } from '@/runtime/stack'
 import { installRequestReactions } from '@/startup/requestReactions'
+
+installPageFiles(PAGE_FILES)
 
 beforeEach(() => {
   installFakePlatform()

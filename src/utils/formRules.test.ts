@@ -67,6 +67,24 @@ describe('useFormRules', () => {
     expect(rules.errors.pwd).toBeUndefined()
   })
 
+  it('an emptied field says it is missing only once a save was tried', async () => {
+    const form = reactive({ phone: '138', photos: ['a'] })
+    const rules = useFormRules(form, {
+      phone: [{ required: true, message: 'required' }],
+      photos: [{ required: true, message: 'photo' }],
+    })
+    form.phone = ''
+    form.photos = []
+    await nextTick()
+    expect(rules.errors).toEqual({})
+    expect(rules.validate()).toEqual(['phone', 'photos'])
+    form.photos = ['b']
+    await nextTick()
+    form.photos = []
+    await nextTick()
+    expect(rules.errors).toEqual({ phone: 'required', photos: 'photo' })
+  })
+
   it('validate runs every rule, returns the failing fields and drops stale messages', async () => {
     const form = reactive<Form>({ phone: '1', pwd: '', confirm: '' })
     const rules = useFormRules(form, { phone: phoneRules, pwd: [{ required: true, message: 'pwd' }] })

@@ -74,8 +74,8 @@ export interface FormRules<M> {
 }
 
 /**
- * Wires a rule table to a reactive form: a field's rules run whenever it changes,
- * all of them on validate(). The table may be a getter when it depends on the screen's mode.
+ * Wires a rule table to a reactive form: a field's rules run whenever it changes (an empty
+ * field only once validate() was called), all of them on validate(). The table may be a getter when it depends on the screen's mode.
  */
 export function useFormRules<M extends object>(model: M, table: RuleTable<M> | (() => RuleTable<M>)): FormRules<M> {
   const current = (): RuleTable<M> => (typeof table === 'function' ? table() : table)
@@ -89,6 +89,7 @@ export function useFormRules<M extends object>(model: M, table: RuleTable<M> | (
   }
 
   function validate(): (keyof M)[] {
+    tried = true
     const found = validateAll(current(), model)
     const failing = Object.keys(found) as (keyof M)[]
     for (const key of Object.keys(errors) as (keyof M)[]) {
@@ -102,11 +103,16 @@ export function useFormRules<M extends object>(model: M, table: RuleTable<M> | (
     for (const key of Object.keys(errors) as (keyof M)[]) delete errors[key]
   }
 
+  // A field left empty is not blamed before the driver tries to save: a draft restored or a
+  // photo removed on the way is no mistake yet. Wrong input still shows as it is typed.
+  let tried = false
   for (const key of Object.keys(model) as (keyof M)[]) {
     watch(
       () => model[key],
-      () => {
-        if (current()[key]) validateField(key)
+      (value) => {
+        if (!current()[key]) return
+        if (!tried && isEmptyValue(value)) delete errors[key]
+        else validateField(key)
       },
     )
   }

@@ -20,7 +20,8 @@ let signInTarget: string | undefined
 
 /** After a sign-in: the page a link named before it, with home beneath; else home. */
 export async function openAfterSignIn(): Promise<void> {
-  const target = signInTarget
+  // Started signed out, the app opens the login page itself, so the link is still unread.
+  const target = signInTarget ?? takeLaunchTarget()
   signInTarget = undefined
   await openTarget(target)
 }

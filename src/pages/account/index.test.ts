@@ -6,6 +6,7 @@ import { startHistoryBridge } from '@/runtime/history'
 import { useEnumsStore, useLoginStore } from '@/store'
 import EntryPage from './index.vue'
 import MiddlePage from './middlePage.vue'
+import LoginPage from './login.vue'
 import { openAfterSignIn } from './entry'
 
 const MEMBER = '/user/member/getCurrentMember'
@@ -78,6 +79,21 @@ describe('entry page', () => {
       await openAfterSignIn()
       await flushPromises()
       expect(page.routes()).toEqual(['/pages/home/index'])
+    } finally {
+      stop()
+    }
+  })
+
+  it('started signed out, the app opens the login page itself; the link still opens after the sign-in', async () => {
+    const p = installFakePlatform({ storage: { location: '1', isFirst: '1' } })
+    window.history.replaceState(null, '', '#/pages/order/model/detail?id=9')
+    const stop = startHistoryBridge()
+    try {
+      const page = await mountPage(LoginPage)
+      p.storageData.set('lmt-token', 'tok')
+      await openAfterSignIn()
+      await flushPromises()
+      expect(page.routes()).toEqual(['/pages/home/index', '/pages/order/model/detail?id=9'])
     } finally {
       stop()
     }

@@ -176,8 +176,10 @@ describe('validation', () => {
   it('stores a valid number typed for password login as the member phone', async () => {
     await open()
     await type('login-phone', '1380000')
-    expect(useLoginStore().userInfo.phone).toBeUndefined()
     await type('login-phone', '13800000001')
+    await vi.waitFor(() => expect(useLoginStore().userInfo.phone).toBe('13800000001'))
+    // a number half typed again leaves the valid one in place
+    await type('login-phone', '1390000')
     expect(useLoginStore().userInfo.phone).toBe('13800000001')
   })
 })
@@ -375,7 +377,7 @@ describe('registration', () => {
     await lazy('.van-picker-column__item')
     ;(await lazy('.van-picker__confirm')).click()
     await flushPromises()
-    expect((field('reg-region').find('input').element as HTMLInputElement).value).toBe('北京市-市辖区-东城区')
+    expect((field('reg-region').find('input').element as HTMLInputElement).value).toBe('北京市-东城区')
     await fillRegistration()
     await tap('submit')
     expect(bodiesTo('/register')[0]).toMatchObject({ province: '110000', city: '110100', county: '110101' })

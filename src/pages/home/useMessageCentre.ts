@@ -10,6 +10,8 @@ import type {
   ReadStatusEntry,
 } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
+import type { PagePath } from '@/runtime'
+import { markTodoSeen, todoSeen } from './todoSeen'
 
 export const MESSAGE_PAGE_SIZE = 10
 /** To-do items of the last days. */
@@ -34,6 +36,13 @@ export interface MessageCentreDeps {
   hideLoading: () => void
 }
 
+/** Where a tapped item leads; `replace` takes the centre's place instead of opening over it. */
+export interface MessageTarget {
+  path: PagePath
+  query?: Record<string, string>
+  replace: boolean
+}
+
 export function isQueueMessage(m: MessageRecord): boolean {
   return QUEUE_MESSAGE_TYPES.includes(Number(m.type))
 }
@@ -45,7 +54,13 @@ export function useMessageCentre(deps: MessageCentreDeps) {
   function ask(pageNum: number): PageReply {
     const memberId = deps.memberId() ?? ''
     const paging = { pageSize: MESSAGE_PAGE_SIZE, pageNum, memberId }
-    return state.type === 1 ? deps.getMessageList(paging) : deps.dealWithpage({ ...paging, day: DEAL_WITH_DAYS })
+    if (state.type === 1) return deps.getMessageList(paging)
+    // The platform sends every to-do as unread; the phone knows which ones were opened.
+    return deps.dealWithpage({ ...paging, day: DEAL_WITH_DAYS }).then((res) => {
+      if (!res.data?.records) return res
+      const records = res.data.records.map((item) => (todoSeen(memberId, item) ? { ...item, state: 1 } : item))
+      return { ...res, data: { ...res.data, records } }
+    })
   }
 
   const messages = usePagedList<MessageRecord>({
@@ -60,19 +75,24 @@ export function useMessageCentre(deps: MessageCentreDeps) {
     return messages.reload()
   }
 
-  /** Marks an unread message of the first tab read; answers whether the queue page should open. */
-  async function open(m: MessageRecord): Promise<boolean> {
-    if (state.type !== 1 || Number(m.state) !== 0 || marking.has(m.id)) return false
+  /** Marks an unread item read and answers where it leads: a to-do to its waybill, a queue message to the queue. */
+  async function open(m: MessageRecord): Promise<MessageTarget | null> {
+    if (state.type === 2) {
+      markTodoSeen(deps.memberId(), m)
+      m.state = 1
+      return { path: '/pages/order/model/detail', query: { id: String(m.id) }, replace: false }
+    }
+    if (Number(m.state) !== 0 || marking.has(m.id)) return null
     marking.add(m.id)
     try {
       await deps.updateReadStatus([{ id: m.id, version: m.version }])
     } catch {
-      return false
+      return null
     } finally {
       marking.delete(m.id)
     }
     m.state = 1
-    return isQueueMessage(m)
+    return isQueueMessage(m) ? { path: '/pages/staging/lineUp/index', replace: true } : null
   }
 
   return { state, list: messages.state, firstPage: messages.firstPage, switchTab, nextPage: messages.nextPage, open }

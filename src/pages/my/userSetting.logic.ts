@@ -1,6 +1,7 @@
 // The personal data form: what it takes from the member and what it sends back.
 import type { EditMemberBody, Id, MemberRecord } from '@/api/types'
 import type { RuleTable } from '@/utils/formRules'
+import { placeNames } from '@/components/RegionPicker.logic'
 
 export interface UserForm {
   avatar: string
@@ -35,10 +36,10 @@ export function formFromMember(m: Partial<MemberRecord>): UserForm {
   }
 }
 
-/** The member's stored region as names joined by "/"; '' when a code is unknown. */
+/** The member's stored region as names joined by "/", without "市辖区"; '' when a code is unknown. */
 export function regionText(form: UserForm, codeToText: Record<string, string>): string {
   const names = [form.province, form.city, form.county].map((c) => codeToText[c])
-  return names.every(Boolean) ? names.join('/') : ''
+  return names.every(Boolean) ? placeNames(names, '/') : ''
 }
 
 export function editBody(form: UserForm, id: Id): EditMemberBody {

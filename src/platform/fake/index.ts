@@ -263,6 +263,9 @@ export class FakePlatform implements Platform {
   }
 
   readonly alert: Platform['alert'] = {
+    prepare: () => {
+      this.alerts.push('prepare')
+    },
     vibrate: (pattern) => {
       this.alerts.push(`vibrate:${pattern.join(',')}`)
     },

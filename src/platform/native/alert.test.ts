@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ALERT_TITLE, createNativeAlert } from './alert'
 
-function setup(active: boolean) {
+function setup(active: boolean, display: 'granted' | 'denied' | 'prompt' = 'granted') {
   const log: string[] = []
   const timers: Array<{ fn: () => void; ms: number }> = []
   const alert = createNativeAlert({
@@ -12,9 +12,15 @@ function setup(active: boolean) {
         for (const n of notifications) log.push(`notify ${n.title}: ${n.body}`)
         return { notifications: [] }
       },
+      checkPermissions: async () => ({ display }),
+      requestPermissions: async () => {
+        log.push('ask')
+        return { display: 'granted' as const }
+      },
     },
     isActive: () => active,
     tone: () => log.push('tone'),
+    wakeTone: () => log.push('wake'),
     schedule: (fn, ms) => timers.push({ fn, ms }),
   })
   const flush = async () => {
@@ -48,5 +54,18 @@ describe('native called-number alert', () => {
     await Promise.resolve()
     expect(log).toContain(`notify ${ALERT_TITLE}: 请A001号到1号月台装货`)
     expect(log).not.toContain('tone')
+  })
+
+  it.each([
+    ['never asked', 'prompt', ['wake', 'ask']],
+    ['allowed', 'granted', ['wake']],
+    ['refused', 'denied', ['wake']],
+  ] as const)('readied when a number is taken (%s): the tone starts, the phone asks only once', async (_n, display, expected) => {
+    const { alert, log } = setup(true, display)
+    alert.prepare()
+    await new Promise((r) => setTimeout(r, 0))
+    alert.prepare()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(log).toEqual([...expected, 'wake'])
   })
 })

@@ -17,7 +17,7 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import { TextToSpeech } from '@capacitor-community/text-to-speech'
 import { LiveUpdate } from '@capawesome/capacitor-live-update'
 import type { Platform } from '@/platform/types'
-import { createWebAlert } from '../web/alert'
+import { createWebTone } from '../web/alert'
 import { createWebPush } from '../web/push'
 import { createWebTransport } from '../web/transport'
 import { createWebUi } from '../web/ui'
@@ -47,7 +47,7 @@ export async function createNativePlatform(): Promise<Platform> {
   ])
   const os = device.platform === 'ios' ? 'ios' : 'android'
   const app = createNativeAppLifecycle(App)
-  const webAlert = createWebAlert()
+  const tone = createWebTone()
   // The bundle that got this far runs: keep it, or the plugin rolls it back.
   LiveUpdate.ready().catch((e: unknown) => console.warn('[updater] ready not reported', e))
   return {
@@ -75,7 +75,8 @@ export async function createNativePlatform(): Promise<Platform> {
       tts: TextToSpeech,
       notifications: LocalNotifications,
       isActive: app.isActive,
-      tone: () => webAlert.beep(),
+      tone: () => tone.play(),
+      wakeTone: () => tone.wake(),
     }),
     push: createNativePush(DriverPush, {
       android: os === 'android',

@@ -248,13 +248,16 @@ describe('adopting the early replies', () => {
 // A worker as the browser runs one: its own scope, messages both ways a task apart.
 class ScriptWorker {
   static sources = new Map<string, Blob>()
+  /** Until it settles, no worker has started: a slow phone's. */
+  static starting: Promise<void> = Promise.resolve()
   onmessage: ((ev: { data: unknown }) => void) | null = null
   onerror: ((ev: { preventDefault(): void }) => void) | null = null
   private inbox: ((ev: { data: unknown }) => void) | undefined
   private ready: Promise<void>
 
   constructor(url: string) {
-    this.ready = ScriptWorker.sources.get(url)!.text().then((src) => {
+    const source = ScriptWorker.sources.get(url)!
+    this.ready = ScriptWorker.starting.then(() => source.text()).then((src) => {
       const scope = {
         postMessage: (data: unknown) => setTimeout(() => this.onmessage?.({ data: structuredClone(data) })),
         close: () => undefined,
@@ -272,6 +275,7 @@ class ScriptWorker {
 
 describe('the chain in a worker', () => {
   beforeEach(() => {
+    ScriptWorker.starting = Promise.resolve()
     vi.stubGlobal('Worker', ScriptWorker)
     vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
       const url = `blob:${ScriptWorker.sources.size}`
@@ -289,6 +293,26 @@ describe('the chain in a worker', () => {
     await get(MEMBER)
     await get(DRIVER_ID)
     await Promise.all([get(DETAIL), get(CARS)])
+    await settle()
+    expect(sentUrls()).toEqual([MEMBER, DRIVER_ID, DETAIL, CARS, TOTALS, WAYBILLS])
+  })
+
+  it('sends the member at once, while the worker starts; its reply waits until what follows is announced', async () => {
+    let up: () => void = () => undefined
+    ScriptWorker.starting = new Promise<void>((resolve) => (up = resolve))
+    runIndexScript()
+    let answered = false
+    const member = createWebTransport()
+      .request({ url: MEMBER, method: 'GET', headers: headersFor('tok') })
+      .then((r) => ((answered = true), r))
+    await settle()
+    expect(sentUrls()).toEqual([MEMBER])
+    expect(answered).toBe(false)
+
+    up()
+    expect((await member).data).toEqual(ok({ id: 7 }))
+    const announced = (window as unknown as Record<string, Array<{ url: string }>>)[EARLY_REPLY_KEY].map((e) => e.url)
+    expect(announced).toContain(DRIVER_ID)
     await settle()
     expect(sentUrls()).toEqual([MEMBER, DRIVER_ID, DETAIL, CARS, TOTALS, WAYBILLS])
   })

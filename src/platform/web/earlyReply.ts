@@ -93,7 +93,7 @@ export const WAYBILLS_ROUTE = 'pages/order/index'
 // asks for it first; `emit` receives {sent}, then {id, reply} or {id, error}, and {done} last.
 // `start` holds the API root, whether home comes first, the headers with the login, and the
 // request id of the member request (number 1), which the page announces before the chain runs.
-const CHAIN = `function (start, emit) {
+const CHAIN = `function (start, emit, member) {
   var seq = 0, open = 0;
   var none = function (v) { return v === null || v === undefined || v === ''; };
   var pad = function (n) { return (n < 10 ? '0' : '') + n; };
@@ -104,7 +104,7 @@ const CHAIN = `function (start, emit) {
     return e && e.success === true && e.code !== '401' ? { data: e.data } : undefined;
   };
   var settle = function (msg) { emit(msg); if (--open === 0) emit({ done: true }); };
-  var send = function (path, body, next) {
+  var send = function (path, body, next, given) {
     var id = ++seq, h = {};
     for (var k in start.headers) h[k] = start.headers[k];
     h.requestId = id === 1 ? start.first : Math.random().toString(32).slice(2, 10);
@@ -113,13 +113,14 @@ const CHAIN = `function (start, emit) {
     var url = start.root + path;
     open++;
     emit({ sent: { id: id, method: init.method, url: url, headers: h, body: init.body } });
+    var got = function (out, error) {
+      if (!out) return settle({ id: id, error: error });
+      try { if (next) next(data(out)); } finally { settle({ id: id, reply: out }); }
+    };
+    if (given) return given(got);
     fetch(url, init).then(function (r) {
       return r.text().then(function (text) { return { status: r.status, type: r.headers.get('content-type'), text: text }; });
-    }).then(function (out) {
-      try { if (next) next(data(out)); } finally { settle({ id: id, reply: out }); }
-    }, function (err) {
-      settle({ id: id, error: String((err && err.message) || err) });
-    });
+    }).then(function (out) { got(out); }, function (err) { got(null, String((err && err.message) || err)); });
   };
   send(start.member, null, function (member) {
     var memberId = member && member.data && member.data.id;
@@ -153,7 +154,7 @@ const CHAIN = `function (start, emit) {
         send('/platform/order/query/all/order', { sendProvCode: '', sendCityCode: '', sendAreaCode: '', sendLatitude: '', sendLongitude: '', takeProvCode: '', takeCityCode: '', takeAreaCode: '', startTime: '', endTime: '', takeLatitude: '', takeLongitude: '', driverId: driverId, pageNum: 1, pageSize: 10 });
       }
     });
-  });
+  }, member);
 }`
 
 // The page's side: reads the login (in a shell from its secure store), starts the chain and keeps
@@ -193,10 +194,22 @@ for (var h in headers) member[h] = headers[h];
 member.requestId = start.first;
 /* announced at once: the app's scripts may ask for the member before the worker is up */
 take({ sent: { id: 1, method: 'GET', url: start.root + start.member, headers: member } });
-var inPage = function () { (CHAIN)(start, take); };
+/* and sent at once from here: a worker takes a while to start on a slow phone. The reply goes
+   to the chain, which hands it over once it has announced what follows from it. */
+var memberReply, memberWait = [], w;
+var given = function (done) { if (memberReply) done(memberReply[0], memberReply[1]); else memberWait.push(done); };
+var give = function (out, error) {
+  memberReply = [out, error];
+  if (w) w.postMessage({ memberReply: memberReply });
+  while (memberWait.length) memberWait.shift()(out, error);
+};
+fetch(start.root + start.member, { method: 'GET', headers: member, credentials: 'omit' }).then(function (r) {
+  return r.text().then(function (text) { return { status: r.status, type: r.headers.get('content-type'), text: text }; });
+}).then(function (out) { give(out); }, function (err) { give(null, String((err && err.message) || err)); });
+var inPage = function () { w = undefined; (CHAIN)(start, take, given); };
 try {
-  var src = URL.createObjectURL(new Blob(['onmessage=function(ev){(' + CHAIN.toString() + ')(ev.data,function(m){postMessage(m);if(m.done)close()})}'], { type: 'text/javascript' }));
-  var w = new Worker(src);
+  var src = URL.createObjectURL(new Blob(['var got,wait;onmessage=function(ev){var d=ev.data;if(d.memberReply){got=d.memberReply;if(wait)wait(got[0],got[1]);return}(' + CHAIN.toString() + ')(d,function(m){postMessage(m);if(m.done)close()},function(done){if(got)done(got[0],got[1]);else wait=done})}'], { type: 'text/javascript' }));
+  w = new Worker(src);
   w.onmessage = function (ev) { if (!heard) { heard = true; URL.revokeObjectURL(src); } take(ev.data); };
   w.onerror = function (ev) {
     ev.preventDefault();

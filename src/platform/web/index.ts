@@ -1,5 +1,5 @@
 // The platform as a phone browser offers it.
-import type { FaceService, Platform, PushService, UpdaterService } from '@/platform/types'
+import type { FaceService, Platform, PushService, TransportService, UpdaterService } from '@/platform/types'
 import { createWebAlert } from './alert'
 import { createWebAppLifecycle } from './app'
 import { createWebClipboard, createWebPermission, createWebPhone } from './device'
@@ -8,11 +8,20 @@ import { createWebLocation, setReverseGeocoder } from './location'
 import { createWebMedia, webPictures } from './media'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
-import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
 
 export { setReverseGeocoder } from './location'
 export type { ReverseGeocoder } from './location'
+
+// Only the request layer sends, and it comes with the store: the login screen draws without either.
+function lazyTransport(): TransportService {
+  let svc: Promise<TransportService> | undefined
+  const get = (): Promise<TransportService> => (svc ??= import('./transport').then((m) => m.createWebTransport()))
+  return {
+    request: (req) => get().then((t) => t.request(req)),
+    upload: (req) => get().then((t) => t.upload(req)),
+  }
+}
 
 // The face capture, the updater and the push channel load on first use: the first screen needs none.
 function lazyFace(): FaceService {
@@ -72,7 +81,7 @@ export function createWebPlatform(): Platform {
   setReverseGeocoder((lat, lng) => import('./map/geocodeHook').then((m) => m.lookupAddress(lat, lng)))
   return {
     storage: createWebStorage(),
-    transport: createWebTransport(),
+    transport: lazyTransport(),
     system: createWebSystem(),
     location: createWebLocation(),
     media: createWebMedia(),

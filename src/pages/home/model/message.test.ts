@@ -29,11 +29,11 @@ function messages(n: number, over: Partial<MessageRecord> = {}): MessageRecord[]
   }))
 }
 
-// Serves the fixture page by page, as the server does.
+// Serves the fixture page by page, as the server does: each reply a fresh copy off the wire.
 function serve(path: string, all: MessageRecord[]): void {
   p.transport.reply(path, (req) => {
     const { pageNum, pageSize } = (req as TransportRequest).data as MessageQuery
-    return ok({ records: all.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: all.length })
+    return ok({ records: structuredClone(all.slice((pageNum - 1) * pageSize, pageNum * pageSize)), total: all.length })
   })
 }
 
@@ -169,13 +169,39 @@ describe('reading a message', () => {
     expect(page.routes()).toEqual(['/pages/home/model/message'])
   })
 
-  it('to-do items are not tappable', async () => {
+  it('a tapped to-do opens its waybill and loses its dot, also the next time the tab loads, until the waybill moves on', async () => {
     serve(MESSAGES, [])
-    serve(TODOS, messages(1, { state: 0, type: 1400 }))
+    const todos = [...messages(1, { id: 'W1', state: 0, type: 2001 }), ...messages(1, { id: 'W2', state: 0, type: 2002 })]
+    serve(TODOS, todos)
     const page = await mountPage(MessagePage)
     await pickTab(page, 2)
     await items(page)[0].trigger('click')
+    await flushPromises()
     expect(p.transport.requestsTo(READ)).toHaveLength(0)
+    expect(page.routes()).toEqual(['/pages/home/model/message', '/pages/order/model/detail?id=W1'])
+    const dots = () => items(page).map((i) => i.find('[data-test=unread]').exists())
+    expect(dots()).toEqual([false, true])
+
+    await page.show()
+    await flushPromises()
+    expect(dots()).toEqual([false, true])
+    // the same waybill waiting for its loading is a new to-do
+    serve(TODOS, [{ ...todos[0], type: 2002 }, todos[1]])
+    await page.show()
+    await flushPromises()
+    expect(dots()).toEqual([true, true])
+  })
+
+  it('another member on the same phone still sees the to-do as new', async () => {
+    serve(MESSAGES, [])
+    serve(TODOS, messages(1, { id: 'W1', state: 0, type: 2001 }))
+    let page = await mountPage(MessagePage)
+    await pickTab(page, 2)
+    await items(page)[0].trigger('click')
+    useLoginStore().userInfo = { id: 43, phone: '13800000009' }
+    page = await mountPage(MessagePage)
+    await pickTab(page, 2)
+    expect(items(page)[0].find('[data-test=unread]').exists()).toBe(true)
   })
 })
 

@@ -89,7 +89,7 @@ afterEach(() => {
 })
 
 describe('opening', () => {
-  it('takes the member fields and reads the stored region with "/"', async () => {
+  it('takes the member fields and reads the stored region with "/", without 市辖区', async () => {
     await open(MEMBER_WITH_REGION)
     expect([value('name'), value('phone'), value('id-card'), value('addr-detail')]).toEqual([
       '张师傅',
@@ -97,12 +97,12 @@ describe('opening', () => {
       '500103199001011234',
       '解放碑1号',
     ])
-    expect(value('region')).toBe('重庆市/市辖区/渝中区')
+    expect(value('region')).toBe('重庆市/渝中区')
     expect(el('avatar-img').attributes('src')).toBe('http://files.test/a.png')
     expect(el('region').text()).not.toContain('请选择地址')
   })
 
-  it('a member without a region starts empty and cannot save until one is picked, which reads with "-"', async () => {
+  it('a member without a region starts empty and cannot save until one is picked, which reads with "-" and goes out without 市辖区', async () => {
     await open({ id: 5, phone: '13800000001' })
     expect(value('region')).toBe('')
     await tap('submit')
@@ -110,7 +110,7 @@ describe('opening', () => {
     expect(p.transport.requestsTo(EDIT)).toHaveLength(0)
 
     await pickFirstRegion()
-    expect(value('region')).toBe('北京市-市辖区-东城区')
+    expect(value('region')).toBe('北京市-东城区')
     expect(el('region').text()).not.toContain('请选择地址')
     await tap('submit')
     expect(p.transport.requestsTo(EDIT)[0].data).toMatchObject({
@@ -118,7 +118,7 @@ describe('opening', () => {
       province: '110000',
       city: '110100',
       county: '110101',
-      address: '北京市-市辖区-东城区',
+      address: '北京市-东城区',
     })
   })
 })
@@ -139,7 +139,7 @@ describe('saving', () => {
       province: '500000',
       city: '500100',
       county: '500103',
-      address: '重庆市/市辖区/渝中区',
+      address: '重庆市/渝中区',
       addrDetail: '朝天门2号',
     })
     expect(page.routes()).toEqual(['/pages/my/index'])

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TrailerRecord, VehicleRecord } from '@/api/types'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/runtime/testing'
@@ -103,6 +103,39 @@ describe('vehicle hub', () => {
     await page.wrapper.find('[data-test="trailer-type"]').trigger('click')
     await flushPromises()
     expect(document.querySelector('.van-picker')).toBeNull()
+  })
+
+  it('under review it asks again while on screen, so the outcome shows without a pull; hidden it waits', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      seed({ ...full, authState: 0 }, fullTrailer)
+      p.transport.reply('/app/driver/getDriverId/7', ok(42))
+      p.transport.reply('/app/driver/detail/42', ok({ id: 42, name: '李明', authState: 2 }))
+      p.transport.reply('/car/queryCarAndHang', ok([{ ...full, authState: 3, authRemark: '行驶证照片不清晰', hangCarManageVo: fullTrailer }]))
+      const page = await mountPage(HubPage)
+      await flushPromises()
+      expect(page.wrapper.get('[data-test="review-state"]').text()).toBe('审核中')
+      await page.hide()
+      vi.advanceTimersByTime(60_000)
+      expect(p.transport.requestsTo('/car/queryCarAndHang')).toHaveLength(0)
+      await page.show()
+      vi.advanceTimersByTime(15_000)
+      await vi.waitFor(() => expect(page.wrapper.get('[data-test="review-state"]').text()).toBe('未通过：行驶证照片不清晰'))
+      expect(page.wrapper.find('[data-test="btn-submit"]').exists()).toBe(true)
+      vi.advanceTimersByTime(60_000)
+      expect(p.transport.requestsTo('/car/queryCarAndHang')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['a big tractor with its trailer', full, ['车型*', '车辆行驶证信息*', '道路运输证信息*', '车型*', '车辆行驶证信息*', '道路运输证信息*']],
+    ['a blue-plate tractor', { ...full, licensePlateColorName: '蓝色' }, ['车型*', '车辆行驶证信息*', '车型*', '车辆行驶证信息*', '道路运输证信息*']],
+  ])('%s: every row the submission needs is marked *', async (_n, vehicle, labels) => {
+    seed(vehicle, fullTrailer, false)
+    const { wrapper } = await mountPage(HubPage)
+    expect(wrapper.findAll('.vehicle-panel__label').map((l) => l.text())).toEqual(labels)
   })
 
   it('a blue plate drops the transport section', async () => {

@@ -65,6 +65,16 @@ describe('tractor registration', () => {
     expect(user.vehicleInfo).toMatchObject({ licensePlateColorDictCode: 'BLUE', overallDimensions: '6850*2490*3560', copyDrivingLicensePath: 'b1.jpg,b2.jpg' })
   })
 
+  it('a date wheel keeps what was turned to when the driver taps outside it', async () => {
+    const { wrapper } = await open(stored)
+    await wrapper.find('[data-test="field-registerDrivingDate"] .van-field').trigger('click')
+    await flushPromises()
+    wrapper.findAllComponents({ name: 'van-date-picker' }).at(-1)!.vm.$emit('update:modelValue', ['2019', '04', '09'])
+    ;(document.body.querySelector('.van-overlay:not([style*="display: none"])') as HTMLElement).click()
+    await flushPromises()
+    expect((wrapper.find('[data-test="field-registerDrivingDate"] input, [data-test="field-registerDrivingDate"] textarea').element as HTMLInputElement).value).toBe('2019-04-09')
+  })
+
   it('asks for the certificate photos first, then shows the rules under the fields', async () => {
     const { wrapper, user } = await open({})
     await wrapper.find('[data-test="confirm"]').trigger('click')

@@ -2,7 +2,7 @@
 import type { PlatformOrder } from '@/api/types'
 import { callComponent } from '@/components/map/channel'
 import { MapLayer } from '@/components/map/MapLayer'
-import type { MapService, MapView, Place } from '@/platform/map'
+import type { LngLat, MapIcon, MapOverlay, MapService, MapView, Place } from '@/platform/map'
 import { areaAround, covers, orderTags, SLIDER_START, tagStyle, toLngLat, zoomForSlider, type CentrePoint, type MapArea } from './orderMap.logic'
 
 export interface OrderMapCalls {
@@ -14,6 +14,8 @@ export interface OrderMapCalls {
 }
 
 export const START_ZOOM = 16
+/** The pin on the place a centre search chose; its tip sits on the point. */
+export const CENTRE_ICON: MapIcon = { url: '/static/map/position.svg', width: 23, height: 28, anchor: { x: 10, y: 27 } }
 /** A moved view is judged once it rests. */
 const SETTLE_MS = 200
 
@@ -30,6 +32,9 @@ export class OrderMapLayer extends MapLayer {
   /** The area whose orders were last asked for. */
   private asked: MapArea | null = null
   private moveSeq = 0
+  /** The centre the driver searched for, marked until another is chosen. */
+  private centre: LngLat | null = null
+  private centreMark: MapOverlay | null = null
 
   constructor(
     private calls: OrderMapCalls,
@@ -91,10 +96,17 @@ export class OrderMapLayer extends MapLayer {
   setCenter(point: CentrePoint): void {
     // 0, 0 is the value before any search result was chosen.
     if (!point || (point.latitude === 0 && point.longitude === 0)) return
+    this.centre = toLngLat(point)
     this.withMap('center', (map) => {
       map.centerAndZoom(toLngLat(point), this.zoom)
+      this.markCentre(map)
       this.viewMoved()
     })
+  }
+
+  private markCentre(map: MapView): void {
+    if (this.centreMark) map.removeOverlay(this.centreMark)
+    this.centreMark = this.centre ? map.addMarker(this.centre, { icon: CENTRE_ICON }) : null
   }
 
   searchMap(keyword: string): void {
@@ -127,6 +139,8 @@ export class OrderMapLayer extends MapLayer {
   changeList(orders: PlatformOrder[]): void {
     this.withMap('list', (map) => {
       map.clearOverlays()
+      this.centreMark = null
+      this.markCentre(map)
       if (!orders?.length) return
       const { tags, orderIndex } = orderTags(orders, this.random)
       map.addTags(tags, tagStyle(this.screenWidth()), (i) => callComponent(this.calls, 'clickItem', orderIndex[i]))

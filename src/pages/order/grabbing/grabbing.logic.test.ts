@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { emptySearch, type OrderSearch } from './index.logic'
 import {
+  hallFilterActive,
   canGrab,
   countdownText,
   deadlineMs,
@@ -109,5 +110,21 @@ describe('grab body', () => {
       platOrderId: 'po-9',
       plateNo: '渝A12345',
     })
+  })
+})
+
+describe('whether the hall is filtered', () => {
+  const own = '重庆市渝中区解放碑'
+  it.each([
+    ['nothing set', {}, false],
+    ['the nearby default range with the phone\'s own address', { range: '10km', sendAddresssDetail: own, sendAddresss: '重庆市-渝中区' }, false],
+    ['another range', { range: '25km', sendAddresssDetail: own }, true],
+    ['an origin region', { sendProvCode: '510000' }, true],
+    ['an origin picked on the map', { sendAddresssDetail: '观音桥' }, true],
+    ['a destination region', { takeProvCode: '500000' }, true],
+    ['a destination picked on the map', { takeAddresssDetail: '春熙路' }, true],
+    ['loading days', { startTime: '2026-05-01', endTime: '2026-05-03' }, true],
+  ] as Array<[string, Partial<OrderSearch>, boolean]>)('%s: %s', (_what, patch, active) => {
+    expect(hallFilterActive({ ...emptySearch(), ...patch }, own)).toBe(active)
   })
 })

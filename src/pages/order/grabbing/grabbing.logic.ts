@@ -137,3 +137,16 @@ export function grabBody(
     plateNo: vehicle.carNumber,
   }
 }
+
+/**
+ * Whether the driver has narrowed the hall beyond what the list does by itself: the nearby
+ * list's report fills in its default range and the phone's own address, which mark nothing.
+ */
+export function hallFilterActive(search: OrderSearch, ownAddress: string): boolean {
+  const range = rangeNumber(search.range)
+  return (
+    !!(search.sendProvCode || search.takeProvCode || search.takeAddresssDetail || search.startTime || search.endTime) ||
+    (search.sendAddresssDetail !== '' && search.sendAddresssDetail !== ownAddress) ||
+    (range !== undefined && range !== NEARBY_DEFAULT_RANGE)
+  )
+}

@@ -69,6 +69,12 @@ describe('criteria changes', () => {
       },
     },
     {
+      name: 'region confirm in a municipality leaves 市辖区 out of the text, not out of the codes',
+      start: {},
+      act: (s) => applyRegion(s, 2, { province: tree[0], city: tree[0].children![0], county: tree[0].children![0].children![1] }),
+      expected: { takeAddresss: '重庆市-江北区', takeProvCode: '500000', takeCityCode: '500100', takeAreaCode: '500105' },
+    },
+    {
       name: 'region confirm for the destination writes only the take fields',
       start: { takeAddresssDetail: '春熙路', sendAddresss: 'A' },
       act: (s) => applyRegion(s, 2, pickZigong),
@@ -82,14 +88,14 @@ describe('criteria changes', () => {
       },
     },
     {
-      name: 'origin map pick with a known district joins labels with " - "',
+      name: 'origin map pick with a known district joins labels with " - ", without 市辖区',
       start: {},
       act: (s) => applyMapPick(s, { type: 1, address: '解放碑', lat: 29.56, lng: 106.58, adcode: '500103' }, tree),
       expected: {
         sendAddresssDetail: '解放碑',
         sendLatitude: 29.56,
         sendLongitude: 106.58,
-        sendAddresss: '重庆市 - 市辖区 - 渝中区',
+        sendAddresss: '重庆市 - 渝中区',
         sendProvCode: '500000',
         sendCityCode: '500100',
         sendAreaCode: '500103',
@@ -130,9 +136,9 @@ describe('criteria changes', () => {
     },
     {
       name: 'range report with a detailed address changes only the range',
-      start: { sendAddresssDetail: '观音桥', sendAddresss: '重庆市 - 市辖区 - 江北区' },
+      start: { sendAddresssDetail: '观音桥', sendAddresss: '重庆市 - 江北区' },
       act: (s) => applyRangeReport(s, { range: 25, takeLatitude: 1, takeLongitude: 2, pageNum: 1, pageSize: 99 }, here),
-      expected: { range: '25km', sendAddresssDetail: '观音桥', sendAddresss: '重庆市 - 市辖区 - 江北区', takeLatitude: '' },
+      expected: { range: '25km', sendAddresssDetail: '观音桥', sendAddresss: '重庆市 - 江北区', takeLatitude: '' },
     },
     {
       name: 'the empty report before a nationwide load empties the range',

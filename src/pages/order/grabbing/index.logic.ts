@@ -3,7 +3,7 @@ import { regionAddress } from '@/utils/mapPick'
 import type { OrderSearchBody } from '@/api/types'
 import type { RegionNode } from '@/utils/region'
 import type { MapSearchRecord } from '@/store'
-import type { RegionPick } from '@/components/RegionPicker.logic'
+import { placeLabel, type RegionPick } from '@/components/RegionPicker.logic'
 
 /** A point coordinate, or the empty text when not set. */
 export type Coord = number | ''
@@ -72,7 +72,7 @@ export function rangeNumber(label: string): number | undefined {
 
 /** The region picker's confirm; the point of an earlier map pick stays. */
 export function applyRegion(search: OrderSearch, side: Side, pick: RegionPick): void {
-  const text = [pick.province.label, pick.city.label, pick.county.label].join('-')
+  const text = placeLabel(pick, '-')
   if (side === 1) {
     search.sendAddresss = text
     search.sendProvCode = pick.province.value
@@ -120,7 +120,7 @@ export type MapPick = Pick<MapSearchRecord, 'type' | 'address' | 'lat' | 'lng' |
  */
 export function applyMapPick(search: OrderSearch, pick: MapPick, tree: readonly RegionNode[]): void {
   const found = findDistrict(tree, pick.adcode)
-  const text = found ? [found.province.label, found.city.label, found.county.label].join(' - ') : ''
+  const text = found ? placeLabel(found, ' - ') : ''
   if (pick.type === 1) {
     search.sendAddresssDetail = pick.address
     search.sendLatitude = pick.lat

@@ -60,7 +60,11 @@ afterEach(() => {
 async function open() {
   const page = await mountPage(Hall)
   const w = page.wrapper
-  const field = (key: string) => w.find(`[data-test="field-${key}"]`).text()
+  // What the field shows: its value, or its placeholder while empty.
+  const field = (key: string) => {
+    const box = w.find(`[data-test="field-${key}"] textarea`).element as HTMLTextAreaElement
+    return box.value || box.placeholder
+  }
   const openFilter = async () => {
     await w.find('[data-test="list-filter"]').trigger('click')
     await flushPromises()
@@ -292,6 +296,25 @@ describe('criteria and the order list', () => {
     expect(w.find('[data-test="filter-sheet"]').isVisible()).toBe(true)
   })
 
+  it('both 筛选 buttons are marked while a criterion the driver chose is set, not for the list\'s own nearby range', async () => {
+    const { w, openFilter } = await open()
+    const marked = () => ['list-filter', 'hall-filter'].map((t) => w.find(`[data-test="${t}"] [data-test="filter-mark"]`).exists())
+    // The nearby list reported its default range and the phone's address: nothing chosen yet.
+    expect(w.find('[data-test="list-filter"]').attributes('aria-label')).toBe('筛选')
+    expect(marked()[0]).toBe(false)
+    await openFilter()
+    w.findComponent(FilterSheet).vm.$emit('dates', '2026/05/01', '2026/05/03')
+    await flushPromises()
+    expect(marked()[0]).toBe(true)
+    expect(w.find('[data-test="list-filter"]').attributes('aria-label')).toBe('筛选（已设条件）')
+    await w.find('[data-test="hall-tab-1"]').trigger('click')
+    await flushPromises()
+    expect(marked()[1]).toBe(true)
+    await w.find('[data-test="filter-reset"]').trigger('click')
+    await flushPromises()
+    expect(marked()[1]).toBe(false)
+  })
+
   it('a region pick sets the city the address picker searches in', async () => {
     const { w, field, openFilter } = await open()
     await openFilter()
@@ -316,7 +339,7 @@ describe('hand-over from the address picker', () => {
     const store = useMapSearchStore()
     store.setMapSearch({ type: 1, address: '解放碑', lat: 29.56, lng: 106.58, adcode: '500103', changeOk: true })
     // The region tree arrives as its own chunk.
-    await vi.waitFor(() => expect(field('sendAddresss')).toBe('重庆市 - 市辖区 - 渝中区'))
+    await vi.waitFor(() => expect(field('sendAddresss')).toBe('重庆市 - 渝中区'))
     expect(field('sendAddresssDetail')).toBe('解放碑')
     expect(store.mapSearch).toMatchObject({ type: 0, changeOk: false })
   })

@@ -121,9 +121,41 @@ describe('times', () => {
     await flushPromises()
     expect(shown()).toEqual([['2026', '03', '04'], ['21', '15', '00']])
   })
+
+  it('a tap outside keeps a time the wheels were turned to, and leaves an untouched field empty', async () => {
+    const { wrapper: w } = await mountPage(LoadFreight, { query: { id: 5 } })
+    const tapOutside = async () => {
+      ;(document.body.querySelector('.van-overlay:not([style*="display: none"])') as HTMLElement).click()
+      await flushPromises()
+    }
+    await w.get('[data-test=field-startTime]').trigger('click')
+    await flushPromises()
+    await tapOutside()
+    expect(value(w, 'startTime')).toBe('')
+    expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+
+    await w.get('[data-test=field-startTime]').trigger('click')
+    await flushPromises()
+    w.findComponent({ name: 'van-date-picker' }).vm.$emit('update:modelValue', ['2026', '03', '04'])
+    await tapOutside()
+    expect(value(w, 'startTime')).toBe('2026-03-04 08:30:00')
+  })
 })
 
 describe('saving the loading record', () => {
+  it('asks for the weighbridge photo only once a save was tried', async () => {
+    const { wrapper } = await mountPage(LoadFreight, { query: { id: 5 } })
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('请上传磅单图片')
+    await addPhotos(wrapper, 'a')
+    await wrapper.get('[data-test=field-fileList] [data-test=delete]').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('请上传磅单图片')
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('请上传磅单图片')
+  })
+
   it('an empty form shows each message under its field and sends nothing', async () => {
     const { wrapper } = await mountPage(LoadFreight, { query: { id: 5 } })
     await saveButton(wrapper).trigger('click')

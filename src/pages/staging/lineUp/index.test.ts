@@ -96,6 +96,18 @@ describe('queue page: queue choice', () => {
     expect(findAll('queue-card')[1].find('[data-test="queue-check"]').exists()).toBe(true)
   })
 
+  it('asks to notify only when a number is taken, not when the page opens', async () => {
+    p.transport.reply('/car/lineUp/get/no', ok({ id: 'T1' }))
+    page = await mountPage(QueuePage)
+    await settle()
+    await find('plan-take').trigger('click')
+    await settle()
+    expect(p.alerts).toEqual([])
+    await find('take-number').trigger('click')
+    await vi.waitFor(() => expect(find('ticket-no').exists()).toBe(true))
+    expect(p.alerts).toEqual(['prepare'])
+  })
+
   it('the back image in the queue choice returns to the plan list', async () => {
     page = await mountPage(QueuePage)
     await settle()

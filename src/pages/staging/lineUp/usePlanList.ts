@@ -116,6 +116,8 @@ export function usePlanList(ctx: QueueContext, ticket: Ticket) {
   async function takeNumber(): Promise<void> {
     if (!tapGuard(tapWindowMs(state.needAuth))) return
     if (state.locating) return
+    // While the tap is fresh: a browser asks for notifications and wakes its sound only now.
+    platform.alert.prepare()
     state.locating = true
     await fixPosition({ timeoutMs: TAKE_FIX_TIMEOUT_MS })
     state.locating = false

@@ -71,6 +71,14 @@ describe('offline map ground', () => {
     expect(city.texts.map((t) => t.text)).toEqual(expect.arrayContaining(['渝中区', '江北区', '沙坪坝区']))
   })
 
+  it('close in, where no place of its own is in view, still names the district and draws a grid', () => {
+    // Between the landmarks of 渝中区 at street zoom: nothing of the gazetteer stands in a 375 px view.
+    const { ctx, texts, ops } = recorder()
+    drawBackground(ctx, { center: toWorld({ lng: 106.5725, lat: 29.5535 }), zoom: 17, width: 375, height: 700 }, g)
+    expect(texts.map((t) => t.text)).toEqual(['重庆市渝中区'])
+    expect(ops.strokes).toContain('#e8e4dc')
+  })
+
   it('draws the land and the lines a zoom needs, finer lines only closer in', () => {
     const far = recorder()
     drawBackground(far.ctx, { center: toWorld({ lng: 104, lat: 35 }), zoom: 4.5, width: 375, height: 700 }, g)
@@ -79,6 +87,7 @@ describe('offline map ground', () => {
     expect(far.ops.fills[0]).toBe('#f3f1ec')
     expect(far.ops.strokes).toHaveLength(1)
     expect(near.ops.strokes).toHaveLength(3)
+    expect(near.ops.strokes).not.toContain('#e8e4dc')
     expect(near.ops.lineTo).toBeGreaterThan(50)
   })
 

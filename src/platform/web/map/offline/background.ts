@@ -4,7 +4,7 @@
 // provinces at low zoom down to landmarks in a town, none over another.
 import { boundariesOf, type Box, type Path } from './boundaries'
 import type { Gazetteer, GazPlace } from './gazetteer'
-import { screenToWorld, worldSize, worldToScreen, type Viewport, type World } from './mercator'
+import { fromWorld, screenToWorld, worldSize, worldToScreen, type Viewport, type World } from './mercator'
 
 const LAND = '#f3f1ec'
 /** Sea, and whatever lies beyond the data's outlines. */
@@ -108,8 +108,47 @@ export function drawBackground(ctx: CanvasRenderingContext2D, v: Viewport, g: Ga
       ctx.stroke()
     }
   }
-  if (g) drawNames(ctx, v, g)
+  if (v.zoom >= GRID_FROM) drawGrid(ctx, v)
+  // Close in, a view can hold no place of its own: it still says where it is.
+  if (g && drawNames(ctx, v, g) === 0) drawWhere(ctx, v, g)
 }
+
+/** From this zoom a faint grid shows the ground moving under a drag. */
+const GRID_FROM = 13
+const GRID_STEP = 64
+
+function drawGrid(ctx: CanvasRenderingContext2D, v: Viewport): void {
+  const s = worldSize(v.zoom)
+  const ox = v.width / 2 - v.center.x * s
+  const oy = v.height / 2 - v.center.y * s
+  const step = GRID_STEP * 2 ** (v.zoom - Math.floor(v.zoom))
+  ctx.strokeStyle = '#e8e4dc'
+  ctx.lineWidth = 1
+  ctx.beginPath()
+  for (let x = ((ox % step) + step) % step; x < v.width; x += step) {
+    ctx.moveTo(x, 0)
+    ctx.lineTo(x, v.height)
+  }
+  for (let y = ((oy % step) + step) % step; y < v.height; y += step) {
+    ctx.moveTo(0, y)
+    ctx.lineTo(v.width, y)
+  }
+  ctx.stroke()
+}
+
+/** The city and district holding the view's centre, near the top of the view. */
+function drawWhere(ctx: CanvasRenderingContext2D, v: Viewport, g: Gazetteer): void {
+  const here = g.reverse(fromWorld(v.center), 0)
+  if (!here) return
+  const name = here.city === here.district ? here.district : `${here.city}${here.district}`
+  ctx.font = '13px sans-serif'
+  ctx.textAlign = 'center'
+  ctx.textBaseline = 'middle'
+  ctx.fillStyle = '#6f685d'
+  ctx.fillText(name, v.width / 2, WHERE_TOP)
+}
+
+const WHERE_TOP = 28
 
 /** Boxes of the names already drawn; a name that would touch one is left out. */
 export class LabelSpace {
@@ -123,8 +162,10 @@ export class LabelSpace {
   }
 }
 
-function drawNames(ctx: CanvasRenderingContext2D, v: Viewport, g: Gazetteer): void {
+/** Draws the names in view, none over another; gives how many it drew. */
+function drawNames(ctx: CanvasRenderingContext2D, v: Viewport, g: Gazetteer): number {
   const space = new LabelSpace()
+  let drawn = 0
   ctx.textAlign = 'center'
   ctx.textBaseline = 'middle'
   // Larger places first: a district's name gives way to its city's.
@@ -146,6 +187,8 @@ function drawNames(ctx: CanvasRenderingContext2D, v: Viewport, g: Gazetteer): vo
       }
       ctx.fillStyle = tier.color
       ctx.fillText(p.name, s.x, s.y)
+      drawn++
     }
   }
+  return drawn
 }

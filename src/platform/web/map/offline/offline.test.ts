@@ -5,6 +5,7 @@ import { Gazetteer, type GazetteerData } from './gazetteer'
 import { fitZoom, fromWorld, screenToWorld, toWorld, worldToScreen } from './mercator'
 import { buildTagSet, drawTags, hitTag, layoutTags, wrapText } from './tags'
 import { cumulativeMetres, MAX_PLAY_SECONDS, playSpeed, positionAlong } from './animation'
+import { labelLeft } from './view'
 
 const g = new Gazetteer(data as GazetteerData)
 const YUZHONG = g.districts.find((d) => d.name === '渝中区')!.point
@@ -94,6 +95,7 @@ describe('gazetteer', () => {
     ['四川省-成都市-武侯区', '武侯区', 13],
     ['四川省成都市-武侯区', '武侯区', 13],
     ['重庆市 - 市辖区 - 渝中区', '渝中区', 13],
+    ['重庆市 - 渝中区', '渝中区', 13],
     ['成都市', '成都市', 11],
     ['四川省', '四川省', 8],
   ])('locates "%s" at %s', (text, name, zoom) => {
@@ -219,5 +221,25 @@ describe('path animation', () => {
     [600000, 100, 600000 / MAX_PLAY_SECONDS],
   ])('plays a %d m trip at %d m/s at %d m/s', (total, speed, pace) => {
     expect(playSpeed(total, speed)).toBe(pace)
+  })
+})
+
+describe('marker labels', () => {
+  // A 236 px label asked 20 px right of its point, on a 375 px map.
+  it.each([
+    ['in the middle: where asked', 100, 20],
+    ['near the right edge: on the other side of the point, which stays clear', 300, -20 - 236],
+    ['at the right edge: on the other side, whole on the map', 375, -20 - 236],
+    ['right of the middle, too wide for either side: moved in from the left edge', 200, -200],
+    ['at the left edge: never before the map', 0, 20],
+  ])('%s', (_what, x, left) => {
+    const l = labelLeft(x, 20, 236, 375)
+    expect(l).toBe(left)
+    expect(x + l).toBeGreaterThanOrEqual(0)
+    expect(x + l + 236).toBeLessThanOrEqual(375)
+  })
+
+  it('a label wider than the map starts at its left edge', () => {
+    expect(labelLeft(50, 20, 400, 375)).toBe(-50)
   })
 })

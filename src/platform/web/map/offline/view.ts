@@ -36,6 +36,18 @@ interface MarkerItem extends MapOverlay {
   /** Degrees, for a marker that turns. */
   rotation: number
   img: HTMLElement
+  /** The marker's label and where it asked to stand, right of the point. */
+  label?: { el: HTMLElement; x: number; width: number }
+}
+
+/**
+ * The left of a marker's label relative to its point: where it was asked; where that would run
+ * past the map's right edge, as far on the other side of the point; and never off the map.
+ */
+export function labelLeft(pointX: number, asked: number, width: number, viewWidth: number): number {
+  if (viewWidth <= 0 || width <= 0) return asked
+  const wanted = pointX + asked + width <= viewWidth ? asked : -asked - width
+  return Math.max(Math.min(wanted, viewWidth - width - pointX), -pointX)
 }
 
 interface TagsItem extends MapOverlay {
@@ -220,15 +232,17 @@ export class OfflineMapView implements MapView {
       transformOrigin: `${icon.anchor.x}px ${icon.anchor.y}px`,
     })
     el.appendChild(img)
+    let labelled: MarkerItem['label']
     if (lines?.length) {
       const label = doc.createElement('div')
       label.className = 'omap__label'
       label.textContent = lines.join('\n')
       Object.assign(label.style, { position: 'absolute', whiteSpace: 'pre-line', left: `${offset?.x ?? 0}px`, top: `${offset?.y ?? 0}px` }, style ?? {})
       el.appendChild(label)
+      labelled = { el: label, x: offset?.x ?? 0, width: 0 }
     }
     this.domLayer.appendChild(el)
-    const item: MarkerItem = { kind, world: toWorld(point), el, img, anchor: icon.anchor, rotation: 0 }
+    const item: MarkerItem = { kind, world: toWorld(point), el, img, anchor: icon.anchor, rotation: 0, label: labelled }
     this.items.push(item)
     this.schedule()
     return item
@@ -315,10 +329,17 @@ export class OfflineMapView implements MapView {
         const s = worldToScreen(v, item.world)
         item.el.style.transform = `translate(${s.x}px, ${s.y}px)`
         item.img.style.transform = item.rotation ? `rotate(${item.rotation}deg)` : ''
+        if (item.label) this.placeLabel(item.label, s.x)
       }
     }
     this.lastFrameMs = performance.now() - t0
     this.reportFrame(t0)
+  }
+
+  private placeLabel(label: NonNullable<MarkerItem['label']>, x: number): void {
+    // Measured once it is laid out; until then its declared width stands in.
+    if (!label.width) label.width = label.el.offsetWidth || parseFloat(label.el.style.width) || 0
+    label.el.style.left = `${labelLeft(x, label.x, label.width, this.width)}px`
   }
 
   /** When the map bench asks for it, frames that draw tags leave a performance entry. */

@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from 'vitest'
+import { ALERT_TITLE, createWebAlert, type CallNotice } from './alert'
+
+/** An audio context that, like a browser's, stays suspended until resumed on a tap. */
+class StrictAudio {
+  static last: StrictAudio | undefined
+  state: 'suspended' | 'running' = 'suspended'
+  readonly currentTime = 0
+  readonly destination = {}
+  readonly tones: number[] = []
+  constructor() {
+    StrictAudio.last = this
+  }
+  resume = async () => {
+    this.state = 'running'
+  }
+  createGain = () => ({ gain: { value: 1 }, connect: (to: unknown) => to })
+  createOscillator = () => {
+    const osc = {
+      frequency: { value: 0 },
+      connect: (to: unknown) => to,
+      start: () => {
+        if (this.state === 'running') this.tones.push(osc.frequency.value)
+      },
+      stop: () => undefined,
+    }
+    return osc
+  }
+}
+
+function setup(opts: { visible: boolean; permission: NotificationPermission | 'unsupported'; answer?: NotificationPermission }) {
+  const log: string[] = []
+  const shown: CallNotice[] = []
+  let permission = opts.permission
+  StrictAudio.last = undefined
+  const alert = createWebAlert({
+    isVisible: () => opts.visible,
+    vibrate: (p) => log.push(`vibrate ${p.join(',')}`),
+    audio: () => StrictAudio as unknown as typeof AudioContext,
+    speak: (t) => log.push(`speak ${t}`),
+    permission: () => permission,
+    requestPermission: async () => {
+      log.push('ask')
+      permission = opts.answer ?? 'denied'
+      return permission
+    },
+    show: async (n) => {
+      if (permission !== 'granted') throw new TypeError('permission not granted')
+      shown.push(n)
+    },
+  })
+  return { alert, log, shown, tones: () => StrictAudio.last?.tones ?? [] }
+}
+
+function call(alert: ReturnType<typeof createWebAlert>): void {
+  alert.vibrate([600, 300, 600])
+  alert.beep()
+  alert.speak('A012号已到号')
+}
+
+describe('a queue call in the browser', () => {
+  it('on screen: vibration, a tone and the words, no notification', async () => {
+    const s = setup({ visible: true, permission: 'default', answer: 'granted' })
+    s.alert.prepare()
+    await Promise.resolve()
+    call(s.alert)
+    expect(s.log).toEqual(['ask', 'vibrate 600,300,600', 'speak A012号已到号'])
+    expect(s.tones()).toEqual([880])
+    expect(s.shown).toEqual([])
+  })
+
+  it('with the tab hidden: the words come as a notification and no tone plays', async () => {
+    const s = setup({ visible: false, permission: 'granted' })
+    s.alert.prepare()
+    call(s.alert)
+    await Promise.resolve()
+    expect(s.shown).toEqual([{ title: ALERT_TITLE, body: 'A012号已到号' }])
+    expect(s.tones()).toEqual([])
+    expect(s.log).not.toContain('ask')
+  })
+
+  it('a tone without the tap that readies it would be silent, as browsers keep sound asleep', () => {
+    const s = setup({ visible: true, permission: 'granted' })
+    call(s.alert)
+    expect(s.tones()).toEqual([])
+  })
+
+  it.each([
+    ['refused before', 'denied' as const],
+    ['a browser without notifications', 'unsupported' as const],
+  ])('%s: never asks and never notifies, the words are still spoken', async (_n, permission) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const s = setup({ visible: false, permission })
+    s.alert.prepare()
+    call(s.alert)
+    await Promise.resolve()
+    expect(s.log).toEqual(['vibrate 600,300,600', 'speak A012号已到号'])
+    expect(s.shown).toEqual([])
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
+  })
+
+  it('a prompt closed without an answer is not asked again at the next number', async () => {
+    const s = setup({ visible: true, permission: 'default', answer: 'default' })
+    s.alert.prepare()
+    await Promise.resolve()
+    s.alert.prepare()
+    expect(s.log.filter((l) => l === 'ask')).toHaveLength(1)
+  })
+})
