@@ -27,11 +27,16 @@ async function drawnRows(page: Page): Promise<Array<{ index: number; top: number
     )
 }
 
-/** Each drawn row starts where the one before it ends: no overlap, no hole, no row missing between. */
+/**
+ * Each drawn row starts where the one before it ends (no overlap, no hole, no row missing between),
+ * and the screen's middle is covered by one of them, not left blank.
+ */
 async function expectStacked(page: Page): Promise<void> {
+  const middle = (page.viewportSize()?.height ?? 812) / 2
   await eventually(async () => {
     const rows = await drawnRows(page)
     expect(rows.length).toBeGreaterThan(1)
+    expect(rows.some((r) => r.top <= middle && r.bottom >= middle)).toBe(true)
     for (let i = 1; i < rows.length; i++) {
       expect(rows[i].index).toBe(rows[i - 1].index + 1)
       expect(Math.abs(rows[i].top - rows[i - 1].bottom)).toBeLessThanOrEqual(1)
@@ -114,7 +119,7 @@ describe('the waybill list at a real driver\'s size', () => {
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
     await expectStacked(page)
     const rows = await drawnRows(page)
-    const target = rows.find((r) => r.top > 150)
+    const target = rows.find((r) => r.top > 100 && r.top < 500)
     expect(target).toBeDefined()
     const title = listOf(page).locator(`.windowed-list__row[data-index="${target!.index}"] [data-test="order-title"]`)
     const before = target!.bottom - target!.top
