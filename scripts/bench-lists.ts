@@ -139,7 +139,7 @@ async function appendAll(page: Page): Promise<number> {
   for (;;) {
     const text = await loadMoreText(page)
     if (text === '没有更多了') return pages
-    const reply = await page.waitForResponse((r) => new URL(r.url()).pathname === '/transport/order/page', { timeout: 30000 })
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/transport/order/page', { timeout: 30000 })
     // Down to the end of what is loaded; the list asks for more on the way.
     await page.evaluate(`new Promise((done) => {
       const el = document.querySelector(${JSON.stringify(SCROLLER)})
