@@ -44,6 +44,7 @@ export async function openDb(place: DbPlace): Promise<Db> {
 /** Tables every wipe empties, children before the records they point at. */
 export const TABLES = [
   'docs',
+  'text_grams',
   'tallies',
   'credentials',
   'sessions',

@@ -2,6 +2,7 @@
 import type { Sqlite } from './sqlite'
 import { at } from './sqlFields'
 import { CARDS, cardJson } from './orderSpots'
+import { GRAM_SPAN, TEXT_FIELDS, bodyOf, gramLength } from './textIndex'
 
 const BASE = `
 CREATE TABLE IF NOT EXISTS docs (
@@ -263,4 +264,58 @@ function orderFacets(db: Sqlite): void {
   )
 }
 
-export const MIGRATIONS: ReadonlyArray<(db: Sqlite) => void> = [base, lists, sideTables, orderCards, orderFacets]
+// A waybill's searched texts as grams, runs of one character up to a field's gram length (kind `waybill`, its driver as owner, its docs rowid), and
+// per driver, field and gram the running totals of its states and plates (kind `waybillGram`), so a text filter reads
+// the few records holding the query's rarest gram and a one- or two-character filter counts from a few rows.
+const FIELDS = `(VALUES ${TEXT_FIELDS.map((f) => `('${f}')`).join(', ')}) f`
+const BODY = `CASE f.column1 ${TEXT_FIELDS.map((f) => `WHEN '${f}' THEN ${bodyOf(f, 's.wd', 's.td')}`).join(' ')} END`
+const WAYBILL_GROUP = `coalesce(json_extract(s.wd, '$.status') || ' ' || coalesce(json_extract(s.wd, '$.carNumber'), ''), '')`
+/** Every gram of the waybills of a source of (rid, wd, td) rows, once per waybill. */
+const gramRows = (source: string) =>
+  `SELECT DISTINCT s.rid AS rid, coalesce(json_extract(s.wd, '$.driverId'), '') AS owner, ${WAYBILL_GROUP} AS grp, f.column1 AS field,
+     substr(${BODY}, p.i, n.column1) AS gram
+   FROM ${source} s JOIN ${FIELDS} JOIN (VALUES (1), (2), (3), (4)) n ON n.column1 <= CASE f.column1 ${TEXT_FIELDS.map((f) => `WHEN '${f}' THEN ${gramLength(f)}`).join(' ')} END JOIN gram_pos p ON p.i <= length(${BODY}) - n.column1 + 1`
+const ORDER_OF = (wd: string) => `(SELECT t.data FROM docs t WHERE t.kind = 'transportOrder' AND t.id = json_extract(${wd}, '$.transportOrderId'))`
+// LIMIT keeps the row whole, so its order is read once rather than once per gram.
+const oneWaybill = (r: 'NEW' | 'OLD') => `(SELECT ${r}.rowid AS rid, ${r}.data AS wd, ${ORDER_OF(`${r}.data`)} AS td LIMIT 1)`
+const waybillsOf = (id: string, td: string) =>
+  `(SELECT w.rowid AS rid, w.data AS wd, ${td} AS td FROM docs w WHERE w.kind = 'waybill' AND json_extract(w.data, '$.transportOrderId') = ${id})`
+const TALLY_KEY = `owner || ' ' || field || ' ' || gram`
+const addGrams = (source: string) => `
+  INSERT OR IGNORE INTO text_grams (kind, owner, field, gram, rid) SELECT 'waybill', owner, field, gram, rid FROM (${gramRows(source)});
+  INSERT INTO tallies (kind, owner, grp, n, cents) SELECT 'waybillGram', ${TALLY_KEY}, grp, 1, 0 FROM (${gramRows(source)}) WHERE true
+    ON CONFLICT (kind, owner, grp) DO UPDATE SET n = n + 1;`
+/** One waybill's grams out; `several` when the source may hold more than one waybill of a group. */
+const dropGrams = (source: string, several = false) => `
+  DELETE FROM text_grams WHERE kind = 'waybill' AND (owner, field, gram, rid) IN (SELECT owner, field, gram, rid FROM (${gramRows(source)}));
+  UPDATE tallies SET n = n - ${several ? `(SELECT COUNT(*) FROM (${gramRows(source)}) g WHERE g.owner || ' ' || g.field || ' ' || g.gram = tallies.owner AND g.grp = tallies.grp)` : '1'}
+    WHERE kind = 'waybillGram' AND (owner, grp) IN (SELECT ${TALLY_KEY}, grp FROM (${gramRows(source)}));`
+const CHANGED = ['waybillNumber', 'driverId', 'status', 'carNumber', 'transportOrderId'].map((f) => `${at(f, 'OLD.data')} IS NOT ${at(f, 'NEW.data')}`).join(' OR ')
+
+function textGrams(db: Sqlite): void {
+  const migrationSource = `(SELECT w.rowid AS rid, w.data AS wd, t.data AS td FROM docs w
+    LEFT JOIN docs t ON t.kind = 'transportOrder' AND t.id = json_extract(w.data, '$.transportOrderId') WHERE w.kind = 'waybill')`
+  db.exec('CREATE TABLE gram_pos (i INTEGER PRIMARY KEY);')
+  const pos = db.prepare('INSERT INTO gram_pos (i) VALUES (?)')
+  for (let i = 1; i <= GRAM_SPAN; i++) pos.run(i)
+  db.exec(
+    [
+      `CREATE TABLE text_grams (kind TEXT NOT NULL, owner TEXT NOT NULL, field TEXT NOT NULL, gram TEXT NOT NULL, rid INTEGER NOT NULL,
+         PRIMARY KEY (kind, owner, field, gram, rid)) WITHOUT ROWID;`,
+      `INSERT INTO text_grams (kind, owner, field, gram, rid) SELECT 'waybill', owner, field, gram, rid FROM (${gramRows(migrationSource)});`,
+      `INSERT INTO tallies (kind, owner, grp, n, cents) SELECT 'waybillGram', ${TALLY_KEY}, grp, COUNT(*), 0 FROM (${gramRows(migrationSource)}) GROUP BY 2, 3;`,
+      `CREATE TRIGGER gram_in AFTER INSERT ON docs WHEN NEW.kind = 'waybill' BEGIN ${addGrams(oneWaybill('NEW'))} END;`,
+      `CREATE TRIGGER gram_out AFTER DELETE ON docs WHEN OLD.kind = 'waybill' BEGIN ${dropGrams(oneWaybill('OLD'))} END;`,
+      `CREATE TRIGGER gram_change AFTER UPDATE OF data ON docs WHEN NEW.kind = 'waybill' AND (${CHANGED}) BEGIN
+         ${dropGrams(oneWaybill('OLD'))} ${addGrams(oneWaybill('NEW'))} END;`,
+      `CREATE TRIGGER order_gram_in AFTER INSERT ON docs WHEN NEW.kind = 'transportOrder' BEGIN
+         ${dropGrams(waybillsOf('NEW.id', 'NULL'), true)} ${addGrams(waybillsOf('NEW.id', 'NEW.data'))} END;`,
+      `CREATE TRIGGER order_gram_change AFTER UPDATE OF data ON docs WHEN NEW.kind = 'transportOrder' BEGIN
+         ${dropGrams(waybillsOf('OLD.id', 'OLD.data'), true)} ${addGrams(waybillsOf('NEW.id', 'NEW.data'))} END;`,
+      `CREATE TRIGGER order_gram_out AFTER DELETE ON docs WHEN OLD.kind = 'transportOrder' BEGIN
+         ${dropGrams(waybillsOf('OLD.id', 'OLD.data'), true)} ${addGrams(waybillsOf('OLD.id', 'NULL'))} END;`,
+    ].join('\n'),
+  )
+}
+
+export const MIGRATIONS: ReadonlyArray<(db: Sqlite) => void> = [base, lists, sideTables, orderCards, orderFacets, textGrams]

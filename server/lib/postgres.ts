@@ -26,7 +26,7 @@ const types = {
 export function dialect(sql: string): string {
   let out = sql
     .replace(/json_extract\((\w+\.)?data, '\$\.([A-Za-z][A-Za-z0-9]*)'\)/g, "($1data ->> '$2')")
-    .replace(/ INDEXED BY [a-z_]+/g, '')
+    .replace(/ (INDEXED BY [a-z_]+|NOT INDEXED)/g, '')
     .replace(/\binstr\(/g, 'strpos(')
     .replace(/\bgroup_concat\(/g, 'string_agg(')
     .replace(/CAST\(id AS INTEGER\)/g, () => "(CASE WHEN id ~ '^[0-9]{1,18}$' THEN id::bigint ELSE 0 END)")

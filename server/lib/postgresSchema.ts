@@ -2,6 +2,7 @@
 // expression indexes, and triggers that keep the running totals and the orders' position index.
 import { LIST_INDEXES } from './migrations'
 import { CARDS } from './orderSpots'
+import { GRAM_SPAN, TEXT_FIELDS, gramLength } from './textIndex'
 
 const field = (name: string) => `(data ->> '${name}')`
 
@@ -160,5 +161,87 @@ END $$;
 CREATE TRIGGER order_changed AFTER INSERT OR UPDATE OR DELETE ON docs FOR EACH ROW EXECUTE FUNCTION lmt_order_changed();
 `
 
+// A waybill's searched texts as grams (runs of one character up to a field's gram length), and per driver, field and gram the running totals of its
+// states and plates, as the SQLite file keeps them.
+const waybillGroup = (d: string) => `coalesce((${d} ->> 'status') || ' ' || coalesce(${d} ->> 'carNumber', ''), '')`
+const place = (f: string, addr: string) => `CASE WHEN td IS NULL THEN NULL ELSE coalesce(td ->> '${f}', '') || coalesce(td ->> '${addr}', '') END`
+const TEXT_GRAMS = `
+CREATE TABLE text_grams (kind TEXT NOT NULL, owner TEXT NOT NULL, field TEXT NOT NULL, gram TEXT NOT NULL, rid BIGINT NOT NULL,
+  PRIMARY KEY (kind, owner, field, gram, rid));
+
+-- A few hundred grams at most: compiling the query for the millions the series suggest would cost more than it runs.
+CREATE FUNCTION lmt_waybill_grams(wd JSONB, td JSONB) RETURNS TABLE (f_name TEXT, f_gram TEXT) LANGUAGE sql IMMUTABLE ROWS 200 SET jit = off AS $$
+  SELECT DISTINCT f.name, substr(f.body, i, n)
+  FROM (VALUES ('waybillNumber', wd ->> 'waybillNumber'), ('checkPartnerName', td ->> 'checkPartnerName'), ('sendName', td ->> 'sendName'),
+    ('takeName', td ->> 'takeName'), ('sendPlace', ${place('sendPlace', 'sendAddress')}), ('takePlace', ${place('takePlace', 'takeAddress')})) f(name, body)
+  CROSS JOIN generate_series(1, CASE f.name ${TEXT_FIELDS.map((f) => `WHEN '${f}' THEN ${gramLength(f)}`).join(' ')} END) n
+  CROSS JOIN LATERAL generate_series(1, least(length(f.body) - n + 1, ${GRAM_SPAN})) i
+  WHERE f.body IS NOT NULL
+$$;
+
+CREATE FUNCTION lmt_order_of(wd JSONB) RETURNS JSONB LANGUAGE sql STABLE AS
+  $$ SELECT data FROM docs WHERE kind = 'transportOrder' AND id = wd ->> 'transportOrderId' $$;
+
+CREATE FUNCTION lmt_grams(p_sign INTEGER, p_rid BIGINT, p_wd JSONB, p_td JSONB) RETURNS VOID LANGUAGE plpgsql SET jit = off AS $$
+DECLARE
+  o TEXT := coalesce(p_wd ->> 'driverId', '');
+  g TEXT := ${waybillGroup('p_wd')};
+BEGIN
+  IF p_sign > 0 THEN
+    WITH x AS MATERIALIZED (SELECT * FROM lmt_waybill_grams(p_wd, p_td)),
+      kept AS (INSERT INTO text_grams (kind, owner, field, gram, rid) SELECT 'waybill', o, x.f_name, x.f_gram, p_rid FROM x ON CONFLICT DO NOTHING)
+    INSERT INTO tallies (kind, owner, grp, n, cents) SELECT 'waybillGram', o || ' ' || x.f_name || ' ' || x.f_gram, g, 1, 0 FROM x
+      ON CONFLICT (kind, owner, grp) DO UPDATE SET n = tallies.n + 1;
+  ELSE
+    WITH x AS MATERIALIZED (SELECT * FROM lmt_waybill_grams(p_wd, p_td)),
+      gone AS (DELETE FROM text_grams t USING x WHERE t.kind = 'waybill' AND t.owner = o AND t.field = x.f_name AND t.gram = x.f_gram AND t.rid = p_rid)
+    UPDATE tallies t SET n = t.n - 1 FROM x WHERE t.kind = 'waybillGram' AND t.owner = o || ' ' || x.f_name || ' ' || x.f_gram AND t.grp = g;
+  END IF;
+END $$;
+
+CREATE FUNCTION lmt_gram_keys(d JSONB) RETURNS TEXT[] LANGUAGE sql IMMUTABLE AS
+  $$ SELECT ARRAY[d ->> 'waybillNumber', d ->> 'driverId', d ->> 'status', d ->> 'carNumber', d ->> 'transportOrderId'] $$;
+
+CREATE FUNCTION lmt_grams_changed() RETURNS TRIGGER LANGUAGE plpgsql AS $$
+DECLARE
+  w RECORD;
+BEGIN
+  IF TG_OP = 'INSERT' THEN
+    IF NEW.kind = 'waybill' THEN PERFORM lmt_grams(1, NEW.rowid, NEW.data, lmt_order_of(NEW.data)); END IF;
+  ELSIF TG_OP = 'DELETE' THEN
+    IF OLD.kind = 'waybill' THEN PERFORM lmt_grams(-1, OLD.rowid, OLD.data, lmt_order_of(OLD.data)); END IF;
+  ELSIF NEW.kind = 'waybill' AND lmt_gram_keys(OLD.data) IS DISTINCT FROM lmt_gram_keys(NEW.data) THEN
+    PERFORM lmt_grams(-1, OLD.rowid, OLD.data, lmt_order_of(OLD.data));
+    PERFORM lmt_grams(1, NEW.rowid, NEW.data, lmt_order_of(NEW.data));
+  END IF;
+  -- A waybill's grams hold its transport order's texts: they follow the order's changes.
+  IF TG_OP <> 'INSERT' AND OLD.kind = 'transportOrder' THEN
+    FOR w IN SELECT d.rowid, d.data FROM docs d WHERE d.kind = 'waybill' AND (d.data ->> 'transportOrderId') = OLD.id LOOP
+      PERFORM lmt_grams(-1, w.rowid, w.data, OLD.data);
+      IF TG_OP = 'DELETE' THEN PERFORM lmt_grams(1, w.rowid, w.data, NULL); END IF;
+    END LOOP;
+  END IF;
+  IF TG_OP <> 'DELETE' AND NEW.kind = 'transportOrder' THEN
+    FOR w IN SELECT d.rowid, d.data FROM docs d WHERE d.kind = 'waybill' AND (d.data ->> 'transportOrderId') = NEW.id LOOP
+      IF TG_OP = 'INSERT' THEN PERFORM lmt_grams(-1, w.rowid, w.data, NULL); END IF;
+      PERFORM lmt_grams(1, w.rowid, w.data, NEW.data);
+    END LOOP;
+  END IF;
+  RETURN NULL;
+END $$;
+
+CREATE TRIGGER grams_changed AFTER INSERT OR UPDATE OR DELETE ON docs FOR EACH ROW EXECUTE FUNCTION lmt_grams_changed();
+
+INSERT INTO text_grams (kind, owner, field, gram, rid)
+  SELECT 'waybill', coalesce(w.data ->> 'driverId', ''), x.f_name, x.f_gram, w.rowid
+  FROM docs w LEFT JOIN docs t ON t.kind = 'transportOrder' AND t.id = (w.data ->> 'transportOrderId') CROSS JOIN LATERAL lmt_waybill_grams(w.data, t.data) x
+  WHERE w.kind = 'waybill';
+INSERT INTO tallies (kind, owner, grp, n, cents)
+  SELECT 'waybillGram', coalesce(w.data ->> 'driverId', '') || ' ' || x.f_name || ' ' || x.f_gram, ${waybillGroup('w.data')}, COUNT(*), 0
+  FROM docs w LEFT JOIN docs t ON t.kind = 'transportOrder' AND t.id = (w.data ->> 'transportOrderId') CROSS JOIN LATERAL lmt_waybill_grams(w.data, t.data) x
+  WHERE w.kind = 'waybill' GROUP BY 2, 3;
+ANALYZE text_grams;
+`
+
 /** Each step runs once per database, in order, in its own transaction. */
-export const PG_STEPS: readonly string[] = [TABLES + LIST_INDEXES.map(listIndex).join('\n') + TRIGGERS, STATISTICS, ORDER_CARDS]
+export const PG_STEPS: readonly string[] = [TABLES + LIST_INDEXES.map(listIndex).join('\n') + TRIGGERS, STATISTICS, ORDER_CARDS, TEXT_GRAMS]

@@ -23,7 +23,7 @@ export interface Query {
 export interface Where {
   sql: string[]
   args: Array<string | number>
-  /** The index the list is read through, named so that no sampled statistics can lead SQLite to sort a whole history. */
+  /** The index the list is read through, named so that no sampled statistics can lead SQLite to sort a whole history; `rowid` reads the records a condition names by rowid. */
   via?: string
 }
 
@@ -79,6 +79,7 @@ export class Collection<T extends Doc> {
 
   private from(w: Where): string {
     if (!w.via) return 'docs'
+    if (w.via === 'rowid') return 'docs NOT INDEXED'
     if (!INDEX_RE.test(w.via)) throw new Error(`bad index ${w.via}`)
     return `docs INDEXED BY ${w.via}`
   }

@@ -11,7 +11,8 @@ import { MSG, addMessage } from '../lib/notify'
 import type { WaybillDoc } from '../lib/records'
 import { dayWindow, nowText } from '../lib/time'
 import { pageWindow } from '../lib/util'
-import { cond, eq, holds, oneOf, tally, textWindow, via, where, within } from '../lib/lists'
+import { cond, eq, oneOf, tally, textWindow, via, where, within } from '../lib/lists'
+import { type TextField, type TextFilter, type TextSearch, fieldHolds, textSearch } from '../lib/textIndex'
 import { at } from '../lib/sqlFields'
 import type { Where } from '../lib/store'
 import { freightOf, waybillDetail, waybillItem } from '../lib/waybills'
@@ -26,16 +27,25 @@ function statusFilter(raw: string, onTheRoad: boolean): Set<string> | undefined 
 }
 
 /** A driver's waybills as the lists filter them. */
-function mineWhere(driverId: string, plate: string, states: Set<string> | undefined, number: string, ...more: Array<Where | undefined>): Where {
-  return where(eq('driverId', driverId), plate ? eq('carNumber', plate) : undefined, states ? oneOf('status', [...states]) : undefined, holds('waybillNumber', number), ...more)
+function mineWhere(driverId: string, plate: string, states: Set<string> | undefined, ...more: Array<Where | undefined>): Where {
+  return where(eq('driverId', driverId), plate ? eq('carNumber', plate) : undefined, states ? oneOf('status', [...states]) : undefined, ...more)
 }
 
-/** How many of a driver's waybills are in the states (and on the plate) given, from the running totals. */
-async function waybillTally(ctx: Ctx, driverId: string, plate: string, states: Set<string> | undefined): Promise<number> {
-  return (await tally(ctx.db, 'waybill', driverId, (group) => {
+const numberFilter = (text: string): TextFilter => ({ field: 'waybillNumber', text, check: fieldHolds('waybillNumber', text) })
+
+/** How many of a driver's waybills are in the states (and on the plate) given, from running totals of a kind. */
+async function waybillTally(ctx: Ctx, kind: string, owner: string, plate: string, states: Set<string> | undefined): Promise<number> {
+  return (await tally(ctx.db, kind, owner, (group) => {
     const [state, ...rest] = group.split(' ')
     return (!states || states.has(state)) && (!plate || rest.join(' ') === plate)
   })).n
+}
+
+/** A list's total: from running totals when its text filter is one gram, or none, else counted through its condition. */
+async function listTotal(ctx: Ctx, driverId: string, plate: string, states: Set<string> | undefined, search: TextSearch, w: Where): Promise<number> {
+  if (!search.where) return waybillTally(ctx, 'waybill', driverId, plate, states)
+  if (search.tallied) return waybillTally(ctx, 'waybillGram', search.tallied, plate, states)
+  return ctx.repo.waybills.countWhere(w)
 }
 
 async function myWaybill(c: SignedCall, id: string): Promise<WaybillDoc> {
@@ -74,31 +84,30 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = c.body
     const plate = b.carNumber
     const states = statusFilter(b.waybillStatus, true)
-    const number = b.waybillNumber
     const window = textWindow(dayWindow(b.startTime, b.endTime))
-    const filters = { checkPartnerName: b.shipperName, sendPlace: b.sendPlace, sendName: b.sendName, takePlace: b.takePlace, takeName: b.takeName }
     const { offset, limit } = pageWindow(b.pageNum, b.pageSize)
-    const place = (k: 'sendPlace' | 'takePlace', addr: 'sendAddress' | 'takeAddress') =>
-      filters[k] ? cond(`instr(coalesce(${at(k)}, '') || coalesce(${at(addr)}, ''), ?) > 0`, filters[k]) : undefined
-    const orderParts = where(
-      holds('checkPartnerName', filters.checkPartnerName),
-      holds('sendName', filters.sendName),
-      holds('takeName', filters.takeName),
-      place('sendPlace', 'sendAddress'),
-      place('takePlace', 'takeAddress'),
-    )
-    const byOrder =
-      orderParts.sql.length > 0
-        ? cond(
-            `EXISTS (SELECT 1 FROM docs t WHERE t.kind = 'transportOrder' AND t.id = json_extract(docs.data, '$.transportOrderId') AND ${orderParts.sql.join(' AND ')})`,
-            ...orderParts.args,
-          )
-        : undefined
+    const ofOrder = (sql: string, text: string) =>
+      cond(`EXISTS (SELECT 1 FROM docs t WHERE t.kind = 'transportOrder' AND t.id = json_extract(docs.data, '$.transportOrderId') AND ${sql})`, text)
+    const named = (field: TextField, text: string): TextFilter => ({ field, text, check: ofOrder(`instr(${at(field, 't.data')}, ?) > 0`, text) })
+    const place = (field: 'sendPlace' | 'takePlace', addr: 'sendAddress' | 'takeAddress', text: string): TextFilter => ({
+      field,
+      text,
+      check: ofOrder(`instr(coalesce(${at(field, 't.data')}, '') || coalesce(${at(addr, 't.data')}, ''), ?) > 0`, text),
+    })
+    const search = await textSearch(ctx.db, driver.id, [
+      numberFilter(b.waybillNumber),
+      named('checkPartnerName', b.shipperName),
+      named('sendName', b.sendName),
+      named('takeName', b.takeName),
+      place('sendPlace', 'sendAddress', b.sendPlace),
+      place('takePlace', 'takeAddress', b.takePlace),
+    ])
     const timed = window[0] !== undefined || window[1] !== undefined
-    const w = mineWhere(driver.id, plate, states, number, byOrder, timed ? within('orderTime', window) : undefined)
+    const mine = mineWhere(driver.id, plate, states, search.where, timed ? within('orderTime', window) : undefined)
+    const w = search.rare ? mine : via(states ? 'waybill_driver_state_order_time' : 'waybill_driver_order_time', mine)
     // The platform makes one transport order per waybill, so a page of waybills is a page of transport orders.
-    const page = await repo.waybills.select(via(states ? 'waybill_driver_state_order_time' : 'waybill_driver_order_time', w), `${at('orderTime')} DESC, rowid`, limit, offset)
-    const total = number || byOrder || timed ? await repo.waybills.countWhere(via(states ? 'waybill_driver_state_order_time' : 'waybill_driver_order_time', w)) : await waybillTally(ctx, driver.id, plate, states)
+    const page = await repo.waybills.select(w, `${at('orderTime')} DESC, rowid`, limit, offset)
+    const total = timed ? await repo.waybills.countWhere(w) : await listTotal(ctx, driver.id, plate, states, search, w)
     const records = (await Promise.all(page.map(async (first) => {
       const t = await repo.transportOrders.get(first.transportOrderId)
       if (!t) return []
@@ -125,9 +134,11 @@ export function registerWaybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { carNumber: plate, waybillNumber: number } = c.body
     const states = statusFilter(c.body.waybillStatus, false)
     const { offset, limit } = pageWindow(c.body.pageNum, c.body.pageSize)
-    const w = via(states ? 'waybill_driver_state_time' : 'waybill_driver_time', mineWhere(driver.id, plate, states, number))
+    const search = await textSearch(ctx.db, driver.id, [numberFilter(number)])
+    const mine = mineWhere(driver.id, plate, states, search.where)
+    const w = search.rare ? mine : via(states ? 'waybill_driver_state_time' : 'waybill_driver_time', mine)
     const records = await Promise.all((await repo.waybills.select(w, `${at('createTime')} DESC, rowid`, limit, offset)).map((x) => waybillItem(ctx, x)))
-    return { records, total: number ? await repo.waybills.countWhere(w) : await waybillTally(ctx, driver.id, plate, states) }
+    return { records, total: await listTotal(ctx, driver.id, plate, states, search, w) }
   })
 
   route(app, ctx, 'POST', '/road/getDriverRoadWayPage', { body: Statistics }, async (c) => {

@@ -33,7 +33,8 @@ beforeAll(async () => {
   await p.ctx.db.tx(async () => {
     for (let i = 0; i < 300; i++) await createWaybill(p.ctx, await transportOrderFrom(p.ctx, order), other, vehicle, 30, 100, '5', fmt(Date.now() - i * 60_000))
   })
-})
+  // Years of history take a while to write on PostgreSQL, where each test platform has a schema of its own.
+}, 60_000)
 afterAll(() => p.close())
 
 const post = <T>(url: string, body: Record<string, unknown>) => p.call<T>('POST', url, { token, body })
