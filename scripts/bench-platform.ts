@@ -62,6 +62,8 @@ function calls(plate: string, driverId: string, memberId: string, accountId: str
     { name: 'transport orders', url: '/transport/order/page', body: () => ({ carNumber: plate, pageNum: 1, pageSize: 15 }) },
     { name: 'waybill list, number text', url: '/road/getPage', body: () => ({ carNumber: plate, waybillNumber: '0001', pageNum: 1, pageSize: 15 }) },
     { name: 'transport orders, shipper text', url: '/transport/order/page', body: () => ({ carNumber: plate, shipperName: '嘉诚', pageNum: 1, pageSize: 15 }) },
+    { name: 'waybill list, long number text', url: '/road/getPage', body: () => ({ carNumber: plate, waybillNumber: '00100009', pageNum: 1, pageSize: 15 }) },
+    { name: 'transport orders, long text', url: '/transport/order/page', body: () => ({ carNumber: plate, sendPlace: '重庆市', pageNum: 1, pageSize: 15 }) },
     { name: 'transport orders, text', url: '/transport/order/page', body: () => ({ carNumber: plate, sendPlace: '重庆', pageNum: 1, pageSize: 15 }) },
     { name: 'transport orders, days', url: '/transport/order/page', body: () => ({ carNumber: plate, ...month(), pageNum: 1, pageSize: 15 }) },
     { name: 'grab records', url: '/platform/order/assign/get/order/assign/records', body: () => ({ type: '2', driverId, pageNum: 1, pageSize: 10 }) },
