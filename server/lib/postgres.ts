@@ -29,6 +29,8 @@ export function dialect(sql: string): string {
     .replace(/ INDEXED BY [a-z_]+/g, '')
     .replace(/\binstr\(/g, 'strpos(')
     .replace(/\bgroup_concat\(/g, 'string_agg(')
+    // A long page comes back as bytes from SQLite; PostgreSQL's text serves as well.
+    .replace(/ AS BLOB\)/g, ' AS TEXT)')
     .replace(/CAST\(id AS INTEGER\)/g, () => "(CASE WHEN id ~ '^[0-9]{1,18}$' THEN id::bigint ELSE 0 END)")
   let n = 0
   let quoted = false
