@@ -5,7 +5,8 @@
 // it is not a test.
 //   npm run bench                 (BENCH_WAYBILLS=n waybills, 1,000 by default; BENCH_VERBOSE=1 adds the
 //                                  browser's own time split; BENCH_PROFILE=file.json writes a CPU profile
-//                                  of the scroll from an unminified build; BENCH_TRACE=file.json a trace)
+//                                  of the scroll from an unminified build; BENCH_TRACE=file.json a trace of it;
+//                                  file-append.json of either holds the appending)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -29,6 +30,7 @@ const MISSED_FRAME_MS = 33
 const MAX_CARDS_DRAWN = 40
 const MAX_ELEMENTS = 3000
 const SCROLL_STEP_PX = 120
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler']
 
 interface Figure {
   name: string
@@ -75,9 +77,20 @@ async function watchTasks(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     window.__tasks = []
     window.__frames = []
+    window.__frames_long = []
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__tasks.push(e.duration)
     }).observe({ type: 'longtask' })
+    // What filled each long frame: its scripts, and where style, layout and paint began.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        window.__frames_long.push({
+          duration: Math.round(e.duration),
+          render: Math.round(e.startTime + e.duration - e.renderStart),
+          layout: Math.round(e.startTime + e.duration - e.styleAndLayoutStart),
+          scripts: e.scripts.map((s) => s.invoker + ' ' + (s.sourceFunctionName || '') + ' ' + Math.round(s.duration) + ' (layout ' + Math.round(s.forcedStyleAndLayoutDuration) + ')'),
+        })
+    }).observe({ type: 'long-animation-frame' })
     let last = performance.now()
     const tick = (t) => {
       window.__frames.push(t - last)
@@ -88,14 +101,30 @@ async function watchTasks(page: Page): Promise<void> {
   })()`)
 }
 
-async function takeTasks(page: Page): Promise<{ tasks: number[]; frames: number[] }> {
+interface LongFrame {
+  duration: number
+  /** From the start of rendering to the frame's end, ms. */
+  render: number
+  /** From the start of style and layout to the frame's end, ms. */
+  layout: number
+  scripts: string[]
+}
+
+async function takeTasks(page: Page): Promise<{ tasks: number[]; frames: number[]; long: LongFrame[] }> {
   return page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[]; __frames: number[] }
-    const out = { tasks: w.__tasks, frames: w.__frames }
+    const w = window as unknown as { __tasks: number[]; __frames: number[]; __frames_long: LongFrame[] }
+    const out = { tasks: w.__tasks, frames: w.__frames, long: w.__frames_long }
     w.__tasks = []
     w.__frames = []
+    w.__frames_long = []
     return out
   })
+}
+
+function showLongFrames(phase: string, frames: LongFrame[]): void {
+  const over = frames.filter((f) => f.duration > LONG_TASK_MS).sort((a, b) => b.duration - a.duration)
+  console.log(`  long frames while ${phase}: ${over.length}`)
+  for (const f of over.slice(0, 8)) console.log(`    ${f.duration} ms (rendering ${f.render}, style and layout ${f.layout}): ${f.scripts.join('; ')}`)
 }
 
 const SCROLLER = '[data-page="pages/order/index"] [data-test="page-scroll"]'
@@ -110,7 +139,7 @@ async function appendAll(page: Page): Promise<number> {
   for (;;) {
     const text = await loadMoreText(page)
     if (text === '没有更多了') return pages
-    const reply = await page.waitForResponse((r) => new URL(r.url()).pathname === '/transport/order/page', { timeout: 30000 })
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/transport/order/page', { timeout: 30000 })
     // Down to the end of what is loaded; the list asks for more on the way.
     await page.evaluate(`new Promise((done) => {
       const el = document.querySelector(${JSON.stringify(SCROLLER)})
@@ -166,7 +195,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] })
   try {
     console.log('building the app ...')
-    const minify = process.env.BENCH_PROFILE ? ['--minify', 'false'] : []
+    const minify = process.env.BENCH_PROFILE || process.env.BENCH_TRACE ? ['--minify', 'false'] : []
     await run(ROOT, join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error', ...minify], {
       VITE_API_ROOT: api,
       VITE_APP_DOWNLOAD: `${api}/download/`,
@@ -205,7 +234,16 @@ async function main(): Promise<void> {
 
     console.log(`appending ${WAYBILLS} waybills page by page ...`)
     await watchTasks(page)
+    const traceAppend = process.env.BENCH_TRACE?.replace(/(\.json)?$/, '-append.json')
+    const profileAppend = process.env.BENCH_PROFILE?.replace(/(\.json)?$/, '-append.json')
+    if (traceAppend) await browser.startTracing(page, { path: traceAppend, categories: TRACE_CATEGORIES })
+    if (profileAppend) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
     const pages = await appendAll(page)
+    if (profileAppend) writeFileSync(profileAppend, JSON.stringify((await cdp.send('Profiler.stop')).profile))
+    if (traceAppend) await browser.stopTracing()
     const append = await takeTasks(page)
     const counted = await page.evaluate((sel) => {
       const box = document.querySelector(sel)
@@ -219,12 +257,14 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
-    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: TRACE_CATEGORIES })
     await scrollThrough(page)
     if (process.env.BENCH_TRACE) await browser.stopTracing()
     const scroll = await takeTasks(page)
     const spent = await cdp.send('Performance.getMetrics')
     if (process.env.BENCH_VERBOSE) {
+      showLongFrames('appending', append.long)
+      showLongFrames('scrolling', scroll.long)
       const of = (m: typeof before, name: string) => m.metrics.find((x) => x.name === name)?.value ?? 0
       for (const name of ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'LayoutCount', 'RecalcStyleCount'])
         console.log(`  ${name}: ${(of(spent, name) - of(before, name)).toFixed(3)}`)

@@ -1,4 +1,4 @@
-// Test-only doors: reset, running the operator's jobs, faults, settings, and reading sent SMS codes.
+// Test-only doors: reset, a long history, running the operator's jobs, faults, settings, and reading sent SMS codes.
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { lastSmsCode } from '../lib/auth'
@@ -7,8 +7,9 @@ import { type Ctx, checked } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
 import { resolveStored, writeStored } from '../lib/files'
 import type { FaultRule, Faults } from '../lib/faults'
+import { addDriverHistory } from '../seed/bulk'
 import type { DictionaryEntry } from '../../src/api/types'
-import { Advance, Dictionary, Fault, FaultClear, Push, Release, Settings, SmsPeek } from '../schemas/testHooks'
+import { Advance, Dictionary, Fault, FaultClear, History, Push, Release, Settings, SmsPeek } from '../schemas/testHooks'
 
 type Out<S extends z.ZodType> = z.output<S>
 
@@ -23,6 +24,12 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx, faults: Faults
   app.post<{ Body: Out<typeof Advance> }>('/__test/advance', checked({ body: Advance }), async (req) => {
     const all = req.body.all === true
     return ok({ ran: await ctx.sim.advance(all) })
+  })
+
+  // Years of trips for the certified driver: lists at a real driver's size.
+  app.post<{ Body: Out<typeof History> }>('/__test/history', checked({ body: History }), async (req) => {
+    await addDriverHistory(ctx, req.body.waybills)
+    return ok(null)
   })
 
   app.get('/__test/jobs', async () => ok(await ctx.sim.pending()))

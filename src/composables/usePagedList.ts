@@ -1,7 +1,7 @@
 // A paged server list that grows as the driver scrolls: the first page replaces the list,
 // each later page joins it, until the list holds `total` records. Every list of the app
 // pages through this one engine.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { Envelope, PageResult } from '@/api/types'
 import { failureText } from '@/utils/failureText'
 
@@ -37,6 +37,11 @@ export interface PagedListOptions<T> {
    * Later pages never block the screen: the row under the list shows them.
    */
   indicator?: { show(): void; hide(): void }
+  /**
+   * The records are never changed in place, only replaced by the next listing: they are kept as the
+   * server sent them, so a list of thousands pays no watching of every field.
+   */
+  raw?: boolean
 }
 
 export interface PagedList<T> {
@@ -69,6 +74,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     firstLoading: false,
   }) as PagedListState<T>
   const ends = opts.ends ?? endsByDefault
+  const keep = (list: T[]): T[] => (opts.raw ? markRaw(list) : list)
   // Each first page starts a new listing: replies of older ones are dropped, so a slow
   // reply of an earlier filter or tab cannot land in the list on screen.
   let generation = 0
@@ -104,7 +110,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       const res = await opts.fetch(1)
       if (gen !== generation) return
       const page = recordsOf(res.data)
-      state.list = page
+      state.list = keep(page)
       state.total = Number(res.data?.total ?? 0) || 0
       state.status = ends(state.list, page, state.total, true) ? 'nomore' : 'loadmore'
       state.failure = ''
@@ -143,7 +149,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       if (gen !== generation) return
       const page = recordsOf(res.data)
       state.pageNum = want
-      state.list = opts.append ? opts.append(state.list, page) : [...state.list, ...page]
+      state.list = keep(opts.append ? opts.append(state.list, page) : [...state.list, ...page])
       if (res.data?.total !== undefined && res.data?.total !== null) state.total = Number(res.data.total) || 0
       state.status = ends(state.list, page, state.total, false) ? 'nomore' : 'loadmore'
       opts.onPage?.(page, false)

@@ -98,6 +98,8 @@ export function useWaybillList(deps: WaybillListDeps) {
   const pages = usePagedList<TransportOrder>({
     fetch: (pageNum) => deps.fetch({ ...listing, pageNum }),
     firstFailure: 'nomore',
+    // A card's step is done by the server and the list asked again: no record changes on the phone.
+    raw: true,
     // Every card opens expanded.
     onPage: (page, first) => {
       if (first) state.openIds = page.map((r) => r.id)

@@ -73,7 +73,7 @@ async function open() {
 }
 
 describe('opening the hall', () => {
-  it('starts on the list with the switch on, loads list and records, and follows the member config', async () => {
+  it('starts on the list with the switch on, loads only the list, and follows the member config', async () => {
     let answer!: (v: FakeAnswer) => void
     p.transport.reply(CONFIG, () => new Promise<FakeAnswer>((r) => (answer = r)))
     const { w } = await open()
@@ -83,7 +83,9 @@ describe('opening the hall', () => {
     expect(w.find('[data-test="listen-switch"]').attributes('aria-checked')).toBe('true')
     expect(w.find('[data-test="listen-switch"]').text()).toBe('听单中')
     expect(p.transport.requestsTo(ALL)).toHaveLength(1)
-    expect(p.transport.requestsTo(RECORDS)).toHaveLength(1)
+    // The records and the map wait for their tab: nothing of theirs competes with the list.
+    expect(p.transport.requestsTo(RECORDS)).toHaveLength(0)
+    expect(w.find('[data-test="pane-map"]').element.children).toHaveLength(0)
 
     answer(ok({ assignOrderState: 0 }))
     await flushPromises()
@@ -114,7 +116,6 @@ describe('opening the hall', () => {
     await flushPromises()
     expect(p.transport.requestsTo('/app/driver/getDriverId/1')).toHaveLength(1)
     expect(p.transport.requestsTo(ALL).map((r) => bodyOf(r).driverId)).toEqual([9])
-    expect(p.transport.requestsTo(RECORDS).map((r) => bodyOf(r).driverId)).toEqual([9])
   })
 })
 
@@ -177,9 +178,11 @@ describe('tabs', () => {
   it('reloads a tab each time it is chosen and shows "筛选" instead of the switch on the map tab', async () => {
     const { w } = await open()
     await w.find('[data-test="hall-tab-3"]').trigger('click')
+    await flushPromises()
     await w.find('[data-test="hall-tab-3"]').trigger('click')
     await flushPromises()
-    expect(p.transport.requestsTo(RECORDS).map((r) => bodyOf(r).pageNum)).toEqual([1, 1, 1])
+    // Built on the first tap, asked again on the second.
+    expect(p.transport.requestsTo(RECORDS).map((r) => bodyOf(r).pageNum)).toEqual([1, 1])
     expect(w.find('[data-test="pane-record"]').isVisible()).toBe(true)
     expect(w.find('[data-test="pane-list"]').isVisible()).toBe(false)
 
