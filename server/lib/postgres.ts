@@ -24,7 +24,7 @@ const types = {
  * each `?` becomes a numbered parameter, so outside input still never enters the text.
  */
 export function dialect(sql: string): string {
-  let out = sql
+  const words = sql
     .replace(/json_extract\((\w+\.)?data, '\$\.([A-Za-z][A-Za-z0-9]*)'\)/g, "($1data ->> '$2')")
     .replace(/ INDEXED BY [a-z_]+/g, '')
     .replace(/\binstr\(/g, 'strpos(')
@@ -34,12 +34,11 @@ export function dialect(sql: string): string {
     .replace(/CAST\(id AS INTEGER\)/g, () => "(CASE WHEN id ~ '^[0-9]{1,18}$' THEN id::bigint ELSE 0 END)")
   let n = 0
   let quoted = false
-  let text = ''
-  for (const ch of out) {
+  let out = ''
+  for (const ch of words) {
     if (ch === "'") quoted = !quoted
-    text += ch === '?' && !quoted ? `$${++n}` : ch
+    out += ch === '?' && !quoted ? `$${++n}` : ch
   }
-  out = text
   return out
 }
 
