@@ -24,5 +24,7 @@ const report = (what: string, total: number) => (done: number) => {
 }
 await addDriverHistory(ctx, waybills, Date.now(), report('运单', waybills))
 await addOpenOrders(ctx, orders, Date.now(), report('货源', orders))
+// Fresh statistics, so the first lists on a big seed are planned for its size, and the position index read alone.
+if (!(ctx.db instanceof SqliteDb)) await ctx.db.run('VACUUM ANALYZE')
 ctx.log.info(`已添加 ${waybills} 条运单、${orders} 条货源到 ${settings.dataDir}，用时 ${Math.round((Date.now() - started) / 1000)} 秒`)
 await app.close()

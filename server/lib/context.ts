@@ -3,7 +3,8 @@ import type { FastifyBaseLogger, FastifyContextConfig, FastifyInstance, FastifyR
 import type { z } from 'zod'
 import type { Db } from './db'
 import { findSession, type Session } from './auth'
-import { Answer, BizError, CODE_LOGIN, JsonData, badParam, ok, okJson } from './envelope'
+import { Answer, BizError, CODE_LOGIN, JsonData, ok, okJson } from './envelope'
+import { readWith } from '../schemas/fields'
 import type { FileLinks } from './fileLinks'
 import type { PushRelay } from './push'
 import type { Driver, Member, Repo, Vehicle } from './records'
@@ -46,11 +47,13 @@ export interface Schemas<B, Q> {
   query?: z.ZodType<Q, unknown>
 }
 
-
 /** A refused field answers as the handler's own refusals do, with the first rule's message. */
 const checkWith: FastifySchemaCompiler<unknown> = ({ schema }) => (data) => {
-  const r = (schema as z.ZodType).safeParse(data)
-  return r.success ? { value: r.data } : { error: badParam(r.error.issues[0]?.message ?? '请求参数错误') }
+  try {
+    return { value: readWith(schema as z.ZodType, data) }
+  } catch (err) {
+    return { error: err as Error }
+  }
 }
 
 export type Method = 'GET' | 'POST'

@@ -90,8 +90,8 @@ export async function spotPage(db: Db, s: SpotSearch, view: CardView): Promise<C
     page AS (SELECT id, open, km, grab_end FROM kept ORDER BY ${order('')} LIMIT ? OFFSET ?)
     SELECT (SELECT COUNT(*) FROM kept) AS total,
       '[' || coalesce((SELECT group_concat(c.${view}, ',' ORDER BY ${order('p.')}) FROM page p JOIN order_cards c ON c.id = p.id), '') || ']' AS json`
-  const page = await db.get<CardPage>(sql, [s.nowAt, ...args, s.limit, s.offset])
-  return page ?? { json: '[]', total: 0 }
+  const page = await db.get<{ json: string; total: number | string }>(sql, [s.nowAt, ...args, s.limit, s.offset])
+  return { json: page?.json ?? '[]', total: Number(page?.total ?? 0) }
 }
 
 const INDEX_RE = /^[a-z_]+$/

@@ -28,6 +28,7 @@ export function dialect(sql: string): string {
     .replace(/json_extract\((\w+\.)?data, '\$\.([A-Za-z][A-Za-z0-9]*)'\)/g, "($1data ->> '$2')")
     .replace(/ INDEXED BY [a-z_]+/g, '')
     .replace(/\binstr\(/g, 'strpos(')
+    .replace(/\bgroup_concat\(/g, 'string_agg(')
     .replace(/CAST\(id AS INTEGER\)/g, () => "(CASE WHEN id ~ '^[0-9]{1,18}$' THEN id::bigint ELSE 0 END)")
   let n = 0
   let quoted = false
@@ -150,7 +151,7 @@ export class PostgresDb implements Db {
   }
 
   async wipe(): Promise<void> {
-    await this.run(`TRUNCATE ${[...TABLES, 'order_spots'].join(', ')} RESTART IDENTITY`)
+    await this.run(`TRUNCATE ${[...TABLES, 'order_spots', 'order_cards'].join(', ')} RESTART IDENTITY`)
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,7 @@
 // PostgreSQL's numbered schema steps: the same tables as the SQLite file, records as jsonb, the lists'
 // expression indexes, and triggers that keep the running totals and the orders' position index.
 import { LIST_INDEXES } from './migrations'
+import { CARDS } from './orderSpots'
 
 const field = (name: string) => `(data ->> '${name}')`
 
@@ -59,7 +60,8 @@ CREATE TABLE order_spots (
   end0 DOUBLE PRECISION NOT NULL, end1 DOUBLE PRECISION NOT NULL,
   lng DOUBLE PRECISION NOT NULL, lat DOUBLE PRECISION NOT NULL, grab_end TEXT NOT NULL
 );
-CREATE INDEX order_spots_place ON order_spots (lat0, lng0);
+-- The box is read from the index alone: a band of latitude, the longitudes checked in the index.
+CREATE INDEX order_spots_place ON order_spots (lat0, lng0) INCLUDE (lat1, lng1, end1, lng, lat, grab_end, id);
 `
 
 // What each list counts by, as the SQLite triggers reckon it: an owner and a group, with a return trip's freight in cents.
@@ -112,5 +114,51 @@ END $$;
 CREATE TRIGGER docs_changed AFTER INSERT OR UPDATE OR DELETE ON docs FOR EACH ROW EXECUTE FUNCTION lmt_docs_changed();
 `
 
+// The fields a list filters by together go together: one driver's waybills carry one plate, so the
+// planner must not take a driver and a plate for two rare things and sort a whole history instead of
+// walking the list's index.
+const STATISTICS = `
+CREATE STATISTICS docs_driver_fields (dependencies, mcv) ON kind, (data ->> 'driverId'), (data ->> 'carNumber'), (data ->> 'status'), (data ->> 'type'), (data ->> 'reviewState') FROM docs;
+CREATE STATISTICS docs_member_fields (dependencies, mcv) ON kind, (data ->> 'memberId'), (data ->> 'accountId') FROM docs;
+ANALYZE docs;
+`
+
+// Each order's list and map cards as JSON text beside it (fields in the order named, absent ones left out), and its
+// open count under its origin province, destination province and loading day per minute of its deadline.
+const card = (fields: readonly string[]) => `json_strip_nulls(json_build_object(${fields.map((f) => `'${f}', NEW.data -> '${f}'`).join(', ')}))::TEXT`
+const ORDER_CARDS = `
+CREATE TABLE order_cards (id BIGINT PRIMARY KEY, list TEXT NOT NULL, map TEXT NOT NULL);
+
+CREATE FUNCTION lmt_facets(sign INTEGER, d JSONB) RETURNS VOID LANGUAGE plpgsql AS $$
+DECLARE
+  f TEXT;
+  m TEXT := coalesce(substr(d ->> 'grabEndTime', 1, 16), '');
+BEGIN
+  FOREACH f IN ARRAY ARRAY['send:' || coalesce(d ->> 'sendProvCode', ''), 'take:' || coalesce(d ->> 'takeProvCode', ''), 'load:' || coalesce(d ->> 'loadDate', '')] LOOP
+    IF sign > 0 THEN
+      INSERT INTO tallies (kind, owner, grp, n, cents) VALUES ('orderFacet', f, m, 1, 0)
+        ON CONFLICT (kind, owner, grp) DO UPDATE SET n = tallies.n + 1;
+    ELSE
+      UPDATE tallies SET n = n - 1 WHERE kind = 'orderFacet' AND owner = f AND grp = m;
+    END IF;
+  END LOOP;
+END $$;
+
+CREATE FUNCTION lmt_order_changed() RETURNS TRIGGER LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP <> 'INSERT' AND OLD.kind = 'platformOrder' THEN
+    DELETE FROM order_cards WHERE id = OLD.rowid;
+    PERFORM lmt_facets(-1, OLD.data);
+  END IF;
+  IF TG_OP <> 'DELETE' AND NEW.kind = 'platformOrder' THEN
+    INSERT INTO order_cards VALUES (NEW.rowid, ${card(CARDS.list)}, ${card(CARDS.map)});
+    PERFORM lmt_facets(1, NEW.data);
+  END IF;
+  RETURN NULL;
+END $$;
+
+CREATE TRIGGER order_changed AFTER INSERT OR UPDATE OR DELETE ON docs FOR EACH ROW EXECUTE FUNCTION lmt_order_changed();
+`
+
 /** Each step runs once per database, in order, in its own transaction. */
-export const PG_STEPS: readonly string[] = [TABLES + LIST_INDEXES.map(listIndex).join('\n') + TRIGGERS]
+export const PG_STEPS: readonly string[] = [TABLES + LIST_INDEXES.map(listIndex).join('\n') + TRIGGERS, STATISTICS, ORDER_CARDS]

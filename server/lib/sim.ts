@@ -73,7 +73,8 @@ export class Simulator {
   /** Claims one job (another process may hold or have run it) and runs it. */
   private runOne(id: number): Promise<RanJob | undefined> {
     return this.db.tx(async () => {
-      const r = await this.db.get<JobRow>(`SELECT id, kind, payload FROM jobs WHERE id = ? ${this.db.dialect === 'postgres' ? 'FOR UPDATE SKIP LOCKED' : ''}`, [id])
+      // Another process holding the job has claimed it: pass it by.
+      const r = await this.db.get<JobRow>('SELECT id, kind, payload FROM jobs WHERE id = ? FOR UPDATE SKIP LOCKED', [id])
       if (!r) return undefined
       // Taken off the agenda whatever happens: a failing job must not run again and again.
       await this.db.run('DELETE FROM jobs WHERE id = ?', [id])

@@ -34,7 +34,8 @@ export class SqliteDb implements Db {
   private statement(sql: string): Database.Statement {
     let s = this.statements.get(sql)
     if (!s) {
-      s = this.raw.prepare(sql)
+      // A transaction holds the one connection, so what it reads is held already: row locks have no word here.
+      s = this.raw.prepare(sql.replace(/ FOR UPDATE( SKIP LOCKED)?/g, ''))
       this.statements.set(sql, s)
     }
     return s

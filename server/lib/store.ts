@@ -154,7 +154,8 @@ export class Collection<T extends Doc> {
   update(id: string, patch: Partial<T>): Promise<T | undefined> {
     // In a transaction, so no other write lands between the read and the write.
     return this.db.tx(async () => {
-      const cur = await this.get(id)
+      const row = await this.db.get<{ data: unknown }>(`SELECT data FROM docs WHERE ${this.scope} AND id = ? FOR UPDATE`, [id])
+      const cur = row ? parse<T>(row.data) : undefined
       if (!cur) return undefined
       return this.put({ ...cur, ...patch, id: cur.id })
     })

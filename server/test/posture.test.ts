@@ -64,6 +64,16 @@ describe('outside demo mode', () => {
   })
 })
 
+describe('the start lines', () => {
+  it('name the PostgreSQL server the records are in, never the password its address carries', () => {
+    const settings = loadSettings({ DATA_DIR: '/tmp/x', DATABASE_URL: 'postgres://fleet:s3cret-pw@db.example.cn:5432/lmt', DATABASE_SCHEMA: 'demo_a' })
+    const banner = bannerLines(settings, 'http://127.0.0.1:8787/', [DRIVER_PHONE, NEW_PHONE]).join('\n')
+    expect(banner).toContain('PostgreSQL db.example.cn:5432/lmt (demo_a)')
+    expect(banner).not.toContain('s3cret-pw')
+    expect(banner).not.toContain('fleet:')
+  })
+})
+
 describe('browser origins', () => {
   it.each([
     ['http://127.0.0.1:5173', true],

@@ -25,7 +25,8 @@ async function pair(): Promise<[TestPlatform, TestPlatform]> {
   return [a, b]
 }
 
-describe.skipIf(!url)(title, () => {
+// Two platforms each start, seed and listen: beside the other test files on one server that takes a while.
+describe.skipIf(!url)(title, { timeout: 30_000 }, () => {
   it('deliver a push sent through one process to a phone listening on the other, and end its stream on a logout there', async () => {
     const [a, b] = await pair()
     const token = await a.login()
@@ -41,11 +42,11 @@ describe.skipIf(!url)(title, () => {
     expect(sent.success).toBe(true)
     // The sender holds no stream of its own; the other process delivers it.
     expect(sent.data.reached).toBe(0)
-    await stream.waitFor((events) => events.some((e) => e.event === 'push' && (e.data as { lineUpId: string }).lineUpId === '7'))
+    await stream.waitFor((events) => events.some((e) => e.event === 'push' && (e.data as { lineUpId: string }).lineUpId === '7'), 10_000)
 
     expect(b.ctx.push.openStreams).toBe(1)
     expect((await a.call('POST', '/logout', { token })).success).toBe(true)
-    const until = Date.now() + 3000
+    const until = Date.now() + 10_000
     while (b.ctx.push.openStreams > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 20))
     expect(b.ctx.push.openStreams).toBe(0)
   })
@@ -66,10 +67,12 @@ describe.skipIf(!url)(title, () => {
   it('run each operator job in exactly one process, both taking their share', async () => {
     const [a, b] = await pair()
     const ran: Array<{ by: string; n: number }> = []
+    const started = new Set<string>()
     for (const [name, p] of [['a', a], ['b', b]] as const) {
       p.ctx.sim.on('probe', async ({ n }) => {
-        // Held a while, so the other process meets the claim and passes it by.
-        await new Promise((r) => setTimeout(r, 15))
+        // Held until the other process is at work too, so each meets the other's claims and passes them by.
+        started.add(name)
+        for (const until = Date.now() + 10_000; started.size < 2 && Date.now() < until; ) await new Promise((r) => setTimeout(r, 5))
         ran.push({ by: name, n: Number(n) })
       })
     }

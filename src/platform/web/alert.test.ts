@@ -1,9 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ALERT_TITLE, createWebAlert, type CallNotice } from './alert'
 
-/** An audio context that, like a browser's, stays suspended until resumed on a tap. */
+/**
+ * An audio context as browsers keep it: suspended until resumed, and a resume only takes once
+ * the driver has touched the page (until then its promise never settles).
+ */
 class StrictAudio {
   static last: StrictAudio | undefined
+  static touched = false
   state: 'suspended' | 'running' = 'suspended'
   readonly currentTime = 0
   readonly destination = {}
@@ -11,8 +15,10 @@ class StrictAudio {
   constructor() {
     StrictAudio.last = this
   }
-  resume = async () => {
+  resume = () => {
+    if (!StrictAudio.touched) return new Promise<void>(() => undefined)
     this.state = 'running'
+    return Promise.resolve()
   }
   createGain = () => ({ gain: { value: 1 }, connect: (to: unknown) => to })
   createOscillator = () => {
@@ -33,6 +39,7 @@ function setup(opts: { visible: boolean; permission: NotificationPermission | 'u
   const shown: CallNotice[] = []
   let permission = opts.permission
   StrictAudio.last = undefined
+  StrictAudio.touched = false
   const alert = createWebAlert({
     isVisible: () => opts.visible,
     vibrate: (p) => log.push(`vibrate ${p.join(',')}`),
@@ -61,9 +68,11 @@ function call(alert: ReturnType<typeof createWebAlert>): void {
 describe('a queue call in the browser', () => {
   it('on screen: vibration, a tone and the words, no notification', async () => {
     const s = setup({ visible: true, permission: 'default', answer: 'granted' })
+    StrictAudio.touched = true
     s.alert.prepare()
     await Promise.resolve()
     call(s.alert)
+    await Promise.resolve()
     expect(s.log).toEqual(['ask', 'vibrate 600,300,600', 'speak A012号已到号'])
     expect(s.tones()).toEqual([880])
     expect(s.shown).toEqual([])
@@ -79,10 +88,16 @@ describe('a queue call in the browser', () => {
     expect(s.log).not.toContain('ask')
   })
 
-  it('a tone without the tap that readies it would be silent, as browsers keep sound asleep', () => {
+  it('after a reload the tone sounds once the driver has touched the page, and never before', async () => {
     const s = setup({ visible: true, permission: 'granted' })
     call(s.alert)
+    await Promise.resolve()
     expect(s.tones()).toEqual([])
+    StrictAudio.touched = true
+    call(s.alert)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(s.tones()).toEqual([880])
   })
 
   it.each([

@@ -31,33 +31,27 @@ export interface WebAlertDeps {
 export function createWebTone(audioCtor: () => AudioContextCtor | undefined = browserAudio) {
   let audio: AudioContext | undefined
   function context(): AudioContext | undefined {
-    const Ctor = audioCtor()
-    if (!Ctor) return undefined
-    audio ??= new Ctor()
+    try {
+      const Ctor = audioCtor()
+      if (Ctor) audio ??= new Ctor()
+    } catch (e) {
+      console.warn('[alert] no sound', e)
+    }
     return audio
   }
   return {
     wake(): void {
-      try {
-        void context()?.resume().catch(() => undefined)
-      } catch (e) {
-        console.warn('[alert] sound not ready', e)
-      }
+      void context()?.resume().catch(() => undefined)
     },
     play(): void {
-      try {
-        const ctx = context()
-        if (!ctx) return
-        const osc = ctx.createOscillator()
-        const gain = ctx.createGain()
-        osc.frequency.value = 880
-        gain.gain.value = 0.2
-        osc.connect(gain).connect(ctx.destination)
-        osc.start()
-        osc.stop(ctx.currentTime + 0.3)
-      } catch (e) {
-        console.warn('[alert] beep failed', e)
-      }
+      const ctx = context()
+      if (!ctx) return
+      // Asleep since a reload: a page the driver has touched may wake it now; one never touched stays silent.
+      const ready = ctx.state === 'running' ? Promise.resolve() : ctx.resume()
+      ready.then(
+        () => beepOn(ctx),
+        (e: unknown) => console.warn('[alert] sound not allowed', e),
+      )
     },
   }
 }
@@ -85,6 +79,20 @@ export function createWebAlert(deps: WebAlertDeps = browserDeps()): AlertService
       }
       deps.speak(text)
     },
+  }
+}
+
+function beepOn(ctx: AudioContext): void {
+  try {
+    const osc = ctx.createOscillator()
+    const gain = ctx.createGain()
+    osc.frequency.value = 880
+    gain.gain.value = 0.2
+    osc.connect(gain).connect(ctx.destination)
+    osc.start()
+    osc.stop(ctx.currentTime + 0.3)
+  } catch (e) {
+    console.warn('[alert] beep failed', e)
   }
 }
 

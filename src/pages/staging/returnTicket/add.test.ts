@@ -156,8 +156,12 @@ describe('saving without a network', () => {
     await save(page.wrapper)
     await vi.waitFor(() => expect(p.toasts).toEqual([KEPT_TEXT]))
     expect(page.routes()).toEqual(['/pages/home/index'])
-    const [item] = await listOutbox('m1')
-    expect(item).toMatchObject({ kind: 'returnTrip', record: '', title: '返程单 华北物流', state: 'waiting' })
+    // The outbox may be trying the record once more; it settles back to waiting while offline.
+    const item = await vi.waitFor(async () => {
+      const [kept] = await listOutbox('m1')
+      expect(kept).toMatchObject({ kind: 'returnTrip', record: '', title: '返程单 华北物流', state: 'waiting' })
+      return kept
+    })
     expect(item.body).toMatchObject({ shipperName: '华北物流', ...SECTIONS })
     expect(item.photos).toHaveLength(1)
     expect(sent(PUT)).toEqual([])
