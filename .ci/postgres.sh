@@ -32,12 +32,12 @@ start_postgres() {
     chown postgres "$PG_TMP"
     as=(runuser -u postgres --)
   fi
+  PG_CTL="$bin/pg_ctl"
+  PG_AS=("${as[@]}")
   "${as[@]}" "$bin/initdb" -D "$PG_TMP/data" -U lmt -A trust --no-sync -E UTF8 >"$PG_TMP/initdb.log" 2>&1 || { cat "$PG_TMP/initdb.log" >&2; return 1; }
   "${as[@]}" "$bin/pg_ctl" -D "$PG_TMP/data" -l "$PG_TMP/server.log" -w \
     -o "-p $port -k $PG_TMP -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300" start >/dev/null ||
     { cat "$PG_TMP/server.log" >&2; return 1; }
-  PG_CTL="$bin/pg_ctl"
-  PG_AS=("${as[@]}")
   export DATABASE_URL="postgres://lmt@127.0.0.1:$port/postgres"
   echo "PostgreSQL running for the tests at $DATABASE_URL"
 }

@@ -67,8 +67,8 @@ export interface FaultOptions {
 export interface Hooks {
   /** Reseeds the platform (all logins end). */
   reset(): Promise<void>
-  /** Adds that many past waybills to the certified driver's truck. */
-  history(waybills: number): Promise<void>
+  /** Adds past waybills to the certified driver's truck and open orders to the hall. */
+  history(counts: { waybills?: number; orders?: number }): Promise<void>
   /** One step of every pending operator job; with all, until none is left. */
   advance(all?: boolean): Promise<Array<{ kind: string; payload: Record<string, unknown> }>>
   latency(path: string, ms: number, opts?: FaultOptions): Promise<void>
@@ -94,7 +94,7 @@ export function createHooks(api: Api = createApi()): Hooks {
   const fault = (rule: Record<string, unknown>) => post('/__test/faults', rule).then(() => undefined)
   return {
     reset: () => post('/__test/reset').then(() => undefined),
-    history: (waybills) => post('/__test/history', { waybills }).then(() => undefined),
+    history: (counts) => post('/__test/history', counts).then(() => undefined),
     advance: async (all = false) => (await post<{ ran: Array<{ kind: string; payload: Record<string, unknown> }> }>('/__test/advance', { all })).ran,
     latency: (path, ms, o = {}) => fault({ path, latencyMs: ms, ...o }),
     fail: (path, status, o = {}) => fault({ path, status, ...o }),

@@ -1,8 +1,9 @@
-// The waybill list at a real driver's size: hundreds of sections loaded, a bounded few drawn, stacked
+// Lists at a real driver's size. The waybill list: hundreds of sections loaded, a bounded few drawn, stacked
 // where they belong while pages join and sections fold, and a slow page that never blocks the screen.
+// The hall's nationwide list: a card far down grabs its own order.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { byTest, createHooks, eventually, flowLifecycle, loadingToast, openApp, pageOf, type OpenApp } from './harness'
+import { byTest, createHooks, eventually, flowLifecycle, loadingToast, openApp, pageOf, see, type OpenApp } from './harness'
 
 flowLifecycle()
 
@@ -80,7 +81,7 @@ async function loadUntil(page: Page, count: number): Promise<void> {
 async function openLong(waybills: number): Promise<OpenApp> {
   const hooks = createHooks()
   await hooks.reset()
-  await hooks.history(waybills)
+  await hooks.history({ waybills })
   const app = await openApp({ path: '/#/pages/order/index', reset: false })
   await byTest(listOf(app.page), 'waybill-card').first().waitFor({ timeout: 15_000 })
   return app
@@ -153,5 +154,44 @@ describe('the waybill list at a real driver\'s size', () => {
     await eventually(async () => expect(await loadMoreText(page)).toBe('上拉加载更多'), 15_000)
     await loadUntil(page, PAGE_SIZE * 2)
     await expectStacked(page)
+  })
+})
+
+describe('the hall\'s nationwide list at a real size', () => {
+  it('draws a bounded few cards of hundreds, and a card far down grabs its own order', async () => {
+    const hooks = createHooks()
+    await hooks.reset()
+    await hooks.history({ orders: 300 })
+    const { page } = await openApp({ path: '/#/pages/order/grabbing/index', reset: false })
+    const hall = pageOf(page, 'pages/order/grabbing/index')
+    const pane = byTest(hall, 'pane-list')
+    const box = byTest(pane, 'list-scroller')
+    await byTest(pane, 'car').first().waitFor({ timeout: 15_000 })
+
+    const lastIndex = () => pane.locator('.windowed-list__row').evaluateAll((rows) => Math.max(...rows.map((r) => Number(r.getAttribute('data-index')))))
+    await eventually(
+      async () => {
+        await box.evaluate((el) => el.scrollBy(0, 800))
+        expect(await lastIndex()).toBeGreaterThanOrEqual(59)
+      },
+      30_000,
+      200,
+    )
+    expect(await byTest(pane, 'car').count()).toBeLessThanOrEqual(25)
+
+    // A card on screen, forty-odd orders down, with its grab button.
+    const target = pane
+      .locator('.windowed-list__row')
+      .filter({ has: page.locator('[data-test="car-grab"]') })
+      .filter({ hasNot: page.locator('[data-test="countdown"]') })
+      .last()
+    expect(Number(await target.getAttribute('data-index'))).toBeGreaterThanOrEqual(40)
+    const route = `${await target.locator('[data-test="car-start"]').innerText()}→${await target.locator('[data-test="car-end"]').innerText()}`
+    await target.locator('[data-test="car-grab"]').click()
+    await see(page, '抢单成功')
+
+    const matching = byTest(byTest(hall, 'pane-record'), 'car').first()
+    await matching.waitFor({ timeout: 15_000 })
+    expect(`${await matching.locator('[data-test="car-start"]').innerText()}→${await matching.locator('[data-test="car-end"]').innerText()}`).toBe(route)
   })
 })

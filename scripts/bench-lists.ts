@@ -88,7 +88,7 @@ async function watchTasks(page: Page): Promise<void> {
           duration: Math.round(e.duration),
           render: Math.round(e.startTime + e.duration - e.renderStart),
           layout: Math.round(e.startTime + e.duration - e.styleAndLayoutStart),
-          scripts: e.scripts.map((s) => s.invoker + ' ' + (s.sourceFunctionName || '') + ' ' + Math.round(s.duration) + ' (layout ' + Math.round(s.forcedStyleAndLayoutDuration) + ')'),
+          scripts: e.scripts.map((s) => s.invoker + ' ' + (s.sourceFunctionName || '') + ' ' + (s.sourceURL || '').split('/').pop() + ' ' + Math.round(s.duration) + ' (layout ' + Math.round(s.forcedStyleAndLayoutDuration) + ')'),
         })
     }).observe({ type: 'long-animation-frame' })
     let last = performance.now()

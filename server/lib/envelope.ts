@@ -38,10 +38,19 @@ export class Answer<T> {
   ) {}
 }
 
+/** JSON text as the store hands it: a string, or its UTF-8 bytes (a long page, kept off the script heap). */
+export type JsonText = string | Buffer
+
+/** JSON texts joined into one; bytes when any part is bytes. */
+export function joinJson(...parts: JsonText[]): JsonText {
+  return parts.some((p) => Buffer.isBuffer(p)) ? Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : p))) : parts.join('')
+}
+
 /** Data the store already wrote as JSON (a long page read straight from SQL): it goes out as it is. */
 export class JsonData {
-  constructor(readonly json: string) {}
+  constructor(readonly json: JsonText) {}
 }
 
 /** The success envelope around data that is JSON text already. */
-export const okJson = (data: JsonData, message = '操作成功') => `{"code":${JSON.stringify(CODE_OK)},"success":true,"message":${JSON.stringify(message)},"data":${data.json}}`
+export const okJson = (data: JsonData, message = '操作成功') =>
+  joinJson(`{"code":${JSON.stringify(CODE_OK)},"success":true,"message":${JSON.stringify(message)},"data":`, data.json, '}')

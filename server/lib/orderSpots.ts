@@ -1,5 +1,6 @@
 // Pages of open orders as SQLite builds them: the spatial search, the deadline lists, and the cards kept beside each order.
 import type { Db } from './db'
+import type { JsonText } from './envelope'
 import type { Where } from './store'
 import { at } from './sqlFields'
 
@@ -31,7 +32,7 @@ export interface SpotSearch {
 
 /** The page as JSON text (the fields named, absent ones left out), and how many orders match. */
 export interface CardPage {
-  json: string
+  json: JsonText
   total: number
 }
 
@@ -89,19 +90,19 @@ export async function spotPage(db: Db, s: SpotSearch, view: CardView): Promise<C
     ), kept AS MATERIALIZED (SELECT * FROM hit ${inRange}),
     page AS (SELECT id, open, km, grab_end FROM kept ORDER BY ${order('')} LIMIT ? OFFSET ?)
     SELECT (SELECT COUNT(*) FROM kept) AS total,
-      '[' || coalesce((SELECT group_concat(c.${view}, ',' ORDER BY ${order('p.')}) FROM page p JOIN order_cards c ON c.id = p.id), '') || ']' AS json`
-  const page = await db.get<{ json: string; total: number | string }>(sql, [s.nowAt, ...args, s.limit, s.offset])
+      CAST('[' || coalesce((SELECT group_concat(c.${view}, ',' ORDER BY ${order('p.')}) FROM page p JOIN order_cards c ON c.id = p.id), '') || ']' AS BLOB) AS json`
+  const page = await db.get<{ json: JsonText; total: number | string }>(sql, [s.nowAt, ...args, s.limit, s.offset])
   return { json: page?.json ?? '[]', total: Number(page?.total ?? 0) }
 }
 
 const INDEX_RE = /^[a-z_]+$/
 
 /** A page of orders by deadline through the index the condition names, as the cards of the view: how many, and their JSON. */
-export async function cardsByDeadline(db: Db, w: Where, view: CardView, limit: number, offset: number): Promise<{ n: number; json: string }> {
+export async function cardsByDeadline(db: Db, w: Where, view: CardView, limit: number, offset: number): Promise<{ n: number; json: JsonText }> {
   if (!w.via || !INDEX_RE.test(w.via)) throw new Error(`bad index ${w.via}`)
   const end = at('grabEndTime')
-  const row = await db.get<{ n: number | string; json: string }>(
-    `SELECT COUNT(*) AS n, '[' || coalesce(group_concat(c.${view}, ',' ORDER BY p.e, p.id), '') || ']' AS json
+  const row = await db.get<{ n: number | string; json: JsonText }>(
+    `SELECT COUNT(*) AS n, CAST('[' || coalesce(group_concat(c.${view}, ',' ORDER BY p.e, p.id), '') || ']' AS BLOB) AS json
      FROM (SELECT rowid AS id, ${end} AS e FROM docs INDEXED BY ${w.via} WHERE kind = 'platformOrder' AND ${w.sql.join(' AND ')} ORDER BY ${end}, rowid LIMIT ? OFFSET ?) p
      JOIN order_cards c ON c.id = p.id`,
     [...w.args, limit, offset],

@@ -24,20 +24,21 @@ const types = {
  * each `?` becomes a numbered parameter, so outside input still never enters the text.
  */
 export function dialect(sql: string): string {
-  let out = sql
+  const words = sql
     .replace(/json_extract\((\w+\.)?data, '\$\.([A-Za-z][A-Za-z0-9]*)'\)/g, "($1data ->> '$2')")
     .replace(/ (INDEXED BY [a-z_]+|NOT INDEXED)/g, '')
     .replace(/\binstr\(/g, 'strpos(')
     .replace(/\bgroup_concat\(/g, 'string_agg(')
+    // A long page comes back as bytes from SQLite; PostgreSQL's text serves as well.
+    .replace(/ AS BLOB\)/g, ' AS TEXT)')
     .replace(/CAST\(id AS INTEGER\)/g, () => "(CASE WHEN id ~ '^[0-9]{1,18}$' THEN id::bigint ELSE 0 END)")
   let n = 0
   let quoted = false
-  let text = ''
-  for (const ch of out) {
+  let out = ''
+  for (const ch of words) {
     if (ch === "'") quoted = !quoted
-    text += ch === '?' && !quoted ? `$${++n}` : ch
+    out += ch === '?' && !quoted ? `$${++n}` : ch
   }
-  out = text
   return out
 }
 

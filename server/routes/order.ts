@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { GrabRecord, PlatformOrder } from '../../src/api/types'
 import { type Ctx, ownDriver, pathRoute, route, vehicleOfDriver } from '../lib/context'
 import type { z } from 'zod'
-import { BizError, JsonData, badParam, notFound } from '../lib/envelope'
+import { BizError, JsonData, type JsonText, badParam, joinJson, notFound } from '../lib/envelope'
 import { distanceKm, sixDigits } from '../lib/geo'
 import { type Area, type CardView, LIST_FIELDS, type CardPage, cardsByDeadline, spotPage } from '../lib/orderSpots'
 import { ALL_ORDERS, type Facet, closingAfter } from '../lib/orderCounts'
@@ -78,11 +78,11 @@ async function search(ctx: Ctx, b: Search, nearby: boolean, offset: number, limi
   return { json: joinArrays(first.json, rest.json), total }
 }
 
-/** Two JSON arrays as one. */
-const joinArrays = (a: string, b: string) => (a === '[]' ? b : b === '[]' ? a : `${a.slice(0, -1)},${b.slice(1)}`)
+/** Two JSON arrays as one ("[]" is two characters either way). */
+const joinArrays = (a: JsonText, b: JsonText) => (a.length === 2 ? b : b.length === 2 ? a : joinJson(a.slice(0, -1), ',', b.slice(1)))
 
 /** The reply of a search: a page read as JSON by SQLite goes out as it is. */
-const answer = (found: CardPage) => new JsonData(`{"records":${found.json},"total":${found.total}}`)
+const answer = (found: CardPage) => new JsonData(joinJson('{"records":', found.json, `,"total":${found.total}}`))
 
 /** The running totals a search's filters can be counted by: none at all, one province, or the loading days alone. */
 function facetOf(codes: Record<string, string>, [from, to]: [string | undefined, string | undefined]): Facet | undefined {

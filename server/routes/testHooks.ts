@@ -7,7 +7,7 @@ import { type Ctx, checked } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
 import { resolveStored, writeStored } from '../lib/files'
 import type { FaultRule, Faults } from '../lib/faults'
-import { addDriverHistory } from '../seed/bulk'
+import { addDriverHistory, addOpenOrders } from '../seed/bulk'
 import type { DictionaryEntry } from '../../src/api/types'
 import { Advance, Dictionary, Fault, FaultClear, History, Push, Release, Settings, SmsPeek } from '../schemas/testHooks'
 
@@ -26,9 +26,10 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx, faults: Faults
     return ok({ ran: await ctx.sim.advance(all) })
   })
 
-  // Years of trips for the certified driver: lists at a real driver's size.
+  // Years of trips for the certified driver and a hall of open orders: lists at a real driver's size.
   app.post<{ Body: Out<typeof History> }>('/__test/history', checked({ body: History }), async (req) => {
-    await addDriverHistory(ctx, req.body.waybills)
+    if (req.body.waybills) await addDriverHistory(ctx, req.body.waybills)
+    if (req.body.orders) await addOpenOrders(ctx, req.body.orders)
     return ok(null)
   })
 

@@ -1,9 +1,12 @@
 // What the test hooks accept (they exist only with DEMO_TEST_HOOKS).
-import { anyList, anyObject, body, given, looseBody, nested, num, optOneOf, query, reqNum, reqText, text } from './fields'
+import { anyList, anyObject, body, given, looseBody, nested, num, optOneOf, query, reqText, text } from './fields'
 
 export const Advance = body({ all: given() })
 
-export const History = body({ waybills: reqNum('运单数', { integer: true, min: 1, max: 5000 }) })
+export const History = body({
+  waybills: num('运单数', { integer: true, min: 0, max: 5000 }),
+  orders: num('货源数', { integer: true, min: 0, max: 5000 }),
+})
 
 export const Fault = body({
   path: reqText('路径', { max: 200 }),
