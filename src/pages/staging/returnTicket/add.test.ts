@@ -53,6 +53,16 @@ function fillDraft(record: ReturnTripRecord) {
   const lineUp = useLineUpStore()
   for (const [k, v] of Object.entries(record)) lineUp.setReturnTickForm(k as keyof ReturnTripRecord, v)
 }
+/** Opens the form on the queue's sections, names the shipper, adds one voucher and taps 保存. */
+async function saveFilled() {
+  const page = await mountPage(AddTrip)
+  fillDraft(SECTIONS)
+  await page.show()
+  await input(page.wrapper, 'shipperName').setValue('华北物流')
+  await addPhotos(page.wrapper, 'a')
+  await save(page.wrapper)
+  return page
+}
 const sent = (path: string) => p.transport.requestsTo(path).map((r) => r.data as ReturnTripRecord)
 
 beforeEach(() => {
@@ -127,12 +137,7 @@ describe('saving a new trip', () => {
 
   it('a failed save keeps the form and lets "保存" be used again', async () => {
     p.transport.replyOnce(PUT, refuse('保存失败'))
-    const page = await mountPage(AddTrip)
-    fillDraft(SECTIONS)
-    await page.show()
-    await input(page.wrapper, 'shipperName').setValue('华北物流')
-    await addPhotos(page.wrapper, 'a')
-    await save(page.wrapper)
+    const page = await saveFilled()
     expect(p.toasts).toEqual(['保存失败'])
     expect(page.wrapper.get('[data-test=save]').attributes('disabled')).toBeUndefined()
     expect(page.routes()).toHaveLength(1)
@@ -148,12 +153,7 @@ describe('saving without a network', () => {
 
   it('keeps the trip with its voucher taken offline, says so and closes; nothing is sent', async () => {
     offline()
-    const page = await mountPage(AddTrip)
-    fillDraft(SECTIONS)
-    await page.show()
-    await input(page.wrapper, 'shipperName').setValue('华北物流')
-    await addPhotos(page.wrapper, 'a')
-    await save(page.wrapper)
+    const page = await saveFilled()
     await vi.waitFor(() => expect(p.toasts).toEqual([KEPT_TEXT]))
     expect(page.routes()).toEqual(['/pages/home/index'])
     // The outbox may be trying the record once more; it settles back to waiting while offline.
@@ -169,12 +169,7 @@ describe('saving without a network', () => {
 
   it('a kept trip opened from the outbox shows its values and waiting voucher, and saving again replaces it', async () => {
     offline()
-    const first = await mountPage(AddTrip)
-    fillDraft(SECTIONS)
-    await first.show()
-    await input(first.wrapper, 'shipperName').setValue('华北物流')
-    await addPhotos(first.wrapper, 'a')
-    await save(first.wrapper)
+    await saveFilled()
     const [kept] = await vi.waitFor(async () => {
       const items = await listOutbox('m1')
       expect(items).toHaveLength(1)
